@@ -1,0 +1,55 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../server/app';
+import type { ScriptedReply, LoggedRequest } from '../server/controls';
+import type { ServerContext } from '../server/context';
+
+export interface Backend {
+  url: string;
+  ctx: ServerContext;
+  /** Queues replies that replace the next real answers of one path (e.g. "/sso/api/..."). */
+  script(path: string, replies: ScriptedReply[]): void;
+  log(): LoggedRequest[];
+}
+
+// Each worker runs its own fake backend serving the e2e build, so scripted
+// replies of one test never reach another worker's test.
+export const test = base.extend<{ resetBackend: void }, { backend: Backend }>({
+  backend: [
+    async ({}, use) => {
+      const { app, ctx } = await buildServer({
+        staticDir: 'dist-e2e',
+        testControls: true,
+        tokenLifetimeSeconds: Number(process.env.E2E_TOKEN_LIFETIME ?? 7200),
+      });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as AddressInfo;
+      await use({
+        url: `http://127.0.0.1:${port}`,
+        ctx,
+        script: (path, replies) => ctx.controls.script(path, replies),
+        log: () => ctx.controls.log,
+      });
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url);
+  },
+  resetBackend: [
+    async ({ backend }, use) => {
+      backend.ctx.controls.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens a test-only harness case (src/testing/harness/cases/NAME.tsx). */
+export async function openHarness(page: Page, name: string) {
+  await page.goto(`/harness.html#${name}`);
+  await page.waitForSelector('body[data-harness-ready="1"]');
+}

@@ -1,0 +1,33 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Controls } from './controls';
+import type { Envelope } from './envelope';
+
+export interface ServerOptions {
+  /** Built app to serve; none serves only the backend. */
+  staticDir?: string;
+  /** Enables the /__test endpoints. Never set by `npm start`. */
+  testControls?: boolean;
+  /** Lifetime of an access token in seconds before calls answer status 10. */
+  tokenLifetimeSeconds?: number;
+  /** Prints start-up facts (demo account, SMS code). */
+  verbose?: boolean;
+}
+
+export interface ServerContext {
+  options: Required<Omit<ServerOptions, 'staticDir'>> & { staticDir?: string };
+  controls: Controls;
+}
+
+/** A family handler answers an envelope, or a text for the text-reply calls. */
+export type Handler = (
+  body: Record<string, unknown>,
+  req: FastifyRequest,
+  ctx: ServerContext,
+  reply: FastifyReply,
+) => Envelope | string | Promise<Envelope | string>;
+
+export interface Family {
+  /** Same-origin prefix of the family's host, e.g. "/sso". */
+  prefix: string;
+  routes: Record<string, Handler>;
+}

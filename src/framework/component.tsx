@@ -1,0 +1,85 @@
+import { createElement, type ReactNode } from 'react';
+import type { Action, Dispatch } from './action';
+import { runEffect } from './store';
+import type {
+  ComponentDef,
+  Connector,
+  Dependent,
+  EffectContext,
+  ViewContext,
+} from './types';
+
+/** Binds a component to a slice of its parent's state. */
+export function connect<PS, CS>(def: ComponentDef<CS>, connector: Connector<PS, CS>): Dependent<PS> {
+  const children = Object.entries(def.dependencies ?? {});
+  const childList = children.map(([, d]) => d);
+
+  const childCtx = (ctx: EffectContext<PS>): EffectContext<CS> => ({
+    ...ctx,
+    getState: () => connector.get(ctx.getState()),
+  });
+
+  const dependent: Dependent<PS> = {
+    handles(type) {
+      let effect = !!def.effect?.[type];
+      let reducer = !!def.reducer?.[type];
+      for (const c of childList) {
+        const h = c.handles(type);
+        effect ||= h.effect;
+        reducer ||= h.reducer;
+      }
+      return { effect, reducer };
+    },
+    runEffects(action: Action, ctx: EffectContext<PS>) {
+      let handled = false;
+      const own = def.effect?.[action.type];
+      const cctx = childCtx(ctx);
+      if (own) {
+        handled = true;
+        runEffect(() => own(action, cctx));
+      }
+      for (const c of childList) if (c.runEffects(action, cctx)) handled = true;
+      return handled;
+    },
+    reduce(parent: PS, action: Action) {
+      const before = connector.get(parent);
+      let next = before;
+      const own = def.reducer?.[action.type];
+      if (own) next = own(next, action);
+      for (const c of childList) if (c.handles(action.type).reducer) next = c.reduce(next, action);
+      return next === before ? parent : connector.set(parent, next);
+    },
+    render(parent: PS, dispatch: Dispatch, ctx: ViewContext<PS>) {
+      return createElement(ComponentView<PS, CS>, { def, connector, parent, dispatch, ctx });
+    },
+  };
+  return dependent;
+}
+
+// Rendered as its own React component so that view builders may use hooks.
+function ComponentView<PS, CS>(props: {
+  def: ComponentDef<CS>;
+  connector: Connector<PS, CS>;
+  parent: PS;
+  dispatch: Dispatch;
+  ctx: ViewContext<PS>;
+}): ReactNode {
+  const { def, connector, parent, dispatch, ctx } = props;
+  const slice = connector.get(parent);
+  const deps = def.dependencies ?? {};
+  const viewCtx: ViewContext<CS> = {
+    bag: ctx.bag,
+    entry: ctx.entry,
+    broadcast: ctx.broadcast,
+    getState: () => connector.get(ctx.getState()),
+    buildComponent: (name) => {
+      const d = deps[name];
+      if (!d) {
+        console.debug('no component named', name);
+        return null;
+      }
+      return d.render(slice, dispatch, viewCtx);
+    },
+  };
+  return def.view(slice, dispatch, viewCtx);
+}

@@ -1,0 +1,4 @@
+/** The calls of this backend family; each starts at once and answers a once-stream. */
+export class StudentApi {
+  constructor(readonly baseUrl: string) {}
+}

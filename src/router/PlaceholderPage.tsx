@@ -1,0 +1,15 @@
+import { useEntry } from './entry';
+
+/** Stands in for a page that is not built yet: its route name and a way back. */
+export default function PlaceholderPage({ routeName }: { routeName: string; args?: unknown }) {
+  const entry = useEntry();
+  return (
+    <div className="placeholder-page" data-testid="placeholder-page">
+      <h1 className="placeholder-title">{routeName}</h1>
+      <p>该页面正在建设中</p>
+      <button type="button" className="placeholder-back" onClick={() => entry?.close()}>
+        返回
+      </button>
+    </div>
+  );
+}

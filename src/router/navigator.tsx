@@ -1,0 +1,381 @@
+import {
+  createElement,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { CancelBag } from '../framework/cancelBag';
+import { EntryContext, type BackHandler, type EntryHandle } from './entry';
+
+export type EntryKind = 'page' | 'named' | 'slideTop' | 'dialog' | 'drawer';
+export type Transition = 'right' | 'bottom' | 'fade' | 'none';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EntryContent = string | ComponentType<any>;
+
+export interface EntrySpec {
+  kind: EntryKind;
+  /** A route name (built through the route table) or a plain view. */
+  content: EntryContent;
+  /** The route's argument map, or the plain view's props. */
+  args?: Record<string, unknown>;
+  /** Pages and named routes cover what lies below; dialogs, drawers and slide-top sheets do not. */
+  opaque?: boolean;
+  /** For a drawer: the entry id of the page that owns it. */
+  owner?: number;
+}
+
+export interface StackEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly content: EntryContent;
+  readonly args: Record<string, unknown> | undefined;
+  readonly opaque: boolean;
+  readonly transition: Transition;
+  readonly owner: number | undefined;
+  readonly element: ReactNode;
+  readonly handle: EntryHandle;
+  readonly bag: CancelBag;
+  resolve: (result: unknown) => void;
+  disposed: boolean;
+  backHandlers: BackHandler[];
+}
+
+/** Builds the page of a route name; null when the name or its arguments are refused. */
+export type RouteBuilder = (name: string, args: Record<string, unknown> | undefined) => ReactNode | null;
+
+interface Snapshot {
+  entries: readonly StackEntry[];
+  leaving: readonly StackEntry[];
+}
+
+const EXIT_MS = 300;
+
+function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+const defaultOpaque = (kind: EntryKind) => kind === 'page' || kind === 'named';
+const defaultTransition = (kind: EntryKind): Transition =>
+  kind === 'page' || kind === 'named' ? 'right' : kind === 'slideTop' ? 'bottom' : kind === 'dialog' ? 'fade' : 'none';
+
+/**
+ * The app's one stack of pages, dialogs and drawers. Changes are synchronous;
+ * an entry is disposed (its bag cancelled) the moment it leaves the stack, and
+ * its exit animation plays on a detached copy.
+ */
+export class AppNavigator {
+  private entries: StackEntry[] = [];
+  private leaving: StackEntry[] = [];
+  private snapshot: Snapshot = { entries: [], leaving: [] };
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  private routeBuilder: RouteBuilder = () => null;
+  /** Called when back reaches the root entry and nothing handled it. */
+  onLeaveApp: (() => void) | null = null;
+
+  setRouteBuilder(builder: RouteBuilder) {
+    this.routeBuilder = builder;
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): Snapshot => this.snapshot;
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  private notify() {
+    this.snapshot = { entries: [...this.entries], leaving: [...this.leaving] };
+    this.listeners.forEach((l) => l());
+  }
+
+  private build(spec: EntrySpec, resolve: (r: unknown) => void): StackEntry | null {
+    let element: ReactNode;
+    if (typeof spec.content === 'string') {
+      element = this.routeBuilder(spec.content, spec.args);
+      if (element === null || element === undefined) {
+        console.debug(`route "${spec.content}" not pushed: unknown name or missing arguments`);
+        return null;
+      }
+    } else {
+      element = createElement(spec.content, spec.args ?? {});
+    }
+    const id = this.nextId++;
+    const bag = new CancelBag();
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const nav = this;
+    const entry: StackEntry = {
+      id,
+      kind: spec.kind,
+      content: spec.content,
+      args: spec.args,
+      opaque: spec.opaque ?? defaultOpaque(spec.kind),
+      transition: defaultTransition(spec.kind),
+      owner: spec.owner,
+      element,
+      bag,
+      resolve,
+      disposed: false,
+      backHandlers: [],
+      handle: {
+        id,
+        kind: spec.kind,
+        bag,
+        get disposed() {
+          return entry.disposed;
+        },
+        isTop: () => nav.top === entry,
+        isDrawerOpen: () => nav.entries.some((e) => e.kind === 'drawer' && e.owner === id),
+        close: (result?: unknown) => nav.remove(id, result),
+        addBackHandler: (handler: BackHandler) => {
+          entry.backHandlers.push(handler);
+          return () => {
+            const i = entry.backHandlers.lastIndexOf(handler);
+            if (i >= 0) entry.backHandlers.splice(i, 1);
+          };
+        },
+      },
+    };
+    return entry;
+  }
+
+  /** Adds an entry on top; resolves with its pop result, or nothing when removed otherwise. */
+  push<R = unknown>(spec: EntrySpec): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry = this.build(spec, resolve as (r: unknown) => void);
+      if (!entry) {
+        resolve(undefined);
+        return;
+      }
+      this.entries.push(entry);
+      this.notify();
+    });
+  }
+
+  private dispose(entry: StackEntry, result: unknown, animate: boolean) {
+    entry.disposed = true;
+    entry.bag.cancelAll();
+    entry.resolve(result);
+    if (animate && entry.transition !== 'none' && !prefersReducedMotion()) {
+      this.leaving.push(entry);
+      setTimeout(() => {
+        this.leaving = this.leaving.filter((e) => e !== entry);
+        this.notify();
+      }, EXIT_MS);
+    }
+  }
+
+  /** Removes the top entry (a dialog or drawer counts) with a result. */
+  pop(result?: unknown) {
+    const entry = this.entries.pop();
+    if (!entry) return;
+    this.dispose(entry, result, true);
+    this.notify();
+  }
+
+  /** Removes that entry if it is still on the stack. */
+  remove(id: number, result?: unknown) {
+    const i = this.entries.findIndex((e) => e.id === id);
+    if (i < 0) return;
+    const entry = this.entries[i];
+    // Drawers of a removed page go with it.
+    const owned = this.entries.filter((e) => e.owner === id);
+    const onTop = this.entries.slice(i + 1).every((e) => e.owner === id);
+    this.entries = this.entries.filter((e) => e !== entry && e.owner !== id);
+    this.dispose(entry, result, onTop);
+    owned.forEach((e) => this.dispose(e, undefined, false));
+    this.notify();
+  }
+
+  /** Replaces the top entry; the old entry's promise resolves with nothing. */
+  replace(spec: EntrySpec) {
+    return new Promise<unknown>((resolve) => {
+      const entry = this.build(spec, resolve);
+      if (!entry) {
+        resolve(undefined);
+        return;
+      }
+      const old = this.entries.pop();
+      if (old) this.dispose(old, undefined, false);
+      this.entries.push(entry);
+      this.notify();
+    });
+  }
+
+  /** Removes every entry, dialogs and drawers included, then pushes spec. */
+  resetTo(spec: EntrySpec) {
+    return new Promise<unknown>((resolve) => {
+      const entry = this.build(spec, resolve);
+      if (!entry) {
+        resolve(undefined);
+        return;
+      }
+      const old = this.entries;
+      this.entries = [];
+      for (let i = old.length - 1; i >= 0; i--) this.dispose(old[i], undefined, false);
+      this.entries.push(entry);
+      this.notify();
+    });
+  }
+
+  /**
+   * The system back: the top entry's newest back handler decides; without
+   * one the top entry is popped. Returns false when the back reached the
+   * root entry unhandled (the app is to be left).
+   */
+  back(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    const handler = top.backHandlers[top.backHandlers.length - 1];
+    if (handler) {
+      const handled = handler();
+      if (handled === true) return true;
+      if (this.top !== top) return true; // the handler closed it itself
+    }
+    if (this.entries.length <= 1) return false;
+    this.pop();
+    return true;
+  }
+
+  /** For tests: empties the stack without resolving anything. */
+  resetForTests() {
+    this.entries.forEach((e) => {
+      e.disposed = true;
+      e.bag.cancelAll();
+    });
+    this.entries = [];
+    this.leaving = [];
+    this.notify();
+  }
+}
+
+/** The app's navigator; code without a view (the token interceptor) uses it. */
+export const appNavigator = new AppNavigator();
+
+let historyInstalled = false;
+
+/**
+ * Browser back and Escape act as the system back key. The address never
+ * changes: one guard history entry catches the browser's back.
+ */
+export function installSystemBack(nav: AppNavigator = appNavigator): () => void {
+  if (historyInstalled) return () => undefined;
+  historyInstalled = true;
+  const guard = { tarvelGuard: true };
+  history.replaceState({ tarvelBase: true }, '');
+  history.pushState(guard, '');
+  let leaving = false;
+  const onPopState = () => {
+    if (leaving) return;
+    const stays = nav.back();
+    if (stays) {
+      history.pushState(guard, '');
+    } else {
+      leaving = true;
+      nav.onLeaveApp?.();
+      history.back();
+    }
+  };
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.isComposing || e.keyCode === 229) return;
+    // A key cannot leave the tab: at the root, Escape does nothing.
+    if (nav.stack.length <= 1 && !nav.top?.backHandlers.length) return;
+    nav.back();
+  };
+  window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKey);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKey);
+    historyInstalled = false;
+  };
+}
+
+export function useNavigatorSnapshot(nav: AppNavigator = appNavigator) {
+  return useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+}
+
+function EntryLayer(props: {
+  entry: StackEntry;
+  hidden: boolean;
+  inert: boolean;
+  leaving: boolean;
+  depth: number;
+}) {
+  const { entry, hidden, inert, leaving, depth } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  // React 18 does not know `inert`; set the attribute itself.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (inert || leaving) el.setAttribute('inert', '');
+    else el.removeAttribute('inert');
+  }, [inert, leaving]);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const done = () => el.classList.remove('nav-enter');
+    el.addEventListener('animationend', done);
+    return () => el.removeEventListener('animationend', done);
+  }, []);
+  const className = [
+    'nav-entry',
+    `nav-kind-${entry.kind}`,
+    `nav-t-${entry.transition}`,
+    leaving ? 'nav-leave' : 'nav-enter',
+  ].join(' ');
+  return (
+    <div
+      ref={ref}
+      className={className}
+      data-entry-id={entry.id}
+      data-entry-kind={entry.kind}
+      data-route={typeof entry.content === 'string' ? entry.content : undefined}
+      aria-hidden={hidden || undefined}
+      style={{ visibility: hidden ? 'hidden' : undefined, zIndex: depth + 1 }}
+    >
+      <EntryContext.Provider value={entry.handle}>{entry.element}</EntryContext.Provider>
+    </div>
+  );
+}
+
+/** Renders every entry in stack order; covered entries stay mounted. */
+export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  const { entries, leaving } = useNavigatorSnapshot(navigator);
+  let firstOpaque = 0;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].opaque) {
+      firstOpaque = i;
+      break;
+    }
+  }
+  const topIndex = entries.length - 1;
+  return (
+    <div className="nav-root">
+      {entries.map((e, i) => (
+        <EntryLayer key={e.id} entry={e} hidden={i < firstOpaque} inert={i !== topIndex} leaving={false} depth={i} />
+      ))}
+      {leaving.map((e) => (
+        <EntryLayer key={e.id} entry={e} hidden={false} inert leaving depth={entries.length + 1} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,206 @@
+/** Decoding of every route's argument map into typed arguments with their defaults. */
+
+export type ArgMap = Record<string, unknown>;
+
+const bool = (v: unknown, fallback = false) => (typeof v === 'boolean' ? v : fallback);
+const text = (v: unknown, fallback = ''): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? fallback : String(v);
+const int = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
+const list = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+export interface ExamReportArgs {
+  isHomework: boolean;
+  isOnline: boolean;
+  schoolId: unknown;
+  studentId: unknown;
+  taskId: unknown;
+  taskName: string;
+  viewAnalysisType: number | undefined;
+  examNo: string;
+  examName: string;
+}
+
+export interface HomeworkReportArgs {
+  isOnline: boolean;
+  schoolId: unknown;
+  studentId: unknown;
+  taskId: unknown;
+  taskName: string;
+  viewAnalysisType: number | undefined;
+  examNo: string;
+}
+
+export interface SchoolworkReportArgs {
+  schoolId: unknown;
+  studentId: unknown;
+  taskId: string;
+  taskName: string;
+  subjectId: number | undefined;
+}
+
+export interface RouteArgTypes {
+  launch: Record<string, never>;
+  main: Record<string, never>;
+  examReport: ExamReportArgs;
+  homeworkReport: HomeworkReportArgs;
+  schoolworkReport: SchoolworkReportArgs;
+  shareExamReport: { titleName: string; globalKeyList: unknown[] };
+  login: Record<string, never>;
+  test: { taskInfoId: string; usedTime: number };
+  examTest: { taskInfoId: string };
+  analysis: { taskInfoId: string };
+  setting: Record<string, never>;
+  modifyPhone: Record<string, never>;
+  modifyPassword: { isFindBack: boolean; phone: string };
+  groupMember: { title: string; groupId: number | undefined; isTeacher: boolean; memberList: unknown[] };
+  joinedGroup: Record<string, never>;
+  weekHomework: { independent: boolean };
+  monthExam: { independent: boolean };
+  courseSearch: Record<string, never>;
+  courseEvaluation: { courseId: number | undefined };
+  previewPhoto: { taskId: string; position: number; photoKeys: string[] };
+  courseSchedule: Record<string, never>;
+  webLiveClass: { course: unknown; action: string; url: string };
+  aboutApplication: Record<string, never>;
+  webView: { title: string; url: string };
+  graffiti: { isLandscape: boolean };
+  exerciseGraffiti: { exerciseEditor: unknown; isLandscape: boolean };
+  riskWarning: Record<string, never>;
+  destroyAccount: Record<string, never>;
+}
+
+export type RouteName = keyof RouteArgTypes;
+
+type Parser<N extends RouteName> = (m: ArgMap) => RouteArgTypes[N];
+
+interface RouteSpec<N extends RouteName> {
+  /** Always pushed with a map; a push without one is refused. */
+  required: boolean;
+  parse: Parser<N>;
+}
+
+const none = () => ({}) as Record<string, never>;
+const taskInfoId = (m: ArgMap) => ({ taskInfoId: text(m.taskInfoId) });
+
+export const routeSpecs: { [N in RouteName]: RouteSpec<N> } = {
+  launch: { required: false, parse: none },
+  main: { required: false, parse: none },
+  examReport: {
+    required: true,
+    parse: (m) => {
+      const isHomework = bool(m.isHomework);
+      const taskName = text(m.taskName);
+      return {
+        isHomework,
+        isOnline: bool(m.isOnline),
+        schoolId: m.schoolId,
+        studentId: m.studentId,
+        taskId: m.taskId,
+        taskName,
+        viewAnalysisType: int(m.viewAnalysisType),
+        examNo: isHomework ? text(m.taskId) : text(m.examNo),
+        examName: isHomework ? taskName : text(m.examName),
+      };
+    },
+  },
+  homeworkReport: {
+    required: true,
+    parse: (m) => ({
+      isOnline: bool(m.isOnline),
+      schoolId: m.schoolId,
+      studentId: m.studentId,
+      taskId: m.taskId,
+      taskName: text(m.taskName),
+      viewAnalysisType: int(m.viewAnalysisType),
+      examNo: text(m.taskId),
+    }),
+  },
+  schoolworkReport: {
+    required: true,
+    parse: (m) => ({
+      schoolId: m.schoolId,
+      studentId: m.studentId,
+      taskId: text(m.taskId),
+      taskName: text(m.taskName),
+      subjectId: int(m.subjectId),
+    }),
+  },
+  shareExamReport: {
+    required: true,
+    parse: (m) => ({ titleName: text(m.titleName), globalKeyList: list(m.globalKeyList) }),
+  },
+  login: { required: false, parse: none },
+  test: {
+    required: true,
+    parse: (m) => {
+      const used = typeof m.usedTime === 'number' && Number.isFinite(m.usedTime) ? m.usedTime : 0;
+      return { taskInfoId: text(m.taskInfoId), usedTime: used < 0 ? 0 : used };
+    },
+  },
+  examTest: { required: true, parse: taskInfoId },
+  analysis: { required: true, parse: taskInfoId },
+  setting: { required: false, parse: none },
+  modifyPhone: { required: false, parse: none },
+  modifyPassword: {
+    required: false,
+    parse: (m) => ({ isFindBack: bool(m.isFindBack), phone: text(m.phone) }),
+  },
+  groupMember: {
+    required: true,
+    parse: (m) => ({
+      title: text(m.title),
+      groupId: int(m.groupId),
+      isTeacher: bool(m.isTeacher),
+      memberList: list(m.memberList),
+    }),
+  },
+  joinedGroup: { required: false, parse: none },
+  weekHomework: { required: false, parse: (m) => ({ independent: bool(m.independent) }) },
+  monthExam: { required: false, parse: (m) => ({ independent: bool(m.independent) }) },
+  courseSearch: { required: false, parse: none },
+  courseEvaluation: { required: true, parse: (m) => ({ courseId: int(m.courseId) }) },
+  previewPhoto: {
+    required: true,
+    parse: (m) => ({
+      taskId: text(m.taskId),
+      position: int(m.position) ?? 0,
+      photoKeys: list(m.photoKeys).map((k) => text(k)),
+    }),
+  },
+  courseSchedule: { required: false, parse: none },
+  webLiveClass: {
+    required: true,
+    parse: (m) => ({ course: m.course, action: text(m.action), url: text(m.url) }),
+  },
+  aboutApplication: { required: false, parse: none },
+  webView: { required: true, parse: (m) => ({ title: text(m.title), url: text(m.url) }) },
+  graffiti: { required: false, parse: (m) => ({ isLandscape: bool(m.isLandscape) }) },
+  exerciseGraffiti: {
+    required: false,
+    parse: (m) => ({ exerciseEditor: m.exerciseEditor, isLandscape: bool(m.isLandscape) }),
+  },
+  riskWarning: { required: false, parse: none },
+  destroyAccount: { required: false, parse: none },
+};
+
+export const routeNames = Object.keys(routeSpecs) as RouteName[];
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(routeSpecs, name);
+}
+
+/**
+ * Typed arguments of a route, or null when the route is unknown or is
+ * required and pushed without a map.
+ */
+export function parseRouteArgs<N extends RouteName>(name: N, map: ArgMap | undefined): RouteArgTypes[N] | null;
+export function parseRouteArgs(name: string, map: ArgMap | undefined): unknown;
+export function parseRouteArgs(name: string, map: ArgMap | undefined): unknown {
+  if (!isRouteName(name)) return null;
+  const spec = routeSpecs[name] as RouteSpec<RouteName>;
+  if (spec.required && (map === undefined || map === null)) return null;
+  return spec.parse(map ?? {});
+}
+
+

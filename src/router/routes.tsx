@@ -1,0 +1,41 @@
+import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { isRouteName, parseRouteArgs, routeNames, type RouteArgTypes, type RouteName } from './routeArgs';
+import type { RouteBuilder } from './navigator';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type RoutePage = ComponentType<{ args: any; routeName: string }>;
+
+const placeholder = lazy(() => import('./PlaceholderPage'));
+
+/**
+ * The page of every route name. Each page is its own lazily loaded chunk; a
+ * route whose page is not built yet shows the placeholder.
+ */
+export const routePages: Record<RouteName, LazyExoticComponent<RoutePage> | RoutePage> =
+  Object.fromEntries(routeNames.map((n) => [n, placeholder])) as Record<
+    RouteName,
+    LazyExoticComponent<RoutePage>
+  >;
+
+/** Replaces the page of a route (each feature registers its own). */
+export function registerRoutePage<N extends RouteName>(
+  name: N,
+  page: LazyExoticComponent<ComponentType<{ args: RouteArgTypes[N]; routeName: string }>> | RoutePage,
+) {
+  routePages[name] = page as RoutePage;
+}
+
+function RouteLoading() {
+  return <div className="route-loading" aria-busy="true" />;
+}
+
+export const buildRoute: RouteBuilder = (name, map) => {
+  if (!isRouteName(name)) return null;
+  const args = parseRouteArgs(name, map);
+  if (args === null) return null;
+  return (
+    <Suspense fallback={<RouteLoading />}>
+      {createElement(routePages[name], { args, routeName: name })}
+    </Suspense>
+  );
+};

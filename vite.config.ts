@@ -1,0 +1,31 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const FAMILY_PREFIXES = ['/sso', '/user', '/report', '/student', '/image', '/live', '/exam'];
+
+// The dev server forwards the family prefixes to the fake backend and keeps the
+// prefix, so a call sent to the wrong family's host still fails there.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '');
+  const backend = env.FAKE_BACKEND_URL || 'http://127.0.0.1:8081';
+  const proxy = Object.fromEntries(
+    FAMILY_PREFIXES.map((p) => [p, { target: backend, changeOrigin: false }]),
+  );
+  const e2e = mode === 'e2e';
+  return {
+    plugins: [react()],
+    build: {
+      outDir: e2e ? 'dist-e2e' : 'dist',
+      manifest: true,
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        input: (e2e
+          ? { index: 'index.html', harness: 'harness.html' }
+          : { index: 'index.html' }) as Record<string, string>,
+      },
+    },
+    server: { host: '127.0.0.1', proxy },
+    preview: { host: '127.0.0.1', proxy },
+  };
+});

@@ -1,8 +1,88 @@
 import { test, expect } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const stack = (page: Page) => page.evaluate(() => window.__e2e!.stack());
+
+async function boot(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('[data-route="launch"]')).toBeVisible();
+}
 
 test('cold start shows the launch page in Chinese', async ({ page }) => {
-  await page.goto('/');
+  await boot(page);
   await expect(page).toHaveTitle('Tarvel学生端');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+  await expect(page.getByText('该页面正在建设中')).toBeVisible();
+});
+
+test('a reload from a deep page starts again at launch, with nothing in the address', async ({ page }) => {
+  await boot(page);
+  const address = page.url();
+  await page.evaluate(() => {
+    window.__e2e!.NavigatorUtils.push('setting');
+    window.__e2e!.NavigatorUtils.push('modifyPassword', { phone: '13800000000' });
+  });
+  await expect(page.locator('[data-route="modifyPassword"]')).toBeVisible();
+  expect(page.url()).toBe(address);
+  await page.reload();
   await expect(page.locator('[data-route="launch"]')).toBeVisible();
+  expect(await stack(page)).toEqual(['launch']);
+});
+
+test('browser back pops the top page; the covered page keeps its text and scroll', async ({ page }) => {
+  await boot(page);
+  await page.evaluate(() => window.__e2e!.pushStub('first'));
+  const first = page.getByTestId('stub-first');
+  await first.getByLabel('stub-input').fill('未交的答案');
+  await first.evaluate((el) => (el.scrollTop = 600));
+  await page.evaluate(() => window.__e2e!.pushStub('second'));
+  await expect(page.getByTestId('stub-second')).toBeVisible();
+  await expect(first).toBeHidden();
+  await page.goBack();
+  await expect(page.getByTestId('stub-second')).toHaveCount(0);
+  await expect(first.getByLabel('stub-input')).toHaveValue('未交的答案');
+  expect(await first.evaluate((el) => el.scrollTop)).toBe(600);
+  // The guard is armed again: one more back pops the next page, the app stays.
+  await page.goBack();
+  await expect(page.locator('[data-route="launch"]')).toBeVisible();
+  expect(await stack(page)).toEqual(['launch']);
+});
+
+test('browser back and Escape reach the page back handler', async ({ page }) => {
+  await boot(page);
+  await page.evaluate(() => window.__e2e!.pushStub('guarded', true));
+  const guarded = page.getByTestId('stub-guarded');
+  await expect(guarded).toBeVisible();
+  await page.goBack();
+  await page.keyboard.press('Escape');
+  await expect(guarded.getByTestId('back-count')).toHaveText('2');
+  expect(await stack(page)).toEqual(['launch', 'page:guarded']);
+});
+
+test('on the root sign-in page back leaves the app', async ({ page, baseURL }) => {
+  await page.goto('about:blank');
+  await boot(page);
+  await page.evaluate(() => {
+    window.__e2e!.NavigatorUtils.push('setting');
+    window.__e2e!.NavigatorUtils.push('riskWarning');
+    window.__e2e!.NavigatorUtils.pushAndRemoveAllExist();
+  });
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  expect(await stack(page)).toEqual(['login']);
+  await page.goBack();
+  await page.waitForURL((url) => !url.href.startsWith(baseURL!));
+  expect(page.url()).toBe('about:blank');
+});
+
+test('the report under the share sheet stays visible', async ({ page }) => {
+  await boot(page);
+  await page.evaluate(() => {
+    window.__e2e!.NavigatorUtils.push('examReport', { taskId: 1, taskName: '期中' });
+    window.__e2e!.NavigatorUtils.pushSlideTop({ titleName: '期中', globalKeyList: [] });
+  });
+  await expect(page.locator('[data-route="shareExamReport"]')).toBeVisible();
+  const report = page.locator('.nav-entry[data-route="examReport"]');
+  expect(await report.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
+  const launch = page.locator('.nav-entry[data-route="launch"]');
+  expect(await launch.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
 });

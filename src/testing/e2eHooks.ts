@@ -8,7 +8,7 @@ declare global {
     __e2e?: {
       navigator: typeof appNavigator;
       NavigatorUtils: typeof NavigatorUtils;
-      pushStub(label: string): void;
+      pushStub(label: string, guardBack?: boolean): void;
       stack(): string[];
     };
   }
@@ -17,7 +17,8 @@ declare global {
 window.__e2e = {
   navigator: appNavigator,
   NavigatorUtils,
-  pushStub: (label) => void appNavigator.push({ kind: 'page', content: StubPage, args: { label } }),
+  pushStub: (label, guardBack = false) =>
+    void appNavigator.push({ kind: 'page', content: StubPage, args: { label, guardBack } }),
   stack: () =>
     appNavigator.stack.map((e) => (typeof e.content === 'string' ? e.content : `${e.kind}:${String(e.args?.label ?? '')}`)),
 };

@@ -1,0 +1,41 @@
+// Checks that the JavaScript needed to show the launch page stays within the
+// budget: the entry chunk, the launch page's chunk and their static imports, gzip.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import path from 'node:path';
+
+const BUDGET_KIB = 150;
+const dist = process.argv[2] ?? 'dist';
+const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'), 'utf8'));
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
+if (!entryKey) throw new Error('no entry chunk in the manifest');
+const launchKey =
+  Object.keys(manifest).find((k) => /page\/launch_business\/.*Page\.tsx$/.test(k)) ??
+  Object.keys(manifest).find((k) => k.endsWith('router/PlaceholderPage.tsx'));
+
+const seen = new Set();
+function walk(key) {
+  if (!key || seen.has(key)) return;
+  seen.add(key);
+  for (const dep of manifest[key].imports ?? []) walk(dep);
+}
+walk(entryKey);
+walk(launchKey);
+
+let total = 0;
+const rows = [];
+for (const key of seen) {
+  const file = manifest[key].file;
+  if (!file.endsWith('.js')) continue;
+  const size = gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
+  total += size;
+  rows.push(`  ${(size / 1024).toFixed(1).padStart(7)} KiB  ${file}`);
+}
+console.log(rows.join('\n'));
+const kib = total / 1024;
+console.log(`launch JavaScript (gzip): ${kib.toFixed(1)} KiB of ${BUDGET_KIB} KiB`);
+if (kib > BUDGET_KIB) {
+  console.error('over the size budget');
+  process.exit(1);
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { parseRouteArgs, routeNames } from './routeArgs';
+
+describe('route arguments', () => {
+  it.each([
+    ['test', { taskInfoId: 't1', usedTime: -5 }, { taskInfoId: 't1', usedTime: 0 }],
+    ['test', { taskInfoId: 't1' }, { taskInfoId: 't1', usedTime: 0 }],
+    ['test', { taskInfoId: 't1', usedTime: 12.5 }, { taskInfoId: 't1', usedTime: 12.5 }],
+    ['modifyPassword', undefined, { isFindBack: false, phone: '' }],
+    ['previewPhoto', {}, { taskId: '', position: 0, photoKeys: [] }],
+    [
+      'examReport',
+      { isHomework: true, taskId: 42, taskName: '期中' },
+      { examNo: '42', examName: '期中', isHomework: true, isOnline: false },
+    ],
+    [
+      'examReport',
+      { examNo: 'E1', examName: 'N', taskId: 42 },
+      { examNo: 'E1', examName: 'N', isHomework: false, isOnline: false },
+    ],
+    ['homeworkReport', { taskId: 7, taskName: '周练' }, { examNo: '7', isOnline: false }],
+    ['weekHomework', undefined, { independent: false }],
+    ['monthExam', undefined, { independent: false }],
+    ['graffiti', undefined, { isLandscape: false }],
+    ['webView', { url: 'https://a.example/x' }, { title: '', url: 'https://a.example/x' }],
+  ] as const)('%s %j', (name, map, expected) => {
+    expect(parseRouteArgs(name, map as Record<string, unknown> | undefined)).toMatchObject(expected);
+  });
+
+  it('refuses a required route without a map, and an unknown name', () => {
+    expect(parseRouteArgs('test', undefined)).toBeNull();
+    expect(parseRouteArgs('examReport', undefined)).toBeNull();
+    expect(parseRouteArgs('noSuchRoute', {})).toBeNull();
+  });
+
+  it('keeps objects that cannot be serialised as they are', () => {
+    const course = { id: 1, open: () => undefined };
+    const editor = { bytes: new Uint8Array([1, 2]) };
+    expect(parseRouteArgs('webLiveClass', { course, action: 'enter', url: 'u' })).toMatchObject({ course });
+    expect(parseRouteArgs('exerciseGraffiti', { exerciseEditor: editor })).toMatchObject({
+      exerciseEditor: editor,
+    });
+  });
+
+  it('knows all 28 routes', () => {
+    expect(routeNames).toHaveLength(28);
+  });
+});

@@ -13,6 +13,11 @@ test('cold start shows the launch page in Chinese', async ({ page }) => {
   await expect(page).toHaveTitle('Tarvel学生端');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
   await expect(page.getByText('该页面正在建设中')).toBeVisible();
+  // Nowhere to go back to from the root page.
+  await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await page.evaluate(() => window.__e2e!.NavigatorUtils.push('setting'));
+  await page.locator('[data-route="setting"]').getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('[data-route="setting"]')).toHaveCount(0);
 });
 
 test('a reload from a deep page starts again at launch, with nothing in the address', async ({ page }) => {

@@ -39,7 +39,8 @@ export const test = base.extend<{ resetBackend: void }, { backend: Backend }>({
   },
   resetBackend: [
     async ({ backend }, use) => {
-      backend.ctx.controls.reset();
+      // Seeded accounts and tokens again, no scripts, an empty log.
+      backend.ctx.resetState();
       await use();
     },
     { auto: true },

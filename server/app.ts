@@ -6,19 +6,26 @@ import path from 'node:path';
 import { Controls, applyScript, registerControlRoutes } from './controls';
 import type { ServerContext, ServerOptions } from './context';
 import { families } from './families';
+import { BackendState } from './state';
 
 export async function buildServer(options: ServerOptions = {}): Promise<{
   app: FastifyInstance;
   ctx: ServerContext;
 }> {
+  const tokenLifetimeSeconds = options.tokenLifetimeSeconds ?? 7200;
   const ctx: ServerContext = {
     options: {
       staticDir: options.staticDir,
       testControls: options.testControls ?? false,
-      tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? 7200,
+      tokenLifetimeSeconds,
       verbose: options.verbose ?? false,
     },
     controls: new Controls(),
+    state: new BackendState(tokenLifetimeSeconds),
+    resetState() {
+      ctx.controls.reset();
+      ctx.state = new BackendState(ctx.options.tokenLifetimeSeconds);
+    },
   };
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
@@ -34,9 +41,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<{
     }
   });
 
-  if (ctx.options.testControls) registerControlRoutes(app, ctx.controls);
+  if (ctx.options.testControls) registerControlRoutes(app, ctx);
 
   for (const family of families) {
+    family.register?.(app, ctx);
     for (const [route, handler] of Object.entries(family.routes)) {
       app.post(family.prefix + route, async (req, reply) => {
         ctx.controls.record(req);

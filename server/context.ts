@@ -1,6 +1,7 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Controls } from './controls';
 import type { Envelope } from './envelope';
+import type { BackendState } from './state';
 
 export interface ServerOptions {
   /** Built app to serve; none serves only the backend. */
@@ -16,6 +17,10 @@ export interface ServerOptions {
 export interface ServerContext {
   options: Required<Omit<ServerOptions, 'staticDir'>> & { staticDir?: string };
   controls: Controls;
+  /** Accounts, tokens, counters and uploads. */
+  state: BackendState;
+  /** Back to the seeded state, with empty scripts and request log (between tests). */
+  resetState(): void;
 }
 
 /** A family handler answers an envelope, or a text for the text-reply calls. */
@@ -30,4 +35,6 @@ export interface Family {
   /** Same-origin prefix of the family's host, e.g. "/sso". */
   prefix: string;
   routes: Record<string, Handler>;
+  /** Routes that are not POST calls of the platform (e.g. the picture GETs). */
+  register?: (app: FastifyInstance, ctx: ServerContext) => void;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context';
 
 // A scripted reply replaces the next real answer of one endpoint.
 export interface ScriptedReply {
@@ -96,15 +97,33 @@ export async function applyScript(
 }
 
 /** The test-only endpoints; registered only when the server runs in test mode. */
-export function registerControlRoutes(app: FastifyInstance, controls: Controls) {
+export function registerControlRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post('/__test/script', async (req) => {
     const { path, replies } = req.body as { path: string; replies: ScriptedReply[] };
-    controls.script(path, replies);
+    ctx.controls.script(path, replies);
     return { ok: true };
   });
-  app.get('/__test/log', async () => controls.log);
+  app.get('/__test/log', async () => ctx.controls.log);
+  /** Seeded state, no scripts, empty log. */
   app.post('/__test/reset', async () => {
-    controls.reset();
+    ctx.resetState();
+    return { ok: true };
+  });
+  /** Every issued access token answers status 10 from now on. */
+  app.post('/__test/expire', async () => {
+    ctx.state.expireAccessTokens();
+    return { ok: true };
+  });
+  /** Switches: escaped text replies, acceptance of the previous refresh token. */
+  app.post('/__test/options', async (req) => {
+    const body = (req.body ?? {}) as {
+      escapeTextReplies?: boolean;
+      acceptPreviousRefresh?: boolean;
+    };
+    if (typeof body.escapeTextReplies === 'boolean')
+      ctx.state.escapeTextReplies = body.escapeTextReplies;
+    if (typeof body.acceptPreviousRefresh === 'boolean')
+      ctx.state.acceptPreviousRefresh = body.acceptPreviousRefresh;
     return { ok: true };
   });
 }

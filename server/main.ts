@@ -1,4 +1,5 @@
 import { buildServer } from './app';
+import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from './fixtures/demo';
 
 // Usage: tsx server/main.ts [--static DIR] [--test-controls] [--token-lifetime SECONDS]
 function arg(name: string): string | undefined {
@@ -21,4 +22,8 @@ await app.listen({ host: '127.0.0.1', port });
 const address = app.server.address();
 const boundPort = typeof address === 'object' && address ? address.port : port;
 console.log(`Tarvel学生端 fake backend listening on http://127.0.0.1:${boundPort}/`);
+// Demo credentials of the fake backend only; it serves no real accounts.
+console.log(
+  `demo student: phone ${DEMO_PHONE}, password ${DEMO_PASSWORD}, SMS code ${DEMO_SMS_CODE}`,
+);
 if (process.send) process.send({ port: boundPort });

@@ -60,11 +60,31 @@ export const locator = {
 export function setupLocator(devMode = buildDevMode) {
   locator.registerSingleton('Config', new ConfigHost({ devMode }));
   const config = () => locator.get('Config');
-  locator.registerLazySingleton('SSOApi', () => new SSOApi(config().getSsoSystemHost()));
-  locator.registerLazySingleton('UserSystemApi', () => new UserSystemApi(config().getUserSystemHost()));
-  locator.registerLazySingleton('ReportApi', () => new ReportApi(config().getReportSystemHost()));
-  locator.registerLazySingleton('StudentApi', () => new StudentApi(config().getStudentSystemHost()));
-  locator.registerLazySingleton('LiveApi', () => new LiveApi(config().getLiveSystemHost()));
-  locator.registerLazySingleton('ExamSystemApi', () => new ExamSystemApi(config().getExamSystemHost()));
-  locator.registerLazySingleton('ImageApi', () => new ImageApi(config().getImageSystemHost()));
+  // Every family exchanges its tokens on the sign-on host.
+  const options = () => ({ exchangeBaseUrl: config().getSsoSystemHost() });
+  locator.registerLazySingleton('SSOApi', () => new SSOApi(config().getSsoSystemHost(), options()));
+  locator.registerLazySingleton(
+    'UserSystemApi',
+    () => new UserSystemApi(config().getUserSystemHost(), options()),
+  );
+  locator.registerLazySingleton(
+    'ReportApi',
+    () => new ReportApi(config().getReportSystemHost(), options()),
+  );
+  locator.registerLazySingleton(
+    'StudentApi',
+    () => new StudentApi(config().getStudentSystemHost(), options()),
+  );
+  locator.registerLazySingleton(
+    'LiveApi',
+    () => new LiveApi(config().getLiveSystemHost(), options()),
+  );
+  locator.registerLazySingleton(
+    'ExamSystemApi',
+    () => new ExamSystemApi(config().getExamSystemHost(), options()),
+  );
+  locator.registerLazySingleton(
+    'ImageApi',
+    () => new ImageApi(config().getImageSystemHost(), options()),
+  );
 }

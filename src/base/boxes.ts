@@ -1,4 +1,152 @@
-// The local answer-cache boxes; opened before the first render.
-export async function initBoxes(): Promise<void> {
-  // Opened by the answer-cache store once it exists.
+import { openDB, type IDBPDatabase } from 'idb';
+import { Application } from '../application';
+
+/** One cached task: its answers so far, and the student who wrote them. */
+export interface TestAnswer {
+  /** The task's deadline as the task data carries it; stored, not read back. */
+  deadline: number;
+  answersJson: string;
+  /** The account id (subAccountId) of the writer; a record without one belongs to nobody. */
+  owner?: number;
+}
+
+export interface TestAnswerInput {
+  deadline?: number | null;
+  answersJson?: string | null;
+}
+
+const DB_NAME = 'tarvel-answers';
+const STORES = ['homeworkTests', 'examTest'] as const;
+type StoreName = (typeof STORES)[number];
+
+const currentOwner = () => Application.studentInfo?.subAccountId;
+
+/**
+ * A box of TestAnswer records keyed by the task id as text. Reads come from an
+ * in-memory copy so reducers read synchronously; writes reach IndexedDB in
+ * call order.
+ */
+export class AnswerBox {
+  private mem = new Map<string, TestAnswer>();
+  private db: IDBPDatabase | undefined;
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(readonly name: StoreName) {}
+
+  /** @internal */
+  async attach(db: IDBPDatabase | undefined) {
+    this.db = db;
+    this.mem = new Map();
+    if (!db) return;
+    const tx = db.transaction(this.name, 'readonly');
+    let cursor = await tx.store.openCursor();
+    while (cursor) {
+      this.mem.set(String(cursor.key), cursor.value as TestAnswer);
+      cursor = await cursor.continue();
+    }
+    await tx.done;
+  }
+
+  private enqueue(op: (db: IDBPDatabase) => Promise<unknown>): Promise<void> {
+    const db = this.db;
+    if (!db) return Promise.resolve();
+    this.queue = this.queue
+      .then(() => op(db))
+      .then(
+        () => undefined,
+        (e) =>
+          console.debug(
+            `answer cache: write to "${this.name}" failed`,
+            e instanceof Error ? e.name : '',
+          ),
+      );
+    return this.queue;
+  }
+
+  /** Replaces the whole record of a task, owned by the signed-in student. */
+  put(taskInfoId: string | number, input: TestAnswerInput): Promise<void> {
+    const key = String(taskInfoId);
+    const record: TestAnswer = {
+      deadline: input.deadline ?? 0,
+      answersJson: input.answersJson ?? '',
+    };
+    const owner = currentOwner();
+    if (owner !== undefined) record.owner = owner;
+    this.mem.set(key, record);
+    return this.enqueue((db) => db.put(this.name, record, key));
+  }
+
+  get(taskInfoId: string | number): TestAnswer | undefined {
+    return this.mem.get(String(taskInfoId));
+  }
+
+  delete(taskInfoId: string | number): Promise<void> {
+    const key = String(taskInfoId);
+    this.mem.delete(key);
+    return this.enqueue((db) => db.delete(this.name, key));
+  }
+
+  all(): Map<string, TestAnswer> {
+    return new Map(this.mem);
+  }
+
+  private owns(record: TestAnswer | undefined): record is TestAnswer {
+    const owner = currentOwner();
+    return record !== undefined && owner !== undefined && record.owner === owner;
+  }
+
+  /** The record only when the signed-in student wrote it. */
+  getOwn(taskInfoId: string | number): TestAnswer | undefined {
+    const record = this.get(taskInfoId);
+    return this.owns(record) ? record : undefined;
+  }
+
+  allOwn(): Map<string, TestAnswer> {
+    return new Map([...this.mem].filter(([, r]) => this.owns(r)));
+  }
+
+  /** Deletes only the signed-in student's record; another student's stays untouched. */
+  deleteOwn(taskInfoId: string | number): Promise<void> {
+    return this.owns(this.get(taskInfoId)) ? this.delete(taskInfoId) : Promise.resolve();
+  }
+
+  /** @internal Waits for the queued writes. */
+  flush(): Promise<void> {
+    return this.queue;
+  }
+}
+
+export const homeworkTests = new AnswerBox('homeworkTests');
+export const examTests = new AnswerBox('examTest');
+
+let openDb: IDBPDatabase | undefined;
+
+/** Opens the answer-cache boxes; without IndexedDB they stay in memory for this run. */
+export async function initBoxes(dbName = DB_NAME): Promise<void> {
+  try {
+    const db = await openDB(dbName, 1, {
+      upgrade(database) {
+        for (const store of STORES) {
+          if (!database.objectStoreNames.contains(store)) database.createObjectStore(store);
+        }
+      },
+    });
+    openDb = db;
+    await examTests.attach(db);
+    await homeworkTests.attach(db);
+  } catch (e) {
+    console.debug(
+      'answer cache: IndexedDB unavailable, keeping answers in memory',
+      e instanceof Error ? e.name : '',
+    );
+    await examTests.attach(undefined);
+    await homeworkTests.attach(undefined);
+  }
+}
+
+/** For tests: waits for pending writes and closes the database. */
+export async function closeBoxes(): Promise<void> {
+  await Promise.all([homeworkTests.flush(), examTests.flush()]);
+  openDb?.close();
+  openDb = undefined;
 }

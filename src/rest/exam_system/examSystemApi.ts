@@ -1,4 +1,50 @@
-/** The calls of this backend family; each starts at once and answers a once-stream. */
+import { BaseResponse, decodeEnvelope } from '../baseResponse';
+import { callOnce } from '../facade';
+import type { JsonMap } from '../json';
+import {
+  RetrofitBuilder,
+  generateClient,
+  jsonCall,
+  type ClientOptions,
+  type GeneratedClient,
+} from '../retrofitBuilder';
+
+export const examCalls = {
+  fetchOnlineExamList: jsonCall('/api/wireless/student/examPaper/fetch/page', decodeEnvelope),
+  checkExamValidity: jsonCall('/api/wireless/student/examPaper/checkExamValidity', decodeEnvelope),
+  submitExamAnswers: jsonCall(
+    '/api/wireless/student/examPaper/submit/answers',
+    BaseResponse.fromJson,
+  ),
+  fetchExamExerciseInfo: jsonCall(
+    '/api/wireless/student/examPaper/fetch/exerciseInfo',
+    decodeEnvelope,
+  ),
+};
+
+export type ExamSystemApiInterface = GeneratedClient<typeof examCalls>;
+
 export class ExamSystemApi {
-  constructor(readonly baseUrl: string) {}
+  readonly client: ExamSystemApiInterface;
+
+  constructor(baseUrl: string, options: ClientOptions = {}) {
+    this.client = generateClient(
+      RetrofitBuilder.createHttpClient(baseUrl, 'exam', options),
+      examCalls,
+    );
+  }
+
+  fetchOnlineExamList(body: JsonMap) {
+    return callOnce(this.client.fetchOnlineExamList, body);
+  }
+  checkExamValidity(body: JsonMap) {
+    return callOnce(this.client.checkExamValidity, body);
+  }
+  /** "submitType" 2 is the automatic submission at start, with "submitTime" in ms. */
+  submitExamAnswers(body: JsonMap) {
+    return callOnce(this.client.submitExamAnswers, body);
+  }
+  fetchExamExerciseInfo(body: JsonMap) {
+    return callOnce(this.client.fetchExamExerciseInfo, body);
+  }
 }

@@ -1,4 +1,46 @@
-/** The calls of this backend family; each starts at once and answers a once-stream. */
+import { decodeEnvelope, type Envelope } from '../baseResponse';
+import { OnceStream } from '../onceStream';
+import { RetrofitBuilder, type ClientOptions, type FamilyClient } from '../retrofitBuilder';
+
+export const UPLOAD_PATH = '/api/upload/file';
+
+/** 1 = the avatar, 3 = an answer photo. */
+export type FileUsageType = 1 | 3;
+
+export type UploadBytes = Blob | ArrayBuffer | Uint8Array<ArrayBuffer>;
+
+export class ImageSystemApiInterface {
+  constructor(
+    readonly baseUrl: string,
+    readonly http: FamilyClient,
+  ) {}
+
+  /** Multipart: "fileUsageType" first, then the file as image/jpeg whatever its name says. */
+  uploadFile(
+    bytes: UploadBytes,
+    fileName: string,
+    usageType: FileUsageType,
+    signal?: AbortSignal,
+  ): Promise<Envelope> {
+    const form = new FormData();
+    form.append('fileUsageType', String(usageType));
+    form.append('file', new Blob([bytes], { type: 'image/jpeg' }), fileName);
+    return this.http.postForm(UPLOAD_PATH, form, decodeEnvelope, signal);
+  }
+}
+
 export class ImageApi {
-  constructor(readonly baseUrl: string) {}
+  readonly client: ImageSystemApiInterface;
+
+  constructor(baseUrl: string, options: ClientOptions = {}) {
+    this.client = new ImageSystemApiInterface(
+      baseUrl,
+      RetrofitBuilder.createHttpClient(baseUrl, 'image', options),
+    );
+  }
+
+  /** Answers data.fileKey. */
+  uploadFile(bytes: UploadBytes, fileName: string, usageType: FileUsageType) {
+    return new OnceStream((signal) => this.client.uploadFile(bytes, fileName, usageType, signal));
+  }
 }

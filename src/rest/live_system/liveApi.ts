@@ -1,4 +1,50 @@
-/** The calls of this backend family; each starts at once and answers a once-stream. */
+import { BaseResponse, decodeEnvelope } from '../baseResponse';
+import { callOnce } from '../facade';
+import type { JsonMap } from '../json';
+import {
+  RetrofitBuilder,
+  generateClient,
+  jsonCall,
+  type ClientOptions,
+  type GeneratedClient,
+} from '../retrofitBuilder';
+
+export const liveCalls = {
+  fetchLiveCourseSign: jsonCall('/api/v100/live/student/course/sign', BaseResponse.fromJson),
+  fetchLiveCourseList: jsonCall('/api/v100/live/student/course/list', decodeEnvelope),
+  submitLiveCourseEvaluation: jsonCall(
+    '/api/v100/live/student/course/evaluation',
+    BaseResponse.fromJson,
+  ),
+  fetchLiveCourseEvaluation: jsonCall(
+    '/api/v100/live/student/course/evaluation/detail',
+    decodeEnvelope,
+  ),
+};
+
+export type LiveSystemApiInterface = GeneratedClient<typeof liveCalls>;
+
 export class LiveApi {
-  constructor(readonly baseUrl: string) {}
+  readonly client: LiveSystemApiInterface;
+
+  constructor(baseUrl: string, options: ClientOptions = {}) {
+    this.client = generateClient(
+      RetrofitBuilder.createHttpClient(baseUrl, 'live', options),
+      liveCalls,
+    );
+  }
+
+  /** data is the room sign, a credential: never log it. */
+  fetchLiveCourseSign(body: JsonMap) {
+    return callOnce(this.client.fetchLiveCourseSign, body);
+  }
+  fetchLiveCourseList(body: JsonMap) {
+    return callOnce(this.client.fetchLiveCourseList, body);
+  }
+  submitLiveCourseEvaluation(body: JsonMap) {
+    return callOnce(this.client.submitLiveCourseEvaluation, body);
+  }
+  fetchLiveCourseEvaluation(body: JsonMap) {
+    return callOnce(this.client.fetchLiveCourseEvaluation, body);
+  }
 }

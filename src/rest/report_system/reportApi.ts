@@ -1,4 +1,48 @@
-/** The calls of this backend family; each starts at once and answers a once-stream. */
+import { decodeEnvelope } from '../baseResponse';
+import { callOnce } from '../facade';
+import type { JsonMap } from '../json';
+import {
+  RetrofitBuilder,
+  generateClient,
+  jsonCall,
+  type ClientOptions,
+  type GeneratedClient,
+} from '../retrofitBuilder';
+
+export const reportCalls = {
+  // These two lack the report prefix in their path but still go to the report host.
+  fetchPhotos: jsonCall('/api/wireless/v350/exam/complete/photos', decodeEnvelope),
+  fetchReportConfig: jsonCall('/api/wireless/v100/config/stuDisplay/query', decodeEnvelope),
+  fetchExamSubjectReport: jsonCall('/api/v100/studentReport/subject/detail', decodeEnvelope),
+  fetchExamReport: jsonCall('/api/v100/studentReport/overview/query', decodeEnvelope),
+  fetchSubjectReport: jsonCall('/api/v100/studentReport/subject/detail/split', decodeEnvelope),
+};
+
+export type ReportSystemApiInterface = GeneratedClient<typeof reportCalls>;
+
 export class ReportApi {
-  constructor(readonly baseUrl: string) {}
+  readonly client: ReportSystemApiInterface;
+
+  constructor(baseUrl: string, options: ClientOptions = {}) {
+    this.client = generateClient(
+      RetrofitBuilder.createHttpClient(baseUrl, 'report', options),
+      reportCalls,
+    );
+  }
+
+  fetchPhotos(body: JsonMap) {
+    return callOnce(this.client.fetchPhotos, body);
+  }
+  fetchExamSubjectReport(body: JsonMap) {
+    return callOnce(this.client.fetchExamSubjectReport, body);
+  }
+  fetchReportConfig(body: JsonMap) {
+    return callOnce(this.client.fetchReportConfig, body);
+  }
+  fetchExamReport(body: JsonMap) {
+    return callOnce(this.client.fetchExamReport, body);
+  }
+  fetchSubjectReport(body: JsonMap) {
+    return callOnce(this.client.fetchSubjectReport, body);
+  }
 }

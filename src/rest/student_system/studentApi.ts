@@ -1,4 +1,87 @@
-/** The calls of this backend family; each starts at once and answers a once-stream. */
+import { BaseResponse, decodeEnvelope } from '../baseResponse';
+import { callOnce } from '../facade';
+import type { JsonMap } from '../json';
+import {
+  RetrofitBuilder,
+  generateClient,
+  jsonCall,
+  type ClientOptions,
+  type GeneratedClient,
+} from '../retrofitBuilder';
+import { SubjectListEntity } from '../../page/homework_business/model/subjectListEntity';
+
+export const studentCalls = {
+  fetchExamList: jsonCall('/api/wireless/studentApi/exam/listExams', decodeEnvelope),
+  fetchRecentHomeworkList: jsonCall(
+    '/api/wireless/studentApi/task/listDateIntervalTasks',
+    decodeEnvelope,
+  ),
+  fetchExerciseAnalysis: jsonCall(
+    '/api/wireless/studentApi/fetch/exercise/analysis',
+    decodeEnvelope,
+  ),
+  submitAnswers: jsonCall('/api/wireless/studentApi/task/submit/answers', BaseResponse.fromJson),
+  validityTaskStatus: jsonCall('/api/wireless/studentApi/task/checkTaskValidity', decodeEnvelope),
+  fetchExerciseInfo: jsonCall('/api/wireless/studentApi/task/fetch/exerciseInfo', decodeEnvelope),
+  saveAnswers: jsonCall('/api/wireless/studentApi/task/save/answers', BaseResponse.fromJson),
+  checkAppVersion: jsonCall('/api/wireless/v200/system/fetchLastVersion', decodeEnvelope),
+  fetchSubjectHomeworkList: jsonCall(
+    '/api/wireless/studentApi/task/listSubjectTasks',
+    decodeEnvelope,
+  ),
+  fetchSubjectList: jsonCall(
+    '/api/wireless/studentApi/task/listSubjects',
+    SubjectListEntity.fromJson,
+  ),
+  fetchTaskTypeList: jsonCall('/api/wireless/studentApi/fetch/task/types', decodeEnvelope),
+};
+
+export type StudentSystemApiInterface = GeneratedClient<typeof studentCalls>;
+
+/** The student-system calls; every body is posted unchanged, nulls included. */
 export class StudentApi {
-  constructor(readonly baseUrl: string) {}
+  readonly client: StudentSystemApiInterface;
+
+  constructor(baseUrl: string, options: ClientOptions = {}) {
+    this.client = generateClient(
+      RetrofitBuilder.createHttpClient(baseUrl, 'student', options),
+      studentCalls,
+    );
+  }
+
+  fetchExamList(body: JsonMap) {
+    return callOnce(this.client.fetchExamList, body);
+  }
+  fetchRecentHomeworkList(body: JsonMap) {
+    return callOnce(this.client.fetchRecentHomeworkList, body);
+  }
+  fetchExerciseAnalysis(body: JsonMap) {
+    return callOnce(this.client.fetchExerciseAnalysis, body);
+  }
+  submitAnswers(body: JsonMap) {
+    return callOnce(this.client.submitAnswers, body);
+  }
+  validityTaskStatus(body: JsonMap) {
+    return callOnce(this.client.validityTaskStatus, body);
+  }
+  fetchExerciseInfo(body: JsonMap) {
+    return callOnce(this.client.fetchExerciseInfo, body);
+  }
+  /** The request model carries "submitTime": null. */
+  saveAnswers(body: JsonMap) {
+    return callOnce(this.client.saveAnswers, body);
+  }
+  checkAppVersion(body: JsonMap = {}) {
+    return callOnce(this.client.checkAppVersion, body);
+  }
+  fetchSubjectHomeworkList(body: JsonMap) {
+    return callOnce(this.client.fetchSubjectHomeworkList, body);
+  }
+  /** "educationStageCode" is the student's educationCode, or null. */
+  fetchSubjectList(body: JsonMap) {
+    return callOnce(this.client.fetchSubjectList, body);
+  }
+  fetchTaskTypeList(body: JsonMap = {}) {
+    return callOnce(this.client.fetchTaskTypeList, body);
+  }
 }

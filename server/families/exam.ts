@@ -1,0 +1,40 @@
+import type { Family } from '../context';
+import { fail, ok } from '../envelope';
+import { exams, exercises } from '../fixtures/demo';
+import { authed } from './common';
+
+const findExam = (body: Record<string, unknown>) =>
+  exams().find((e) => e.taskInfoId === String(body.taskInfoId ?? ''));
+
+export const exam: Family = {
+  prefix: '/exam',
+  routes: {
+    '/api/wireless/student/examPaper/fetch/page': authed((body) => {
+      const pageNum = typeof body.pageNum === 'number' ? body.pageNum : 1;
+      const list = exams();
+      return ok({
+        pageNum,
+        pageSize: body.pageSize ?? 10,
+        total: list.length,
+        list: pageNum === 1 ? list : [],
+      });
+    }),
+    '/api/wireless/student/examPaper/checkExamValidity': authed((body) => {
+      const found = findExam(body);
+      return ok({
+        isDelete: !found,
+        isSubmit: false,
+        canAutoSubmit: !!found,
+        systemTime: Date.now(),
+        message: found ? '' : '考试已被删除',
+      });
+    }),
+    '/api/wireless/student/examPaper/submit/answers': authed((body) =>
+      findExam(body) ? ok(undefined, '提交成功') : fail('考试不存在', 1),
+    ),
+    '/api/wireless/student/examPaper/fetch/exerciseInfo': authed((body) => {
+      const found = findExam(body);
+      return found ? ok(exercises(found.taskInfoId)) : fail('考试不存在', 1);
+    }),
+  },
+};

@@ -1,0 +1,83 @@
+import type { Family } from '../context';
+import { fail, ok } from '../envelope';
+import { exams, exercises, homeworkTasks, subjects, taskTypes } from '../fixtures/demo';
+import { authed } from './common';
+
+const page = <T>(list: T[], body: Record<string, unknown>) => {
+  const pageNum = typeof body.pageNum === 'number' ? body.pageNum : 1;
+  const pageSize = typeof body.pageSize === 'number' ? body.pageSize : 10;
+  return {
+    pageNum,
+    pageSize,
+    total: list.length,
+    pages: Math.ceil(list.length / pageSize),
+    list: list.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+  };
+};
+
+const taskId = (body: Record<string, unknown>) =>
+  typeof body.taskInfoId === 'string' || typeof body.taskInfoId === 'number'
+    ? String(body.taskInfoId)
+    : undefined;
+
+const knownTask = (body: Record<string, unknown>) =>
+  homeworkTasks().find((t) => t.taskInfoId === taskId(body));
+
+export const student: Family = {
+  prefix: '/student',
+  routes: {
+    '/api/wireless/studentApi/exam/listExams': authed((body) => ok(page(exams(), body))),
+    '/api/wireless/studentApi/task/listDateIntervalTasks': authed(() =>
+      ok({ taskList: homeworkTasks(), total: homeworkTasks().length }),
+    ),
+    '/api/wireless/studentApi/fetch/exercise/analysis': authed((body) =>
+      knownTask(body) ? ok(exercises(taskId(body)!)) : fail('作业不存在', 1),
+    ),
+    '/api/wireless/studentApi/task/submit/answers': authed((body) =>
+      knownTask(body) ? ok(undefined, '提交成功') : fail('作业不存在', 1),
+    ),
+    '/api/wireless/studentApi/task/checkTaskValidity': authed((body) => {
+      const task = knownTask(body);
+      const deleted = !task;
+      const expired = task ? task.dueSubmitDate < Date.now() : false;
+      return ok({
+        isDelete: deleted,
+        deleteMessage: deleted ? '作业已被删除' : '',
+        isExpire: expired,
+        expireMessage: expired ? '作业已过期' : '',
+        isSubmit: false,
+        submitMessage: '',
+        isSubmitAndNotExpire: false,
+        submitAndNotExpireMessage: '',
+      });
+    }),
+    '/api/wireless/studentApi/task/fetch/exerciseInfo': authed((body) =>
+      knownTask(body) ? ok(exercises(taskId(body)!)) : fail('作业不存在', 1),
+    ),
+    '/api/wireless/studentApi/task/save/answers': authed((body) =>
+      knownTask(body) ? ok(undefined, '保存成功') : fail('作业不存在', 1),
+    ),
+    '/api/wireless/v200/system/fetchLastVersion': authed(() =>
+      ok({
+        versionName: '0.1.0',
+        versionCode: 1,
+        forceUpdate: false,
+        updateContent: '',
+        downloadUrl: '',
+      }),
+    ),
+    '/api/wireless/studentApi/task/listSubjectTasks': authed((body) => {
+      const list = homeworkTasks().filter(
+        (t) =>
+          (body.subjectId === undefined ||
+            body.subjectId === 0 ||
+            t.subjectId === body.subjectId) &&
+          (body.completeType === undefined || t.completeType === body.completeType) &&
+          (body.taskType1 === undefined || t.taskTypeCode === body.taskType1),
+      );
+      return ok(page(list, body));
+    }),
+    '/api/wireless/studentApi/task/listSubjects': authed(() => ok({ subjectsInfo: subjects })),
+    '/api/wireless/studentApi/fetch/task/types': authed(() => ok(taskTypes)),
+  },
+};

@@ -1,0 +1,129 @@
+import type { Family } from '../context';
+import { fail, ok } from '../envelope';
+import { DEMO_SMS_CODE, demoStudent, groups, inactiveStudent, school } from '../fixtures/demo';
+import { authed, missing, str, textReply } from './common';
+
+const schools = [
+  school,
+  { schoolId: 1002, schoolName: '示范第二中学', schoolTypeCode: 1 },
+  { schoolId: 1003, schoolName: '实验学校', schoolTypeCode: 1 },
+];
+
+const members = (groupId: number) => ({
+  groupId,
+  teacherList: [{ userId: 4001, userName: '王老师', subjectName: '物理' }],
+  studentList: [
+    { userId: demoStudent.subAccountId, userName: demoStudent.subAccountName },
+    { userId: 2003, userName: '赵六' },
+  ],
+});
+
+/** The activation check: the school number and name must match the unactivated student. */
+function checkActivation(body: Record<string, unknown>) {
+  if (
+    body.schoolId !== inactiveStudent.schoolId ||
+    str(body.userAccount) !== inactiveStudent.userAccount
+  ) {
+    return fail('学号不存在', 1);
+  }
+  if (str(body.name) !== inactiveStudent.name) return fail('姓名与学号不匹配', 1);
+  if (str(body.smsCode) !== DEMO_SMS_CODE) return fail('验证码错误', 1);
+  return undefined;
+}
+
+export const user: Family = {
+  prefix: '/user',
+  routes: {
+    '/api/v100/user_new/student/detail': authed((_body, account) => ok({ ...account.student })),
+    '/api/v100/user_new/page/fetch/school/info': (body) => {
+      const name = str(body.schoolName) ?? '';
+      const pageNum = typeof body.pageNum === 'number' ? body.pageNum : 1;
+      const pageSize = typeof body.pageSize === 'number' ? body.pageSize : 5;
+      const found = schools.filter((s) => s.schoolName.includes(name));
+      const list = found.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+      return ok({
+        pageNum,
+        pageSize,
+        total: found.length,
+        pages: Math.ceil(found.length / pageSize),
+        list,
+      });
+    },
+    '/api/v100/user_new/fetch/school/detail/info': authed((body) => {
+      const found = schools.find((s) => s.schoolId === body.schoolId);
+      return found ? ok({ ...found, address: '示范路1号', schoolLogo: '' }) : fail('学校不存在', 1);
+    }),
+    '/api/v100/user_new/student/group/list': authed(() => ok(groups)),
+    '/api/v100/user_new/student/groupDetail': authed((body) => {
+      const group = groups.find((g) => g.groupId === body.groupId);
+      return group ? ok(members(group.groupId)) : fail('班级不存在', 1);
+    }),
+    '/api/v100/user_new/check/teacherOrStudent/active/info': (body, _req, ctx) => {
+      const refused = checkActivation(body);
+      if (refused) return refused;
+      return ok(ctx.state.accounts.has(str(body.phone) ?? ''));
+    },
+    '/api/v100/user_new/active/account': (body, _req, ctx) => {
+      const refused = checkActivation(body);
+      if (refused) return refused;
+      const phone = str(body.phone);
+      const pwd = str(body.pwd);
+      if (!phone) return missing('手机号');
+      if (!pwd || pwd !== body.confirmPwd) return fail('两次输入的密码不一致', 1);
+      if (ctx.state.accounts.has(phone)) return fail('手机号已被使用', 1);
+      ctx.state.accounts.set(phone, {
+        phone,
+        password: pwd,
+        mustChangePassword: false,
+        student: {
+          ...demoStudent,
+          phone,
+          subAccountId: 2009,
+          subAccountName: inactiveStudent.name,
+          qvStudentNo: 'QV20250199',
+        },
+      });
+      return ok(undefined, '激活成功');
+    },
+    '/api/v100/user_new/account/modifyPasswordBySmsCode': (body, _req, ctx) => {
+      const account = ctx.state.accounts.get(str(body.phone) ?? '');
+      if (!account) return textReply(ctx, fail('该手机号未注册', 1));
+      if (str(body.smsCode) !== DEMO_SMS_CODE) return textReply(ctx, fail('验证码错误', 1));
+      const pwd = str(body.newPassword);
+      if (!pwd) return textReply(ctx, missing('新密码'));
+      account.password = pwd;
+      account.mustChangePassword = false;
+      ctx.state.passwordErrors.set(account.phone, 0);
+      return textReply(ctx, ok(undefined, '修改成功'));
+    },
+    '/api/v100/user_new/account/modifyPhone': authed((body, account, _req, ctx) => {
+      const newPhone = str(body.newPhone);
+      if (!newPhone) return missing('手机号');
+      if (str(body.smsCode) !== DEMO_SMS_CODE) return fail('验证码错误', 1);
+      if (str(body.password) !== account.password) return fail('密码错误', 1);
+      if (ctx.state.accounts.has(newPhone)) return fail('手机号已被使用', 1);
+      const oldPhone = account.phone;
+      ctx.state.accounts.delete(oldPhone);
+      account.phone = newPhone;
+      account.student = { ...account.student, phone: newPhone };
+      ctx.state.accounts.set(newPhone, account);
+      // Tokens belong to the old number: the student signs in again.
+      ctx.state.revokeTokensOf(oldPhone);
+      return ok(undefined, '修改成功');
+    }),
+    '/api/v100/user_new/subAccount/modify/baseInfo': authed((body, account) => {
+      const key = str(body.headImgKey);
+      if (!key) return missing('头像');
+      account.student = { ...account.student, headImgKey: key };
+      return ok(undefined, '修改成功');
+    }),
+    '/api/v100/user_new/self/phone/release': authed((body, account, _req, ctx) => {
+      if (body.subAccountId !== account.student.subAccountId) return fail('账号不匹配', 1);
+      if (str(body.smsCode) !== DEMO_SMS_CODE) return fail('验证码错误', 1);
+      // The demo account comes back at the next reset.
+      ctx.state.accounts.delete(account.phone);
+      ctx.state.revokeTokensOf(account.phone);
+      return ok(undefined, '注销成功');
+    }),
+  },
+};

@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto';
+import {
+  DEFAULT_PWD_PASSWORD,
+  DEFAULT_PWD_PHONE,
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  defaultPwdStudent,
+  demoStudent,
+} from './fixtures/demo';
+
+export interface Account {
+  phone: string;
+  password: string;
+  /** Sign-in answers status 23 until the password is changed. */
+  mustChangePassword: boolean;
+  student: Record<string, unknown>;
+}
+
+interface AccessGrant {
+  phone: string;
+  expiresAt: number;
+}
+
+export interface StoredUpload {
+  bytes: Buffer;
+  fileName: string;
+  contentType: string;
+  usageType: string;
+  /** The parts as they arrived, for checks of order and types. */
+  parts: Array<{ name: string; contentType?: string; fileName?: string }>;
+}
+
+const token = (kind: string) => `${kind}-${randomBytes(12).toString('hex')}`;
+const today = () => new Date().toISOString().slice(0, 10);
+
+/** Everything the fake backend remembers; reset between tests. */
+export class BackendState {
+  accounts = new Map<string, Account>();
+  private access = new Map<string, AccessGrant>();
+  /** Refresh token → phone; the previous token of a phone stays valid once rotated. */
+  private refresh = new Map<string, string>();
+  private latestRefresh = new Map<string, string>();
+  passwordErrors = new Map<string, number>();
+  private smsSent = new Map<string, number>();
+  uploads = new Map<string, StoredUpload>();
+  /** Text-reply calls answer with every quote backslash-escaped. */
+  escapeTextReplies = false;
+  /** The exchange keeps accepting the previous refresh token of a phone. */
+  acceptPreviousRefresh = true;
+  tokenLifetimeMs: number;
+  private uploadSeq = 0;
+
+  constructor(tokenLifetimeSeconds: number) {
+    this.tokenLifetimeMs = tokenLifetimeSeconds * 1000;
+    this.seed();
+  }
+
+  private seed() {
+    this.accounts.set(DEMO_PHONE, {
+      phone: DEMO_PHONE,
+      password: DEMO_PASSWORD,
+      mustChangePassword: false,
+      student: { ...demoStudent },
+    });
+    this.accounts.set(DEFAULT_PWD_PHONE, {
+      phone: DEFAULT_PWD_PHONE,
+      password: DEFAULT_PWD_PASSWORD,
+      mustChangePassword: true,
+      student: { ...defaultPwdStudent },
+    });
+  }
+
+  issueTokens(phone: string): { accessToken: string; refreshToken: string } {
+    const accessToken = token('a');
+    const refreshToken = token('r');
+    this.access.set(accessToken, { phone, expiresAt: Date.now() + this.tokenLifetimeMs });
+    const previous = this.latestRefresh.get(phone);
+    if (previous && !this.acceptPreviousRefresh) this.refresh.delete(previous);
+    // Only the current and the previous refresh token are accepted.
+    for (const [t, p] of this.refresh) if (p === phone && t !== previous) this.refresh.delete(t);
+    this.refresh.set(refreshToken, phone);
+    this.latestRefresh.set(phone, refreshToken);
+    return { accessToken, refreshToken };
+  }
+
+  /** The account of a live access token, or undefined (missing, unknown or expired). */
+  accountOf(accessToken: string | undefined): Account | undefined {
+    if (!accessToken) return undefined;
+    const grant = this.access.get(accessToken);
+    if (!grant || grant.expiresAt <= Date.now()) return undefined;
+    return this.accounts.get(grant.phone);
+  }
+
+  exchange(refreshToken: string | undefined) {
+    const phone = refreshToken ? this.refresh.get(refreshToken) : undefined;
+    return phone ? this.issueTokens(phone) : undefined;
+  }
+
+  /** Makes every access token answer status 10 from now on. */
+  expireAccessTokens() {
+    for (const grant of this.access.values()) grant.expiresAt = 0;
+  }
+
+  revokeTokensOf(phone: string) {
+    for (const [t, g] of this.access) if (g.phone === phone) this.access.delete(t);
+    for (const [t, p] of this.refresh) if (p === phone) this.refresh.delete(t);
+    this.latestRefresh.delete(phone);
+  }
+
+  /** Counts a requested SMS code of one flow and phone for today. */
+  smsCount(flow: string, phone: string): number {
+    return this.smsSent.get(`${today()}|${flow}|${phone}`) ?? 0;
+  }
+
+  countSms(flow: string, phone: string) {
+    const key = `${today()}|${flow}|${phone}`;
+    this.smsSent.set(key, (this.smsSent.get(key) ?? 0) + 1);
+  }
+
+  storeUpload(upload: StoredUpload): string {
+    const key = `upload/${++this.uploadSeq}/${upload.fileName}`;
+    this.uploads.set(key, upload);
+    return key;
+  }
+}

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Application } from '../application';
+import { StudentInfo } from '../page/login_business/model/studentInfo';
+import { closeBoxes, examTests, homeworkTests, initBoxes } from './boxes';
+
+let dbName: string;
+let n = 0;
+const signIn = (subAccountId: number | undefined) => {
+  Application.studentInfo =
+    subAccountId === undefined ? undefined : new StudentInfo({ subAccountId });
+};
+
+beforeEach(async () => {
+  dbName = `answers-test-${++n}`;
+  await initBoxes(dbName);
+});
+afterEach(async () => {
+  await closeBoxes();
+  Application.resetForTests();
+});
+
+const reopen = async () => {
+  await closeBoxes();
+  await initBoxes(dbName);
+};
+
+describe('answer-cache boxes', () => {
+  it('normalises empty fields, keys by text and replaces whole records; all survive a reopen', async () => {
+    signIn(1);
+    void homeworkTests.put(42, { deadline: null, answersJson: '[1]' });
+    void homeworkTests.put('42', { deadline: 9, answersJson: undefined });
+    void examTests.put('e1', { deadline: 5, answersJson: '[]' });
+    await reopen();
+    expect(homeworkTests.all()).toEqual(
+      new Map([['42', { deadline: 9, answersJson: '', owner: 1 }]]),
+    );
+    expect(homeworkTests.get(42)).toEqual({ deadline: 9, answersJson: '', owner: 1 });
+    expect(examTests.get('e1')).toEqual({ deadline: 5, answersJson: '[]', owner: 1 });
+    expect(homeworkTests.get('e1')).toBeUndefined();
+  });
+
+  it('reads and writes keep call order', async () => {
+    signIn(1);
+    void homeworkTests.put('t', { answersJson: 'a' });
+    void homeworkTests.delete('t');
+    void homeworkTests.put('t', { answersJson: 'b' });
+    expect(homeworkTests.get('t')?.answersJson).toBe('b');
+    await reopen();
+    expect(homeworkTests.get('t')?.answersJson).toBe('b');
+  });
+
+  it("keeps one student's cached answers from another on a shared device", async () => {
+    signIn(1);
+    await examTests.put('t1', { deadline: 1, answersJson: '[]' });
+    signIn(2);
+    expect(examTests.allOwn().size).toBe(0);
+    expect(examTests.getOwn('t1')).toBeUndefined();
+    await examTests.deleteOwn('t1');
+    await reopen();
+    expect(examTests.get('t1')).toBeDefined();
+    signIn(undefined);
+    expect(examTests.allOwn().size).toBe(0);
+    signIn(1);
+    expect([...examTests.allOwn().keys()]).toEqual(['t1']);
+    await examTests.deleteOwn('t1');
+    expect(examTests.get('t1')).toBeUndefined();
+  });
+
+  it('a record written with nobody signed in belongs to nobody', async () => {
+    signIn(undefined);
+    await homeworkTests.put('x', {});
+    signIn(1);
+    expect(homeworkTests.getOwn('x')).toBeUndefined();
+    expect(homeworkTests.get('x')).toEqual({ deadline: 0, answersJson: '' });
+  });
+});

@@ -58,7 +58,10 @@ export class Node {
 
   /** The element a start tag ("<label k=v ...>") describes, or null when its label is not valid. */
   static nullableStartLabelFrom(tag: string): Node | null {
-    const pieces = tag.slice(1, -1).split(' ');
+    const inner = tag.slice(1, -1);
+    const space = inner.indexOf(' ');
+    if (space < 0) return Node.isValidLabel(inner) ? new Node(inner) : null;
+    const pieces = inner.split(' ');
     if (!Node.isValidLabel(pieces[0])) return null;
     const node = new Node(pieces[0]);
     for (let k = 1; k < pieces.length; k++) {
@@ -73,9 +76,11 @@ export class Node {
           value = value.slice(1, -1);
         }
       } else {
-        const parts = piece.split('=');
-        if (parts.length !== 2) continue;
-        [key, value] = parts;
+        const eq = piece.indexOf('=');
+        // Exactly one "=" splits into key and value; none or more are ignored.
+        if (eq < 0 || piece.indexOf('=', eq + 1) >= 0) continue;
+        key = piece.slice(0, eq);
+        value = piece.slice(eq + 1);
       }
       (node.attributes ??= new Map()).set(key, value);
     }
@@ -110,20 +115,6 @@ export function parse(markup: string, sink?: LogSink): Node {
   let mark = -1;
   const n = markup.length;
 
-  const flush = () => {
-    if (textStart < mark) {
-      const text = markup.slice(textStart, mark);
-      log?.('纯文本：' + text);
-      current.appendChild(new Node(PLAIN_TEXT, text));
-    }
-  };
-  // The next tag of any kind closes an open picture; text it held shows after it.
-  const closeImage = () => {
-    const img = stack.pop()!;
-    current = img.parent!;
-    if (img.hasChild()) current.appendChildren(img.children!);
-  };
-
   for (let i = 0; i < n; i++) {
     const c = markup.charCodeAt(i);
     if (c === LT) {
@@ -134,38 +125,41 @@ export function parse(markup: string, sink?: LogSink): Node {
 
     const candidate = markup.slice(mark, i + 1);
     log?.('粗略匹配：' + candidate);
-    if (candidate.charCodeAt(1) === SLASH) {
-      const label = candidate.slice(2, -1);
-      if (!Node.isValidLabel(label)) {
-        // A longer candidate from the same mark can never be valid, so dropping
-        // the mark changes nothing but saves rescanning on every later ">".
-        mark = -1;
-        continue;
-      }
-      flush();
-      const top = stack[stack.length - 1];
-      if (top && top.label === 'img' && label !== 'img') closeImage();
-      const open = stack[stack.length - 1];
-      if (open) {
-        if (open.label === label) {
+    const isEnd = candidate.charCodeAt(1) === SLASH;
+    const label = isEnd ? candidate.slice(2, -1) : '';
+    const element = isEnd ? null : Node.nullableStartLabelFrom(candidate);
+    if (isEnd ? !Node.isValidLabel(label) : !element) {
+      // A longer candidate from the same mark can never be valid, so dropping
+      // the mark changes nothing but saves rescanning on every later ">".
+      mark = -1;
+      continue;
+    }
+    if (textStart < mark) {
+      const text = markup.slice(textStart, mark);
+      log?.('纯文本：' + text);
+      current.appendChild(new Node(PLAIN_TEXT, text));
+    }
+    let top = stack.length > 0 ? stack[stack.length - 1] : undefined;
+    // The next tag of any kind closes an open picture; text it held shows after it.
+    if (top !== undefined && top.label === 'img' && (!isEnd || label !== 'img')) {
+      stack.pop();
+      current = top.parent!;
+      if (top.hasChild()) current.appendChildren(top.children!);
+      top = stack.length > 0 ? stack[stack.length - 1] : undefined;
+    }
+    if (isEnd) {
+      if (top !== undefined) {
+        if (top.label === label) {
           stack.pop();
-          current = open.parent!;
+          current = top.parent!;
         } else {
-          log?.(open.label + '与' + label + ' 不匹配！');
+          log?.(top.label + '与' + label + ' 不匹配！');
         }
       }
     } else {
-      const element = Node.nullableStartLabelFrom(candidate);
-      if (!element) {
-        mark = -1;
-        continue;
-      }
-      flush();
-      const top = stack[stack.length - 1];
-      if (top && top.label === 'img') closeImage();
-      current.appendChild(element);
-      stack.push(element);
-      current = element;
+      current.appendChild(element!);
+      stack.push(element!);
+      current = element!;
     }
     textStart = i + 1;
     mark = -1;

@@ -1,0 +1,147 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { EmphasisChar } from './EmphasisChar';
+import { ImageBlockWidget } from './ImageBlockWidget';
+import { TexBlockWidget } from './TexBlockWidget';
+import type { Run, RunStyle, UInfo } from './treeConvert';
+
+export function cssOf(style: RunStyle): CSSProperties {
+  const css: CSSProperties = {
+    color: style.color,
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+    lineHeight: style.lineHeight,
+    fontFamily: style.fontFamily,
+  };
+  if (style.decoration) {
+    css.textDecorationLine = style.decoration;
+    css.textDecorationStyle = 'solid';
+    css.textDecorationThickness = `${style.decorationThickness ?? 1.5}px`;
+    css.textDecorationColor = style.decorationColor ?? 'currentColor';
+  }
+  return css;
+}
+
+const middle: CSSProperties = { display: 'inline-block', verticalAlign: 'middle' };
+
+export interface RunHandlers {
+  onTapImage?: (url: string) => void;
+  onPressU?: (info: UInfo) => void;
+}
+
+/**
+ * Draws the run model with a fixed set of element kinds: span, button, img and
+ * the painters' svg. Every text is a React text child.
+ */
+export function renderRuns(runs: Run[], handlers: RunHandlers): ReactNode[] {
+  const out: ReactNode[] = [];
+  for (let key = 0; key < runs.length; key++) {
+    const run = runs[key];
+    if (run.kind === 'text') {
+      // Neighbouring runs of one style share a span: long texts split by
+      // unknown tags such as <br> would otherwise make thousands of elements.
+      let text = run.text;
+      while (key + 1 < runs.length && sameTextStyle(run, runs[key + 1]))
+        text += (runs[++key] as TextRun).text;
+      out.push(
+        <span key={key} style={cssOf(run.style)}>
+          {text}
+        </span>,
+      );
+    } else {
+      out.push(renderRun(run, key, handlers));
+    }
+  }
+  return out;
+}
+
+type TextRun = Extract<Run, { kind: 'text' }>;
+
+function sameTextStyle(a: TextRun, b: Run): boolean {
+  if (b.kind !== 'text') return false;
+  const keys = new Set([...Object.keys(a.style), ...Object.keys(b.style)]) as Set<keyof RunStyle>;
+  for (const k of keys) if (a.style[k] !== b.style[k]) return false;
+  return true;
+}
+
+function renderRun(run: Exclude<Run, TextRun>, key: number, handlers: RunHandlers): ReactNode {
+  switch (run.kind) {
+    case 'cornerMark':
+      // The shift is a transform, so the line's layout does not change.
+      return (
+        <span
+          key={key}
+          style={{
+            ...cssOf(run.style),
+            display: 'inline-block',
+            verticalAlign: 'bottom',
+            transform: `translateY(${run.shift}px)`,
+          }}
+        >
+          {run.text}
+        </span>
+      );
+    case 'blank':
+      return (
+        <span key={key} style={middle}>
+          <button
+            type="button"
+            ref={run.info.ref}
+            onClick={() => handlers.onPressU?.(run.info)}
+            style={{
+              ...cssOf(run.style),
+              fontFamily: run.style.fontFamily ?? 'inherit',
+              fontSize: run.style.fontSize ?? 'inherit',
+              fontWeight: run.style.fontWeight ?? 'inherit',
+              fontStyle: run.style.fontStyle ?? 'inherit',
+              lineHeight: run.style.lineHeight ?? 'inherit',
+              color: run.textColor,
+              background: run.bgColor,
+              border: 'none',
+              borderRadius: 0,
+              margin: 0,
+              minWidth: 0,
+              minHeight: 0,
+              padding: '0 8px',
+              whiteSpace: 'pre-wrap',
+              cursor: 'pointer',
+            }}
+          >
+            {run.text}
+          </button>
+        </span>
+      );
+    case 'emphasis':
+      return (
+        <span key={key}>
+          {run.chars.map((char, i) => (
+            <EmphasisChar
+              key={i}
+              char={char}
+              mark={run.mark}
+              style={run.style}
+              painter={run.painter}
+            />
+          ))}
+        </span>
+      );
+    case 'image':
+      return (
+        <ImageBlockWidget
+          key={key}
+          url={run.url}
+          width={run.width}
+          height={run.height}
+          onTapImage={handlers.onTapImage}
+        />
+      );
+    case 'formula':
+      return <TexBlockWidget key={key} url={run.url} fontSize={run.fontSize} />;
+    case 'align':
+      return (
+        <span key={key} style={{ display: 'block', textAlign: run.align }}>
+          {renderRuns(run.runs, handlers)}
+        </span>
+      );
+  }
+}

@@ -1,6 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { Action, Dispatch } from './action';
 import { runEffect } from './store';
+import { useScreenSize } from '../utils/screenUtils';
 import type {
   ComponentDef,
   Connector,
@@ -65,6 +66,7 @@ function ComponentView<PS, CS>(props: {
   ctx: ViewContext<PS>;
 }): ReactNode {
   const { def, connector, parent, dispatch, ctx } = props;
+  useScreenSize();
   const slice = connector.get(parent);
   const deps = def.dependencies ?? {};
   const viewCtx: ViewContext<CS> = {

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { PageStore } from './store';
 import type { PageDef, ViewContext } from './types';
 import { useEntry } from '../router/entry';
+import { useScreenSize } from '../utils/screenUtils';
 
 export interface PageProps<A> {
   args: A;
@@ -15,6 +16,8 @@ export interface PageProps<A> {
 export function definePage<S, A>(def: PageDef<S, A>) {
   function Page({ args }: PageProps<A>): ReactNode {
     const entry = useEntry();
+    // Sizes are computed from the screen while rendering: follow resizes and rotations.
+    useScreenSize();
     const [store] = useState(() => new PageStore<S, A>(def, args, entry));
     useEffect(() => {
       store.start();

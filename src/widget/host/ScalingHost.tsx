@@ -1,23 +1,14 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useScreenSize } from '../../utils/screenUtils';
 
-// Re-renders the whole app when the window changes size or orientation, so
-// every size computed from the design follows the screen.
-function subscribe(onChange: () => void) {
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
-  };
-}
-
-const sizeKey = () => `${window.innerWidth}x${window.innerHeight}`;
-
+// Re-renders the whole app when the screen size changes, so every size
+// computed from the design follows the screen. The tree is never keyed by
+// the size: a remount would lose page state.
 export function ScalingHost({ children }: { children: ReactNode }) {
-  const key = useSyncExternalStore(subscribe, sizeKey);
-  if (key === '0x0') return null;
+  const { w, h } = useScreenSize();
+  if (w === 0 && h === 0) return null;
   return (
-    <div className="scaling-host" data-size={key}>
+    <div className="scaling-host" data-size={`${w}x${h}`}>
       {children}
     </div>
   );

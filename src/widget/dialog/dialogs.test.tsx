@@ -1,0 +1,229 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppNavigator, NavigatorView } from '../../router/navigator';
+import { screenStore } from '../../utils/screenUtils';
+import { ProgressDialog } from './progressDialog';
+import { showAlertDialog } from './alertDialog';
+import { showListItemPicker } from './listItemPicker';
+import { showContactMeDialog } from './contactMeDialog';
+import type { ListItemProtocol } from '../../base/listItemProtocol';
+
+function Page() {
+  return <p>the page</p>;
+}
+
+let nav: AppNavigator;
+let pageResult: Promise<unknown>;
+
+function setup() {
+  nav = new AppNavigator();
+  render(<NavigatorView navigator={nav} />);
+  act(() => {
+    void nav.push({ kind: 'page', content: Page });
+    pageResult = nav.push({ kind: 'page', content: Page });
+  });
+}
+
+const kinds = () => nav.stack.map((e) => e.kind);
+const back = () => act(() => void nav.back());
+
+beforeEach(() => {
+  screenStore.setForTests(360, 640);
+  setup();
+});
+afterEach(() => {
+  act(() => nav.resetForTests());
+});
+
+describe('ProgressDialog', () => {
+  it('back closes the waiting dialog only; dismiss later removes nothing and the page can still pop', async () => {
+    const dialog = new ProgressDialog(nav);
+    act(() => dialog.showMaterial('正在保存'));
+    expect(kinds()).toEqual(['page', 'page', 'dialog']);
+    expect(screen.getByText('正在保存')).toBeTruthy();
+    back();
+    expect(kinds()).toEqual(['page', 'page']);
+    // The reply arrives: dismiss, then the page pops itself with a result.
+    act(() => {
+      dialog.dismiss();
+      nav.pop('saved');
+    });
+    expect(kinds()).toEqual(['page']);
+    await expect(pageResult).resolves.toBe('saved');
+  });
+
+  it('dismiss then pop in the same tick removes the dialog and then the page', async () => {
+    const dialog = new ProgressDialog(nav);
+    act(() => dialog.showMaterial('正在交卷'));
+    act(() => {
+      dialog.dismiss();
+      nav.pop('done');
+    });
+    expect(kinds()).toEqual(['page']);
+    await expect(pageResult).resolves.toBe('done');
+  });
+
+  it('removes its own entry even when another dialog lies above it', () => {
+    const dialog = new ProgressDialog(nav);
+    act(() => dialog.showMaterial('上传中...'));
+    act(() => showAlertDialog(nav, '另一个', () => undefined));
+    act(() => dialog.dismiss());
+    expect(kinds()).toEqual(['page', 'page', 'dialog']);
+    expect(screen.getByText('另一个')).toBeTruthy();
+  });
+
+  it('with willPop false, back leaves it open', () => {
+    const dialog = new ProgressDialog(nav);
+    act(() => dialog.showMaterial('提交中', { willPop: false }));
+    back();
+    expect(kinds()).toEqual(['page', 'page', 'dialog']);
+    act(() => dialog.dismiss());
+    expect(kinds()).toEqual(['page', 'page']);
+  });
+
+  it('dismiss without show does nothing and never throws', () => {
+    expect(() => new ProgressDialog(nav).dismiss()).not.toThrow();
+    expect(kinds()).toEqual(['page', 'page']);
+  });
+});
+
+describe('showAlertDialog', () => {
+  it('with willPop false, back and Escape change nothing', () => {
+    const onConfirm = vi.fn();
+    const cancelCallback = vi.fn();
+    act(() => showAlertDialog(nav, '内容', onConfirm, { willPop: false, cancelCallback }));
+    back();
+    back();
+    expect(kinds()).toEqual(['page', 'page', 'dialog']);
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(cancelCallback).not.toHaveBeenCalled();
+  });
+
+  it('back runs popScopeCallback once, closes once, and keeps the page', () => {
+    const popScopeCallback = vi.fn();
+    const cancelCallback = vi.fn();
+    act(() => showAlertDialog(nav, '内容', vi.fn(), { popScopeCallback, cancelCallback }));
+    back();
+    expect(popScopeCallback).toHaveBeenCalledTimes(1);
+    expect(kinds()).toEqual(['page', 'page']);
+    expect(cancelCallback).not.toHaveBeenCalled();
+  });
+
+  it('a double tap on confirm calls onConfirm once, after the dialog left the stack', () => {
+    const seen: string[][] = [];
+    const onConfirm = vi.fn(() => seen.push(kinds()));
+    act(() => showAlertDialog(nav, '确认提交?', onConfirm));
+    const ok = screen.getByText('确定');
+    fireEvent.click(ok);
+    fireEvent.click(ok);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(seen[0]).toEqual(['page', 'page']);
+  });
+
+  it('cancel closes, then calls cancelCallback; buttons stand cancel first', () => {
+    const cancelCallback = vi.fn();
+    act(() => showAlertDialog(nav, '内容', vi.fn(), { cancelCallback }));
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(['取消', '确定']);
+    fireEvent.click(buttons[0]);
+    expect(cancelCallback).toHaveBeenCalledTimes(1);
+    expect(kinds()).toEqual(['page', 'page']);
+  });
+
+  it('showCancel false shows one button; a title replaces the tips picture', () => {
+    act(() => showAlertDialog(nav, '内容', vi.fn(), { showCancel: false, title: '提示', ok: '知道了' }));
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['知道了']);
+    expect(screen.getByText('提示')).toBeTruthy();
+    expect(document.querySelector('.kit-alert-tips')).toBeNull();
+  });
+
+  it('a tap on the mask does nothing; content stays text', () => {
+    const onConfirm = vi.fn();
+    act(() => showAlertDialog(nav, '<img src=x onerror=alert(1)>\n第二行', onConfirm));
+    expect(document.querySelector('.kit-alert-content img')).toBeNull();
+    expect(document.querySelector('.kit-alert-tips')).toBeTruthy();
+    fireEvent.click(document.querySelector('.adm-mask')!);
+    expect(kinds()).toEqual(['page', 'page', 'dialog']);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+class Item implements ListItemProtocol {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+  isEqual(other: ListItemProtocol): boolean {
+    return other instanceof Item && other.id === this.id;
+  }
+  toString(): string {
+    return this.name;
+  }
+}
+
+const items = [new Item(1, '语文'), new Item(2, '数学'), new Item(3, '英语')];
+
+describe('showListItemPicker', () => {
+  it('the current row is inert; another row resolves its item and closes the sheet', async () => {
+    let result!: Promise<Item | null>;
+    act(() => {
+      result = showListItemPicker(nav, items, new Item(2, 'x'));
+    });
+    const current = screen.getByText('数学').closest('.adm-list-item') as HTMLElement;
+    expect(current.className).toContain('kit-picker-row-current');
+    fireEvent.click(screen.getByText('数学'));
+    expect(kinds()).toEqual(['page', 'page', 'dialog']);
+    fireEvent.click(screen.getByText('英语'));
+    expect(kinds()).toEqual(['page', 'page']);
+    await expect(result).resolves.toBe(items[2]);
+  });
+
+  it.each([
+    ['a mask tap', () => void fireEvent.click(document.querySelector('.adm-mask')!)],
+    ['back', () => void back()],
+  ])('%s resolves null, once', async (_name, close) => {
+    let result!: Promise<Item | null>;
+    act(() => {
+      result = showListItemPicker(nav, items, null);
+    });
+    close();
+    expect(kinds()).toEqual(['page', 'page']);
+    await expect(result).resolves.toBeNull();
+  });
+
+  it('with no current item every row can be tapped', async () => {
+    let result!: Promise<Item | null>;
+    act(() => {
+      result = showListItemPicker(nav, items, null);
+    });
+    expect(document.querySelectorAll('.kit-picker-row-current')).toHaveLength(0);
+    fireEvent.click(screen.getByText('数学'));
+    await expect(result).resolves.toBe(items[1]);
+  });
+
+  it('is n rows high up to half the screen', () => {
+    act(() => void showListItemPicker(nav, items, null));
+    const body = document.querySelector('.kit-picker') as HTMLElement;
+    expect(body.style.height).toContain('123px');
+    expect(body.style.height).toContain('320px');
+  });
+});
+
+describe('showContactMeDialog', () => {
+  it('shows the QR and the two-line text; back closes it, the mask does not', () => {
+    act(() => showContactMeDialog(nav));
+    expect(screen.getByText('联系客服')).toBeTruthy();
+    expect(screen.getByAltText('客服二维码').getAttribute('src')).toBe('/assets/images/ic_contact_me.png');
+    expect(screen.getByText(/请截图保存二维码/).textContent).toBe('请截图保存二维码， \n使用微信扫一扫添加与我联系吧');
+    fireEvent.click(document.querySelector('.adm-mask')!);
+    expect(kinds()).toEqual(['page', 'page', 'dialog']);
+    back();
+    expect(kinds()).toEqual(['page', 'page']);
+  });
+
+  it('取消 closes it', () => {
+    act(() => showContactMeDialog(nav));
+    fireEvent.click(screen.getByText('取消'));
+    expect(kinds()).toEqual(['page', 'page']);
+  });
+});

@@ -123,7 +123,8 @@ test.describe('dialogs', () => {
       const box = (await sheet.boundingBox())!;
       await page.mouse.move(box.x + 100, box.y + 10);
       await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 100, box.y + 10 + i * 30);
+      // A swipe counts only when the whole gesture takes under 250 ms: few, long steps.
+      for (let i = 1; i <= 4; i++) await page.mouse.move(box.x + 100, box.y + 10 + i * 75);
       await page.mouse.up();
       await expect(page.getByTestId('picked')).toHaveText('null');
       expect(await stack(page)).toEqual(['page', 'page']);

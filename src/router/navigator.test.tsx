@@ -125,6 +125,18 @@ describe('lifetime', () => {
     expect(entry.bag.cancelled).toBe(true);
   });
 
+  it('the exit animation plays on the mounted view, which then goes', async () => {
+    act(() => NavigatorUtils.push('setting'));
+    fireEvent.change(screen.getByLabelText('input-setting'), { target: { value: '草稿' } });
+    act(() => NavigatorUtils.pop());
+    const leaving = screen.getByTestId('page-setting').closest('.nav-entry') as HTMLElement;
+    expect(leaving.className).toContain('nav-leave');
+    expect((screen.getByLabelText('input-setting') as HTMLInputElement).value).toBe('草稿');
+    expect(mounts.setting).toBe(1);
+    await act(() => new Promise((r) => setTimeout(r, 350)));
+    expect(screen.queryByTestId('page-setting')).toBeNull();
+  });
+
   it('the same route pushed twice gets two independent pages', () => {
     act(() => {
       NavigatorUtils.push('setting');

@@ -368,14 +368,18 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
     }
   }
   const topIndex = entries.length - 1;
+  // One keyed list: an entry moving to the leaving copies keeps its mounted view.
+  const layers = [
+    ...entries.map((e, i) => (
+      <EntryLayer key={e.id} entry={e} hidden={i < firstOpaque} inert={i !== topIndex} leaving={false} depth={i} />
+    )),
+    ...leaving.map((e) => (
+      <EntryLayer key={e.id} entry={e} hidden={false} inert leaving depth={entries.length + 1} />
+    )),
+  ];
   return (
     <div className="nav-root">
-      {entries.map((e, i) => (
-        <EntryLayer key={e.id} entry={e} hidden={i < firstOpaque} inert={i !== topIndex} leaving={false} depth={i} />
-      ))}
-      {leaving.map((e) => (
-        <EntryLayer key={e.id} entry={e} hidden={false} inert leaving depth={entries.length + 1} />
-      ))}
+      {layers}
     </div>
   );
 }

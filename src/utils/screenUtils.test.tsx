@@ -19,6 +19,10 @@ describe('ViewTypeHelper.isLandscape', () => {
     [0, 0, false],
     [0, 500, false],
     [360, 640, false],
+    // Exactly 1.05 high for every width: the portrait layout, whatever rounding the 1 % units carry.
+    [320, 336, false],
+    [540, 567, false],
+    [800, 840, false],
   ])('%i×%i gives %s', (w, h, expected) => {
     screenStore.setForTests(w, h);
     expect(new ViewTypeHelper().isLandscape).toBe(expected);

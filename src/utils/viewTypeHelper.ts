@@ -5,8 +5,7 @@ export class ViewTypeHelper {
   constructor(_context?: unknown) {}
 
   get isLandscape(): boolean {
-    const size = new DynamicSize();
     // 0/0 is NaN and x/0 is Infinity: both compare false, the portrait layout.
-    return size.height / size.width < 1.05;
+    return new DynamicSize().aspectRatio < 1.05;
   }
 }

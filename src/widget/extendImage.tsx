@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { ProgressBar } from 'antd-mobile';
 import { MyTextStyles } from '../res/styles';
-import { ScreenUtils } from '../utils/screenUtils';
+import { ScreenUtils, useScreenSize } from '../utils/screenUtils';
 import './widgets.css';
 
 const CACHE_LIMIT = 100;
@@ -119,6 +119,7 @@ function ObjectUrlImage({ blob, style }: { blob: Blob; style: CSSProperties }) {
 
 /** A network picture with a progress view while it loads; only http(s) URLs are fetched. */
 export function CustomExtendImage({ url, width, height, borderRadius, border }: CustomExtendImageProps) {
+  useScreenSize();
   const state = useLoad(url);
   const box: CSSProperties = {
     width,

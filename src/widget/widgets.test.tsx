@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memo } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { screenStore } from '../utils/screenUtils';
 import { FailureWidget, emptyWidget } from './placeholders';
@@ -209,6 +210,18 @@ describe('CustomExtendImage', () => {
     expect(signal.aborted).toBe(false);
     unmount();
     expect(signal.aborted).toBe(true);
+  });
+
+  it('sizes the loading view for the screen after a rotation, also under a memoised parent', () => {
+    fetchMock.mockReturnValue(new Promise(() => undefined));
+    const Still = memo(function Still() {
+      return <CustomExtendImage url="https://img.example/e" width={90} height={90} />;
+    });
+    render(<Still />);
+    const bar = () => parseFloat((document.querySelector('.kit-extend-bar') as HTMLElement).style.width);
+    expect(bar()).toBeCloseTo(30);
+    act(() => screenStore.setForTests(1080, 1920));
+    expect(bar()).toBeCloseTo(90);
   });
 
   it('drops the reply of an old URL', async () => {

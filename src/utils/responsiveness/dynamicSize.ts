@@ -18,4 +18,8 @@ export class DynamicSize {
   get height(): number {
     return this.h * 0.01;
   }
+  /** Height over width of the captured size. Taken from the sizes themselves: the 1 % units carry rounding (3.36 / 3.2 < 1.05). */
+  get aspectRatio(): number {
+    return this.h / this.w;
+  }
 }

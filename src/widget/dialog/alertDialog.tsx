@@ -2,7 +2,7 @@ import { CenterPopup } from 'antd-mobile';
 import { useBackHandler, useEntry } from '../../router/entry';
 import { MyTextStyles } from '../../res/styles';
 import { assetPath } from '../../res/assets';
-import { ScreenUtils } from '../../utils/screenUtils';
+import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
 import { navigatorOf, type UiContext } from './dialogContext';
 import '../widgets.css';
 
@@ -27,6 +27,8 @@ interface AlertViewProps extends Required<Pick<AlertOptions, 'showCancel' | 'ok'
 }
 
 function AlertView(props: AlertViewProps) {
+  // The entry's element is made once at push: without this it keeps the sizes of that screen.
+  useScreenSize();
   const entry = useEntry();
   const { closing } = props;
   const finish = (after?: () => void) => {

@@ -1,11 +1,13 @@
 import { CenterPopup } from 'antd-mobile';
 import { useBackHandler, useEntry } from '../../router/entry';
-import { ScreenUtils } from '../../utils/screenUtils';
+import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
 import { assetPath } from '../../res/assets';
 import { navigatorOf, type UiContext } from './dialogContext';
 import '../widgets.css';
 
 function ContactMeView() {
+  // The entry's element is made once at push: without this it keeps the sizes of that screen.
+  useScreenSize();
   const entry = useEntry();
   useBackHandler(() => {
     entry?.close();

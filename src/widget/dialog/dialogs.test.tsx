@@ -209,6 +209,36 @@ describe('showListItemPicker', () => {
   });
 });
 
+// Entries are drawn from elements made at push time, so a dialog follows a
+// rotation only when it reads the screen store itself.
+describe('dialogs after a rotation', () => {
+  const rotate = () => act(() => screenStore.setForTests(640, 360));
+
+  it('the picker takes the new row height and half of the new screen', () => {
+    act(() => void showListItemPicker(nav, items, null));
+    rotate();
+    const body = document.querySelector('.kit-picker') as HTMLElement;
+    // 3 × (120 × 360 / 1920 + 1) and 360 / 2.
+    expect(body.style.height).toContain('70.5px');
+    expect(body.style.height).toContain('180px');
+    const row = screen.getByText('语文') as HTMLElement;
+    expect(parseFloat(row.style.height)).toBeCloseTo(22.5);
+  });
+
+  it('the alert and the contact dialog are sized for the new screen', () => {
+    act(() => showAlertDialog(nav, '内容', vi.fn()));
+    act(() => showContactMeDialog(nav));
+    rotate();
+    const tips = document.querySelector('.kit-alert-tips') as HTMLElement;
+    expect(parseFloat(tips.style.width)).toBeCloseTo((134 * 640) / 1080);
+    expect(parseFloat(tips.style.height)).toBeCloseTo((48 * 360) / 1920);
+    const qr = screen.getByAltText('客服二维码') as HTMLElement;
+    expect(parseFloat(qr.style.width)).toBeCloseTo((384 * 640) / 1080);
+    expect(parseFloat(qr.style.height)).toBeCloseTo((384 * 360) / 1920);
+    expect(parseFloat(screen.getByText('联系客服').style.fontSize)).toBeCloseTo((48 * 640) / 1080);
+  });
+});
+
 describe('showContactMeDialog', () => {
   it('shows the QR and the two-line text; back closes it, the mask does not', () => {
     act(() => showContactMeDialog(nav));

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { List, Popup } from 'antd-mobile';
 import { useBackHandler, useEntry } from '../../router/entry';
-import { ScreenUtils } from '../../utils/screenUtils';
+import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
 import { navigatorOf, type UiContext } from './dialogContext';
 import '../widgets.css';
 
@@ -17,6 +17,8 @@ export interface ListItemPickerProps<T extends ListItemProtocol> {
 
 /** The sheet: rows of height(120) with 1 px separators; the current row is marked and inert. */
 export function ListItemPicker<T extends ListItemProtocol>({ items, current, onSelected }: ListItemPickerProps<T>) {
+  // The entry's element is made once at push: without this it keeps the sizes of that screen.
+  useScreenSize();
   const [marked, setMarked] = useState<T | null>(current);
   const done = useRef(false);
   const finish = (item: T | null) => {

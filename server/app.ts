@@ -47,7 +47,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{
     family.register?.(app, ctx);
     for (const [route, handler] of Object.entries(family.routes)) {
       app.post(family.prefix + route, async (req, reply) => {
-        ctx.controls.record(req);
+        // Only tests read the log; a demo server keeps no copy of bodies or tokens.
+        if (ctx.options.testControls) ctx.controls.record(req);
         if (ctx.options.testControls && (await applyScript(ctx.controls, req, reply))) return reply;
         const body = (req.isMultipart() ? {} : (req.body ?? {})) as Record<string, unknown>;
         const answer = await handler(body, req, ctx, reply);

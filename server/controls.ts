@@ -11,7 +11,7 @@ export interface ScriptedReply {
   httpStatus?: number;
   /** Send this raw text as the body (malformed replies). */
   raw?: string;
-  /** Wait this long before answering (the real handler still runs unless a reply is scripted). */
+  /** Wait this long before answering; with passThrough the real handler answers afterwards. */
   delayMs?: number;
   /** Drop the connection without an answer. */
   destroy?: boolean;

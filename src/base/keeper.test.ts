@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
 import { StudentInfo } from '../page/login_business/model/studentInfo';
 import { AppDataKeeper } from './keeper';
@@ -61,6 +61,48 @@ describe('AppDataKeeper', () => {
     const keeper = new AppDataKeeper(storage);
     await expect(keeper.keepAccessToken('a')).resolves.toBeUndefined();
     expect(keeper.obtainAccessToken()).toBe('a');
+  });
+
+  it('a value the store refused survives the reload that precedes every request', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('accessToken', 'a1');
+    storage.setItem('refreshToken', 'r1');
+    const keeper = new AppDataKeeper(storage);
+    await keeper.reload();
+    storage.failWrites = true;
+    await keeper.keepAccessToken('a2');
+    await keeper.keepRefreshToken('r2');
+    await keeper.reload();
+    expect([keeper.obtainAccessToken(), keeper.obtainRefreshToken()]).toEqual(['a2', 'r2']);
+    // A refused removal does not bring the old session back either.
+    await keeper.destroy();
+    await keeper.reload();
+    expect([keeper.obtainAccessToken(), keeper.obtainRefreshToken()]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    // Once a write succeeds again, the store is read as usual (e.g. changed by another tab).
+    storage.failWrites = false;
+    await keeper.keepAccessToken('a3');
+    storage.setItem('accessToken', 'other');
+    await keeper.reload();
+    expect(keeper.obtainAccessToken()).toBe('other');
+  });
+
+  it('works from memory when the browser denies the store itself', async () => {
+    const denied = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+      throw new DOMException('denied', 'SecurityError');
+    });
+    try {
+      const keeper = await AppDataKeeper.keeperInstance();
+      expect(keeper.obtainAccessToken()).toBeUndefined();
+      await keeper.keepAccessToken('a');
+      await keeper.keepFirstEnter();
+      await keeper.reload();
+      expect([keeper.obtainAccessToken(), keeper.obtainFirstEnter()]).toEqual(['a', false]);
+    } finally {
+      denied.mockRestore();
+    }
   });
 });
 

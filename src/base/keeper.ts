@@ -14,7 +14,28 @@ interface Copy {
   firstEnter?: boolean;
 }
 
-const defaultStorage = (): Storage => window.localStorage;
+const refuse = (): never => {
+  throw new DOMException('storage unavailable', 'SecurityError');
+};
+
+/** Stands in when the browser denies localStorage itself (site data blocked): values live in the copy. */
+const unavailableStorage: Storage = {
+  length: 0,
+  clear: refuse,
+  getItem: refuse,
+  key: refuse,
+  removeItem: refuse,
+  setItem: refuse,
+};
+
+const defaultStorage = (): Storage => {
+  try {
+    return window.localStorage;
+  } catch (e) {
+    console.debug('preferences: storage unavailable', e instanceof Error ? e.name : '');
+    return unavailableStorage;
+  }
+};
 
 /**
  * The app's small persistent state over a key-value Storage. Reads come from
@@ -26,6 +47,8 @@ export class AppDataKeeper {
   private static storageFactory: () => Storage = defaultStorage;
 
   private copy: Copy = {};
+  /** Keys whose last write the store refused: the copy holds their value, the store does not. */
+  private unsaved = new Set<keyof Copy>();
 
   constructor(private readonly storage: Storage) {}
 
@@ -56,20 +79,25 @@ export class AppDataKeeper {
       }
     };
     const first = read(FIRST_ENTER);
-    this.copy = {
+    const stored: Copy = {
       accessToken: read(ACCESS_TOKEN),
       refreshToken: read(REFRESH_TOKEN),
       studentJsonString: read(STUDENT_JSON),
       authCode: read(AUTH_CODE),
       firstEnter: first === 'false' ? false : first === 'true' ? true : undefined,
     };
+    // A value the store refused stays as the copy has it; the store would give an older one.
+    for (const key of this.unsaved) Object.assign(stored, { [key]: this.copy[key] });
+    this.copy = stored;
   }
 
-  private write(key: string, value: string | undefined): Promise<void> {
+  private write(key: keyof Copy, value: string | undefined): Promise<void> {
     try {
       if (value === undefined) this.storage.removeItem(key);
       else this.storage.setItem(key, value);
+      this.unsaved.delete(key);
     } catch (e) {
+      this.unsaved.add(key);
       console.debug(`preferences: could not write "${key}"`, e instanceof Error ? e.name : '');
     }
     return Promise.resolve();

@@ -50,6 +50,32 @@ describe('OnceStream', () => {
     expect(unhandled).toEqual([]);
   });
 
+  it.each([
+    ['a reply', () => Promise.resolve(1)],
+    ['a failure', () => Promise.reject(new Error('x'))],
+  ])(
+    'a listener cancelled while %s is being delivered hears nothing of it',
+    async (_what, start) => {
+      const stream = new OnceStream<number>(start);
+      const heard: string[] = [];
+      // The first handler closes the page that holds the second subscription.
+      const closePage = () => (heard.push('first'), second.cancel());
+      stream.listen(closePage, closePage);
+      const second = stream.listen(
+        () => heard.push('second'),
+        () => heard.push('second'),
+      );
+      const third = { heard: false };
+      stream.listen(
+        () => (third.heard = true),
+        () => (third.heard = true),
+      );
+      await tick();
+      expect(heard).toEqual(['first']);
+      expect(third.heard).toBe(true);
+    },
+  );
+
   it('aborts the request when the last listener cancels, and delivers nothing to anyone', async () => {
     const d = deferred<number>();
     let signal: AbortSignal | undefined;

@@ -51,8 +51,9 @@ export class OnceStream<T> {
   private deliver(send: (l: Listener<T>) => void) {
     if (this.done) return;
     this.done = true;
-    const listeners = [...this.listeners];
-    this.listeners.clear();
-    listeners.forEach(send);
+    // A listener cancelled by an earlier one's handler (e.g. its page closed) hears nothing.
+    for (const listener of [...this.listeners]) {
+      if (this.listeners.delete(listener)) send(listener);
+    }
   }
 }

@@ -179,6 +179,35 @@ describe('token exchange', () => {
     expect(route()).toEqual(['login']);
   });
 
+  it('an exchange of another family that succeeds after a refusal neither restores the tokens nor allows a second sign-out', async () => {
+    await signedIn();
+    const t = apis((r) => (isExchange(r) ? 'hold' : json({ status: 10, msg: 'expired' })));
+    const replies = [
+      t.student.fetchTaskTypeList().future,
+      t.user.fetchJoinedGroupList().future,
+      t.sso.fetchPhoneErrorCount({ phone: '1' }).future,
+    ];
+    await flush();
+    expect(t.exchanges()).toHaveLength(3);
+    const [first, second, third] = t.exchanges();
+    first.answer(json({ status: 11, msg: 'refused' }));
+    await flush();
+    second.answer(json({ status: 0, msg: '', data: { accessToken: 'a2', refreshToken: 'r2' } }));
+    await flush();
+    third.answer(json({ status: 11, msg: 'refused' }));
+    const statuses = (await Promise.all(replies)).map((r) => r.status);
+    await flush();
+    expect(statuses).toEqual([10, 10, 10]);
+    expect(toasts).toEqual(['用户登录失效，请重新登录']);
+    expect(route()).toEqual(['login']);
+    expect([storage.peek('accessToken'), storage.peek('refreshToken')]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    expect(t.net.seen.filter((r) => r.config.qvResent)).toEqual([]);
+    expect(session.forcedSignOut).toBe(true);
+  });
+
   it('queued status-10 replies exchange one after another, each with the tokens stored by then', async () => {
     await signedIn();
     let n = 1;

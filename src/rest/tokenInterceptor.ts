@@ -112,6 +112,9 @@ export class TokenInterceptor {
       this.gate.unlock();
     }
 
+    // Another family's refused exchange began the forced return to sign-in meanwhile: that
+    // sign-out stands, so whatever this exchange answered is neither stored nor resent.
+    if (session.forcedSignOut) return response;
     if ('error' in outcome) throw toOther(outcome.error);
     const body: unknown = outcome.reply.data;
     if (!isPlainObject(body)) throw new TransportError(EXCHANGE_FAILED_TEXT);
@@ -130,6 +133,7 @@ export class TokenInterceptor {
       throw new TransportError(new DecodeError('exchange reply lacks the tokens').toString());
     }
     const keeper = await keeperNow();
+    if (session.forcedSignOut) return response;
     void keeper.keepAccessToken(tokens.accessToken);
     void keeper.keepRefreshToken(tokens.refreshToken);
     const config = response.config;

@@ -15,7 +15,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react()],
     build: {
-      outDir: e2e ? 'dist-e2e' : 'dist',
+      // E2E_DIST lets parallel checkouts build into a folder of their own.
+      outDir: e2e ? env.E2E_DIST || 'dist-e2e' : 'dist',
       manifest: true,
       sourcemap: false,
       chunkSizeWarningLimit: 1500,

@@ -18,7 +18,7 @@ export const test = base.extend<{ resetBackend: void }, { backend: Backend }>({
   backend: [
     async ({}, use) => {
       const { app, ctx } = await buildServer({
-        staticDir: 'dist-e2e',
+        staticDir: process.env.E2E_DIST || 'dist-e2e',
         testControls: true,
         tokenLifetimeSeconds: Number(process.env.E2E_TOKEN_LIFETIME ?? 7200),
       });

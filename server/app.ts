@@ -1,33 +1,88 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { MULTIPART } from './bodies';
 import { Controls, applyScript, registerControlRoutes } from './controls';
 import type { ServerContext, ServerOptions } from './context';
+import { BAD_BODY, type Envelope } from './envelope';
 import { families } from './families';
-import { BackendState } from './state';
+import { textReply } from './families/common';
+import { BackendState, UPLOAD_CAP_BYTES } from './state';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+// Fixed texts only: a parser's or handler's own message never goes out.
+const BAD_JSON = '请求体不是有效的 JSON';
+const ERROR_TEXTS: Record<number, string> = {
+  413: '请求体过大',
+  415: '不支持的内容类型',
+};
+
+class BadJsonError extends Error {
+  readonly statusCode = 400;
+  readonly code = 'BAD_JSON';
+}
+
+const sendJson = (reply: FastifyReply, answer: Envelope) =>
+  reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
+const sendText = (reply: FastifyReply, answer: string) =>
+  reply.type('text/plain; charset=utf-8').send(answer);
+
+/** The build's hashed files ("/assets/index-1a2b3c4d.js"), as Vite's manifest lists them. */
+function hashedAssets(staticDir: string): Set<string> {
+  const manifest = path.join(staticDir, '.vite', 'manifest.json');
+  const files = new Set<string>();
+  if (!existsSync(manifest)) return files;
+  const chunks = JSON.parse(readFileSync(manifest, 'utf8')) as Record<
+    string,
+    { file?: string; css?: string[]; assets?: string[] }
+  >;
+  for (const chunk of Object.values(chunks)) {
+    for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) {
+      if (file?.startsWith('assets/')) files.add('/' + file);
+    }
+  }
+  return files;
+}
 
 export async function buildServer(options: ServerOptions = {}): Promise<{
   app: FastifyInstance;
   ctx: ServerContext;
 }> {
   const tokenLifetimeSeconds = options.tokenLifetimeSeconds ?? 7200;
+  const uploadCapBytes = options.uploadCapBytes ?? UPLOAD_CAP_BYTES;
   const ctx: ServerContext = {
     options: {
       staticDir: options.staticDir,
       testControls: options.testControls ?? false,
       tokenLifetimeSeconds,
       verbose: options.verbose ?? false,
+      uploadCapBytes,
     },
     controls: new Controls(),
-    state: new BackendState(tokenLifetimeSeconds),
+    state: new BackendState(tokenLifetimeSeconds, uploadCapBytes),
     resetState() {
       ctx.controls.reset();
-      ctx.state = new BackendState(ctx.options.tokenLifetimeSeconds);
+      ctx.state = new BackendState(ctx.options.tokenLifetimeSeconds, ctx.options.uploadCapBytes);
     },
   };
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 20 * 1024 * 1024,
+    // Bodies are checked as they came: no coercion of "1" into 1, no key removed.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allowUnionTypes: true,
+      },
+    },
+  });
+  await app.register(fastifyCompress, { global: true });
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
 
   // Bodies of the platform are JSON; accept an empty body as {}.
@@ -36,40 +91,92 @@ export async function buildServer(options: ServerOptions = {}): Promise<{
     if (source === '') return done(null, {});
     try {
       done(null, JSON.parse(source));
-    } catch (e) {
-      done(e as Error, undefined);
+    } catch {
+      done(new BadJsonError(BAD_JSON), undefined);
     }
+  });
+
+  app.setErrorHandler((error, _req, reply) => {
+    const code = (error as { statusCode?: unknown } | undefined)?.statusCode;
+    const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
+    if (status === 500 && ctx.options.verbose) console.error(error);
+    const text =
+      error instanceof BadJsonError
+        ? BAD_JSON
+        : (ERROR_TEXTS[status] ?? (status < 500 ? '请求无效' : '服务器内部错误'));
+    return reply.code(status).type('text/plain; charset=utf-8').send(text);
   });
 
   if (ctx.options.testControls) registerControlRoutes(app, ctx);
 
   for (const family of families) {
     family.register?.(app, ctx);
+    for (const route of Object.keys(family.bodies)) {
+      if (!(route in family.routes))
+        throw new Error(`${family.prefix}${route}: a body without a route`);
+    }
     for (const [route, handler] of Object.entries(family.routes)) {
-      app.post(family.prefix + route, async (req, reply) => {
-        // Only tests read the log; a demo server keeps no copy of bodies or tokens.
-        if (ctx.options.testControls) ctx.controls.record(req);
-        if (ctx.options.testControls && (await applyScript(ctx.controls, req, reply))) return reply;
-        const body = (req.isMultipart() ? {} : (req.body ?? {})) as Record<string, unknown>;
-        const answer = await handler(body, req, ctx, reply);
-        if (reply.sent) return reply;
-        if (typeof answer === 'string') return reply.type('text/plain; charset=utf-8').send(answer);
-        return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer));
-      });
+      const shape = family.bodies[route];
+      if (shape === undefined) {
+        throw new Error(`${family.prefix}${route}: no body shape; add one to the family's bodies`);
+      }
+      const multipart = shape === MULTIPART;
+      const asText = family.textReplies?.includes(route) ?? false;
+      app.post(
+        family.prefix + route,
+        {
+          schema: multipart ? undefined : { body: shape },
+          attachValidation: true,
+          // A POST without any body counts as {}.
+          preValidation: async (req) => {
+            if (req.body === undefined && !req.isMultipart()) req.body = {};
+          },
+        },
+        async (req, reply) => {
+          // Only tests read the log; a demo server keeps no copy of bodies or tokens.
+          if (ctx.options.testControls) ctx.controls.record(req);
+          if (ctx.options.testControls && (await applyScript(ctx.controls, req, reply))) {
+            return reply;
+          }
+          if (multipart ? !req.isMultipart() : req.validationError) {
+            return asText
+              ? sendText(reply, textReply(ctx, BAD_BODY()))
+              : sendJson(reply, BAD_BODY());
+          }
+          const body = (multipart ? {} : req.body) as Record<string, unknown>;
+          const answer = await handler(body, req, ctx, reply);
+          if (reply.sent) return reply;
+          return typeof answer === 'string' ? sendText(reply, answer) : sendJson(reply, answer);
+        },
+      );
     }
   }
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
-  if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'] });
-    // Every other GET that is not a backend path gets the app itself.
-    app.setNotFoundHandler((req, reply) => {
-      const isBackend = families.some((f) => req.url.startsWith(f.prefix + '/'));
-      if (req.method === 'GET' && !isBackend && !req.url.startsWith('/__test')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ error: 'not found' });
+  const serveApp = staticDir !== undefined && existsSync(staticDir);
+  if (serveApp) {
+    const hashed = hashedAssets(staticDir);
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      index: ['index.html'],
+      cacheControl: false,
+      // Hashed files never change under their name; everything else is asked again.
+      setHeaders(reply, filePath) {
+        const url = '/' + path.relative(staticDir, filePath).split(path.sep).join('/');
+        reply.header('Cache-Control', hashed.has(url) ? IMMUTABLE : 'no-cache');
+      },
     });
   }
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = req.url.split('?')[0];
+    const isBackend =
+      families.some((f) => pathname.startsWith(f.prefix + '/')) || pathname.startsWith('/__test');
+    // A missing file (favicon.ico, /assets/old-1a2b3c4d.js) is a 404, never the app page.
+    const isFile = pathname.startsWith('/assets/') || /\.[^/]*$/.test(pathname);
+    if (serveApp && (req.method === 'GET' || req.method === 'HEAD') && !isBackend && !isFile) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'not found' });
+  });
   return { app, ctx };
 }

@@ -49,7 +49,7 @@ describe('fake backend', () => {
         loginType: 0,
         phone: DEMO_PHONE,
         pwd: DEMO_PASSWORD,
-        ticket: 't',
+        ticket: `dev-${'0'.repeat(32)}`,
         randomStr: 'r',
         randStr: 'r',
       })
@@ -62,16 +62,17 @@ describe('fake backend', () => {
   });
 
   it('counts SMS codes: a captcha from the second on, the limit at ten', async () => {
-    const sms = (captcha: boolean) =>
+    const captcha = { ticket: `dev-${'a'.repeat(32)}`, randomStr: 'r1', randStr: 'r1' };
+    const sms = (withCaptcha: boolean) =>
       post('/sso/api/wireless/useractive/sms/authcode', {
         phone: DEMO_PHONE,
-        ...(captcha ? { ticket: 't' } : {}),
-      }).then((r) => r.json().data);
-    expect(await sms(false)).toBe(1);
-    expect(await sms(false)).toBe(2); // not sent: asks for a captcha
+        ...(withCaptcha ? captcha : {}),
+      }).then((r) => r.json());
+    expect((await sms(false)).data).toBe(1);
+    expect(await sms(false)).toMatchObject({ data: 2, msg: '请完成安全验证' });
     const counts = [];
-    for (let i = 0; i < 9; i++) counts.push(await sms(true));
-    expect(counts).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    for (let i = 0; i < 9; i++) counts.push((await sms(true)).data);
+    expect(counts).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 10]);
   });
 
   it('answers status 10 without a live token and exchanges with rotation, the previous refresh token still valid', async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { BodyShape } from './bodies';
 import type { Controls } from './controls';
 import type { Envelope } from './envelope';
 import type { BackendState } from './state';
@@ -12,6 +13,8 @@ export interface ServerOptions {
   tokenLifetimeSeconds?: number;
   /** Prints start-up facts (demo account, SMS code). */
   verbose?: boolean;
+  /** Bytes of uploads kept in all; the oldest go first beyond it (64 MiB). */
+  uploadCapBytes?: number;
 }
 
 export interface ServerContext {
@@ -35,6 +38,10 @@ export interface Family {
   /** Same-origin prefix of the family's host, e.g. "/sso". */
   prefix: string;
   routes: Record<string, Handler>;
+  /** The body shape of every route; a route without one stops the server from starting. */
+  bodies: Record<string, BodyShape>;
+  /** Routes whose replies are texts (a refused body is answered as text too). */
+  textReplies?: readonly string[];
   /** Routes that are not POST calls of the platform (e.g. the picture GETs). */
   register?: (app: FastifyInstance, ctx: ServerContext) => void;
 }

@@ -30,6 +30,9 @@ export interface StoredUpload {
   parts: Array<{ name: string; contentType?: string; fileName?: string }>;
 }
 
+/** What the demo keeps of uploads in all before the oldest go. */
+export const UPLOAD_CAP_BYTES = 64 * 1024 * 1024;
+
 const token = (kind: string) => `${kind}-${randomBytes(12).toString('hex')}`;
 const today = () => new Date().toISOString().slice(0, 10);
 
@@ -42,7 +45,9 @@ export class BackendState {
   private latestRefresh = new Map<string, string>();
   passwordErrors = new Map<string, number>();
   private smsSent = new Map<string, number>();
-  uploads = new Map<string, StoredUpload>();
+  /** In arrival order, so the first entry is the oldest. */
+  private stored = new Map<string, StoredUpload>();
+  private storedBytes = 0;
   /** Text-reply calls answer with every quote backslash-escaped. */
   escapeTextReplies = false;
   /** The exchange keeps accepting the previous refresh token of a phone. */
@@ -50,7 +55,10 @@ export class BackendState {
   tokenLifetimeMs: number;
   private uploadSeq = 0;
 
-  constructor(tokenLifetimeSeconds: number) {
+  constructor(
+    tokenLifetimeSeconds: number,
+    private readonly uploadCapBytes = UPLOAD_CAP_BYTES,
+  ) {
     this.tokenLifetimeMs = tokenLifetimeSeconds * 1000;
     this.seed();
   }
@@ -117,9 +125,21 @@ export class BackendState {
     this.smsSent.set(key, (this.smsSent.get(key) ?? 0) + 1);
   }
 
+  /** The uploads still kept; an evicted key is unknown again. */
+  get uploads(): ReadonlyMap<string, StoredUpload> {
+    return this.stored;
+  }
+
+  /** Keeps an upload, dropping the oldest ones while more than the cap is kept. */
   storeUpload(upload: StoredUpload): string {
     const key = `upload/${++this.uploadSeq}/${upload.fileName}`;
-    this.uploads.set(key, upload);
+    this.stored.set(key, upload);
+    this.storedBytes += upload.bytes.length;
+    for (const [oldKey, old] of this.stored) {
+      if (this.storedBytes <= this.uploadCapBytes) break;
+      this.stored.delete(oldKey);
+      this.storedBytes -= old.bytes.length;
+    }
     return key;
   }
 }

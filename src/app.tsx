@@ -44,7 +44,8 @@ export function startShell() {
   document.documentElement.lang = 'zh-CN';
   document.title = APP_TITLE;
   appNavigator.setRouteBuilder(buildRoute);
-  if (appNavigator.stack.length === 0) void appNavigator.push({ kind: 'page', content: 'launch' });
+  // The home page is built in place; only pages pushed later slide in.
+  if (appNavigator.stack.length === 0) void appNavigator.push({ kind: 'page', content: 'launch', transition: 'none' });
   installSystemBack(appNavigator);
 }
 

@@ -18,6 +18,16 @@ interface ImportMetaEnv {
   readonly VITE_DEV_LABELS?: string;
   readonly VITE_TEST_DOMAIN?: string;
   readonly VITE_DEV_MODE?: string;
+  readonly VITE_APP_WEB_HOST?: string;
+  readonly VITE_CAPTCHA_APP_ID?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
+  readonly VITE_QQ_APP_ID_ANDROID?: string;
+  readonly VITE_QQ_APP_ID_IOS?: string;
+  readonly VITE_ANALYTICS_KEY_ANDROID?: string;
+  readonly VITE_ANALYTICS_KEY_IOS?: string;
+  readonly VITE_ANALYTICS_CHANNEL?: string;
+  readonly VITE_IOS_UNIVERSAL_LINK?: string;
+  readonly VITE_SERVICE_GROUP_NUMBER?: string;
 }
 
 interface ImportMeta {

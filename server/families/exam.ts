@@ -1,13 +1,42 @@
 import type { Family } from '../context';
 import { fail, ok } from '../envelope';
 import { exams, exercises } from '../fixtures/demo';
+import { id, int, listOf, maybe, obj, pageCount, text, type BodyShape } from '../bodies';
 import { authed } from './common';
 
 const findExam = (body: Record<string, unknown>) =>
   exams().find((e) => e.taskInfoId === String(body.taskInfoId ?? ''));
 
+const task = obj({ taskInfoId: text });
+
+const bodies: Record<string, BodyShape> = {
+  '/api/wireless/student/examPaper/fetch/page': obj({
+    pageNum: pageCount,
+    pageSize: pageCount,
+    examType: int,
+    dateInterval: int,
+  }),
+  '/api/wireless/student/examPaper/checkExamValidity': task,
+  '/api/wireless/student/examPaper/submit/answers': obj({
+    taskInfoId: text,
+    submitTime: int,
+    submitType: int,
+    saveStudentAnswerList: maybe(
+      listOf(
+        obj({
+          saveQuestionId: id,
+          saveUserAnswer: maybe(listOf(text)),
+          photoKeyList: maybe(listOf(text)),
+        }),
+      ),
+    ),
+  }),
+  '/api/wireless/student/examPaper/fetch/exerciseInfo': task,
+};
+
 export const exam: Family = {
   prefix: '/exam',
+  bodies,
   routes: {
     '/api/wireless/student/examPaper/fetch/page': authed((body) => {
       const pageNum = typeof body.pageNum === 'number' ? body.pageNum : 1;

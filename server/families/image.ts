@@ -1,5 +1,6 @@
 import type { Family } from '../context';
-import { fail, ok } from '../envelope';
+import { BAD_BODY, fail, ok } from '../envelope';
+import { MULTIPART } from '../bodies';
 import { authed } from './common';
 
 // A 1x1 grey JPEG, answered for keys the fake does not hold (seeded sheets, avatars).
@@ -10,11 +11,11 @@ const PLACEHOLDER = Buffer.from(
 
 export const image: Family = {
   prefix: '/image',
+  bodies: { '/api/upload/file': MULTIPART },
   routes: {
     '/api/upload/file': authed(async (_body, _account, req, ctx) => {
-      if (!req.isMultipart()) return fail('请选择文件', 1);
       const parts: Array<{ name: string; contentType?: string; fileName?: string }> = [];
-      let usageType = '';
+      let usageType: string | undefined;
       let file: { bytes: Buffer; fileName: string; contentType: string } | undefined;
       for await (const part of req.parts()) {
         if (part.type === 'file') {
@@ -27,7 +28,8 @@ export const image: Family = {
           if (part.fieldname === 'fileUsageType') usageType = String(part.value);
         }
       }
-      if (!file) return fail('请选择文件', 1);
+      // The usage type is an integer form value and the picture a file part.
+      if (!file || usageType === undefined || !/^-?\d+$/.test(usageType)) return BAD_BODY();
       if (usageType !== '1' && usageType !== '3') return fail('文件用途错误', 1);
       const fileKey = ctx.state.storeUpload({ ...file, usageType, parts });
       return ok({ fileKey }, '');

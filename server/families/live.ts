@@ -2,13 +2,32 @@ import { randomBytes } from 'node:crypto';
 import type { Family } from '../context';
 import { fail, ok } from '../envelope';
 import { liveCourses } from '../fixtures/demo';
+import { id, int, listOf, maybe, obj, optional, text, type BodyShape } from '../bodies';
 import { authed } from './common';
 
 const known = (body: Record<string, unknown>) =>
   liveCourses().find((c) => c.courseId === body.courseId);
 
+const bodies: Record<string, BodyShape> = {
+  '/api/v100/live/student/course/sign': obj({ courseId: id }),
+  '/api/v100/live/student/course/list': obj({
+    startDate: int,
+    endDate: int,
+    subject: maybe(int),
+    courseName: maybe(text),
+  }),
+  // No score is sent while the student has given none.
+  '/api/v100/live/student/course/evaluation': obj({
+    courseId: id,
+    score: optional(int),
+    evaluationAnswerList: listOf(text),
+  }),
+  '/api/v100/live/student/course/evaluation/detail': obj({ courseId: int }),
+};
+
 export const live: Family = {
   prefix: '/live',
+  bodies,
   routes: {
     '/api/v100/live/student/course/sign': authed((body) =>
       known(body) ? ok(`sign-${randomBytes(8).toString('hex')}`) : fail('课程不存在', 1),
@@ -20,7 +39,7 @@ export const live: Family = {
         (c) =>
           c.startTime <= end &&
           c.endTime >= start &&
-          (body.subject === undefined || c.subjectId === body.subject) &&
+          (body.subject == null || c.subjectId === body.subject) &&
           (typeof body.courseName !== 'string' || c.courseName.includes(body.courseName)),
       );
       return ok([{ date: start, courseList: list }]);

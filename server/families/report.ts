@@ -1,6 +1,7 @@
 import type { Family } from '../context';
 import { ok } from '../envelope';
 import { report } from '../fixtures/demo';
+import { bool, int, obj, optional, text, type BodyShape, type Schema } from '../bodies';
 import { authed } from './common';
 
 const subjectDetail = (body: Record<string, unknown>) => ({
@@ -11,8 +12,42 @@ const subjectDetail = (body: Record<string, unknown>) => ({
   knowledgeList: [{ name: '牛顿定律', rate: 0.8 }],
 });
 
+// The school and student come from route arguments as they were given.
+const who: Schema = { type: ['string', 'integer', 'null'] };
+
+const bodies: Record<string, BodyShape> = {
+  '/api/wireless/v350/exam/complete/photos': obj({ taskId: text }),
+  '/api/v100/studentReport/subject/detail': obj({
+    schoolId: who,
+    studentId: who,
+    examNo: text,
+    subjectCode: int,
+    showType: optional(int),
+  }),
+  '/api/wireless/v100/config/stuDisplay/query': obj({
+    schoolId: who,
+    examNo: text,
+    querySysDefault: bool,
+  }),
+  '/api/v100/studentReport/overview/query': obj({
+    schoolId: who,
+    studentId: who,
+    examNo: text,
+    showType: int,
+  }),
+  '/api/v100/studentReport/subject/detail/split': obj({
+    schoolId: who,
+    studentId: who,
+    examNo: text,
+    subjectCode: int,
+    operation: { type: 'integer', minimum: 1 },
+    showType: int,
+  }),
+};
+
 export const reportFamily: Family = {
   prefix: '/report',
+  bodies,
   routes: {
     '/api/wireless/v350/exam/complete/photos': authed((body) =>
       ok({ taskId: body.taskId ?? null, photoList: [{ photoKey: 'sheet/1.jpg', pageNo: 1 }] }),

@@ -1,6 +1,19 @@
 import type { Family } from '../context';
 import { fail, ok } from '../envelope';
 import { exams, exercises, homeworkTasks, subjects, taskTypes } from '../fixtures/demo';
+import {
+  bool,
+  id,
+  int,
+  listOf,
+  maybe,
+  num,
+  obj,
+  orNull,
+  pageCount,
+  text,
+  type BodyShape,
+} from '../bodies';
 import { authed } from './common';
 
 const page = <T>(list: T[], body: Record<string, unknown>) => {
@@ -23,8 +36,62 @@ const taskId = (body: Record<string, unknown>) =>
 const knownTask = (body: Record<string, unknown>) =>
   homeworkTasks().find((t) => t.taskInfoId === taskId(body));
 
+const task = obj({ taskInfoId: text });
+
+const answerQuestion = obj({
+  questionId: id,
+  // Null for a subjective question.
+  answer: maybe(listOf(text)),
+  saveQuestionIds: maybe({ type: 'array' }),
+  photoInfos: maybe(listOf(obj({ index: { type: 'integer', minimum: 0 }, photo: text }))),
+});
+const answerList = maybe(listOf(obj({ exerciseId: id, questions: maybe(listOf(answerQuestion)) })));
+
+const bodies: Record<string, BodyShape> = {
+  '/api/wireless/studentApi/exam/listExams': obj({
+    pageNum: pageCount,
+    pageSize: pageCount,
+    examType: int,
+    dateInterval: int,
+  }),
+  '/api/wireless/studentApi/task/listDateIntervalTasks': obj({
+    isAll: bool,
+    orderByType: int,
+    dateInterval: int,
+  }),
+  '/api/wireless/studentApi/fetch/exercise/analysis': task,
+  '/api/wireless/studentApi/task/submit/answers': obj({
+    usedTime: num,
+    submitTime: num,
+    answers: answerList,
+    taskInfoId: text,
+  }),
+  '/api/wireless/studentApi/task/checkTaskValidity': task,
+  '/api/wireless/studentApi/task/fetch/exerciseInfo': task,
+  // A save carries "submitTime": null.
+  '/api/wireless/studentApi/task/save/answers': obj({
+    usedTime: num,
+    submitTime: maybe(num),
+    answers: answerList,
+    taskInfoId: text,
+  }),
+  '/api/wireless/v200/system/fetchLastVersion': obj(),
+  '/api/wireless/studentApi/task/listSubjectTasks': obj({
+    pageNum: pageCount,
+    pageSize: pageCount,
+    subjectId: int,
+    orderByType: int,
+    taskType: int,
+    completeType: maybe(int),
+    taskType1: maybe(int),
+  }),
+  '/api/wireless/studentApi/task/listSubjects': obj({ educationStageCode: orNull(int) }),
+  '/api/wireless/studentApi/fetch/task/types': obj(),
+};
+
 export const student: Family = {
   prefix: '/student',
+  bodies,
   routes: {
     '/api/wireless/studentApi/exam/listExams': authed((body) => ok(page(exams(), body))),
     '/api/wireless/studentApi/task/listDateIntervalTasks': authed(() =>
@@ -69,11 +136,10 @@ export const student: Family = {
     '/api/wireless/studentApi/task/listSubjectTasks': authed((body) => {
       const list = homeworkTasks().filter(
         (t) =>
-          (body.subjectId === undefined ||
-            body.subjectId === 0 ||
-            t.subjectId === body.subjectId) &&
-          (body.completeType === undefined || t.completeType === body.completeType) &&
-          (body.taskType1 === undefined || t.taskTypeCode === body.taskType1),
+          // A filter left out or sent as null does not filter.
+          (body.subjectId === 0 || t.subjectId === body.subjectId) &&
+          (body.completeType == null || t.completeType === body.completeType) &&
+          (body.taskType1 == null || t.taskTypeCode === body.taskType1),
       );
       return ok(page(list, body));
     }),

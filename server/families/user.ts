@@ -1,12 +1,20 @@
 import type { Family } from '../context';
 import { fail, ok } from '../envelope';
 import { DEMO_SMS_CODE, demoStudent, groups, inactiveStudent, school } from '../fixtures/demo';
+import { refuseBadCaptcha } from '../captcha';
+import { captchaKeys, id, int, obj, orNull, pageCount, text, type BodyShape } from '../bodies';
 import { authed, missing, str, textReply } from './common';
 
+// Enough schools sharing "中学" for a search to reach page 3 at five a page,
+// and one whose name starts with a digit.
 const schools = [
   school,
   { schoolId: 1002, schoolName: '示范第二中学', schoolTypeCode: 1 },
   { schoolId: 1003, schoolName: '实验学校', schoolTypeCode: 1 },
+  ...['第一', '第三', '第四', '第五', '第六', '第七', '第八', '第九', '育才', '明德', '启航', '滨江'].map(
+    (name, i) => ({ schoolId: 1004 + i, schoolName: `${name}中学`, schoolTypeCode: 1 }),
+  ),
+  { schoolId: 1016, schoolName: '101中学', schoolTypeCode: 1 },
 ];
 
 const members = (groupId: number) => ({
@@ -20,6 +28,8 @@ const members = (groupId: number) => ({
 
 /** The activation check: the school number and name must match the unactivated student. */
 function checkActivation(body: Record<string, unknown>) {
+  const refused = refuseBadCaptcha(body);
+  if (refused) return refused;
   if (
     body.schoolId !== inactiveStudent.schoolId ||
     str(body.userAccount) !== inactiveStudent.userAccount
@@ -31,8 +41,48 @@ function checkActivation(body: Record<string, unknown>) {
   return undefined;
 }
 
+const activation = {
+  apiSystemCode: int,
+  schoolId: int,
+  userAccount: text,
+  name: text,
+  phone: text,
+  smsCode: text,
+  ...captchaKeys,
+};
+
+const bodies: Record<string, BodyShape> = {
+  '/api/v100/user_new/student/detail': obj(),
+  '/api/v100/user_new/page/fetch/school/info': obj({
+    schoolTypeCode: int,
+    schoolName: text,
+    pageNum: pageCount,
+    pageSize: pageCount,
+  }),
+  // Sent before any student is known, the school is null.
+  '/api/v100/user_new/fetch/school/detail/info': obj({
+    schoolId: orNull(int),
+    schoolTypeCode: int,
+  }),
+  '/api/v100/user_new/student/group/list': obj(),
+  '/api/v100/user_new/student/groupDetail': obj({ groupId: id }),
+  '/api/v100/user_new/check/teacherOrStudent/active/info': obj(activation),
+  '/api/v100/user_new/active/account': obj({ ...activation, pwd: text, confirmPwd: text }),
+  '/api/v100/user_new/account/modifyPasswordBySmsCode': obj({
+    phone: text,
+    newPassword: text,
+    smsCode: text,
+    ...captchaKeys,
+  }),
+  '/api/v100/user_new/account/modifyPhone': obj({ newPhone: text, smsCode: text, password: text }),
+  '/api/v100/user_new/subAccount/modify/baseInfo': obj({ headImgKey: text }),
+  '/api/v100/user_new/self/phone/release': obj({ subAccountId: id, smsCode: text }),
+};
+
 export const user: Family = {
   prefix: '/user',
+  bodies,
+  textReplies: ['/api/v100/user_new/account/modifyPasswordBySmsCode'],
   routes: {
     '/api/v100/user_new/student/detail': authed((_body, account) => ok({ ...account.student })),
     '/api/v100/user_new/page/fetch/school/info': (body) => {
@@ -46,7 +96,7 @@ export const user: Family = {
         pageSize,
         total: found.length,
         pages: Math.ceil(found.length / pageSize),
-        list,
+        result: list,
       });
     },
     '/api/v100/user_new/fetch/school/detail/info': authed((body) => {

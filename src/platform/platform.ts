@@ -27,6 +27,10 @@ export function detectPlatform({ userAgent, maxTouchPoints }: PlatformInfo): Pla
 
 let override: PlatformName | null = null;
 
+/** Which native SDK host the app runs in; a browser has none. */
+export type NativeHost = 'android' | 'ios' | 'other';
+let nativeHostOverride: NativeHost | null = null;
+
 export const Platform = {
   get name(): PlatformName {
     return override ?? detectPlatform(readInfo());
@@ -45,6 +49,17 @@ export const Platform = {
   /** The app's version, from the build. */
   get appVersion(): string {
     return versionName;
+  },
+  /**
+   * The native host whose SDKs the app can reach. Always "other" in a
+   * browser, whatever the user agent says: the native SDKs are not there.
+   */
+  get nativeHost(): NativeHost {
+    return nativeHostOverride ?? 'other';
+  },
+  /** For tests: answer this native host until reset with null. */
+  setNativeHostForTests(host: NativeHost | null) {
+    nativeHostOverride = host;
   },
   /** For tests: answer this platform until reset with null. */
   setForTests(name: PlatformName | null) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../application';
+import { CancelBag } from '../framework/cancelBag';
 import { AppDataKeeper } from '../base/keeper';
 import { session } from '../base/session';
 import { MemoryStorage } from '../base/testing/memoryStorage';
@@ -62,7 +63,8 @@ beforeEach(async () => {
 });
 
 const log = () => backend.ctx.controls.log;
-const captcha = { ticket: 't', randomStr: 'r', randStr: 'r' };
+// A pair of the shape our captcha dialog produces (the backend checks it).
+const captcha = { ticket: `dev-${'0123456789abcdef'.repeat(2)}`, randomStr: 'r', randStr: 'r' };
 const activation = {
   apiSystemCode: 1,
   ...inactiveStudent,
@@ -475,6 +477,143 @@ describe('bodies', () => {
   it('a wrong family answers 404, so routing mistakes surface', async () => {
     const wrong = new StudentApi(backend.hosts.report, { exchangeBaseUrl: backend.hosts.sso });
     await expect(wrong.fetchTaskTypeList().future).rejects.toThrow('Http status error [404]');
+  });
+});
+
+describe('undefined body values', () => {
+  it.each<[`${keyof Apis}.${string}`, JsonMap, JsonMap]>([
+    [
+      'UserSystemApi.fetchSchoolInfoDetail',
+      { schoolTypeCode: 1, schoolId: undefined },
+      { schoolTypeCode: 1, schoolId: null },
+    ],
+    [
+      'StudentApi.fetchSubjectList',
+      { educationStageCode: undefined },
+      { educationStageCode: null },
+    ],
+    [
+      'StudentApi.saveAnswers',
+      { ...answers, submitTime: undefined },
+      { ...answers, submitTime: null },
+    ],
+    [
+      'ReportApi.fetchExamReport',
+      { schoolId: undefined, studentId: undefined, examNo: 'E7001', showType: 1 },
+      { schoolId: null, studentId: null, examNo: 'E7001', showType: 1 },
+    ],
+    [
+      'ExamSystemApi.submitExamAnswers',
+      {
+        taskInfoId: '7001',
+        submitTime: 1,
+        submitType: 1,
+        saveStudentAnswerList: [{ saveQuestionId: 9101, saveUserAnswer: undefined }],
+      },
+      {
+        taskInfoId: '7001',
+        submitTime: 1,
+        submitType: 1,
+        saveStudentAnswerList: [{ saveQuestionId: 9101, saveUserAnswer: null }],
+      },
+    ],
+    [
+      'SSOApi.requestLogin',
+      { loginType: 1, phone: DEMO_PHONE, smsAuthCode: undefined },
+      { loginType: 1, phone: DEMO_PHONE, smsAuthCode: null },
+    ],
+  ])('%s sends them as null under their keys', async (name, body, sent) => {
+    const before = structuredClone(body);
+    // The reply does not matter here (the backend may refuse a null), only what went out.
+    await call(apis, name, body).future.catch(() => undefined);
+    const raw = log().at(-1)!.body;
+    expect(raw).toStrictEqual(sent);
+    expect(body).toStrictEqual(before);
+  });
+});
+
+describe('a page closed while its request is under way', () => {
+  const EXCHANGE = '/sso/api/wireless/exchangetoken';
+  // A paper of 200 answered questions, so "whole" means something.
+  const paper = {
+    usedTime: 1834.5,
+    submitTime: 1700000000000,
+    taskInfoId: '5001',
+    answers: Array.from({ length: 200 }, (_, i) => ({
+      exerciseId: 9000 + i,
+      questions: [{ questionId: 91000 + i, userAnswer: ['A', 'C'], photoKey: [`k/${i}.jpg`] }],
+    })),
+  };
+
+  async function until(test: () => boolean) {
+    for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+    expect(test()).toBe(true);
+  }
+
+  const bodies: Record<string, JsonMap> = {
+    'StudentApi.submitAnswers': paper,
+    'SSOApi.requestLogin': { loginType: 1, phone: DEMO_PHONE, smsAuthCode: DEMO_SMS_CODE },
+    'UserSystemApi.requestModifyPhone': {
+      newPhone: '13900000000',
+      smsCode: DEMO_SMS_CODE,
+      password: DEMO_PASSWORD,
+    },
+    'StudentApi.fetchExerciseInfo': { taskInfoId: '5001' },
+  };
+
+  it.each<[`${keyof Apis}.${string}`, 'at once' | 'during the token exchange', 'write' | 'read']>([
+    ['StudentApi.submitAnswers', 'at once', 'write'],
+    ['StudentApi.submitAnswers', 'during the token exchange', 'write'],
+    ['SSOApi.requestLogin', 'at once', 'write'],
+    ['UserSystemApi.requestModifyPhone', 'during the token exchange', 'write'],
+    ['StudentApi.fetchExerciseInfo', 'at once', 'read'],
+    ['StudentApi.fetchExerciseInfo', 'during the token exchange', 'read'],
+  ])('%s closed %s (a %s)', async (name, when, kind) => {
+    const row = TABLE.find((r) => r[0] === name)!;
+    const path = row[1] + row[2];
+    const body = bodies[name];
+    if (when !== 'at once') {
+      backend.ctx.state.expireAccessTokens();
+      backend.ctx.controls.script(EXCHANGE, [{ delayMs: 80, passThrough: true }]);
+    }
+    const bag = new CancelBag();
+    const heard: unknown[] = [];
+    const stream = call(apis, name, body);
+    bag.add(
+      stream.listen(
+        (v) => heard.push(v),
+        (e) => heard.push(e),
+      ),
+    );
+    if (when !== 'at once') await until(() => log().some((e) => e.path === EXCHANGE));
+    bag.cancelAll();
+    const outcome = await stream.future.then(
+      (reply) => reply.status,
+      (e: unknown) => String(e),
+    );
+    const sent = log().filter((e) => e.path === path);
+    const expiredTry = when === 'at once' ? 0 : 1;
+    if (kind === 'write') {
+      // The write went out (again, with the new tokens) and arrived whole.
+      expect(outcome).toBe(0);
+      expect(sent).toHaveLength(expiredTry + 1);
+      expect(sent.at(-1)!.body).toStrictEqual(body);
+    } else {
+      expect(outcome).toMatch(/cancel/i);
+      expect(sent).toHaveLength(expiredTry);
+    }
+    expect(heard).toEqual([]);
+  });
+
+  it('an upload closed at once still stores every byte', async () => {
+    const bytes = new Uint8Array(256 * 1024).map((_, i) => i % 251);
+    const bag = new CancelBag();
+    const stream = apis.ImageApi.uploadFile(bytes, 'answer.jpg', 3);
+    bag.add(stream.listen(() => undefined));
+    bag.cancelAll();
+    const reply = await stream.future;
+    const key = (reply.data as { fileKey: string }).fileKey;
+    expect(new Uint8Array(backend.ctx.state.uploads.get(key)!.bytes)).toEqual(bytes);
   });
 });
 

@@ -5,8 +5,9 @@ type Listener<T> = { onData: (value: T) => void; onError?: (error: unknown) => v
 /**
  * The result of one backend call: delivered once to every listener that
  * subscribed before it arrived, then closed. The call starts when the stream
- * is made; when every listener cancels before delivery the request is aborted
- * and nothing is delivered to anyone.
+ * is made; when every listener cancels before delivery nothing is delivered to
+ * anyone and the call's signal is aborted. Reads stop on it; writes never take
+ * the signal and finish (the server decides their outcome).
  */
 export class OnceStream<T> {
   private readonly controller = new AbortController();

@@ -1,8 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { EmphasisChar } from './EmphasisChar';
+import { useCallback, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { BlankStore } from './blankStore';
 import { ImageBlockWidget } from './ImageBlockWidget';
+import { pointTextStyle } from './pointTextPainter';
 import { TexBlockWidget } from './TexBlockWidget';
-import type { Run, RunStyle, UInfo } from './treeConvert';
+import { blankLook, type Run, type RunStyle, type UInfo } from './treeConvert';
+import { wavyTextStyle } from './wavyTextPainter';
 
 export function cssOf(style: RunStyle): CSSProperties {
   const css: CSSProperties = {
@@ -27,6 +29,8 @@ const middle: CSSProperties = { display: 'inline-block', verticalAlign: 'middle'
 export interface RunHandlers {
   onTapImage?: (url: string) => void;
   onPressU?: (info: UInfo) => void;
+  /** Blanks read their own state here, so a choice redraws only its blank. */
+  store: BlankStore;
 }
 
 /**
@@ -82,49 +86,25 @@ function renderRun(run: Exclude<Run, TextRun>, key: number, handlers: RunHandler
         </span>
       );
     case 'blank':
+      return <BlankButton key={key} run={run} handlers={handlers} />;
+    case 'emphasis': {
+      // One span per run: the browser draws the dots or the wave along every
+      // line box. The text sits a sixth of its size higher, as marked text does.
+      const lift = run.style.fontSize === undefined ? 1 : run.style.fontSize / 6;
       return (
-        <span key={key} style={middle}>
-          <button
-            type="button"
-            ref={run.info.ref}
-            onClick={() => handlers.onPressU?.(run.info)}
-            style={{
-              ...cssOf(run.style),
-              fontFamily: run.style.fontFamily ?? 'inherit',
-              fontSize: run.style.fontSize ?? 'inherit',
-              fontWeight: run.style.fontWeight ?? 'inherit',
-              fontStyle: run.style.fontStyle ?? 'inherit',
-              lineHeight: run.style.lineHeight ?? 'inherit',
-              color: run.textColor,
-              background: run.bgColor,
-              border: 'none',
-              borderRadius: 0,
-              margin: 0,
-              minWidth: 0,
-              minHeight: 0,
-              padding: '0 8px',
-              whiteSpace: 'pre-wrap',
-              cursor: 'pointer',
-            }}
-          >
-            {run.text}
-          </button>
+        <span
+          key={key}
+          style={{
+            ...cssOf(run.style),
+            position: 'relative',
+            top: -lift,
+            ...(run.mark === 'dot' ? pointTextStyle(run.painter) : wavyTextStyle(run.painter)),
+          }}
+        >
+          {run.text}
         </span>
       );
-    case 'emphasis':
-      return (
-        <span key={key}>
-          {run.chars.map((char, i) => (
-            <EmphasisChar
-              key={i}
-              char={char}
-              mark={run.mark}
-              style={run.style}
-              painter={run.painter}
-            />
-          ))}
-        </span>
-      );
+    }
     case 'image':
       return (
         <ImageBlockWidget
@@ -144,4 +124,47 @@ function renderRun(run: Exclude<Run, TextRun>, key: number, handlers: RunHandler
         </span>
       );
   }
+}
+
+type BlankRun = Extract<Run, { kind: 'blank' }>;
+
+/** A numbered blank; it follows its own version in the store, not the text's renders. */
+function BlankButton({ run, handlers }: { run: BlankRun; handlers: RunHandlers }) {
+  const { store } = handlers;
+  const { info } = run;
+  const subscribe = useCallback(
+    (listener: () => void) => store.subscribeBlank(info.index, listener),
+    [store, info.index],
+  );
+  useSyncExternalStore(subscribe, () => store.blankVersion(info.index));
+  const look = blankLook(info.node, run.style);
+  return (
+    <span style={middle}>
+      <button
+        type="button"
+        ref={info.ref}
+        onClick={() => handlers.onPressU?.(info)}
+        style={{
+          ...cssOf(look.style),
+          fontFamily: look.style.fontFamily ?? 'inherit',
+          fontSize: look.style.fontSize ?? 'inherit',
+          fontWeight: look.style.fontWeight ?? 'inherit',
+          fontStyle: look.style.fontStyle ?? 'inherit',
+          lineHeight: look.style.lineHeight ?? 'inherit',
+          color: look.textColor,
+          background: look.bgColor,
+          border: 'none',
+          borderRadius: 0,
+          margin: 0,
+          minWidth: 0,
+          minHeight: 0,
+          padding: '0 8px',
+          whiteSpace: 'pre-wrap',
+          cursor: 'pointer',
+        }}
+      >
+        {look.text}
+      </button>
+    </span>
+  );
 }

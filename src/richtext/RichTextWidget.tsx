@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { createPortal, flushSync } from 'react-dom';
-import { Mask } from 'antd-mobile';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { BlankStore, type OpenMenu } from './blankStore';
 import { debugLog } from './debugLog';
-import { cssOf, renderRuns } from './RichTextRuns';
+import { OptionMenuHost } from './OptionMenu';
+import { cssOf, renderRuns, type RunHandlers } from './RichTextRuns';
 import { Node, parse } from './stringParser';
-import { BLUE, RED, convert, type ConvertConfig, type TextStyle, type UInfo } from './treeConvert';
+import { convert, type ConvertConfig, type TextStyle } from './treeConvert';
 
 /** What a blank shows after its number, and in which colours. */
 export interface AppendItem {
@@ -48,38 +49,18 @@ export interface RichTextWidgetProps {
   onControllerCreated?: (controller: RichTextController) => void;
 }
 
-interface OpenMenu {
-  info: UInfo;
-  options: (InlineOptionItem | null | undefined)[];
-  left: number;
-  top: number;
-}
-
 function writeAppendItem(node: Node, item: AppendItem | null | undefined) {
   node.appendedText = item?.text;
   node.textColor = item?.textColor;
   node.bgColor = item?.bgColor;
 }
 
-// Above the barrier, whose own layer is 1000.
-const MENU_Z_INDEX = 1001;
-
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'flex-start',
-  width: '100%',
-  height: 36,
-  padding: 0,
-  margin: 0,
-  border: 'none',
-  background: 'transparent',
-  fontSize: 14,
-  fontFamily: 'inherit',
-  textAlign: 'start',
-  whiteSpace: 'pre-wrap',
-  cursor: 'pointer',
-};
+function sameStyle(a: TextStyle, b: TextStyle): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof TextStyle)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => a[k] === b[k]);
+}
 
 /**
  * Shows one question, option or analysis text. The markup is parsed once per
@@ -87,103 +68,94 @@ const rowStyle: CSSProperties = {
  * view is not parsed again, so callers that reuse a slot key the view by text.
  */
 export function RichTextWidget(props: RichTextWidgetProps) {
-  const { text, style, checkable = false, dataSource, delegate } = props;
+  const { text, checkable = false, dataSource } = props;
   const [root] = useState(() => parse(text));
-  const built = useRef(false);
-  const [, setRenderCount] = useState(0);
-  const [menu, setMenu] = useState<OpenMenu | null>(null);
+  const [store] = useState(() => new BlankStore());
+  // Bumped by rebuild(): the one thing besides the style that converts the text again.
+  const [generation, setGeneration] = useState(0);
+  const askedGeneration = useRef(-1);
   const [controller] = useState<RichTextController>(() => ({
     rebuild: () => {
       debugLog('----- rebuild rich text -----');
-      built.current = false;
-      setRenderCount((n) => n + 1);
+      setGeneration((n) => n + 1);
     },
   }));
+
+  // A style equal by value keeps the converted runs of the text.
+  const styleRef = useRef(props.style);
+  if (!sameStyle(styleRef.current, props.style)) styleRef.current = props.style;
+  const style = styleRef.current;
+
+  // Handlers read the newest props, so that the drawn text needs no new closures.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   const onControllerCreated = useRef(props.onControllerCreated);
   useEffect(() => {
     onControllerCreated.current?.(controller);
   }, [controller]);
 
-  const onPressUButton = (info: UInfo) => {
-    delegate.onPressU?.(info.index);
-    if (!dataSource) return;
-    const options = dataSource.options(info.index);
-    if (options.length === 0) return;
-    const button = info.ref.current;
-    // jsdom lays nothing out, so a zero-size box still counts as on screen.
-    if (!button || !button.isConnected) return;
-    const rect = button.getBoundingClientRect();
-    debugLog(`点击按钮的位置：Offset(${rect.left}, ${rect.top})`);
-    debugLog(`点击按钮的大小：Size(${rect.width}, ${rect.height})`);
-    setMenu({ info, options, left: rect.left, top: rect.bottom });
-  };
+  const [handlers] = useState<RunHandlers>(() => ({
+    store,
+    onTapImage: (url) => latest.current.delegate.onTapImage?.(url),
+    onPressU: (info) => {
+      const { delegate, dataSource: source } = latest.current;
+      delegate.onPressU?.(info.index);
+      if (!source) return;
+      const options = source.options(info.index);
+      if (options.length === 0) return;
+      const button = info.ref.current;
+      // jsdom lays nothing out, so a zero-size box still counts as on screen.
+      if (!button || !button.isConnected) return;
+      const rect = button.getBoundingClientRect();
+      debugLog(`点击按钮的位置：Offset(${rect.left}, ${rect.top})`);
+      debugLog(`点击按钮的大小：Size(${rect.width}, ${rect.height})`);
+      const { left, top, right, bottom } = rect;
+      store.setMenu({ info, options, anchor: { left, top, right, bottom } });
+    },
+  }));
 
-  const choose = (open: OpenMenu, position: number) => {
-    const item = open.options[position];
-    // Apply and draw the choice first, so the owner is told about what is on screen.
-    flushSync(() => {
-      setMenu(null);
-      writeAppendItem(open.info.node, item?.appendItem);
-      setRenderCount((n) => n + 1);
-    });
-    delegate.onSelectOption?.(open.info.index, position, item);
-  };
+  const choose = useCallback(
+    (open: OpenMenu, position: number) => {
+      const item = open.options[position];
+      // Apply and draw the choice first, so the owner is told about what is on screen.
+      flushSync(() => {
+        store.setMenu(null);
+        writeAppendItem(open.info.node, item?.appendItem);
+        store.touchBlank(open.info.index);
+      });
+      latest.current.delegate.onSelectOption?.(open.info.index, position, item);
+    },
+    [store],
+  );
 
-  const config: ConvertConfig = {
-    style,
-    checkable,
-    onTapImage: delegate.onTapImage,
-    onPressU: onPressUButton,
-    // Asked only on the first render and after rebuild(), so a choice just made is not overwritten.
-    onPreviousSelection:
-      checkable && !built.current
+  // Converted once per text, rebuild() and style; taps never come back here.
+  const runs = useMemo(() => {
+    const ask = checkable && askedGeneration.current !== generation;
+    askedGeneration.current = generation;
+    const config: ConvertConfig = {
+      style,
+      checkable,
+      // Asked only on the first conversion and after rebuild(), so a choice just made stays.
+      onPreviousSelection: ask
         ? (node, index) => {
             if (dataSource) writeAppendItem(node, dataSource.previousSelection(index));
           }
         : undefined,
-    blanks: new Map(),
-  };
-  const runs = convert(config, root);
-  built.current = true;
+      blanks: new Map(),
+    };
+    return convert(config, root);
+    // The data source is read when the text is converted, not followed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [root, style, checkable, generation]);
+  const drawn = useMemo(() => renderRuns(runs, handlers), [runs, handlers]);
 
   return (
     <div style={{ ...cssOf(style), whiteSpace: 'pre-wrap', overflowWrap: 'break-word' }}>
-      {renderRuns(runs, config)}
-      {menu &&
-        createPortal(
-          <>
-            <Mask visible color="black" opacity={0.2} onMaskClick={() => setMenu(null)} />
-            <div
-              data-rt-menu=""
-              style={{
-                position: 'fixed',
-                left: menu.left,
-                top: menu.top,
-                zIndex: MENU_Z_INDEX,
-                background: '#FFFFFF',
-                padding: 8,
-                width: 'max-content',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'stretch',
-                boxSizing: 'border-box',
-              }}
-            >
-              {menu.options.map((item, position) => (
-                <button
-                  key={position}
-                  type="button"
-                  style={{ ...rowStyle, color: item ? BLUE : RED }}
-                  onClick={() => choose(menu, position)}
-                >
-                  {item ? (item.sign ?? '') : '空'}
-                </button>
-              ))}
-            </div>
-          </>,
-          document.body,
-        )}
+      {drawn}
+      <OptionMenuHost store={store} onChoose={choose} />
     </div>
   );
 }

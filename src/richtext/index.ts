@@ -11,6 +11,6 @@ export {
 } from './RichTextWidget';
 export { ImageBlockWidget } from './ImageBlockWidget';
 export { TexBlockWidget, fitFontSizeUrl } from './TexBlockWidget';
-export { PointTextPainter, dotPoints } from './pointTextPainter';
-export { WavyTextPainter, wavePath } from './wavyTextPainter';
+export { pointTextStyle } from './pointTextPainter';
+export { wavyTextStyle } from './wavyTextPainter';
 export { safeImageUrl } from './safeUrl';

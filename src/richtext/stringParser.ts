@@ -91,8 +91,6 @@ export class Node {
 export const PLAIN_TEXT = 'plainText';
 export const ROOT_LABEL = 'rt';
 
-const LT = 60; // <
-const GT = 62; // >
 const SLASH = 47;
 
 function isTagStartAfterLt(c: number): boolean {
@@ -115,13 +113,21 @@ export function parse(markup: string, sink?: LogSink): Node {
   let mark = -1;
   const n = markup.length;
 
-  for (let i = 0; i < n; i++) {
-    const c = markup.charCodeAt(i);
-    if (c === LT) {
+  // Only "<" and ">" matter to the scan; indexOf finds them far faster than
+  // looking at every character of the text between tags.
+  let nextLt = markup.indexOf('<');
+  let nextGt = markup.indexOf('>');
+  while (nextLt >= 0 || nextGt >= 0) {
+    let i: number;
+    if (nextLt >= 0 && (nextGt < 0 || nextLt < nextGt)) {
+      i = nextLt;
+      nextLt = markup.indexOf('<', i + 1);
       if (i + 1 < n && isTagStartAfterLt(markup.charCodeAt(i + 1))) mark = i;
       continue;
     }
-    if (c !== GT || mark < 0) continue;
+    i = nextGt;
+    nextGt = markup.indexOf('>', i + 1);
+    if (mark < 0) continue;
 
     const candidate = markup.slice(mark, i + 1);
     log?.('粗略匹配：' + candidate);

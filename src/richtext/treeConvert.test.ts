@@ -26,7 +26,7 @@ function summary(r: Run): unknown {
     case 'blank':
       return ['blank', r.info.index, r.text];
     case 'emphasis':
-      return [r.mark, r.chars];
+      return [r.mark, r.text];
     case 'image':
       return ['image', r.url, r.width, r.height];
     case 'formula':
@@ -204,11 +204,11 @@ describe('convert: numbered blanks', () => {
 
 describe('convert: emphasis, alignment, pictures and formulas', () => {
   it.each([
-    ['<circle> 重点 </circle>', 'dot', ['重', '点']],
-    ['<wavy>a😀</wavy>', 'wave', ['a', '😀']],
-    ['<circle>𠮷野</circle>', 'dot', ['𠮷', '野']],
-  ])('splits %s into characters by code point', (markup, mark, chars) => {
-    expect(summarise(markup)).toEqual([[mark, chars]]);
+    ['<circle> 重点 </circle>', 'dot', '重点'],
+    ['<wavy>\n a😀\t</wavy>', 'wave', 'a😀'],
+    ['<circle>𠮷 野</circle>', 'dot', '𠮷 野'],
+  ])('marks %s as one run trimmed at both ends', (markup, mark, text) => {
+    expect(summarise(markup)).toEqual([[mark, text]]);
   });
 
   it('paints in blue at the leaf size, the wave 1.5 thick', () => {

@@ -50,7 +50,8 @@ export type Run =
   | {
       kind: 'emphasis';
       mark: 'dot' | 'wave';
-      chars: string[];
+      /** The leaf text trimmed at both ends; every character of it carries the mark. */
+      text: string;
       style: RunStyle;
       painter: { color: string; fontSize: number; thickness?: number };
     }
@@ -201,15 +202,7 @@ function convertLeaf(leaf: Node, ctx: Context, config: ConvertConfig, out: Run[]
     config.onPreviousSelection?.(leaf, index);
     const info: UInfo = { ref: createRef<HTMLButtonElement>(), node: leaf, index };
     config.blanks.set(index, info);
-    const textColor = leaf.textColor ?? '#FFFFFF';
-    out.push({
-      kind: 'blank',
-      info,
-      text: text + (leaf.appendedText ?? ''),
-      style: { ...style, decorationColor: textColor },
-      textColor,
-      bgColor: leaf.bgColor ?? (leaf.appendedText ? BLUE : LIGHT_BLUE),
-    });
+    out.push({ kind: 'blank', info, ...blankLook(leaf, style) });
     return;
   }
   if (resolved.dotted || resolved.wavy) {
@@ -217,8 +210,7 @@ function convertLeaf(leaf: Node, ctx: Context, config: ConvertConfig, out: Run[]
     out.push({
       kind: 'emphasis',
       mark: resolved.dotted ? 'dot' : 'wave',
-      // Code points, so that an emoji or a rare character is not cut in two.
-      chars: Array.from(text.trim()),
+      text: text.trim(),
       style,
       painter: resolved.dotted
         ? { color: BLUE, fontSize }
@@ -230,9 +222,22 @@ function convertLeaf(leaf: Node, ctx: Context, config: ConvertConfig, out: Run[]
 }
 
 /**
- * Converts a parsed tree into the flat run model. The walk keeps its own stack,
- * so long chains of unclosed tags cannot overflow the call stack.
+ * What a blank shows: its number, then what was chosen, in the chosen colours.
+ * Read again whenever the blank is drawn, because a choice writes onto the node.
  */
+export function blankLook(
+  leaf: Node,
+  style: RunStyle,
+): { text: string; style: RunStyle; textColor: string; bgColor: string } {
+  const textColor = leaf.textColor ?? '#FFFFFF';
+  return {
+    text: leaf.text! + (leaf.appendedText ?? ''),
+    style: { ...style, decorationColor: textColor },
+    textColor,
+    bgColor: leaf.bgColor ?? (leaf.appendedText ? BLUE : LIGHT_BLUE),
+  };
+}
+
 interface Pending {
   node: Node;
   ctx: Context;

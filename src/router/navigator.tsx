@@ -3,12 +3,15 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { CancelBag } from '../framework/cancelBag';
 import { EntryContext, type BackHandler, type EntryHandle } from './entry';
+import { installHistoryBack } from './systemBack';
+import { useEdgeSwipe } from './edgeSwipe';
 
 export type EntryKind = 'page' | 'named' | 'slideTop' | 'dialog' | 'drawer';
 export type Transition = 'right' | 'bottom' | 'fade' | 'none';
@@ -26,6 +29,8 @@ export interface EntrySpec {
   opaque?: boolean;
   /** For a drawer: the entry id of the page that owns it. */
   owner?: number;
+  /** How it comes in and goes; by default from its kind. The home page at start is built in place ('none'). */
+  transition?: Transition;
 }
 
 export interface StackEntry {
@@ -76,6 +81,7 @@ export class AppNavigator {
   private leaving: StackEntry[] = [];
   private snapshot: Snapshot = { entries: [], leaving: [] };
   private listeners = new Set<() => void>();
+  private handlerListeners = new Set<() => void>();
   private nextId = 1;
   private routeBuilder: RouteBuilder = () => null;
   /** Called when back reaches the root entry and nothing handled it. */
@@ -93,6 +99,14 @@ export class AppNavigator {
   };
 
   getSnapshot = (): Snapshot => this.snapshot;
+
+  /** Told whenever an entry gains or loses a back handler (the stack itself may be unchanged). */
+  subscribeBackHandlers(listener: () => void) {
+    this.handlerListeners.add(listener);
+    return () => {
+      this.handlerListeners.delete(listener);
+    };
+  }
 
   get stack(): readonly StackEntry[] {
     return this.entries;
@@ -128,7 +142,7 @@ export class AppNavigator {
       content: spec.content,
       args: spec.args,
       opaque: spec.opaque ?? defaultOpaque(spec.kind),
-      transition: defaultTransition(spec.kind),
+      transition: spec.transition ?? defaultTransition(spec.kind),
       owner: spec.owner,
       element,
       bag,
@@ -147,9 +161,11 @@ export class AppNavigator {
         close: (result?: unknown) => nav.remove(id, result),
         addBackHandler: (handler: BackHandler) => {
           entry.backHandlers.push(handler);
+          nav.handlerListeners.forEach((l) => l());
           return () => {
             const i = entry.backHandlers.lastIndexOf(handler);
             if (i >= 0) entry.backHandlers.splice(i, 1);
+            nav.handlerListeners.forEach((l) => l());
           };
         },
       },
@@ -255,6 +271,17 @@ export class AppNavigator {
     return true;
   }
 
+  /**
+   * The edge swipe of that entry, released past its threshold: decided as a
+   * back press would be. True when the entry left the stack.
+   */
+  swipeBack(id: number): boolean {
+    const top = this.top;
+    if (!top || top.id !== id || this.entries.length <= 1) return false;
+    this.back();
+    return !this.entries.includes(top);
+  }
+
   /** For tests: empties the stack without resolving anything. */
   resetForTests() {
     this.entries.forEach((e) => {
@@ -273,37 +300,22 @@ export const appNavigator = new AppNavigator();
 let historyInstalled = false;
 
 /**
- * Browser back and Escape act as the system back key. The address never
- * changes: one guard history entry catches the browser's back.
+ * Browser back and Escape act as the system back key; the address never
+ * changes (see systemBack.ts for how history entries follow the stack).
  */
 export function installSystemBack(nav: AppNavigator = appNavigator): () => void {
   if (historyInstalled) return () => undefined;
   historyInstalled = true;
-  const guard = { tarvelGuard: true };
-  history.replaceState({ tarvelBase: true }, '');
-  history.pushState(guard, '');
-  let leaving = false;
-  const onPopState = () => {
-    if (leaving) return;
-    const stays = nav.back();
-    if (stays) {
-      history.pushState(guard, '');
-    } else {
-      leaving = true;
-      nav.onLeaveApp?.();
-      history.back();
-    }
-  };
+  const offHistory = installHistoryBack(nav);
   const onKey = (e: KeyboardEvent) => {
     if (e.key !== 'Escape' || e.isComposing || e.keyCode === 229) return;
     // A key cannot leave the tab: at the root, Escape does nothing.
     if (nav.stack.length <= 1 && !nav.top?.backHandlers.length) return;
     nav.back();
   };
-  window.addEventListener('popstate', onPopState);
   window.addEventListener('keydown', onKey);
   return () => {
-    window.removeEventListener('popstate', onPopState);
+    offHistory();
     window.removeEventListener('keydown', onKey);
     historyInstalled = false;
   };
@@ -319,9 +331,13 @@ function EntryLayer(props: {
   inert: boolean;
   leaving: boolean;
   depth: number;
+  navigator: AppNavigator;
+  onSwipeReveal: (id: number | null) => void;
 }) {
-  const { entry, hidden, inert, leaving, depth } = props;
+  const { entry, hidden, inert, leaving, depth, navigator, onSwipeReveal } = props;
   const ref = useRef<HTMLDivElement>(null);
+  // Named routes go back with a swipe from the left edge; dialogs, drawers and sheets never do.
+  useEdgeSwipe(ref, entry, navigator, entry.kind === 'named' && !inert && !leaving, onSwipeReveal);
   // React 18 does not know `inert`; set the attribute itself.
   useLayoutEffect(() => {
     const el = ref.current;
@@ -360,21 +376,42 @@ function EntryLayer(props: {
 /** Renders every entry in stack order; covered entries stay mounted. */
 export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   const { entries, leaving } = useNavigatorSnapshot(navigator);
+  // While the top page is swiped away, what lies under it shows.
+  const [swiping, setSwiping] = useState<number | null>(null);
+  const topIndex = entries.length - 1;
+  const revealBelow = swiping !== null && entries[topIndex]?.id === swiping;
   let firstOpaque = 0;
-  for (let i = entries.length - 1; i >= 0; i--) {
+  for (let i = revealBelow ? topIndex - 1 : topIndex; i >= 0; i--) {
     if (entries[i].opaque) {
       firstOpaque = i;
       break;
     }
   }
-  const topIndex = entries.length - 1;
   // One keyed list: an entry moving to the leaving copies keeps its mounted view.
   const layers = [
     ...entries.map((e, i) => (
-      <EntryLayer key={e.id} entry={e} hidden={i < firstOpaque} inert={i !== topIndex} leaving={false} depth={i} />
+      <EntryLayer
+        key={e.id}
+        entry={e}
+        hidden={i < firstOpaque}
+        inert={i !== topIndex}
+        leaving={false}
+        depth={i}
+        navigator={navigator}
+        onSwipeReveal={setSwiping}
+      />
     )),
     ...leaving.map((e) => (
-      <EntryLayer key={e.id} entry={e} hidden={false} inert leaving depth={entries.length + 1} />
+      <EntryLayer
+        key={e.id}
+        entry={e}
+        hidden={false}
+        inert
+        leaving
+        depth={entries.length + 1}
+        navigator={navigator}
+        onSwipeReveal={setSwiping}
+      />
     )),
   ];
   return (

@@ -17,6 +17,9 @@ export const routePages: Record<RouteName, LazyExoticComponent<RoutePage> | Rout
     LazyExoticComponent<RoutePage>
   >;
 
+routePages.launch = lazy(() => import('../page/launch/LaunchPage'));
+routePages.login = lazy(() => import('../page/login/LoginPage'));
+
 /** Replaces the page of a route (each feature registers its own). */
 export function registerRoutePage<N extends RouteName>(
   name: N,

@@ -3,11 +3,13 @@ import { callOnce } from '../facade';
 import type { JsonMap } from '../json';
 import {
   RetrofitBuilder,
+  WRITE,
   generateClient,
   jsonCall,
   type ClientOptions,
   type GeneratedClient,
 } from '../retrofitBuilder';
+import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
 
 export const examCalls = {
   fetchOnlineExamList: jsonCall('/api/wireless/student/examPaper/fetch/page', decodeEnvelope),
@@ -15,10 +17,11 @@ export const examCalls = {
   submitExamAnswers: jsonCall(
     '/api/wireless/student/examPaper/submit/answers',
     BaseResponse.fromJson,
+    WRITE,
   ),
   fetchExamExerciseInfo: jsonCall(
     '/api/wireless/student/examPaper/fetch/exerciseInfo',
-    decodeEnvelope,
+    TaskExerciseEntity.fromJson,
   ),
 };
 

@@ -1,4 +1,4 @@
-import { decodeEnvelope, type Envelope } from '../baseResponse';
+import { UploadEntity } from '../../answering/model/uploadEntity';
 import { OnceStream } from '../onceStream';
 import { RetrofitBuilder, type ClientOptions, type FamilyClient } from '../retrofitBuilder';
 
@@ -15,17 +15,19 @@ export class ImageSystemApiInterface {
     readonly http: FamilyClient,
   ) {}
 
-  /** Multipart: "fileUsageType" first, then the file as image/jpeg whatever its name says. */
+  /**
+   * Multipart: "fileUsageType" first, then the file as image/jpeg whatever its name says.
+   * A write: it takes no abort signal, so a page that closes never cuts a picture short.
+   */
   uploadFile(
     bytes: UploadBytes,
     fileName: string,
     usageType: FileUsageType,
-    signal?: AbortSignal,
-  ): Promise<Envelope> {
+  ): Promise<UploadEntity> {
     const form = new FormData();
     form.append('fileUsageType', String(usageType));
     form.append('file', new Blob([bytes], { type: 'image/jpeg' }), fileName);
-    return this.http.postForm(UPLOAD_PATH, form, decodeEnvelope, signal);
+    return this.http.postForm(UPLOAD_PATH, form, UploadEntity.fromJson);
   }
 }
 
@@ -39,8 +41,8 @@ export class ImageApi {
     );
   }
 
-  /** Answers data.fileKey. */
+  /** Answers data.fileKey; read it through uploadedFileKey. */
   uploadFile(bytes: UploadBytes, fileName: string, usageType: FileUsageType) {
-    return new OnceStream((signal) => this.client.uploadFile(bytes, fileName, usageType, signal));
+    return new OnceStream(() => this.client.uploadFile(bytes, fileName, usageType));
   }
 }

@@ -3,6 +3,7 @@ import { callOnce } from '../facade';
 import type { JsonMap } from '../json';
 import {
   RetrofitBuilder,
+  WRITE,
   generateClient,
   jsonCall,
   type ClientOptions,
@@ -15,6 +16,7 @@ export const liveCalls = {
   submitLiveCourseEvaluation: jsonCall(
     '/api/v100/live/student/course/evaluation',
     BaseResponse.fromJson,
+    WRITE,
   ),
   fetchLiveCourseEvaluation: jsonCall(
     '/api/v100/live/student/course/evaluation/detail',

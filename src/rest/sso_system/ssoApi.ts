@@ -3,6 +3,7 @@ import { callOnce } from '../facade';
 import type { JsonMap } from '../json';
 import {
   RetrofitBuilder,
+  WRITE,
   generateClient,
   jsonCall,
   textCall,
@@ -11,24 +12,28 @@ import {
 } from '../retrofitBuilder';
 
 export const ssoCalls = {
-  requestLogin: textCall('/api/wireless/login'),
-  fetchSMSAutoCode: textCall('/api/wireless/login/sms/authcode'),
+  requestLogin: textCall('/api/wireless/login', WRITE),
+  fetchSMSAutoCode: textCall('/api/wireless/login/sms/authcode', WRITE),
   fetchActivateSMSAutoCode: jsonCall(
     '/api/wireless/useractive/sms/authcode',
     BaseResponse.fromJson,
+    WRITE,
   ),
   fetchPhoneErrorCount: jsonCall('/api/wireless/op/errorcount', BaseResponse.fromJson),
   fetchModifyPasswordSMSAutoCode: jsonCall(
     '/api/wireless/modifypwd/sms/authcode',
     BaseResponse.fromJson,
+    WRITE,
   ),
   fetchModifyPhoneSMSAutoCode: jsonCall(
     '/api/wireless/modifyphone/sms/authcode',
     BaseResponse.fromJson,
+    WRITE,
   ),
   fetchReleasePhoneSMSAutoCode: jsonCall(
     '/api/wireless/release/sms/authcode',
     BaseResponse.fromJson,
+    WRITE,
   ),
 };
 

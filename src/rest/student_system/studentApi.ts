@@ -3,12 +3,15 @@ import { callOnce } from '../facade';
 import type { JsonMap } from '../json';
 import {
   RetrofitBuilder,
+  WRITE,
   generateClient,
   jsonCall,
   type ClientOptions,
   type GeneratedClient,
 } from '../retrofitBuilder';
 import { SubjectListEntity } from '../../page/homework_business/model/subjectListEntity';
+import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
+import { ValidityTaskEntity } from '../../answering/model/validityTaskEntity';
 
 export const studentCalls = {
   fetchExamList: jsonCall('/api/wireless/studentApi/exam/listExams', decodeEnvelope),
@@ -18,12 +21,22 @@ export const studentCalls = {
   ),
   fetchExerciseAnalysis: jsonCall(
     '/api/wireless/studentApi/fetch/exercise/analysis',
-    decodeEnvelope,
+    TaskExerciseEntity.fromJson,
   ),
-  submitAnswers: jsonCall('/api/wireless/studentApi/task/submit/answers', BaseResponse.fromJson),
-  validityTaskStatus: jsonCall('/api/wireless/studentApi/task/checkTaskValidity', decodeEnvelope),
-  fetchExerciseInfo: jsonCall('/api/wireless/studentApi/task/fetch/exerciseInfo', decodeEnvelope),
-  saveAnswers: jsonCall('/api/wireless/studentApi/task/save/answers', BaseResponse.fromJson),
+  submitAnswers: jsonCall(
+    '/api/wireless/studentApi/task/submit/answers',
+    BaseResponse.fromJson,
+    WRITE,
+  ),
+  validityTaskStatus: jsonCall(
+    '/api/wireless/studentApi/task/checkTaskValidity',
+    ValidityTaskEntity.fromJson,
+  ),
+  fetchExerciseInfo: jsonCall(
+    '/api/wireless/studentApi/task/fetch/exerciseInfo',
+    TaskExerciseEntity.fromJson,
+  ),
+  saveAnswers: jsonCall('/api/wireless/studentApi/task/save/answers', BaseResponse.fromJson, WRITE),
   checkAppVersion: jsonCall('/api/wireless/v200/system/fetchLastVersion', decodeEnvelope),
   fetchSubjectHomeworkList: jsonCall(
     '/api/wireless/studentApi/task/listSubjectTasks',

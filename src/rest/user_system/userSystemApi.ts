@@ -3,6 +3,7 @@ import { callOnce } from '../facade';
 import type { JsonMap } from '../json';
 import {
   RetrofitBuilder,
+  WRITE,
   generateClient,
   jsonCall,
   textCall,
@@ -21,14 +22,27 @@ export const userCalls = {
     '/api/v100/user_new/check/teacherOrStudent/active/info',
     BaseResponse.fromJson,
   ),
-  requestActivateAccount: jsonCall('/api/v100/user_new/active/account', BaseResponse.fromJson),
-  requestModifyPassword: textCall('/api/v100/user_new/account/modifyPasswordBySmsCode'),
-  requestModifyPhone: jsonCall('/api/v100/user_new/account/modifyPhone', BaseResponse.fromJson),
+  requestActivateAccount: jsonCall(
+    '/api/v100/user_new/active/account',
+    BaseResponse.fromJson,
+    WRITE,
+  ),
+  requestModifyPassword: textCall('/api/v100/user_new/account/modifyPasswordBySmsCode', WRITE),
+  requestModifyPhone: jsonCall(
+    '/api/v100/user_new/account/modifyPhone',
+    BaseResponse.fromJson,
+    WRITE,
+  ),
   modifyStudentInfo: jsonCall(
     '/api/v100/user_new/subAccount/modify/baseInfo',
     BaseResponse.fromJson,
+    WRITE,
   ),
-  requestReleasePhone: jsonCall('/api/v100/user_new/self/phone/release', BaseResponse.fromJson),
+  requestReleasePhone: jsonCall(
+    '/api/v100/user_new/self/phone/release',
+    BaseResponse.fromJson,
+    WRITE,
+  ),
 };
 
 export type UserSystemApiInterface = GeneratedClient<typeof userCalls>;

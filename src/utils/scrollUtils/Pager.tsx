@@ -8,8 +8,10 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type MouseEvent as ReactMouseEvent,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type UIEvent as ReactUIEvent,
 } from 'react';
-import { PagerController, type PagerDrag } from './pagerController';
+import { EASE, PagerController, type PagerDrag } from './pagerController';
 import type { NestedPagerCoordinator } from './nestedPagerCoordinator';
 
 /** The outer pager's coordinator, for the inner pager below it. */
@@ -18,6 +20,81 @@ export const NestedCoordinatorContext = createContext<NestedPagerCoordinator | n
 export const NestedChildContext = createContext(false);
 
 const LOCK_DISTANCE = 8;
+const KEY_TURN_MS = 300;
+
+// Controls whose own arrow keys move a caret or a choice: the pager leaves those keys alone.
+const OWN_ARROWS =
+  'input:not([type=button]):not([type=checkbox]):not([type=submit]):not([type=reset]):not([type=image]),textarea,select,' +
+  '[contenteditable]:not([contenteditable=false]),[role=slider],[role=spinbutton],[role=textbox],[role=combobox],' +
+  '[role=listbox],[role=menu],[role=menubar],[role=radiogroup],[role=radio],[role=tablist],[role=grid],[role=tree]';
+
+function keepsArrows(target: EventTarget, root: Element): boolean {
+  const el = target instanceof Element ? target.closest(OWN_ARROWS) : null;
+  return el !== null && root.contains(el);
+}
+
+/** The page in view of a pager root (the first page not inert). */
+function pageInView(root: Element): HTMLElement | null {
+  const track = root.firstElementChild;
+  if (!track) return null;
+  for (const page of Array.from(track.children)) {
+    if (page instanceof HTMLElement && !page.hasAttribute('inert')) return page;
+  }
+  return null;
+}
+
+/** Where focus goes when it was in a page that left the view: the deepest page in view. */
+function focusTargetIn(page: HTMLElement): HTMLElement {
+  let target = page;
+  for (let depth = 0; depth < 4; depth++) {
+    const nested = target.querySelector('.kit-pager');
+    const inner = nested ? pageInView(nested) : null;
+    if (!inner) break;
+    target = inner;
+  }
+  return target;
+}
+
+/**
+ * One page of the track. Pages out of view are inert: Tab cannot reach them,
+ * and focusing into one would scroll the clipped root out of step with the
+ * controller's offset.
+ */
+function PagerPage({
+  index,
+  inert,
+  children,
+}: {
+  index: number;
+  inert: boolean;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  // React 18 does not know `inert`; set the attribute itself.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (inert) el.setAttribute('inert', '');
+    else el.removeAttribute('inert');
+  }, [inert]);
+  return (
+    <div
+      ref={ref}
+      className="kit-pager-page"
+      data-page={index}
+      tabIndex={-1}
+      style={{
+        flex: '0 0 100%',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        outline: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
 
 interface Gesture {
   pointerId: number;
@@ -40,11 +117,15 @@ export interface PagerProps {
 
 /**
  * A horizontal pager driven by pointer events: clamped at the ends, vertical
- * scrolling left to the browser (touch-action: pan-y), the direction locked
+ * scrolling and pinch zoom left to the browser (touch-action), the direction locked
  * after a few pixels, and the click after a drag swallowed.
  */
 export function Pager({ controller, pageCount, renderPage, className }: PagerProps) {
-  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const snapshot = useSyncExternalStore(
+    controller.subscribe,
+    controller.getSnapshot,
+    controller.getSnapshot,
+  );
   const inner = useContext(NestedChildContext);
   const coordinator = useContext(NestedCoordinatorContext);
   const nested = inner ? coordinator : null;
@@ -64,6 +145,18 @@ export function Pager({ controller, pageCount, renderPage, className }: PagerPro
     ro.observe(el);
     return () => ro.disconnect();
   }, [controller, pageCount]);
+
+  // Focus in a page that left the view (a key turn, a swipe, a jump) moves to the page in view.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const active = document.activeElement;
+    if (!root || !active || !root.contains(active)) return;
+    const track = root.firstElementChild;
+    const page = track ? Array.from(track.children).find((p) => p.contains(active)) : undefined;
+    if (!page || !page.hasAttribute('inert')) return;
+    const target = pageInView(root);
+    if (target) focusTargetIn(target).focus({ preventScroll: true });
+  }, [snapshot.offset]);
 
   useEffect(
     () => () => {
@@ -130,7 +223,8 @@ export function Pager({ controller, pageCount, renderPage, className }: PagerPro
     const coord = nestedRef.current;
     if (coord) {
       const offset = controller.offset;
-      const overscroll = (delta > 0 && offset <= 0) || (delta < 0 && offset >= controller.pageCount - 1);
+      const overscroll =
+        (delta > 0 && offset <= 0) || (delta < 0 && offset >= controller.pageCount - 1);
       if (overscroll && !g.overscrolling) {
         g.overscrolling = true;
         coord.start();
@@ -139,6 +233,41 @@ export function Pager({ controller, pageCount, renderPage, className }: PagerPro
       if (g.overscrolling) coord.move(delta);
     }
     g.drag?.update(delta);
+  };
+
+  // Left and right turn pages as a swipe would: the inner pager first, and at its
+  // end the outer one through the coordinator, with the same callbacks.
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+    if (
+      e.defaultPrevented ||
+      e.altKey ||
+      e.ctrlKey ||
+      e.metaKey ||
+      e.shiftKey ||
+      e.nativeEvent.isComposing
+    )
+      return;
+    if (keepsArrows(e.target, e.currentTarget)) return;
+    if (gesture.current?.axis === 'x' || controller.isDragging) return;
+    const direction = e.key === 'ArrowRight' ? 1 : -1;
+    const target = Math.round(controller.offset) + direction;
+    if (target >= 0 && target <= controller.pageCount - 1) {
+      e.preventDefault();
+      e.stopPropagation();
+      void controller.animateToPage(target, KEY_TURN_MS, EASE);
+      return;
+    }
+    const coord = nestedRef.current;
+    if (!coord) return;
+    e.stopPropagation();
+    if (coord.turnBy(direction)) e.preventDefault();
+  };
+
+  // The track moves by transform only; a scroll of the clipped root would shift it.
+  const onScroll = (e: ReactUIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollLeft !== 0) el.scrollLeft = 0;
   };
 
   const onClickCapture = (e: ReactMouseEvent) => {
@@ -151,9 +280,9 @@ export function Pager({ controller, pageCount, renderPage, className }: PagerPro
   const pages: ReactNode[] = [];
   for (let i = 0; i < pageCount; i++) {
     pages.push(
-      <div key={i} className="kit-pager-page" data-page={i} style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <PagerPage key={i} index={i} inert={Math.abs(i - snapshot.offset) >= 1}>
         {renderPage(i)}
-      </div>,
+      </PagerPage>,
     );
   }
 
@@ -162,11 +291,19 @@ export function Pager({ controller, pageCount, renderPage, className }: PagerPro
       ref={rootRef}
       className={className ? `kit-pager ${className}` : 'kit-pager'}
       data-inner={inner || undefined}
-      style={{ overflow: 'hidden', touchAction: 'pan-y', width: '100%', height: '100%', position: 'relative' }}
+      style={{
+        overflow: 'hidden',
+        touchAction: 'pan-y pinch-zoom',
+        width: '100%',
+        height: '100%',
+        position: 'relative',
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={finish}
       onPointerCancel={finish}
+      onKeyDown={onKeyDown}
+      onScroll={onScroll}
       onClickCapture={onClickCapture}
     >
       <div
@@ -176,7 +313,10 @@ export function Pager({ controller, pageCount, renderPage, className }: PagerPro
           display: 'flex',
           height: '100%',
           transform: `translateX(${-snapshot.offset * 100}%)`,
-          transition: snapshot.animationMs > 0 ? `transform ${snapshot.animationMs}ms ${snapshot.curve}` : 'none',
+          transition:
+            snapshot.animationMs > 0
+              ? `transform ${snapshot.animationMs}ms ${snapshot.curve}`
+              : 'none',
         }}
       >
         {pages}

@@ -122,7 +122,17 @@ function swipe(el: Element, steps: number[], y = 100) {
   fireEvent.pointerUp(el, { pointerId: 1, clientX: x, clientY: y, pointerType: 'touch' });
 }
 
-function Exercise({ index, innerCount, inner, tick }: { index: number; innerCount: number; inner: PagerController; tick: number }) {
+function Exercise({
+  index,
+  innerCount,
+  inner,
+  tick,
+}: {
+  index: number;
+  innerCount: number;
+  inner: PagerController;
+  tick: number;
+}) {
   return (
     <NestPageHelperChild>
       <Pager
@@ -138,7 +148,14 @@ function Exercise({ index, innerCount, inner, tick }: { index: number; innerCoun
   );
 }
 
-function Harness(props: { outer: PagerController; inners: PagerController[]; innerCount: number; onNext: () => void; ticking?: boolean }) {
+function Harness(props: {
+  outer: PagerController;
+  inners: PagerController[];
+  innerCount: number;
+  onNext: () => void;
+  onPrevious?: () => void;
+  ticking?: boolean;
+}) {
   const [tick, setTick] = useState(0);
   useEffect(() => {
     if (!props.ticking) return undefined;
@@ -146,11 +163,17 @@ function Harness(props: { outer: PagerController; inners: PagerController[]; inn
     return () => clearInterval(t);
   }, [props.ticking]);
   return (
-    <NestPageHelperParent controller={props.outer} nextCallback={props.onNext}>
+    <NestPageHelperParent
+      controller={props.outer}
+      nextCallback={props.onNext}
+      previousCallback={props.onPrevious}
+    >
       <Pager
         controller={props.outer}
         pageCount={props.inners.length}
-        renderPage={(i) => <Exercise index={i} innerCount={props.innerCount} inner={props.inners[i]} tick={tick} />}
+        renderPage={(i) => (
+          <Exercise index={i} innerCount={props.innerCount} inner={props.inners[i]} tick={tick} />
+        )}
       />
     </NestPageHelperParent>
   );
@@ -169,13 +192,23 @@ describe('nested pagers', () => {
     const outer = new PagerController(0);
     const inners = [new PagerController(0), new PagerController(0), new PagerController(0)];
     const onNext = vi.fn();
-    render(<Harness outer={outer} inners={inners} innerCount={innerCount} onNext={onNext} ticking={ticking} />);
+    const onPrevious = vi.fn();
+    render(
+      <Harness
+        outer={outer}
+        inners={inners}
+        innerCount={innerCount}
+        onNext={onNext}
+        onPrevious={onPrevious}
+        ticking={ticking}
+      />,
+    );
     // jsdom lays nothing out: give every pager its width.
     act(() => {
       outer.setLayout(3, PAGE);
       inners.forEach((c) => c.setLayout(innerCount, PAGE));
     });
-    return { outer, inners, onNext };
+    return { outer, inners, onNext, onPrevious };
   }
 
   it('a swipe past the last question turns the outer pager; inner moves do not move it', async () => {
@@ -249,5 +282,137 @@ describe('nested pagers', () => {
     await flush();
     expect(outer.offset).toBe(0);
     expect(inners[0].offset).toBe(0);
+  });
+});
+
+describe('pager keys and pages out of view', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function mount(innerCount: number) {
+    const outer = new PagerController(0);
+    const inners = [new PagerController(0), new PagerController(0), new PagerController(0)];
+    const onNext = vi.fn(() => inners[outer.page].jumpToPage(0));
+    const onPrevious = vi.fn(() => inners[outer.page].jumpToPage(innerCount - 1));
+    render(
+      <Harness
+        outer={outer}
+        inners={inners}
+        innerCount={innerCount}
+        onNext={onNext}
+        onPrevious={onPrevious}
+      />,
+    );
+    act(() => {
+      outer.setLayout(3, PAGE);
+      inners.forEach((c) => c.setLayout(innerCount, PAGE));
+    });
+    return { outer, inners, onNext, onPrevious };
+  }
+
+  const press = async (key: string) => {
+    fireEvent.keyDown(document.activeElement ?? document.body, { key });
+    await flush();
+  };
+  const livePages = () =>
+    Array.from(document.querySelectorAll('.kit-pager-page'))
+      .filter((p) => !p.closest('[inert]'))
+      .map(
+        (p) =>
+          `${p.parentElement!.closest('.kit-pager')!.hasAttribute('data-inner') ? 'q' : 'e'}${p.getAttribute('data-page')}`,
+      );
+
+  it.each([
+    // keys, then: outer page, inner page of it, next and previous callbacks
+    ['Right turns the inner pager first', ['ArrowRight'], 0, 1, 0, 0],
+    [
+      'Right at the last question opens the next exercise at its first',
+      ['ArrowRight', 'ArrowRight'],
+      1,
+      0,
+      1,
+      0,
+    ],
+    [
+      'Left at the first question opens the previous exercise at its last',
+      ['ArrowRight', 'ArrowRight', 'ArrowLeft'],
+      0,
+      1,
+      1,
+      1,
+    ],
+    ['Left at the very first question turns nothing', ['ArrowLeft'], 0, 0, 0, 0],
+    [
+      'keys with a modifier or other keys turn nothing',
+      ['Shift+ArrowRight', 'ArrowDown', 'Alt+ArrowRight'],
+      0,
+      0,
+      0,
+      0,
+    ],
+  ])('%s', async (_name, keys, outerPage, innerPage, next, previous) => {
+    const { outer, inners, onNext, onPrevious } = mount(2);
+    act(() => screen.getByTestId('q-0-0').focus());
+    for (const k of keys) {
+      const [mod, key] = k.includes('+') ? k.split('+') : [null, k];
+      fireEvent.keyDown(document.activeElement!, {
+        key,
+        shiftKey: mod === 'Shift',
+        altKey: mod === 'Alt',
+      });
+      await flush();
+    }
+    expect(outer.page).toBe(outerPage);
+    expect(inners[outerPage].page).toBe(innerPage);
+    expect(onNext).toHaveBeenCalledTimes(next);
+    expect(onPrevious).toHaveBeenCalledTimes(previous);
+    // Focus stays in the page in view, and only that page is reachable.
+    const active = document.activeElement!;
+    expect(active.closest('[inert]')).toBeNull();
+    expect(active.closest('.kit-pager')).not.toBeNull();
+    expect(livePages()).toEqual([`e${outerPage}`, `q${innerPage}`]);
+  });
+
+  it('at the last exercise and question Right turns nothing and runs no callback', async () => {
+    const { outer, inners, onNext } = mount(1);
+    act(() => {
+      outer.jumpToPage(2);
+    });
+    act(() => screen.getByTestId('q-2-0').focus());
+    await press('ArrowRight');
+    expect(outer.page).toBe(2);
+    expect(inners[2].page).toBe(0);
+    expect(onNext).not.toHaveBeenCalled();
+  });
+
+  it('arrows typed in a text field stay with the field', async () => {
+    const { outer, inners } = mount(2);
+    const field = document.createElement('input');
+    screen.getByTestId('q-0-0').parentElement!.appendChild(field);
+    act(() => field.focus());
+    await press('ArrowRight');
+    await press('ArrowLeft');
+    expect(inners[0].page).toBe(0);
+    expect(outer.page).toBe(0);
+  });
+
+  it('during a drag both pages under the finger are live; settled, only one', () => {
+    const { inners } = mount(2);
+    const el = screen.getByTestId('q-0-0').closest('.kit-pager')!;
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: 200, clientY: 100 });
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 190, clientY: 100 });
+    fireEvent.pointerMove(el, { pointerId: 1, clientX: 100, clientY: 100 });
+    expect(inners[0].offset).toBeGreaterThan(0);
+    expect(livePages()).toEqual(['e0', 'q0', 'q1']);
+    fireEvent.pointerUp(el, { pointerId: 1, clientX: 100, clientY: 100 });
+    act(() => void vi.runAllTimers());
+    expect(livePages()).toEqual(['e0', 'q0']);
+  });
+
+  it('focus in a question that a jump takes out of view moves to the question in view', () => {
+    const { inners } = mount(2);
+    act(() => screen.getByTestId('q-0-0').focus());
+    act(() => inners[0].jumpToPage(1));
+    expect(document.activeElement).toBe(screen.getByTestId('q-0-1').closest('.kit-pager-page'));
   });
 });

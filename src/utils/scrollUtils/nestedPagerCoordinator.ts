@@ -54,6 +54,19 @@ export class NestedPagerCoordinator {
     else if (mean < -3) this.turn(this.startPage + 1, () => this.callbacks.nextCallback?.());
   }
 
+  /**
+   * An arrow key at the inner pager's end: what a swipe past that end does.
+   * Returns whether the outer pager turns.
+   */
+  turnBy(direction: 1 | -1): boolean {
+    if (this.disposed || this.drag) return false;
+    const target = this.outer.page + direction;
+    if (target < 0 || target > this.outer.pageCount - 1) return false;
+    if (direction < 0) this.turn(target, () => this.callbacks.previousCallback?.());
+    else this.turn(target, () => this.callbacks.nextCallback?.());
+    return true;
+  }
+
   private turn(target: number, callback: () => void) {
     // No page in that direction: no animation and no callback.
     if (target < 0 || target > this.outer.pageCount - 1) return;

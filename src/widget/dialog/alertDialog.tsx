@@ -1,9 +1,11 @@
+import { useId } from 'react';
 import { CenterPopup } from 'antd-mobile';
 import { useBackHandler, useEntry } from '../../router/entry';
 import { MyTextStyles } from '../../res/styles';
 import { assetPath } from '../../res/assets';
 import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
 import { navigatorOf, type UiContext } from './dialogContext';
+import { useDialogFocus } from './dialogFocus';
 import '../widgets.css';
 
 export interface AlertOptions {
@@ -16,7 +18,9 @@ export interface AlertOptions {
   popScopeCallback?: () => void;
 }
 
-interface AlertViewProps extends Required<Pick<AlertOptions, 'showCancel' | 'ok' | 'cancel' | 'willPop'>> {
+interface AlertViewProps extends Required<
+  Pick<AlertOptions, 'showCancel' | 'ok' | 'cancel' | 'willPop'>
+> {
   content: string;
   title?: string;
   onConfirm: () => void;
@@ -31,6 +35,12 @@ function AlertView(props: AlertViewProps) {
   useScreenSize();
   const entry = useEntry();
   const { closing } = props;
+  const rootRef = useDialogFocus<HTMLDivElement>();
+  const titleId = useId();
+  const contentId = useId();
+  const hasTitle = props.title !== undefined;
+  // An empty title names nothing: the message does.
+  const named = Boolean(props.title);
   const finish = (after?: () => void) => {
     if (closing.done) return;
     closing.done = true;
@@ -51,9 +61,19 @@ function AlertView(props: AlertViewProps) {
       bodyClassName="kit-dialog-box"
       bodyStyle={{ borderRadius: 8, padding: 16, minWidth: 'min(280px, 80vw)' }}
     >
-      <div role="alertdialog" aria-modal="true" className="kit-alert">
-        {props.title !== undefined ? (
+      <div
+        ref={rootRef}
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={named ? titleId : contentId}
+        aria-describedby={named ? contentId : undefined}
+        tabIndex={-1}
+        data-kit-dialog=""
+        className="kit-alert kit-dialog-root"
+      >
+        {hasTitle ? (
           <div
+            id={titleId}
             className="kit-alert-title kit-text"
             style={{
               ...MyTextStyles.textDarkBlueBold42,
@@ -71,10 +91,19 @@ function AlertView(props: AlertViewProps) {
             className="kit-alert-tips"
             src={assetPath('ic_tips.png')}
             alt=""
-            style={{ width: ScreenUtils.width(134), height: ScreenUtils.height(48), objectFit: 'contain', display: 'block' }}
+            style={{
+              width: ScreenUtils.width(134),
+              height: ScreenUtils.height(48),
+              objectFit: 'contain',
+              display: 'block',
+            }}
           />
         )}
-        <div className="kit-alert-content kit-text" style={{ ...MyTextStyles.textBlack42, margin: '12px 0 16px' }}>
+        <div
+          id={contentId}
+          className="kit-alert-content kit-text"
+          style={{ ...MyTextStyles.textBlack42, margin: '12px 0 16px' }}
+        >
           {props.content}
         </div>
         <div className="kit-alert-buttons">

@@ -1,14 +1,18 @@
+import { useId } from 'react';
 import { CenterPopup } from 'antd-mobile';
 import { useBackHandler, useEntry } from '../../router/entry';
 import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
 import { assetPath } from '../../res/assets';
 import { navigatorOf, type UiContext } from './dialogContext';
+import { useDialogFocus } from './dialogFocus';
 import '../widgets.css';
 
 function ContactMeView() {
   // The entry's element is made once at push: without this it keeps the sizes of that screen.
   useScreenSize();
   const entry = useEntry();
+  const rootRef = useDialogFocus<HTMLDivElement>();
+  const titleId = useId();
   useBackHandler(() => {
     entry?.close();
     return true;
@@ -19,11 +23,21 @@ function ContactMeView() {
       getContainer={null}
       closeOnMaskClick={false}
       bodyClassName="kit-dialog-box"
-      bodyStyle={{ borderRadius: 26 * ScreenUtils.radiusScale(), padding: 0, maxWidth: '100vw', minWidth: 0 }}
+      bodyStyle={{
+        borderRadius: 26 * ScreenUtils.radiusScale(),
+        padding: 0,
+        maxWidth: '100vw',
+        minWidth: 0,
+      }}
     >
       <div
+        ref={rootRef}
         role="dialog"
-        aria-label="联系客服"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        data-kit-dialog=""
+        className="kit-dialog-root"
         style={{
           display: 'flex',
           flexDirection: 'column',
@@ -31,7 +45,9 @@ function ContactMeView() {
           padding: `${ScreenUtils.height(60)}px ${ScreenUtils.width(150)}px`,
         }}
       >
-        <div style={{ color: '#62708E', fontSize: ScreenUtils.sp(48) }}>联系客服</div>
+        <div id={titleId} style={{ color: '#62708E', fontSize: ScreenUtils.sp(48) }}>
+          联系客服
+        </div>
         <img
           src={assetPath('ic_contact_me.png')}
           alt="客服二维码"
@@ -42,7 +58,10 @@ function ContactMeView() {
             objectFit: 'contain',
           }}
         />
-        <div className="kit-text" style={{ textAlign: 'center', color: '#222222', fontSize: ScreenUtils.sp(38) }}>
+        <div
+          className="kit-text"
+          style={{ textAlign: 'center', color: '#222222', fontSize: ScreenUtils.sp(38) }}
+        >
           {'请截图保存二维码， \n使用微信扫一扫添加与我联系吧'}
         </div>
         <div style={{ height: ScreenUtils.height(24) }} />

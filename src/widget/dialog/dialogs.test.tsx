@@ -131,7 +131,9 @@ describe('showAlertDialog', () => {
   });
 
   it('showCancel false shows one button; a title replaces the tips picture', () => {
-    act(() => showAlertDialog(nav, '内容', vi.fn(), { showCancel: false, title: '提示', ok: '知道了' }));
+    act(() =>
+      showAlertDialog(nav, '内容', vi.fn(), { showCancel: false, title: '提示', ok: '知道了' }),
+    );
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['知道了']);
     expect(screen.getByText('提示')).toBeTruthy();
     expect(document.querySelector('.kit-alert-tips')).toBeNull();
@@ -169,7 +171,7 @@ describe('showListItemPicker', () => {
     act(() => {
       result = showListItemPicker(nav, items, new Item(2, 'x'));
     });
-    const current = screen.getByText('数学').closest('.adm-list-item') as HTMLElement;
+    const current = screen.getByRole('option', { name: '数学' });
     expect(current.className).toContain('kit-picker-row-current');
     fireEvent.click(screen.getByText('数学'));
     expect(kinds()).toEqual(['page', 'page', 'dialog']);
@@ -243,8 +245,12 @@ describe('showContactMeDialog', () => {
   it('shows the QR and the two-line text; back closes it, the mask does not', () => {
     act(() => showContactMeDialog(nav));
     expect(screen.getByText('联系客服')).toBeTruthy();
-    expect(screen.getByAltText('客服二维码').getAttribute('src')).toBe('/assets/images/ic_contact_me.png');
-    expect(screen.getByText(/请截图保存二维码/).textContent).toBe('请截图保存二维码， \n使用微信扫一扫添加与我联系吧');
+    expect(screen.getByAltText('客服二维码').getAttribute('src')).toBe(
+      '/assets/images/ic_contact_me.png',
+    );
+    expect(screen.getByText(/请截图保存二维码/).textContent).toBe(
+      '请截图保存二维码， \n使用微信扫一扫添加与我联系吧',
+    );
     fireEvent.click(document.querySelector('.adm-mask')!);
     expect(kinds()).toEqual(['page', 'page', 'dialog']);
     back();
@@ -255,5 +261,134 @@ describe('showContactMeDialog', () => {
     act(() => showContactMeDialog(nav));
     fireEvent.click(screen.getByText('取消'));
     expect(kinds()).toEqual(['page', 'page']);
+  });
+});
+
+// Focus goes into a dialog when it opens and back to its opener when it closes,
+// whether the closed entry plays its exit on a detached copy or is gone at once.
+describe.each([
+  ['with exit animations', false],
+  ['with reduced motion', true],
+])('focus %s', (_name, reduced) => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    if (reduced) vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce') }));
+  });
+  afterEach(() => {
+    act(() => void vi.runAllTimers());
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  function openerPage() {
+    function Opener() {
+      return (
+        <button type="button" data-testid="opener">
+          打开
+        </button>
+      );
+    }
+    act(() => void nav.push({ kind: 'page', content: Opener }));
+    const opener = screen.getByTestId('opener');
+    act(() => opener.focus());
+    return opener;
+  }
+  const settle = () => act(() => void vi.advanceTimersByTime(400));
+  const dialogRoot = () => document.activeElement!.closest('[role="dialog"],[role="alertdialog"]');
+
+  let progress: ProgressDialog;
+  it.each<[string, () => void, () => void, string]>([
+    [
+      'an alert closed by confirm',
+      () => showAlertDialog(nav, '确认提交吗？', vi.fn()),
+      () => fireEvent.click(screen.getByText('确定')),
+      '确认提交吗？',
+    ],
+    [
+      'a titled alert closed by back',
+      () => showAlertDialog(nav, '内容', vi.fn(), { title: '提示' }),
+      () => void nav.back(),
+      '提示',
+    ],
+    [
+      'a waiting dialog closed by dismiss',
+      () => {
+        progress = new ProgressDialog(nav);
+        progress.showMaterial('正在保存');
+      },
+      () => progress.dismiss(),
+      '正在保存',
+    ],
+    [
+      'the contact dialog closed by 取消',
+      () => showContactMeDialog(nav),
+      () => fireEvent.click(screen.getByText('取消')),
+      '联系客服',
+    ],
+    [
+      'the picker closed by a choice',
+      () => void showListItemPicker(nav, items, items[0]),
+      () => fireEvent.click(screen.getByText('英语')),
+      '请选择',
+    ],
+  ])('%s', (_case, open, close, name) => {
+    const opener = openerPage();
+    act(open);
+    expect(screen.getByRole(dialogRoot()!.getAttribute('role')!, { name })).toBe(dialogRoot());
+    expect(dialogRoot()!.getAttribute('aria-modal')).toBe('true');
+    act(close);
+    settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a waiting dialog dismissed as an alert opens hands its opener on to the alert', () => {
+    const opener = openerPage();
+    const dialog = new ProgressDialog(nav);
+    act(() => dialog.showMaterial('正在交卷'));
+    act(() => {
+      dialog.dismiss();
+      showAlertDialog(nav, '交卷失败', vi.fn(), { showCancel: false });
+    });
+    settle();
+    expect(dialogRoot()).toBe(screen.getByRole('alertdialog', { name: '交卷失败' }));
+    act(() => fireEvent.click(screen.getByText('确定')));
+    settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a dialog opened over a waiting dialog keeps focus when the waiting one is dismissed', () => {
+    openerPage();
+    const dialog = new ProgressDialog(nav);
+    act(() => dialog.showMaterial('上传中...'));
+    act(() => showAlertDialog(nav, '另一个', vi.fn()));
+    act(() => dialog.dismiss());
+    settle();
+    expect(dialogRoot()).toBe(screen.getByRole('alertdialog', { name: '另一个' }));
+  });
+});
+
+describe('picker rows', () => {
+  it('are options of a listbox; the marked one is selected and takes focus', async () => {
+    let result!: Promise<Item | null>;
+    act(() => {
+      result = showListItemPicker(nav, items, new Item(2, 'x'));
+    });
+    const options = screen.getAllByRole('option');
+    expect(options.map((o) => [o.textContent, o.getAttribute('aria-selected')])).toEqual([
+      ['语文', 'false'],
+      ['数学', 'true'],
+      ['英语', 'false'],
+    ]);
+    expect(document.activeElement).toBe(options[1]);
+    // Enter on the marked row does nothing; arrows move, Enter chooses.
+    fireEvent.keyDown(options[1], { key: 'Enter' });
+    expect(kinds()).toEqual(['page', 'page', 'dialog']);
+    fireEvent.keyDown(options[1], { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(options[0]);
+    fireEvent.keyDown(options[0], { key: 'End' });
+    expect(document.activeElement).toBe(options[2]);
+    expect(options.map((o) => o.tabIndex)).toEqual([-1, -1, 0]);
+    fireEvent.keyDown(options[2], { key: ' ' });
+    await expect(result).resolves.toBe(items[2]);
   });
 });

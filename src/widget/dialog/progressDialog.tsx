@@ -1,6 +1,8 @@
+import { useId } from 'react';
 import { CenterPopup, SpinLoading } from 'antd-mobile';
 import { useBackHandler, useEntry } from '../../router/entry';
 import { navigatorOf, type UiContext } from './dialogContext';
+import { useDialogFocus } from './dialogFocus';
 import '../widgets.css';
 
 interface ProgressViewProps {
@@ -10,6 +12,8 @@ interface ProgressViewProps {
 
 function ProgressView({ message, willPop }: ProgressViewProps) {
   const entry = useEntry();
+  const rootRef = useDialogFocus<HTMLDivElement>();
+  const messageId = useId();
   useBackHandler(() => {
     if (!willPop) return true;
     entry?.close();
@@ -25,12 +29,23 @@ function ProgressView({ message, willPop }: ProgressViewProps) {
       bodyStyle={{
         padding: '23px 25px',
         borderRadius: 5,
-        boxShadow: '0 6px 10px rgba(0,0,0,0.14), 0 1px 18px rgba(0,0,0,0.12), 0 3px 5px rgba(0,0,0,0.2)',
+        boxShadow:
+          '0 6px 10px rgba(0,0,0,0.14), 0 1px 18px rgba(0,0,0,0.12), 0 3px 5px rgba(0,0,0,0.2)',
       }}
     >
-      <div className="kit-progress-row" role="alertdialog" aria-busy="true" aria-label={message}>
-        <SpinLoading color="primary" style={{ '--size': '36px' }} />
-        <span className="kit-progress-message">{message}</span>
+      <div
+        ref={rootRef}
+        className="kit-progress-row kit-dialog-root"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={messageId}
+        tabIndex={-1}
+        data-kit-dialog=""
+      >
+        <SpinLoading color="primary" style={{ '--size': '36px' }} aria-hidden="true" />
+        <span id={messageId} className="kit-progress-message">
+          {message}
+        </span>
       </div>
     </CenterPopup>
   );
@@ -52,7 +67,11 @@ export class ProgressDialog {
   showMaterial(message: string, { willPop = true }: { willPop?: boolean } = {}): void {
     try {
       const nav = navigatorOf(this.context);
-      void nav.push({ kind: 'dialog', content: ProgressView, args: { message: String(message ?? ''), willPop } });
+      void nav.push({
+        kind: 'dialog',
+        content: ProgressView,
+        args: { message: String(message ?? ''), willPop },
+      });
       this.entryId = nav.top?.id ?? null;
     } catch (e) {
       console.debug('progress dialog not shown', e);

@@ -5,10 +5,29 @@ import { Application } from '../../../application';
 import { AppDataKeeper } from '../../../base/keeper';
 import { locator, setupLocator } from '../../../locator';
 import { HttpError, isTransportError } from '../../../rest/httpError';
+import { ImageApi } from '../../../rest/image_system/imageApi';
 import type { OnceStream } from '../../../rest/onceStream';
 
 setupLocator();
 startShell();
+
+// "#backend?sendMs=…&receiveMs=…&uploadBytes=…" scales the time-outs of the image family
+// and the size of the test upload, so time-out tests take seconds, not minutes.
+const params = new URLSearchParams(location.hash.split('?')[1] ?? '');
+const sendMs = Number(params.get('sendMs'));
+const receiveMs = Number(params.get('receiveMs'));
+if (sendMs > 0 && receiveMs > 0) {
+  const config = locator.get('Config');
+  locator.replaceForTests(
+    'ImageApi',
+    new ImageApi(config.getImageSystemHost(), {
+      exchangeBaseUrl: config.getSsoSystemHost(),
+      timeouts: { sendMs, receiveMs },
+    }),
+  );
+}
+const uploadBytes = Math.max(3, Number(params.get('uploadBytes')) || 3);
+const uploadData = () => new Uint8Array(uploadBytes).map((_, i) => (i + 1) % 256);
 
 const describeFailure = (e: unknown) =>
   isTransportError(e) ? HttpError.fromTransportError(e).message : String(e);
@@ -69,7 +88,7 @@ export default function BackendCase() {
           disabled={!ready}
           onClick={() =>
             run(
-              locator.get('ImageApi').uploadFile(new Uint8Array([1, 2, 3]), 'photo.png', 3),
+              locator.get('ImageApi').uploadFile(uploadData(), 'photo.png', 3),
               (r) =>
                 `upload ${r.status} ${(r.data as { fileKey?: string } | undefined)?.fileKey ?? ''}`,
             )

@@ -13,17 +13,31 @@ import '../../../app.css';
 const log: string[] = [];
 declare global {
   interface Window {
-    __uikit?: { log: string[]; stack: () => string[]; release: () => void };
+    __uikit?: {
+      log: string[];
+      stack: () => string[];
+      release: () => void;
+      dismiss: () => void;
+      fail: () => void;
+    };
   }
 }
 
 let releaseReply: () => void = () => undefined;
+let waiting: ProgressDialog | null = null;
 
 function Root() {
   return (
     <div style={{ background: '#fff', height: '100%' }}>
       <p>root</p>
-      <button type="button" onClick={() => void appNavigator.push({ kind: 'page', content: Editor }).then((r) => log.push(`popped:${String(r)}`))}>
+      <button
+        type="button"
+        onClick={() =>
+          void appNavigator
+            .push({ kind: 'page', content: Editor })
+            .then((r) => log.push(`popped:${String(r)}`))
+        }
+      >
         open editor
       </button>
     </div>
@@ -50,8 +64,15 @@ function Editor() {
   return (
     <div style={{ background: '#fff', height: '100%' }} data-testid="editor">
       <input aria-label="answer" />
-      <button type="button" onClick={save}>save</button>
-      <button type="button" onClick={() => new ProgressDialog(appNavigator).showMaterial('提交中', { willPop: false })}>busy</button>
+      <button type="button" onClick={save}>
+        save
+      </button>
+      <button
+        type="button"
+        onClick={() => new ProgressDialog(appNavigator).showMaterial('提交中', { willPop: false })}
+      >
+        busy
+      </button>
       <button
         type="button"
         onClick={() =>
@@ -63,12 +84,38 @@ function Editor() {
       >
         alert locked
       </button>
-      <button type="button" onClick={() => showAlertDialog(appNavigator, '没有标题的提示', () => undefined)}>
+      <button
+        type="button"
+        onClick={() => showAlertDialog(appNavigator, '没有标题的提示', () => undefined)}
+      >
         alert
       </button>
-      <button type="button" onClick={() => showContactMeDialog(appNavigator)}>contact</button>
-      <button type="button" onClick={() => void pick(3)}>pick 3</button>
-      <button type="button" onClick={() => void pick(30)}>pick 30</button>
+      <button
+        type="button"
+        onClick={() =>
+          showAlertDialog(appNavigator, '提交后不能再修改答案', () => undefined, { title: '提示' })
+        }
+      >
+        alert titled
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          waiting = new ProgressDialog(appNavigator);
+          waiting.showMaterial('上传中...');
+        }}
+      >
+        wait
+      </button>
+      <button type="button" onClick={() => showContactMeDialog(appNavigator)}>
+        contact
+      </button>
+      <button type="button" onClick={() => void pick(3)}>
+        pick 3
+      </button>
+      <button type="button" onClick={() => void pick(30)}>
+        pick 30
+      </button>
       <output data-testid="picked">{picked}</output>
     </div>
   );
@@ -83,6 +130,12 @@ export default function UikitDialogs() {
       log,
       stack: () => appNavigator.stack.map((e) => e.kind),
       release: () => releaseReply(),
+      dismiss: () => waiting?.dismiss(),
+      // The reply of a failed upload: dismiss, then an alert in the same tick.
+      fail: () => {
+        waiting?.dismiss();
+        showAlertDialog(appNavigator, '上传失败', () => undefined, { showCancel: false });
+      },
     };
     return off;
   }, []);

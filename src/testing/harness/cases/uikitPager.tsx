@@ -2,7 +2,10 @@
 import { useMemo, useState } from 'react';
 import { Pager } from '../../../utils/scrollUtils/Pager';
 import { PagerController } from '../../../utils/scrollUtils/pagerController';
-import { NestPageHelperChild, NestPageHelperParent } from '../../../utils/scrollUtils/nestPageHelper';
+import {
+  NestPageHelperChild,
+  NestPageHelperParent,
+} from '../../../utils/scrollUtils/nestPageHelper';
 import '../../../app.css';
 
 const EXERCISES = 3;
@@ -22,7 +25,15 @@ export default function UikitPager() {
     inners[outer.page]?.jumpToPage(QUESTIONS - 1);
   };
   return (
-    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#fff',
+      }}
+    >
       <output data-testid="log">{log.join(',')}</output>
       <output data-testid="chosen">{chosen}</output>
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -36,11 +47,18 @@ export default function UikitPager() {
                   controller={inners[e]}
                   pageCount={QUESTIONS}
                   renderPage={(q) => (
-                    <div data-testid={`q-${e}-${q}`} style={{ height: '100%', padding: 16, boxSizing: 'border-box' }}>
+                    <div
+                      data-testid={`q-${e}-${q}`}
+                      style={{ height: '100%', padding: 16, boxSizing: 'border-box' }}
+                    >
                       <p>
                         exercise {e} question {q}
                       </p>
-                      <button type="button" style={{ width: '100%', height: 200 }} onClick={() => setChosen(`${e}-${q}`)}>
+                      <button
+                        type="button"
+                        style={{ width: '100%', height: 200 }}
+                        onClick={() => setChosen(`${e}-${q}`)}
+                      >
                         option A
                       </button>
                     </div>
@@ -51,6 +69,7 @@ export default function UikitPager() {
           />
         </NestPageHelperParent>
       </div>
+      <button type="button">after pager</button>
     </div>
   );
 }

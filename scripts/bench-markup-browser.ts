@@ -1,0 +1,185 @@
+// Browser part of `npm run bench:markup`: builds the bench page into
+// dist-bench/markup, opens it in headless Chromium at the phone size and taps
+// blanks and options of a 200-question paper, at normal CPU and at 4x throttle.
+import { readFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { dirname, extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { chromium, type Page } from 'playwright-core';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const pageRoot = join(here, 'bench-markup-page');
+const outDir = resolve(here, '..', 'dist-bench', 'markup');
+const ORIGIN = 'http://bench.test';
+
+const TAPS = 15;
+const GOALS = { 1: 16, 4: 50 } as Record<number, number>;
+
+interface Sample {
+  handler: number;
+  frame: number;
+  menuOpen: boolean;
+}
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+async function buildPage() {
+  await build({
+    configFile: false,
+    root: pageRoot,
+    base: '/',
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, sourcemap: false, chunkSizeWarningLimit: 4000 },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+};
+
+// The page is served from the build folder; the paper's pictures and formulas
+// point off site and fail at once, as they would offline.
+async function serve(page: Page) {
+  await page.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin !== ORIGIN) return route.abort();
+    const file = join(outDir, url.pathname === '/' ? 'index.html' : url.pathname);
+    if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404 });
+    return route.fulfill({
+      body: await readFile(file),
+      contentType: TYPES[extname(file)] ?? 'application/octet-stream',
+    });
+  });
+}
+
+const median = (list: number[]) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const m = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[m] : (sorted[m - 1] + sorted[m]) / 2;
+};
+
+async function centre(page: Page, selector: string, index: number) {
+  return page.evaluate(
+    ([sel, i]) => {
+      const el = document.querySelectorAll(sel)[i as number] as HTMLElement;
+      el.scrollIntoView({ block: 'center' });
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+    [selector, index] as const,
+  );
+}
+
+async function nextSample(page: Page, count: number): Promise<Sample> {
+  await page.waitForFunction((n) => window.__bench.samples.length >= n, count);
+  return page.evaluate((n) => window.__bench.samples[n - 1], count);
+}
+
+async function settle(page: Page) {
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page.waitForTimeout(60);
+}
+
+async function measure(page: Page, rate: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const blanks = await page.locator('#root button').count();
+  const taps: Sample[] = [];
+  const choices: Sample[] = [];
+  let count = await page.evaluate(() => window.__bench.samples.length);
+  for (let k = 0; k < TAPS; k++) {
+    // Blanks from all over the paper, so the tap is not always near the start.
+    const index = Math.floor(((k + 0.5) * blanks) / TAPS);
+    const blank = await centre(page, '#root button', index);
+    await settle(page);
+    await page.touchscreen.tap(blank.x, blank.y);
+    taps.push(await nextSample(page, ++count));
+    await page.waitForSelector('[data-rt-menu] button');
+    await settle(page);
+    const row = await centre(page, '[data-rt-menu] button', k % 4);
+    await page.touchscreen.tap(row.x, row.y);
+    choices.push(await nextSample(page, ++count));
+    await page.waitForSelector('[data-rt-menu]', { state: 'detached' });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  if (!taps.every((s) => s.menuOpen) || choices.some((s) => s.menuOpen))
+    throw new Error('a tap did not open (or a choice did not close) the menu in its own frame');
+  return { blanks, taps, choices };
+}
+
+export async function runBrowserBench(paper: string) {
+  await buildPage();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    await serve(page);
+    const loadStart = Date.now();
+    await page.goto(ORIGIN + '/');
+    await page.waitForSelector('body[data-ready="1"] #root button');
+    await settle(page);
+    console.log(
+      `browser: a ${paper.length}-character paper of 200 questions as one text, ` +
+        `first render ${Date.now() - loadStart} ms; main-thread time per tap, median of ${TAPS}\n`,
+    );
+    console.log(
+      'CPU'.padEnd(8) +
+        'tap → menu painted'.padStart(22) +
+        'choice → answer painted'.padStart(27) +
+        '   goal',
+    );
+    for (const rate of [1, 4]) {
+      const { taps, choices } = await measure(page, rate);
+      const total = (s: Sample) => s.handler + s.frame;
+      const tap = median(taps.map(total));
+      const choice = median(choices.map(total));
+      const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+      const ok = tap <= GOALS[rate] && choice <= GOALS[rate];
+      console.log(
+        `${rate}x`.padEnd(8) +
+          fmt(tap).padStart(22) +
+          fmt(choice).padStart(27) +
+          `   ≤ ${GOALS[rate]} ms ${ok ? 'met' : 'MISSED'}`,
+      );
+      console.log(
+        ''.padEnd(8) +
+          `(handlers ${fmt(median(taps.map((s) => s.handler)))}, frame ${fmt(median(taps.map((s) => s.frame)))})`.padStart(22) +
+          `   (handlers ${fmt(median(choices.map((s) => s.handler)))}, frame ${fmt(median(choices.map((s) => s.frame)))})`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,66 @@
+// The benchmark page: a 200-question paper as one checkable markup text, with
+// an in-page clock for every click. Built by scripts/bench-markup-browser.ts
+// into dist-bench/, never shipped with the app.
+import { createRoot } from 'react-dom/client';
+import { RichTextWidget, type InlineOptionDataSource } from '../../src/richtext';
+import { makeCorpus } from '../bench-markup-corpus';
+
+export interface Sample {
+  /** Click dispatch through the handlers, React's render and commit included. */
+  handler: number;
+  /** The frame after it: style, layout and paint up to the next task. */
+  frame: number;
+  menuOpen: boolean;
+}
+
+declare global {
+  interface Window {
+    __bench: { samples: Sample[]; chars: number };
+  }
+}
+
+const { paper } = makeCorpus();
+const source: InlineOptionDataSource = {
+  previousSelection: () => undefined,
+  options: () => [
+    { sign: 'A、已知', appendItem: { text: 'A' } },
+    { sign: 'B、函数', appendItem: { text: 'B' } },
+    { sign: 'C、三角形', appendItem: { text: 'C' } },
+    { sign: 'D、下列说法正确的是', appendItem: { text: 'D' } },
+    null,
+  ],
+};
+
+const samples: Sample[] = [];
+window.__bench = { samples, chars: paper.length };
+
+// The clock starts when the click reaches the page, before any handler of the
+// text; React commits in the microtask after its own listener, so by the
+// bubbling listener on window the new DOM is in place. The frame's rendering
+// work ends before the task posted from its animation frame callback.
+let start = 0;
+window.addEventListener('click', () => (start = performance.now()), true);
+window.addEventListener('click', () => {
+  const handled = performance.now();
+  const menuOpen = document.querySelector('[data-rt-menu]') !== null;
+  requestAnimationFrame(() => {
+    const frameStart = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      samples.push({ handler: handled - start, frame: performance.now() - frameStart, menuOpen });
+      channel.port1.close();
+    };
+    channel.port2.postMessage(0);
+  });
+});
+
+createRoot(document.getElementById('root')!).render(
+  <RichTextWidget
+    text={paper}
+    style={{ fontSize: 16, color: '#333333', lineHeight: 1.6 }}
+    checkable
+    dataSource={source}
+    delegate={{}}
+  />,
+);
+document.body.dataset.ready = '1';

@@ -1,0 +1,65 @@
+export {
+  ANALYSIS_RIGHT_COLOR,
+  ANALYSIS_TEXT_COLOR,
+  ANALYSIS_WRONG_COLOR,
+  ExerciseInfo,
+  INLINE_OPTION_EXERCISE_TYPE,
+  MAX_PHOTOS_PER_QUESTION,
+  OptionInfo,
+  QuestionInfo,
+  QuestionInfoLog,
+  QuestionTypeCode,
+  RealQuestionInfo,
+  TaskExerciseData,
+  TaskExerciseEntity,
+  replacesAnswer,
+  trueFalseOptions,
+  type ExerciseInfoFields,
+  type OptionInfoFields,
+  type QuestionInfoFields,
+  type QuestionInfoLogFields,
+  type TaskExerciseDataFields,
+} from './taskExerciseEntity';
+export {
+  AnswerFileKeyInfo,
+  LEAVE_CONFIRM_TEXT,
+  AnswerInfo,
+  AnswerQuestionInfo,
+  AnswerRequest,
+  assembleAnswers,
+  isAnswersHasEmpty,
+  isAnswersNotEmpty,
+  isExerciseAnswerHasEmpty,
+  type SaveRequestInput,
+  type SubmitRequestInput,
+} from './answerRequest';
+export { assembleQuestionContent, handleLines } from './questionText';
+export {
+  UPLOAD_FAILED_TEXT,
+  UploadData,
+  UploadEntity,
+  uploadFailureMessage,
+  uploadedFileKey,
+} from './uploadEntity';
+export {
+  HOMEWORK_DELETED_TEXT,
+  ValidityTaskData,
+  ValidityTaskEntity,
+  isTaskDeletedReply,
+  type ValidityTaskDataFields,
+} from './validityTaskEntity';
+export {
+  AnswerCardEntity,
+  CARD_ANSWERED_COLOR,
+  CARD_OPEN_COLOR,
+  SUBMIT_CONFIRM_COMPLETE,
+  SUBMIT_CONFIRM_INCOMPLETE,
+  answerCardAnswerLine,
+  answerCardEntitiesOf,
+  answerCardLabel,
+  assembleAnswerCardEntityGroup,
+  assembleAnswerCardEntityList,
+  submitConfirmText,
+  type AnswerCardEntityFields,
+} from './answerCardEntity';
+export { ExamTestUtils } from './examTestUtils';

@@ -1,0 +1,31 @@
+// Settings of the outside services and the app's web pages, fixed when the app
+// is built (Vite env). The defaults are placeholders of the right shape; the
+// keys are never printed.
+const env = import.meta.env;
+
+const read = (value: string | undefined, fallback: string) =>
+  value !== undefined && value !== '' ? value : fallback;
+
+/** The page's own origin: the fake backend serves the two agreement pages there. */
+function sameOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
+}
+
+export const appSettings = {
+  /** Host of "/UserAgreement.html" and "/PrivacyPolicy.html", no trailing slash. */
+  get appWebHost(): string {
+    return read(env.VITE_APP_WEB_HOST, sameOrigin()).replace(/\/+$/, '');
+  },
+  captchaAppId: read(env.VITE_CAPTCHA_APP_ID, '190000000'),
+  wechatAppId: read(env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
+  qqAppIdAndroid: read(env.VITE_QQ_APP_ID_ANDROID, '1100000000'),
+  qqAppIdIos: read(env.VITE_QQ_APP_ID_IOS, '1100000001'),
+  analyticsKeyAndroid: read(env.VITE_ANALYTICS_KEY_ANDROID, '000000000000000000000a01'),
+  analyticsKeyIos: read(env.VITE_ANALYTICS_KEY_IOS, '000000000000000000000b01'),
+  analyticsChannel: read(env.VITE_ANALYTICS_CHANNEL, 'web'),
+  iosUniversalLink: read(env.VITE_IOS_UNIVERSAL_LINK, 'https://www.example.com/app/iOS/student/'),
+  serviceGroupNumber: read(env.VITE_SERVICE_GROUP_NUMBER, '000000000'),
+};
+
+export const userAgreementUrl = () => `${appSettings.appWebHost}/UserAgreement.html`;
+export const privacyPolicyUrl = () => `${appSettings.appWebHost}/PrivacyPolicy.html`;

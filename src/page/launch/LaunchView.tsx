@@ -1,0 +1,50 @@
+import { useEffect } from 'react';
+import type { Dispatch } from '../../framework/action';
+import type { CancelBag } from '../../framework/cancelBag';
+import { assetPath } from '../../res/assets';
+import { LaunchActionCreator } from './launchAction';
+import './launch.css';
+
+export const SLOGAN = '多维度提升学习能力';
+/** 200 ms of wave per character, then a 1 s pause. */
+export const WAVE_MS_PER_CHAR = 200;
+export const LAUNCH_WAIT_MS = SLOGAN.length * WAVE_MS_PER_CHAR + 1000;
+
+/**
+ * One timer drives the page: animation events never fire in some cases
+ * (reduced motion, no layout), and StrictMode's second mount must not start a
+ * second one.
+ */
+function useLaunchTimer(dispatch: Dispatch, bag: CancelBag) {
+  useEffect(() => {
+    const handle = setTimeout(() => {
+      bag.delete(timer);
+      dispatch(LaunchActionCreator.onViewFinished());
+    }, LAUNCH_WAIT_MS);
+    const timer = bag.add({ cancel: () => clearTimeout(handle) });
+    return () => {
+      clearTimeout(handle);
+      bag.delete(timer);
+    };
+  }, [dispatch, bag]);
+}
+
+export function LaunchBody({ dispatch, bag }: { dispatch: Dispatch; bag: CancelBag }) {
+  useLaunchTimer(dispatch, bag);
+  return (
+    <main className="launch" aria-label="启动">
+      <div className="launch-space-2" />
+      <img className="launch-logo" src={assetPath('ic_logo.png')} alt="Tarvel" width={100} height={100} />
+      <div className="launch-gap" />
+      {/* No pointer handler: a tap on the slogan changes nothing. */}
+      <p className="launch-slogan" aria-label={SLOGAN}>
+        {[...SLOGAN].map((ch, i) => (
+          <span key={i} aria-hidden="true" className="launch-char" style={{ animationDelay: `${i * WAVE_MS_PER_CHAR}ms` }}>
+            {ch}
+          </span>
+        ))}
+      </p>
+      <div className="launch-space-3" />
+    </main>
+  );
+}

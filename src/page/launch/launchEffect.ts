@@ -1,0 +1,112 @@
+import { Application } from '../../application';
+import { AppDataKeeper } from '../../base/keeper';
+// Disposal needs no effect of its own: leaving the stack cancels the page's bag,
+// and with it the record request.
+import type { EffectContext, EffectTable } from '../../framework';
+import { locator } from '../../locator';
+import { appExit } from '../../platform/appExit';
+import { CommonUtils } from '../../utils/commonUtils';
+import { NavigatorUtils } from '../../utils/navigatorUtils';
+import { ToastUtils } from '../../utils/toastUtils';
+import { ProgressDialog } from '../../widget/dialog/progressDialog';
+import { showPrivacyDialog } from '../../widget/dialog/privacyDialog';
+import { StudentInfo } from '../login_business/model/studentInfo';
+import { LaunchAction, LaunchActionCreator } from './launchAction';
+import type { LaunchState } from './launchState';
+import { _initConfig } from './initConfig';
+
+export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！';
+
+type Ctx = EffectContext<LaunchState>;
+
+async function _onViewFinished(_: unknown, ctx: Ctx) {
+  const keeper = await ctx.bag.guard(AppDataKeeper.keeperInstance());
+  if (!Application.dataKeeper) Application.dataKeeper = keeper;
+  const firstEnter = keeper.obtainFirstEnter();
+  if (firstEnter === undefined || firstEnter === true) {
+    showPrivacyDialog(
+      ctx.entry,
+      () => {
+        // "firstEnter" stays unwritten: the next launch asks again.
+        appExit.get().exit(0);
+      },
+      () => {
+        if (ctx.bag.cancelled) return;
+        void keeper.keepFirstEnter();
+        _initConfig();
+        _startLaunch(keeper, ctx);
+      },
+    );
+    return;
+  }
+  _initConfig();
+  _startLaunch(keeper, ctx);
+}
+
+/** Where the app goes: only keys that exist count as present (a stored "" is present). */
+export function _startLaunch(keeper: AppDataKeeper, ctx: Ctx) {
+  if (keeper.obtainAccessToken() === undefined || keeper.obtainRefreshToken() === undefined) {
+    ctx.dispatch(LaunchActionCreator.onGotoLogin());
+    return;
+  }
+  const json = keeper.obtainStudentJsonString();
+  if (json === undefined) {
+    ctx.dispatch(LaunchActionCreator.onFetchStudentInfo());
+    return;
+  }
+  // A record that cannot be decoded ("", not JSON, a wrong field type) is loaded again.
+  let info: StudentInfo | undefined;
+  try {
+    info = StudentInfo.fromJson(JSON.parse(json));
+  } catch {
+    info = undefined;
+  }
+  if (!info) {
+    ctx.dispatch(LaunchActionCreator.onFetchStudentInfo());
+    return;
+  }
+  Application.studentInfo = info;
+  ctx.dispatch(LaunchActionCreator.onGotoMain());
+}
+
+function _onFetchStudentInfo(_: unknown, ctx: Ctx) {
+  const dialog = new ProgressDialog(ctx.entry);
+  dialog.showMaterial('正在获取学生信息...');
+  const sub = ctx.bag.add(
+    locator
+      .get('UserSystemApi')
+      .fetchStudentInfo({})
+      .listen(
+        (reply) => {
+          ctx.bag.delete(sub);
+          dialog.dismiss();
+          if (reply.status !== 0) {
+            ToastUtils.toast(reply.msg ?? '');
+            ctx.dispatch(LaunchActionCreator.onGotoLogin());
+            return;
+          }
+          if (!reply.data) {
+            ToastUtils.toast(SERVER_ERROR_TEXT);
+            ctx.dispatch(LaunchActionCreator.onGotoLogin());
+            return;
+          }
+          Application.studentInfo = reply.data;
+          Application.syncStudentInfoToDataKeeper();
+          ctx.dispatch(LaunchActionCreator.onGotoMain());
+        },
+        (error) => {
+          ctx.bag.delete(sub);
+          dialog.dismiss();
+          ToastUtils.toast(CommonUtils.getErrorMessage(error));
+          ctx.dispatch(LaunchActionCreator.onGotoLogin());
+        },
+      ),
+  );
+}
+
+export const launchEffect: EffectTable<LaunchState> = {
+  [LaunchAction.onViewFinished]: _onViewFinished,
+  [LaunchAction.onFetchStudentInfo]: _onFetchStudentInfo,
+  [LaunchAction.onGotoLogin]: () => NavigatorUtils.pushReplacement('login'),
+  [LaunchAction.onGotoMain]: () => NavigatorUtils.pushReplacement('main'),
+};

@@ -53,5 +53,11 @@ export default defineConfig({
       use: { viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2 },
     },
     { name: 'wide', use: { viewport: { width: 1280, height: 800 } } },
+    {
+      // The shell once more with motion on, so transitions and launch timing cannot regress unseen.
+      name: 'phone-motion',
+      testMatch: ['**/shell.spec.ts', '**/navigator.spec.ts'],
+      use: { viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2, reducedMotion: 'no-preference' },
+    },
   ],
 });

@@ -9,6 +9,16 @@ async function openEditor(page: Page) {
 
 const holdsFocus = (el: Locator) => el.evaluate((node) => node.contains(document.activeElement));
 
+// Names of the buttons Chromium exposes to screen readers (its own tree: inert content is left out).
+async function exposedButtons(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  return nodes
+    .filter((n) => !n.ignored && n.role?.value === 'button')
+    .map((n) => String(n.name?.value ?? ''));
+}
+
 interface DialogCase {
   opener: string;
   role: 'dialog' | 'alertdialog';
@@ -66,10 +76,10 @@ test.describe('dialogs for keyboard and screen readers', () => {
       const dialog = page.getByRole(c.role, { name: c.name, exact: true });
       await expect(dialog).toBeVisible();
       await expect(dialog).toHaveAttribute('aria-modal', 'true');
-      // The page below is out of the accessibility tree; the dialog is there by name.
+      // The snapshot shows the dialog by its name; the page below is out of the screen reader's tree.
       const tree = await page.locator('body').ariaSnapshot();
       expect(tree).toContain(`- ${c.role} "${c.name}"`);
-      expect(tree).not.toContain(`button "${c.opener}"`);
+      expect(await exposedButtons(page)).not.toContain(c.opener);
       await expect.poll(() => holdsFocus(dialog)).toBe(true);
       // Tab stays in the dialog, or leaves the page: it never reaches the page below.
       await page.keyboard.press('Tab');
@@ -89,8 +99,7 @@ test.describe('dialogs for keyboard and screen readers', () => {
     await page.getByRole('button', { name: 'alert titled' }).click();
     await expect(page.getByRole('alertdialog', { name: '提示' })).toMatchAriaSnapshot(`
       - alertdialog "提示":
-        - text: 提示
-        - text: 提交后不能再修改答案
+        - text: 提示 提交后不能再修改答案
         - button "取消"
         - button "确定"
     `);
@@ -169,8 +178,7 @@ test.describe('nested pager from the keyboard', () => {
     expect(await focusedQuestion(page)).toBe('q-0-0');
     expect(await scrolls(page)).toEqual([0, 0, 0, 0]);
     // The out-of-view questions are not in the accessibility tree either.
-    const tree = await page.locator('body').ariaSnapshot();
-    expect(tree.match(/button "option A"/g)).toHaveLength(1);
+    expect((await exposedButtons(page)).filter((n) => n === 'option A')).toHaveLength(1);
   });
 
   test('Left and Right turn questions, then exercises at the ends, with the swipe callbacks', async ({
@@ -201,32 +209,36 @@ test.describe('nested pager from the keyboard', () => {
 });
 
 test.describe('zoom', () => {
-  test('the viewport lets the student pinch-zoom', async ({ page, browser, baseURL }) => {
-    await page.goto('/');
-    const content = await page.locator('meta[name="viewport"]').getAttribute('content');
-    expect(content).toContain('width=device-width');
-    expect(content).not.toMatch(/maximum-scale|user-scalable/);
-
-    // A phone honours the viewport tag: a pinch there must zoom.
-    const context = await browser.newContext({
-      baseURL,
-      isMobile: true,
-      hasTouch: true,
-      viewport: { width: 390, height: 844 },
+  // A phone honours the viewport tag: two fingers spreading apart must zoom, over the pager too.
+  for (const [where, open] of [
+    ['the app', (p: Page) => p.goto('/')],
+    ['the nested pager', (p: Page) => openHarness(p, 'uikitPager')],
+  ] as const) {
+    test(`a pinch zooms ${where}`, async ({ browser, baseURL }) => {
+      const context = await browser.newContext({
+        baseURL,
+        isMobile: true,
+        hasTouch: true,
+        viewport: { width: 390, height: 844 },
+      });
+      const page = await context.newPage();
+      await open(page);
+      const content = await page.locator('meta[name="viewport"]').getAttribute('content');
+      expect(content).not.toMatch(/maximum-scale|user-scalable/);
+      const cdp = await context.newCDPSession(page);
+      const fingers = (d: number) => [
+        { x: 195 - d, y: 420 },
+        { x: 195 + d, y: 420 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+      for (let d = 25; d <= 120; d += 5) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect
+        .poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1))
+        .toBeGreaterThan(1.5);
+      await context.close();
     });
-    const phone = await context.newPage();
-    await openHarness(phone, 'uikitPager');
-    const cdp = await context.newCDPSession(phone);
-    await cdp.send('Input.synthesizePinchGesture', {
-      x: 195,
-      y: 300,
-      scaleFactor: 2,
-      relativeSpeed: 800,
-      gestureSourceType: 'touch',
-    });
-    await expect
-      .poll(() => phone.evaluate(() => window.visualViewport?.scale ?? 1))
-      .toBeGreaterThan(1.2);
-    await context.close();
-  });
+  }
 });

@@ -9,6 +9,7 @@ import { Controls, applyScript, registerControlRoutes } from './controls';
 import type { ServerContext, ServerOptions } from './context';
 import { BAD_BODY, type Envelope } from './envelope';
 import { families } from './families';
+import { registerAgreementPages } from './pages';
 import { textReply } from './families/common';
 import { BackendState, UPLOAD_CAP_BYTES } from './state';
 
@@ -108,6 +109,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{
   });
 
   if (ctx.options.testControls) registerControlRoutes(app, ctx);
+  registerAgreementPages(app);
 
   for (const family of families) {
     family.register?.(app, ctx);
@@ -174,7 +176,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{
     // A missing file (favicon.ico, /assets/old-1a2b3c4d.js) is a 404, never the app page.
     const isFile = pathname.startsWith('/assets/') || /\.[^/]*$/.test(pathname);
     if (serveApp && (req.method === 'GET' || req.method === 'HEAD') && !isBackend && !isFile) {
-      return reply.sendFile('index.html');
+      // sendFile answers by itself; returning the reply would also await it as a thenable.
+      reply.sendFile('index.html');
+      return;
     }
     return reply.code(404).send({ error: 'not found' });
   });

@@ -16,10 +16,18 @@ beforeEach(() => ctx.resetState());
 
 async function post(url: string, body: Record<string, unknown>) {
   const res = await app.inject({ method: 'POST', url, payload: body });
-  return JSON.parse(res.body.replaceAll('\\', '')) as { status: number; msg: string; data?: unknown };
+  return JSON.parse(res.body.replaceAll('\\', '')) as {
+    status: number;
+    msg: string;
+    data?: unknown;
+  };
 }
 
-const pair = { ticket: `dev-${'0123456789abcdef'.repeat(2)}`, randomStr: '0123456789abcdef', randStr: '0123456789abcdef' };
+const pair = {
+  ticket: `dev-${'0123456789abcdef'.repeat(2)}`,
+  randomStr: '0123456789abcdef',
+  randStr: '0123456789abcdef',
+};
 const SMS = '/sso/api/wireless/login/sms/authcode';
 
 describe('captcha keys', () => {
@@ -43,11 +51,17 @@ describe('captcha keys', () => {
       smsCode: DEMO_SMS_CODE,
       ...pair,
     };
-    expect(await post('/user/api/v100/user_new/check/teacherOrStudent/active/info', activation)).toMatchObject({
+    expect(
+      await post('/user/api/v100/user_new/check/teacherOrStudent/active/info', activation),
+    ).toMatchObject({
       status: 0,
       data: false,
     });
-    const done = await post('/user/api/v100/user_new/active/account', { ...activation, pwd: 'Abcd1234', confirmPwd: 'Abcd1234' });
+    const done = await post('/user/api/v100/user_new/active/account', {
+      ...activation,
+      pwd: 'Abcd1234',
+      confirmPwd: 'Abcd1234',
+    });
     expect(done.status).toBe(0);
   });
 
@@ -59,25 +73,43 @@ describe('captcha keys', () => {
     ['the random string alone', { randomStr: 'r', randStr: 'r' }],
   ])('refuses %s with 人机验证失败', async (_name, keys) => {
     const sms = await post(SMS, { phone: DEMO_PHONE, ...keys });
-    const login = await post('/sso/api/wireless/login', { loginType: 0, phone: DEMO_PHONE, pwd: DEMO_PASSWORD, ...keys });
-    expect([sms.status, sms.msg, login.status, login.msg]).toEqual([1, '人机验证失败', 1, '人机验证失败']);
+    const login = await post('/sso/api/wireless/login', {
+      loginType: 0,
+      phone: DEMO_PHONE,
+      pwd: DEMO_PASSWORD,
+      ...keys,
+    });
+    expect([sms.status, sms.msg, login.status, login.msg]).toEqual([
+      1,
+      '人机验证失败',
+      1,
+      '人机验证失败',
+    ]);
   });
 });
 
 describe('sign-in counters', () => {
   it('two wrong passwords ask for a captcha; a right one with it signs in and resets the count', async () => {
-    const wrong = () => post('/sso/api/wireless/login', { loginType: 0, phone: DEMO_PHONE, pwd: 'nope' });
+    const wrong = () =>
+      post('/sso/api/wireless/login', { loginType: 0, phone: DEMO_PHONE, pwd: 'nope' });
     await wrong();
     await wrong();
     expect((await post('/sso/api/wireless/op/errorcount', { phone: DEMO_PHONE })).data).toBe(2);
-    const signedIn = await post('/sso/api/wireless/login', { loginType: 0, phone: DEMO_PHONE, pwd: DEMO_PASSWORD, ...pair });
+    const signedIn = await post('/sso/api/wireless/login', {
+      loginType: 0,
+      phone: DEMO_PHONE,
+      pwd: DEMO_PASSWORD,
+      ...pair,
+    });
     expect(signedIn.status).toBe(0);
     expect((await post('/sso/api/wireless/op/errorcount', { phone: DEMO_PHONE })).data).toBe(0);
   });
 
   it('keeps the sign-in and activation SMS counters apart', async () => {
     await post(SMS, { phone: DEMO_PHONE });
-    expect((await post('/sso/api/wireless/useractive/sms/authcode', { phone: DEMO_PHONE })).data).toBe(1);
+    expect(
+      (await post('/sso/api/wireless/useractive/sms/authcode', { phone: DEMO_PHONE })).data,
+    ).toBe(1);
     expect((await post(SMS, { phone: DEMO_PHONE })).data).toBe(2);
   });
 });
@@ -85,9 +117,16 @@ describe('sign-in counters', () => {
 describe('school search', () => {
   it('pages "中学" five at a time up to page 3, with the digit-first school among them', async () => {
     const page = (pageNum: number) =>
-      post('/user/api/v100/user_new/page/fetch/school/info', { schoolTypeCode: 1, schoolName: '中学', pageNum, pageSize: 5 });
+      post('/user/api/v100/user_new/page/fetch/school/info', {
+        schoolTypeCode: 1,
+        schoolName: '中学',
+        pageNum,
+        pageSize: 5,
+      });
     const pages = await Promise.all([1, 2, 3, 4].map(page));
-    const names = pages.map((p) => ((p.data as { result: { schoolName: string }[] }).result ?? []).map((s) => s.schoolName));
+    const names = pages.map((p) =>
+      ((p.data as { result: { schoolName: string }[] }).result ?? []).map((s) => s.schoolName),
+    );
     expect(names.map((n) => n.length)).toEqual([5, 5, 5, 0]);
     expect(names.flat()).toContain('101中学');
     expect((pages[0].data as { total: number }).total).toBe(15);

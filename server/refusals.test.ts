@@ -124,7 +124,7 @@ const GOOD: Record<string, Record<string, unknown>> = {
 };
 
 /** Bodies that pass a plain object test but carry a wrong value deeper down. */
-const WRONG: Array<[string, Record<string, unknown>]> = [
+const WRONG: Array<[string, Record<string, unknown> | string]> = [
   ['/student/api/wireless/studentApi/exam/listExams', { ...listPage, pageSize: 0 }],
   ['/student/api/wireless/studentApi/exam/listExams', { ...listPage, pageNum: 0 }],
   ['/student/api/wireless/studentApi/exam/listExams', { ...listPage, pageSize: '10' }],
@@ -157,7 +157,8 @@ const WRONG: Array<[string, Record<string, unknown>]> = [
   ],
   ['/student/api/wireless/studentApi/task/save/answers', { ...answers, usedTime: '12' }],
   ['/live/api/v100/live/student/course/evaluation', { courseId: 8001, evaluationAnswerList: [1] }],
-  ['/live/api/v100/live/student/course/list', { startDate: 0, endDate: 1e400 }],
+  // Too large for a number: parsed as Infinity.
+  ['/live/api/v100/live/student/course/list', '{"startDate":0,"endDate":1e400}'],
   ['/sso/api/wireless/login', { loginType: 0, phone: DEMO_PHONE, pwd: 1234 }],
   ['/sso/api/wireless/login', { loginType: '0', phone: DEMO_PHONE, pwd: DEMO_PASSWORD }],
   [
@@ -249,15 +250,16 @@ describe('refused bodies', () => {
     await expectGoodStillWorks(url);
   });
 
-  it.each(WRONG.map(([url, body]) => [url, JSON.stringify(body), body] as const))(
-    '%s refuses %s',
-    async (url, payload) => {
-      fresh();
-      const res = await send(url, payload);
-      expect([res.code, envelope(res.text)]).toEqual([200, REFUSED]);
-      await expectGoodStillWorks(url);
-    },
-  );
+  it.each(
+    WRONG.map(
+      ([url, body]) => [url, typeof body === 'string' ? body : JSON.stringify(body)] as const,
+    ),
+  )('%s refuses %s', async (url, payload) => {
+    fresh();
+    const res = await send(url, payload);
+    expect([res.code, envelope(res.text)]).toEqual([200, REFUSED]);
+    await expectGoodStillWorks(url);
+  });
 
   it('takes a missing body as {} and leaves extra keys alone', async () => {
     fresh();

@@ -32,6 +32,10 @@ const SWITCH_DURATION_MS = 600;
 /** The animated login form: sign-in and first activation, full screen. */
 export function AnimatedLogin(props: AnimatedLoginProps) {
   const { loginTheme } = props;
+  // A theme kept by the host across forms starts every new form in sign-in mode.
+  useState(() => {
+    loginTheme.isLogin = true;
+  });
   const [loginTexts] = useState(
     () =>
       new LoginTexts({

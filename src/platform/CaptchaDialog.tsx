@@ -10,7 +10,9 @@ import './captchaDialog.css';
 // the app's own dialog, not a look-alike of any vendor's widget.
 
 const hex = (bytes: number) =>
-  Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) => b.toString(16).padStart(2, '0')).join('');
+  Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
+    b.toString(16).padStart(2, '0'),
+  ).join('');
 
 /** "dev-" + 32 hex digits, and 16 hex digits: the shape the backend accepts. */
 export function makeStandInResult(): { ticket: string; randstr: string } {
@@ -87,8 +89,21 @@ function CaptchaView({ handlers, settled }: Props) {
   };
 
   return (
-    <CenterPopup visible getContainer={null} closeOnMaskClick={false} bodyClassName="kit-dialog-box captcha-box">
-      <div ref={boxRef} {...{ [DIALOG_ROOT_ATTR]: '' }} role="dialog" aria-modal="true" aria-labelledby="captcha-title" tabIndex={-1} className="captcha">
+    <CenterPopup
+      visible
+      getContainer={null}
+      closeOnMaskClick={false}
+      bodyClassName="kit-dialog-box captcha-box"
+    >
+      <div
+        ref={boxRef}
+        {...{ [DIALOG_ROOT_ATTR]: '' }}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="captcha-title"
+        tabIndex={-1}
+        className="captcha"
+      >
         <h2 id="captcha-title" className="captcha-title">
           安全验证
         </h2>

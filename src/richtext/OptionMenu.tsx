@@ -183,6 +183,22 @@ function Menu(props: {
     };
   }, [open, view.right, view.left]);
 
+  // The page under the barrier must not scroll away from the menu. Blocking
+  // the gestures outside the menu does that without restyling the body,
+  // which would lay out the whole page again on every tap.
+  useEffect(() => {
+    const block = (e: Event) => {
+      if (!ref.current?.contains(e.target as globalThis.Node)) e.preventDefault();
+    };
+    const options = { passive: false, capture: true };
+    document.addEventListener('wheel', block, options);
+    document.addEventListener('touchmove', block, options);
+    return () => {
+      document.removeEventListener('wheel', block, options);
+      document.removeEventListener('touchmove', block, options);
+    };
+  }, []);
+
   // Focus goes to the first row, and back to the blank when the menu closes.
   useEffect(() => {
     const button = open.info.ref.current;
@@ -238,7 +254,14 @@ export function OptionMenuHost(props: {
   const close = () => store.setMenu(null);
   return createPortal(
     <>
-      <Mask visible color="black" opacity={0.2} onMaskClick={close} />
+      <Mask
+        visible
+        color="black"
+        opacity={0.2}
+        disableBodyScroll={false}
+        style={{ touchAction: 'none' }}
+        onMaskClick={close}
+      />
       <Menu
         key={open.info.index}
         open={open}

@@ -33,33 +33,82 @@ export interface RunHandlers {
   store: BlankStore;
 }
 
+const paragraphStyle: CSSProperties = { display: 'block' };
+
 /**
- * Draws the run model with a fixed set of element kinds: span, button, img and
- * the painters' svg. Every text is a React text child.
+ * Draws the run model with a fixed set of element kinds: span, button and img.
+ * Every text is a React text child. The text is cut into one block per line
+ * break (each keeping its "\n", which lays out exactly as one block would), so
+ * a blank that grows re-lays out its own paragraph, not the whole paper.
  */
 export function renderRuns(runs: Run[], handlers: RunHandlers): ReactNode[] {
-  const out: ReactNode[] = [];
+  const blocks: ReactNode[] = [];
+  let line: ReactNode[] = [];
+  const close = () => {
+    if (line.length === 0) return;
+    blocks.push(
+      <span key={blocks.length} style={paragraphStyle}>
+        {line}
+      </span>,
+    );
+    line = [];
+  };
   for (let key = 0; key < runs.length; key++) {
     const run = runs[key];
-    if (run.kind === 'text') {
+    if (run.kind === 'text' || run.kind === 'emphasis') {
+      let text = run.text;
       // Neighbouring runs of one style share a span: long texts split by
       // unknown tags such as <br> would otherwise make thousands of elements.
-      let text = run.text;
-      while (key + 1 < runs.length && sameTextStyle(run, runs[key + 1]))
-        text += (runs[++key] as TextRun).text;
-      out.push(
-        <span key={key} style={cssOf(run.style)}>
-          {text}
-        </span>,
-      );
+      if (run.kind === 'text')
+        while (key + 1 < runs.length && sameTextStyle(run, runs[key + 1]))
+          text += (runs[++key] as TextRun).text;
+      for (let from = 0; ; ) {
+        const end = text.indexOf('\n', from);
+        const piece = end < 0 ? text.slice(from) : text.slice(from, end + 1);
+        if (piece) line.push(renderPiece(run, piece, line.length));
+        if (end < 0) break;
+        close();
+        from = end + 1;
+      }
+    } else if (run.kind === 'align') {
+      close();
+      blocks.push(renderRun(run, blocks.length, handlers));
     } else {
-      out.push(renderRun(run, key, handlers));
+      line.push(renderRun(run, line.length, handlers));
     }
   }
-  return out;
+  close();
+  return blocks;
+}
+
+function renderPiece(run: TextRun | EmphasisRun, text: string, key: number): ReactNode {
+  if (run.kind === 'text') {
+    return (
+      <span key={key} style={cssOf(run.style)}>
+        {text}
+      </span>
+    );
+  }
+  // One span per run: the browser draws the dots or the wave along every
+  // line box. The text sits a sixth of its size higher, as marked text does.
+  const lift = run.style.fontSize === undefined ? 1 : run.style.fontSize / 6;
+  return (
+    <span
+      key={key}
+      style={{
+        ...cssOf(run.style),
+        position: 'relative',
+        top: -lift,
+        ...(run.mark === 'dot' ? pointTextStyle(run.painter) : wavyTextStyle(run.painter)),
+      }}
+    >
+      {text}
+    </span>
+  );
 }
 
 type TextRun = Extract<Run, { kind: 'text' }>;
+type EmphasisRun = Extract<Run, { kind: 'emphasis' }>;
 
 function sameTextStyle(a: TextRun, b: Run): boolean {
   if (b.kind !== 'text') return false;
@@ -68,7 +117,7 @@ function sameTextStyle(a: TextRun, b: Run): boolean {
   return true;
 }
 
-function renderRun(run: Exclude<Run, TextRun>, key: number, handlers: RunHandlers): ReactNode {
+function renderRun(run: Exclude<Run, TextRun | EmphasisRun>, key: number, handlers: RunHandlers): ReactNode {
   switch (run.kind) {
     case 'cornerMark':
       // The shift is a transform, so the line's layout does not change.
@@ -87,24 +136,6 @@ function renderRun(run: Exclude<Run, TextRun>, key: number, handlers: RunHandler
       );
     case 'blank':
       return <BlankButton key={key} run={run} handlers={handlers} />;
-    case 'emphasis': {
-      // One span per run: the browser draws the dots or the wave along every
-      // line box. The text sits a sixth of its size higher, as marked text does.
-      const lift = run.style.fontSize === undefined ? 1 : run.style.fontSize / 6;
-      return (
-        <span
-          key={key}
-          style={{
-            ...cssOf(run.style),
-            position: 'relative',
-            top: -lift,
-            ...(run.mark === 'dot' ? pointTextStyle(run.painter) : wavyTextStyle(run.painter)),
-          }}
-        >
-          {run.text}
-        </span>
-      );
-    }
     case 'image':
       return (
         <ImageBlockWidget

@@ -36,8 +36,9 @@ describe('emphasis painters', () => {
         delegate={{}}
       />,
     );
-    const spans = container.querySelectorAll('span');
-    expect(spans).toHaveLength(2);
+    // One paragraph holding the two marked runs.
+    expect(container.querySelectorAll('span')).toHaveLength(3);
+    const spans = container.querySelectorAll('span > span');
     expect([...spans].map((s) => [s.textContent!.length, s.style.position, s.style.top])).toEqual([
       [100_000, 'relative', '-3px'],
       [100_000, 'relative', '-3px'],

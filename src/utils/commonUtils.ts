@@ -42,7 +42,7 @@ export interface ButtonStyleOptions {
 function axiosKind(e: AxiosError): { kind: TransportKind; network: boolean } {
   if (e.code === AxiosError.ERR_CANCELED) return { kind: 'cancel', network: false };
   if (e.response) return { kind: 'badResponse', network: false };
-  // The client sets one time-out, the receive time-out.
+  // A raw axios time-out (outside the family clients' phase clocks) counts as receiving.
   if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) return { kind: 'receiveTimeout', network: false };
   return { kind: 'other', network: e.code === AxiosError.ERR_NETWORK };
 }

@@ -34,12 +34,23 @@ export function LaunchBody({ dispatch, bag }: { dispatch: Dispatch; bag: CancelB
   return (
     <main className="launch" aria-label="启动">
       <div className="launch-space-2" />
-      <img className="launch-logo" src={assetPath('ic_logo.png')} alt="Tarvel" width={100} height={100} />
+      <img
+        className="launch-logo"
+        src={assetPath('ic_logo.png')}
+        alt="Tarvel"
+        width={100}
+        height={100}
+      />
       <div className="launch-gap" />
       {/* No pointer handler: a tap on the slogan changes nothing. */}
       <p className="launch-slogan" aria-label={SLOGAN}>
         {[...SLOGAN].map((ch, i) => (
-          <span key={i} aria-hidden="true" className="launch-char" style={{ animationDelay: `${i * WAVE_MS_PER_CHAR}ms` }}>
+          <span
+            key={i}
+            aria-hidden="true"
+            className="launch-char"
+            style={{ animationDelay: `${i * WAVE_MS_PER_CHAR}ms` }}
+          >
             {ch}
           </span>
         ))}

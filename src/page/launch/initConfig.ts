@@ -12,7 +12,9 @@ function attempt(label: string, call: () => unknown) {
   try {
     const result = call();
     if (result && typeof (result as Promise<unknown>).then === 'function') {
-      (result as Promise<unknown>).catch((e: unknown) => console.debug(`${label} failed`, e instanceof Error ? e.name : ''));
+      (result as Promise<unknown>).catch((e: unknown) =>
+        console.debug(`${label} failed`, e instanceof Error ? e.name : ''),
+      );
     }
   } catch (e) {
     console.debug(`${label} failed`, e instanceof Error ? e.name : '');
@@ -27,7 +29,9 @@ export function _initConfig(): void {
   if (started) return;
   started = true;
   const s = appSettings;
-  attempt('analytics init', () => analytics.get().init(s.analyticsKeyAndroid, s.analyticsKeyIos, s.analyticsChannel));
+  attempt('analytics init', () =>
+    analytics.get().init(s.analyticsKeyAndroid, s.analyticsKeyIos, s.analyticsChannel),
+  );
   attempt('analytics page tracking', () => analytics.get().setAutoPageTracking());
   attempt('captcha init', () => captcha.get().init(s.captchaAppId));
   const host = Platform.nativeHost;

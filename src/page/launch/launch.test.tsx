@@ -21,7 +21,9 @@ import LaunchPage from './LaunchPage';
 import { _initConfig, resetInitConfigForTests } from './initConfig';
 import { appSettings } from '../../config/appSettings';
 
-const STUDENT = JSON.stringify(new StudentInfo({ phone: '13800000000', schoolId: 1001, subAccountName: '张三' }).toJson());
+const STUDENT = JSON.stringify(
+  new StudentInfo({ phone: '13800000000', schoolId: 1001, subAccountName: '张三' }).toJson(),
+);
 
 let fake: FakeFacade;
 let storage: MemoryStorage;
@@ -45,11 +47,22 @@ function seed(values: Record<string, string>) {
   AppDataKeeper.resetForTests(storage);
 }
 
-const route = () => appNavigator.stack.map((e) => (typeof e.content === 'string' ? e.content : e.kind));
+const route = () =>
+  appNavigator.stack.map((e) => (typeof e.content === 'string' ? e.content : e.kind));
 
 function boot({ strict = false } = {}) {
-  appNavigator.setRouteBuilder((name) => (name === 'launch' ? <LaunchPage args={{}} /> : <p>{name}</p>));
-  render(strict ? <StrictMode><NavigatorView /></StrictMode> : <NavigatorView />);
+  appNavigator.setRouteBuilder((name) =>
+    name === 'launch' ? <LaunchPage args={{}} /> : <p>{name}</p>,
+  );
+  render(
+    strict ? (
+      <StrictMode>
+        <NavigatorView />
+      </StrictMode>
+    ) : (
+      <NavigatorView />
+    ),
+  );
   act(() => void appNavigator.push({ kind: 'page', content: 'launch' }));
 }
 
@@ -66,7 +79,10 @@ beforeEach(() => {
   resetInitConfigForTests();
   Platform.setNativeHostForTests(null);
   fake = new FakeFacade();
-  locator.replaceForTests('UserSystemApi', fake.facade<Services['UserSystemApi']>('fetchStudentInfo'));
+  locator.replaceForTests(
+    'UserSystemApi',
+    fake.facade<Services['UserSystemApi']>('fetchStudentInfo'),
+  );
   toasts = [];
   vi.spyOn(ToastUtils, 'toast').mockImplementation((t: string) => void toasts.push(t));
   Application.resetForTests();
@@ -86,12 +102,53 @@ afterEach(() => {
 
 describe('the launch decision', () => {
   const consented = { firstEnter: 'false' };
-  const rows: Array<{ title: string; stored: Record<string, string>; reply?: FakeReply; route: string; requests: number; toast: string[]; json?: string | null }> = [
-    { title: 'no access token', stored: { ...consented, refreshToken: 'r' }, route: 'login', requests: 0, toast: [] },
-    { title: 'no refresh token', stored: { ...consented, accessToken: 'a', studentJsonString: STUDENT }, route: 'login', requests: 0, toast: [] },
-    { title: 'tokens, no record, record loads', stored: { ...consented, accessToken: 'a', refreshToken: 'r' }, reply: { status: 0, data: StudentInfo.fromJson(JSON.parse(STUDENT)) }, route: 'main', requests: 1, toast: [], json: STUDENT },
-    { title: 'tokens and a valid record', stored: { ...consented, accessToken: 'a', refreshToken: 'r', studentJsonString: STUDENT }, route: 'main', requests: 0, toast: [], json: STUDENT },
-    { title: 'empty tokens count as present', stored: { ...consented, accessToken: '', refreshToken: '', studentJsonString: STUDENT }, route: 'main', requests: 0, toast: [] },
+  const rows: Array<{
+    title: string;
+    stored: Record<string, string>;
+    reply?: FakeReply;
+    route: string;
+    requests: number;
+    toast: string[];
+    json?: string | null;
+  }> = [
+    {
+      title: 'no access token',
+      stored: { ...consented, refreshToken: 'r' },
+      route: 'login',
+      requests: 0,
+      toast: [],
+    },
+    {
+      title: 'no refresh token',
+      stored: { ...consented, accessToken: 'a', studentJsonString: STUDENT },
+      route: 'login',
+      requests: 0,
+      toast: [],
+    },
+    {
+      title: 'tokens, no record, record loads',
+      stored: { ...consented, accessToken: 'a', refreshToken: 'r' },
+      reply: { status: 0, data: StudentInfo.fromJson(JSON.parse(STUDENT)) },
+      route: 'main',
+      requests: 1,
+      toast: [],
+      json: STUDENT,
+    },
+    {
+      title: 'tokens and a valid record',
+      stored: { ...consented, accessToken: 'a', refreshToken: 'r', studentJsonString: STUDENT },
+      route: 'main',
+      requests: 0,
+      toast: [],
+      json: STUDENT,
+    },
+    {
+      title: 'empty tokens count as present',
+      stored: { ...consented, accessToken: '', refreshToken: '', studentJsonString: STUDENT },
+      route: 'main',
+      requests: 0,
+      toast: [],
+    },
     ...['', 'not json', '[1]', '{"schoolId":"12"}'].map((bad) => ({
       title: `a stored record ${JSON.stringify(bad)} is loaded again`,
       stored: { ...consented, accessToken: 'a', refreshToken: 'r', studentJsonString: bad },
@@ -101,9 +158,33 @@ describe('the launch decision', () => {
       toast: [] as string[],
       json: STUDENT,
     })),
-    { title: 'a refused record goes to sign-in', stored: { ...consented, accessToken: 'a', refreshToken: 'r' }, reply: { status: 4, msg: '没有权限' }, route: 'login', requests: 1, toast: ['没有权限'], json: null },
-    { title: 'a record reply without data', stored: { ...consented, accessToken: 'a', refreshToken: 'r' }, reply: { status: 0 }, route: 'login', requests: 1, toast: ['服务器异常，请稍后重试！'], json: null },
-    { title: 'a dropped record request', stored: { ...consented, accessToken: 'a', refreshToken: 'r' }, reply: 'drop', route: 'login', requests: 1, toast: ['网络异常，请检查网络设置'], json: null },
+    {
+      title: 'a refused record goes to sign-in',
+      stored: { ...consented, accessToken: 'a', refreshToken: 'r' },
+      reply: { status: 4, msg: '没有权限' },
+      route: 'login',
+      requests: 1,
+      toast: ['没有权限'],
+      json: null,
+    },
+    {
+      title: 'a record reply without data',
+      stored: { ...consented, accessToken: 'a', refreshToken: 'r' },
+      reply: { status: 0 },
+      route: 'login',
+      requests: 1,
+      toast: ['服务器异常，请稍后重试！'],
+      json: null,
+    },
+    {
+      title: 'a dropped record request',
+      stored: { ...consented, accessToken: 'a', refreshToken: 'r' },
+      reply: 'drop',
+      route: 'login',
+      requests: 1,
+      toast: ['网络异常，请检查网络设置'],
+      json: null,
+    },
   ];
 
   it.each(rows)('$title', async (row) => {
@@ -117,7 +198,8 @@ describe('the launch decision', () => {
     expect(fake.calls).toHaveLength(row.requests);
     expect(toasts).toEqual(row.toast);
     // The tokens stay after every failure.
-    if (row.stored.accessToken !== undefined) expect(storage.getItem('accessToken')).toBe(row.stored.accessToken);
+    if (row.stored.accessToken !== undefined)
+      expect(storage.getItem('accessToken')).toBe(row.stored.accessToken);
     if (row.json !== undefined) expect(storage.getItem('studentJsonString')).toBe(row.json);
     if (row.route === 'main') expect(Application.studentInfo?.subAccountName).toBe('张三');
   });
@@ -195,7 +277,11 @@ describe('the slogan and the consent', () => {
 describe('_initConfig', () => {
   const s = appSettings;
   const common = [
-    { adapter: 'analytics', method: 'init', args: [s.analyticsKeyAndroid, s.analyticsKeyIos, s.analyticsChannel] },
+    {
+      adapter: 'analytics',
+      method: 'init',
+      args: [s.analyticsKeyAndroid, s.analyticsKeyIos, s.analyticsChannel],
+    },
     { adapter: 'analytics', method: 'setAutoPageTracking', args: [] },
     { adapter: 'captcha', method: 'init', args: [s.captchaAppId] },
   ];

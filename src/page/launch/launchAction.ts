@@ -12,7 +12,9 @@ export enum LaunchAction {
 
 export const LaunchActionCreator = {
   action: () => createAction(LaunchAction.action),
-  modify: (change: (s: LaunchState) => void): Action<LaunchAction.modify, (s: LaunchState) => void> =>
+  modify: (
+    change: (s: LaunchState) => void,
+  ): Action<LaunchAction.modify, (s: LaunchState) => void> =>
     createAction(LaunchAction.modify, change),
   onViewFinished: () => createAction(LaunchAction.onViewFinished),
   onFetchStudentInfo: () => createAction(LaunchAction.onFetchStudentInfo),

@@ -39,7 +39,12 @@ function makeCallbacks(dispatch: Dispatch): AuthCallbacks {
 export function LoginBody({ dispatch }: { dispatch: Dispatch }) {
   const [callbacks] = useState(() => makeCallbacks(dispatch));
   const [theme] = useState(
-    () => new LoginTheme({ backgroundColor: '#2196F3', textStyle: { color: '#FFFFFF' }, inputFillColor: '#FFFFFF' }),
+    () =>
+      new LoginTheme({
+        backgroundColor: '#2196F3',
+        textStyle: { color: '#FFFFFF' },
+        inputFillColor: '#FFFFFF',
+      }),
   );
   const [presets] = useState(() => ({
     switchCurve: new Cubic(0.85, 0.4, 0.4, 0.85),

@@ -3,7 +3,13 @@ import { Application } from '../../application';
 import { AppDataKeeper } from '../../base/keeper';
 import { MemoryStorage } from '../../base/testing/memoryStorage';
 import { PageStore } from '../../framework/store';
-import { LoginTexts, LoginOption, SchoolOption, type ActivateData, type LoginData } from '../../login-form';
+import {
+  LoginTexts,
+  LoginOption,
+  SchoolOption,
+  type ActivateData,
+  type LoginData,
+} from '../../login-form';
 import { locator, type Services } from '../../locator';
 import { captcha, FakeCaptcha } from '../../platform/captcha';
 import { appNavigator } from '../../router/navigator';
@@ -34,12 +40,17 @@ function Page() {
 /** A sign-in page store on the app's navigator, with a plain view entry standing for it. */
 function mountLogin() {
   void appNavigator.push({ kind: 'page', content: Page });
-  const store = new PageStore<LoginState, Record<string, never>>(LoginPage.pageDef, {}, appNavigator.top!.handle);
+  const store = new PageStore<LoginState, Record<string, never>>(
+    LoginPage.pageDef,
+    {},
+    appNavigator.top!.handle,
+  );
   store.start();
   return store;
 }
 
-const kinds = () => appNavigator.stack.map((e) => (typeof e.content === 'string' ? e.content : e.kind));
+const kinds = () =>
+  appNavigator.stack.map((e) => (typeof e.content === 'string' ? e.content : e.kind));
 const flush = async (n = 6) => {
   for (let i = 0; i < n; i++) await Promise.resolve();
   await new Promise((r) => setTimeout(r, 0));
@@ -63,11 +74,21 @@ beforeEach(async () => {
   vi.spyOn(ToastUtils, 'errorToast').mockImplementation(() => void toasts.push('请输入手机号'));
   locator.replaceForTests(
     'SSOApi',
-    fake.facade<Services['SSOApi']>('fetchSMSAutoCode', 'fetchActivateSMSAutoCode', 'fetchPhoneErrorCount', 'requestLogin'),
+    fake.facade<Services['SSOApi']>(
+      'fetchSMSAutoCode',
+      'fetchActivateSMSAutoCode',
+      'fetchPhoneErrorCount',
+      'requestLogin',
+    ),
   );
   locator.replaceForTests(
     'UserSystemApi',
-    fake.facade<Services['UserSystemApi']>('fetchStudentInfo', 'checkActivateInfo', 'requestActivateAccount', 'fetchSchoolList'),
+    fake.facade<Services['UserSystemApi']>(
+      'fetchStudentInfo',
+      'checkActivateInfo',
+      'requestActivateAccount',
+      'fetchSchoolList',
+    ),
   );
   appNavigator.resetForTests();
   appNavigator.setRouteBuilder((name) => name);
@@ -88,8 +109,18 @@ afterEach(() => {
 
 describe('SMS codes', () => {
   const flows = [
-    { isActivate: false, name: 'fetchSMSAutoCode', limit: '尝试次数过多，请使用密码登录', slot: 'loginImageAuth' as const },
-    { isActivate: true, name: 'fetchActivateSMSAutoCode', limit: '今天激活次数已超限，请明天再来', slot: 'activateImageAuth' as const },
+    {
+      isActivate: false,
+      name: 'fetchSMSAutoCode',
+      limit: '尝试次数过多，请使用密码登录',
+      slot: 'loginImageAuth' as const,
+    },
+    {
+      isActivate: true,
+      name: 'fetchActivateSMSAutoCode',
+      limit: '今天激活次数已超限，请明天再来',
+      slot: 'activateImageAuth' as const,
+    },
   ];
   const sent = `验证码已发送到手机号: ${PHONE}`;
   const cases: Array<{
@@ -100,10 +131,19 @@ describe('SMS codes', () => {
     requests: number;
     slotFilled: boolean;
   }> = [
-    { title: 'count 1 sends', replies: [{ status: 0, data: 1 }], toast: () => [sent], requests: 1, slotFilled: false },
+    {
+      title: 'count 1 sends',
+      replies: [{ status: 0, data: 1 }],
+      toast: () => [sent],
+      requests: 1,
+      slotFilled: false,
+    },
     {
       title: 'count 2 asks for a captcha, then resends with it',
-      replies: [{ status: 0, data: 2 }, { status: 0, data: 2 }],
+      replies: [
+        { status: 0, data: 2 },
+        { status: 0, data: 2 },
+      ],
       captcha: 'passes',
       toast: () => [sent],
       requests: 2,
@@ -111,17 +151,51 @@ describe('SMS codes', () => {
     },
     {
       title: 'count 10 on the repeat is the limit',
-      replies: [{ status: 0, data: 2 }, { status: 0, data: 10 }],
+      replies: [
+        { status: 0, data: 2 },
+        { status: 0, data: 10 },
+      ],
       captcha: 'passes',
       toast: (limit) => [limit],
       requests: 2,
       slotFilled: true,
     },
-    { title: 'a left captcha ends silently', replies: [{ status: 0, data: 2 }], captcha: 'nothing', toast: () => [], requests: 1, slotFilled: false },
-    { title: 'count 10 is the limit, no captcha', replies: [{ status: 0, data: 10 }], toast: (limit) => [limit], requests: 1, slotFilled: false },
-    { title: 'a refusal shows its msg', replies: [{ status: 5, msg: 'm' }], toast: () => ['m'], requests: 1, slotFilled: false },
-    { title: 'a count that is a text is a server fault', replies: [{ status: 0, data: '2' }], toast: () => ['服务器异常，请稍后重试！'], requests: 1, slotFilled: false },
-    { title: 'a dropped connection', replies: ['drop'], toast: () => ['网络异常，请检查网络设置'], requests: 1, slotFilled: false },
+    {
+      title: 'a left captcha ends silently',
+      replies: [{ status: 0, data: 2 }],
+      captcha: 'nothing',
+      toast: () => [],
+      requests: 1,
+      slotFilled: false,
+    },
+    {
+      title: 'count 10 is the limit, no captcha',
+      replies: [{ status: 0, data: 10 }],
+      toast: (limit) => [limit],
+      requests: 1,
+      slotFilled: false,
+    },
+    {
+      title: 'a refusal shows its msg',
+      replies: [{ status: 5, msg: 'm' }],
+      toast: () => ['m'],
+      requests: 1,
+      slotFilled: false,
+    },
+    {
+      title: 'a count that is a text is a server fault',
+      replies: [{ status: 0, data: '2' }],
+      toast: () => ['服务器异常，请稍后重试！'],
+      requests: 1,
+      slotFilled: false,
+    },
+    {
+      title: 'a dropped connection',
+      replies: ['drop'],
+      toast: () => ['网络异常，请检查网络设置'],
+      requests: 1,
+      slotFilled: false,
+    },
   ];
   for (const flow of flows) {
     describe(flow.isActivate ? 'activation' : 'sign-in', () => {
@@ -169,8 +243,18 @@ describe('SMS codes', () => {
 
 describe('captcha slots in later requests', () => {
   it('the SMS sign-in sends the captcha its code request passed, also from a new page; a new tap without one sends none', async () => {
-    fake.script('fetchSMSAutoCode', { status: 0, data: 2 }, { status: 0, data: 2 }, { status: 0, data: 1 });
-    fake.script('requestLogin', { status: 1, msg: 'x' }, { status: 1, msg: 'x' }, { status: 1, msg: 'y' });
+    fake.script(
+      'fetchSMSAutoCode',
+      { status: 0, data: 2 },
+      { status: 0, data: 2 },
+      { status: 0, data: 1 },
+    );
+    fake.script(
+      'requestLogin',
+      { status: 1, msg: 'x' },
+      { status: 1, msg: 'x' },
+      { status: 1, msg: 'y' },
+    );
     fakeCaptcha.answer(passes());
     let store = mountLogin();
     store.dispatch(LoginActionCreator.onSendSms({ phone: PHONE, isActivate: false }));
@@ -188,14 +272,26 @@ describe('captcha slots in later requests', () => {
     await flush();
     const logins = fake.bodies('requestLogin');
     const withCaptcha = { loginType: 1, phone: PHONE, smsAuthCode: '246810', ...KEYS };
-    expect(logins).toEqual([withCaptcha, withCaptcha, { loginType: 1, phone: PHONE, smsAuthCode: '246810' }]);
+    expect(logins).toEqual([
+      withCaptcha,
+      withCaptcha,
+      { loginType: 1, phone: PHONE, smsAuthCode: '246810' },
+    ]);
   });
 
   it('the sign-in slot never reaches the activation check, and the other way round', async () => {
     imageAuthSlots.loginImageAuth = AUTH;
     fake.script('checkActivateInfo', { status: 1, msg: 'no' });
     const store = mountLogin();
-    const activate: ActivateData = { schoolId: 1001, schoolName: '示范中学', number: '20250199', name: '王五', phone: PHONE, sms: '246810', password: 'Abcd1234' };
+    const activate: ActivateData = {
+      schoolId: 1001,
+      schoolName: '示范中学',
+      number: '20250199',
+      name: '王五',
+      phone: PHONE,
+      sms: '246810',
+      password: 'Abcd1234',
+    };
     store.dispatch(LoginActionCreator.onActivate(activate));
     await flush();
     expect(fake.bodies('checkActivateInfo')[0]).not.toHaveProperty('ticket');
@@ -213,13 +309,20 @@ describe('password sign-in', () => {
     const pushes = vi.spyOn(appNavigator, 'push');
     fake.script('fetchPhoneErrorCount', { status: 0, data: 1 });
     fake.script('requestLogin', { status: 0, data: { accessToken: 'a1', refreshToken: 'r1' } });
-    fake.script('fetchStudentInfo', { status: 0, data: new StudentInfo({ phone: PHONE, subAccountName: '张三' }) });
+    fake.script('fetchStudentInfo', {
+      status: 0,
+      data: new StudentInfo({ phone: PHONE, subAccountName: '张三' }),
+    });
     const order: string[] = [];
     const keeper = Application.dataKeeper!;
     const keepRefresh = keeper.keepRefreshToken.bind(keeper);
     const keepAccess = keeper.keepAccessToken.bind(keeper);
-    vi.spyOn(keeper, 'keepRefreshToken').mockImplementation((t) => (order.push('refresh'), keepRefresh(t)));
-    vi.spyOn(keeper, 'keepAccessToken').mockImplementation((t) => (order.push('access'), keepAccess(t)));
+    vi.spyOn(keeper, 'keepRefreshToken').mockImplementation(
+      (t) => (order.push('refresh'), keepRefresh(t)),
+    );
+    vi.spyOn(keeper, 'keepAccessToken').mockImplementation(
+      (t) => (order.push('access'), keepAccess(t)),
+    );
     const store = mountLogin();
     const before = pushes.mock.calls.length;
     store.dispatch(LoginActionCreator.onLogin(loginData()));
@@ -250,7 +353,11 @@ describe('password sign-in', () => {
       { loginType: 0, phone: PHONE, pwd: 'Demo1234', ...KEYS },
       { loginType: 1, phone: PHONE, smsAuthCode: '246810' },
     ]);
-    expect(fakeCaptcha.configs[0]).toEqual({ appId: expect.any(String), bizState: 'tencent-captcha', enableDarkMode: true });
+    expect(fakeCaptcha.configs[0]).toEqual({
+      appId: expect.any(String),
+      bizState: 'tencent-captcha',
+      enableDarkMode: true,
+    });
     expect(toasts).toEqual(['手机号或密码错误', 'x']);
   });
 
@@ -266,22 +373,40 @@ describe('password sign-in', () => {
   });
 
   it.each([
-    ['a count that is not an integer', [{ status: 0, data: 2.5 }], [], ['服务器异常，请稍后重试！']],
+    [
+      'a count that is not an integer',
+      [{ status: 0, data: 2.5 }],
+      [],
+      ['服务器异常，请稍后重试！'],
+    ],
     ['a refused pre-check', [{ status: 3, msg: '不行' }], [], ['不行']],
-    ['a login without tokens', [{ status: 0, data: 1 }], [{ status: 0, data: { accessToken: 'a' } }], ['服务器异常，请稍后重试！']],
-    ['a login with empty tokens', [{ status: 0, data: 0 }], [{ status: 0, data: { accessToken: '', refreshToken: '' } }], ['服务器异常，请稍后重试！']],
+    [
+      'a login without tokens',
+      [{ status: 0, data: 1 }],
+      [{ status: 0, data: { accessToken: 'a' } }],
+      ['服务器异常，请稍后重试！'],
+    ],
+    [
+      'a login with empty tokens',
+      [{ status: 0, data: 0 }],
+      [{ status: 0, data: { accessToken: '', refreshToken: '' } }],
+      ['服务器异常，请稍后重试！'],
+    ],
     ['a dropped login', [{ status: 0, data: 0 }], ['drop'], ['网络异常，请检查网络设置']],
-  ] as Array<[string, FakeReply[], FakeReply[], string[]]>)('%s stores nothing', async (_t, pre, login, expected) => {
-    fake.script('fetchPhoneErrorCount', ...pre);
-    fake.script('requestLogin', ...login);
-    const store = mountLogin();
-    store.dispatch(LoginActionCreator.onLogin(loginData()));
-    await flush();
-    expect(toasts).toEqual(expected);
-    expect(storage.getItem('accessToken')).toBeNull();
-    expect(storage.getItem('refreshToken')).toBeNull();
-    expect(kinds()).toEqual(['page']);
-  });
+  ] as Array<[string, FakeReply[], FakeReply[], string[]]>)(
+    '%s stores nothing',
+    async (_t, pre, login, expected) => {
+      fake.script('fetchPhoneErrorCount', ...pre);
+      fake.script('requestLogin', ...login);
+      const store = mountLogin();
+      store.dispatch(LoginActionCreator.onLogin(loginData()));
+      await flush();
+      expect(toasts).toEqual(expected);
+      expect(storage.getItem('accessToken')).toBeNull();
+      expect(storage.getItem('refreshToken')).toBeNull();
+      expect(kinds()).toEqual(['page']);
+    },
+  );
 
   it('status 23: the default-password alert; 去修改 opens modifyPassword with the phone; nothing stored', async () => {
     fake.script('fetchPhoneErrorCount', { status: 0, data: 0 });
@@ -342,7 +467,14 @@ describe('activation', () => {
     sms: '246810',
     password: 'Abcd1234',
   };
-  const check = { apiSystemCode: 1, schoolId: 1001, userAccount: '20250199', name: '王五', phone: '13900000009', smsCode: '246810' };
+  const check = {
+    apiSystemCode: 1,
+    schoolId: 1001,
+    userAccount: '20250199',
+    name: '王五',
+    phone: '13900000009',
+    smsCode: '246810',
+  };
 
   it('data true stops with the in-use text', async () => {
     fake.script('checkActivateInfo', { status: 0, data: true });
@@ -357,23 +489,31 @@ describe('activation', () => {
     ['false', { status: 0, data: false }],
     ['absent', { status: 0 }],
     ['the text "true"', { status: 0, data: 'true' }],
-  ])('data %s goes on; the activation body is the check body plus the passwords, captcha keys in both', async (_t, reply) => {
-    imageAuthSlots.activateImageAuth = AUTH;
-    fake.script('checkActivateInfo', reply as FakeReply);
-    const store = mountLogin();
-    store.dispatch(LoginActionCreator.onActivate(data));
-    await flush();
-    const [first] = fake.bodies('checkActivateInfo');
-    expect(first).toEqual({ ...check, ...KEYS });
-    expect(fake.bodies('requestActivateAccount')).toEqual([{ ...check, ...KEYS, pwd: 'Abcd1234', confirmPwd: 'Abcd1234' }]);
-    expect(toasts).toEqual(['激活成功！']);
-    expect(kinds()).toEqual(['page']);
-  });
+  ])(
+    'data %s goes on; the activation body is the check body plus the passwords, captcha keys in both',
+    async (_t, reply) => {
+      imageAuthSlots.activateImageAuth = AUTH;
+      fake.script('checkActivateInfo', reply as FakeReply);
+      const store = mountLogin();
+      store.dispatch(LoginActionCreator.onActivate(data));
+      await flush();
+      const [first] = fake.bodies('checkActivateInfo');
+      expect(first).toEqual({ ...check, ...KEYS });
+      expect(fake.bodies('requestActivateAccount')).toEqual([
+        { ...check, ...KEYS, pwd: 'Abcd1234', confirmPwd: 'Abcd1234' },
+      ]);
+      expect(toasts).toEqual(['激活成功！']);
+      expect(kinds()).toEqual(['page']);
+    },
+  );
 });
 
 describe('school choice and links', () => {
   it('a chosen school goes into the form texts; closing changes nothing', async () => {
-    const texts = new LoginTexts({ loginOption: new LoginOption(false, '短信登录'), schoolOption: new SchoolOption(0, '') });
+    const texts = new LoginTexts({
+      loginOption: new LoginOption(false, '短信登录'),
+      schoolOption: new SchoolOption(0, ''),
+    });
     const store = mountLogin();
     store.dispatch(LoginActionCreator.onSelectSchool({ loginTexts: texts }));
     await flush();

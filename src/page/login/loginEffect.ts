@@ -10,7 +10,11 @@ import { CommonUtils } from '../../utils/commonUtils';
 import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { ToastUtils } from '../../utils/toastUtils';
 import { showAlertDialog } from '../../widget/dialog/alertDialog';
-import { authParams, showImageAuthDialog, type TencentImageAuth } from '../../widget/dialog/imageAuthDialog';
+import {
+  authParams,
+  showImageAuthDialog,
+  type TencentImageAuth,
+} from '../../widget/dialog/imageAuthDialog';
 import { ProgressDialog } from '../../widget/dialog/progressDialog';
 import { showSchoolListDialog } from '../../widget/dialog/schoolListDialog';
 import { LoginAction, type SendSmsPayload } from './loginAction';
@@ -30,7 +34,12 @@ const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInt
 const captchaBody = (auth: TencentImageAuth | null | undefined) => (auth ? authParams(auth) : {});
 
 /** Listens to one call inside the page's bag; after the page left, nothing is heard. */
-function listenIn<T>(ctx: Ctx, stream: OnceStream<T>, onData: (v: T) => void, onError: (e: unknown) => void) {
+function listenIn<T>(
+  ctx: Ctx,
+  stream: OnceStream<T>,
+  onData: (v: T) => void,
+  onError: (e: unknown) => void,
+) {
   let sub: Cancelable | null = null;
   const finish = () => {
     if (sub) ctx.bag.delete(sub);
@@ -125,14 +134,20 @@ function _fetchSmsCode(
 
 // ---- Sign-in ----
 
-type Credentials = { kind: 'sms'; phone: string; code: string } | { kind: 'password'; phone: string; pwd: string };
+type Credentials =
+  { kind: 'sms'; phone: string; code: string } | { kind: 'password'; phone: string; pwd: string };
 
 function _onLogin(action: Action<string, LoginData>, ctx: Ctx) {
   const data = action.payload;
   const dialog = new ProgressDialog(ctx.entry);
   if (data.isSms) {
     dialog.showMaterial('登录中...');
-    _requestLogin(ctx, dialog, { kind: 'sms', phone: data.phone, code: data.sms }, imageAuthSlots.loginImageAuth);
+    _requestLogin(
+      ctx,
+      dialog,
+      { kind: 'sms', phone: data.phone, code: data.sms },
+      imageAuthSlots.loginImageAuth,
+    );
     return;
   }
   _fetchPhoneErrorAmount(ctx, dialog, data.phone, data.password);
@@ -174,7 +189,12 @@ function _fetchPhoneErrorAmount(ctx: Ctx, dialog: ProgressDialog, phone: string,
 
 const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
-function _requestLogin(ctx: Ctx, dialog: ProgressDialog, who: Credentials, captcha: TencentImageAuth | null) {
+function _requestLogin(
+  ctx: Ctx,
+  dialog: ProgressDialog,
+  who: Credentials,
+  captcha: TencentImageAuth | null,
+) {
   const body =
     who.kind === 'sms'
       ? { loginType: 1, phone: who.phone, smsAuthCode: who.code, ...captchaBody(captcha) }
@@ -184,7 +204,8 @@ function _requestLogin(ctx: Ctx, dialog: ProgressDialog, who: Credentials, captc
     locator.get('SSOApi').requestLogin(body),
     (reply: BaseResponse) => {
       if (reply.status === 0) {
-        const tokens = reply.data as { refreshToken?: unknown; accessToken?: unknown } | null | undefined;
+        const tokens = reply.data as
+          { refreshToken?: unknown; accessToken?: unknown } | null | undefined;
         const refresh = tokens && typeof tokens === 'object' ? tokens.refreshToken : undefined;
         const access = tokens && typeof tokens === 'object' ? tokens.accessToken : undefined;
         if (!nonEmpty(refresh) || !nonEmpty(access)) {

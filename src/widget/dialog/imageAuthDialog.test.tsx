@@ -21,7 +21,11 @@ afterEach(() => {
 
 describe('authParams', () => {
   it('puts the random string under both keys', () => {
-    expect(authParams({ ticket: 't', randstr: 'r' })).toEqual({ ticket: 't', randomStr: 'r', randStr: 'r' });
+    expect(authParams({ ticket: 't', randstr: 'r' })).toEqual({
+      ticket: 't',
+      randomStr: 'r',
+      randStr: 'r',
+    });
   });
 });
 
@@ -36,13 +40,29 @@ class ManualCaptcha extends FakeCaptcha {
 
 describe('showImageAuthDialog', () => {
   it.each([
-    ['loaded, then success with both texts', (h: CaptchaHandlers) => (h.onLoaded(), h.onSuccess({ ticket: 't1', randstr: 'r1' })), { ticket: 't1', randstr: 'r1' }],
+    [
+      'loaded, then success with both texts',
+      (h: CaptchaHandlers) => (h.onLoaded(), h.onSuccess({ ticket: 't1', randstr: 'r1' })),
+      { ticket: 't1', randstr: 'r1' },
+    ],
     ['success without data', (h: CaptchaHandlers) => h.onSuccess(), null],
     ['success without a ticket', (h: CaptchaHandlers) => h.onSuccess({ randstr: 'r' }), null],
-    ['success with an empty random string', (h: CaptchaHandlers) => h.onSuccess({ ticket: 't', randstr: '' }), null],
-    ['success with a numeric ticket', (h: CaptchaHandlers) => h.onSuccess({ ticket: 5, randstr: 'r' }), null],
+    [
+      'success with an empty random string',
+      (h: CaptchaHandlers) => h.onSuccess({ ticket: 't', randstr: '' }),
+      null,
+    ],
+    [
+      'success with a numeric ticket',
+      (h: CaptchaHandlers) => h.onSuccess({ ticket: 5, randstr: 'r' }),
+      null,
+    ],
     ['failure', (h: CaptchaHandlers) => h.onFail(), null],
-    ['failure, then a late success', (h: CaptchaHandlers) => (h.onFail(), h.onSuccess({ ticket: 't', randstr: 'r' })), null],
+    [
+      'failure, then a late success',
+      (h: CaptchaHandlers) => (h.onFail(), h.onSuccess({ ticket: 't', randstr: 'r' })),
+      null,
+    ],
   ])('%s', async (_t, send, expected) => {
     const manual = new ManualCaptcha();
     captcha.setForTests(manual);

@@ -9,7 +9,11 @@ export interface TencentImageAuth {
 export type ImageAuth = TencentImageAuth;
 
 /** The body entries that carry a passed captcha; the random string goes under both keys. */
-export function authParams(auth: TencentImageAuth): { ticket: string; randomStr: string; randStr: string } {
+export function authParams(auth: TencentImageAuth): {
+  ticket: string;
+  randomStr: string;
+  randStr: string;
+} {
   return { ticket: auth.ticket, randomStr: auth.randstr, randStr: auth.randstr };
 }
 

@@ -27,7 +27,11 @@ export function PrivacyRichText() {
         《隐私条款》
       </a>
       {'和'}
-      <a className="privacy-link" href={agreement} onClick={(e) => openPage(e, '用户协议', agreement)}>
+      <a
+        className="privacy-link"
+        href={agreement}
+        onClick={(e) => openPage(e, '用户协议', agreement)}
+      >
         《用户协议》
       </a>
       {'内的所有条款，'}
@@ -68,8 +72,20 @@ function PrivacyView({ onDisagree, onAgree }: Props) {
     callback();
   };
   return (
-    <CenterPopup visible getContainer={null} closeOnMaskClick={false} bodyClassName="kit-dialog-box privacy-box">
-      <div ref={boxRef} {...{ [DIALOG_ROOT_ATTR]: '' }} role="dialog" aria-modal="true" aria-labelledby="privacy-title" className="privacy">
+    <CenterPopup
+      visible
+      getContainer={null}
+      closeOnMaskClick={false}
+      bodyClassName="kit-dialog-box privacy-box"
+    >
+      <div
+        ref={boxRef}
+        {...{ [DIALOG_ROOT_ATTR]: '' }}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="privacy-title"
+        className="privacy"
+      >
         <h2
           id="privacy-title"
           className="privacy-title"
@@ -81,10 +97,18 @@ function PrivacyView({ onDisagree, onAgree }: Props) {
           <PrivacyRichText />
         </div>
         <div className="privacy-actions">
-          <button type="button" style={{ ...button, ...MyTextStyles.textBlack36 }} onClick={() => answer(onDisagree)}>
+          <button
+            type="button"
+            style={{ ...button, ...MyTextStyles.textBlack36 }}
+            onClick={() => answer(onDisagree)}
+          >
             不同意
           </button>
-          <button type="button" style={{ ...button, ...MyTextStyles.textBlue42 }} onClick={() => answer(onAgree)}>
+          <button
+            type="button"
+            style={{ ...button, ...MyTextStyles.textBlue42 }}
+            onClick={() => answer(onAgree)}
+          >
             同意并继续
           </button>
         </div>
@@ -94,6 +118,14 @@ function PrivacyView({ onDisagree, onAgree }: Props) {
 }
 
 /** Asks for consent to the two agreements; returns at once. Neither a tap outside nor back closes it. */
-export function showPrivacyDialog(ctx: UiContext, onDisagree: () => void, onAgree: () => void): void {
-  void navigatorOf(ctx).push({ kind: 'dialog', content: PrivacyView, args: { onDisagree, onAgree } });
+export function showPrivacyDialog(
+  ctx: UiContext,
+  onDisagree: () => void,
+  onAgree: () => void,
+): void {
+  void navigatorOf(ctx).push({
+    kind: 'dialog',
+    content: PrivacyView,
+    args: { onDisagree, onAgree },
+  });
 }

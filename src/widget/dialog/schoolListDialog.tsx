@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type RefObject, type TouchEvent, type WheelEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type RefObject,
+  type TouchEvent,
+  type WheelEvent,
+} from 'react';
 import { CenterPopup, PullToRefresh } from 'antd-mobile';
 import { locator } from '../../locator';
 import { SchoolMin, SchoolMinEntity } from '../../page/login/model/schoolMinEntity';
@@ -26,7 +34,13 @@ interface SelectorState {
   footer: Footer;
 }
 
-const initial: SelectorState = { loadStatus: 'idle', msg: '', pageNum: 1, schools: [], footer: 'idle' };
+const initial: SelectorState = {
+  loadStatus: 'idle',
+  msg: '',
+  pageNum: 1,
+  schools: [],
+  footer: 'idle',
+};
 
 /** Drags shorter than this do not count as a pull up. */
 const PULL_PX = 30;
@@ -59,7 +73,14 @@ export function SchoolSelector({ onChoice }: { onChoice: (school: SchoolMin | nu
       if ('schools' in outcome) {
         return kind === 'first'
           ? { loadStatus: 'success', msg: '', pageNum: 1, schools: outcome.schools, footer: 'idle' }
-          : { ...s, loadStatus: 'success', msg: '', pageNum: page, schools: [...s.schools, ...outcome.schools], footer: 'idle' };
+          : {
+              ...s,
+              loadStatus: 'success',
+              msg: '',
+              pageNum: page,
+              schools: [...s.schools, ...outcome.schools],
+              footer: 'idle',
+            };
       }
       return kind === 'first'
         ? { ...s, loadStatus: 'failed', msg: outcome.msg, footer: 'idle' }
@@ -75,14 +96,23 @@ export function SchoolSelector({ onChoice }: { onChoice: (school: SchoolMin | nu
     setState((s) => ({ ...s, loadStatus: 'loading' }));
     const stream = locator
       .get('UserSystemApi')
-      .fetchSchoolList({ schoolTypeCode: 1, schoolName: name, pageNum: page, pageSize: SCHOOL_PAGE_SIZE });
+      .fetchSchoolList({
+        schoolTypeCode: 1,
+        schoolName: name,
+        pageNum: page,
+        pageSize: SCHOOL_PAGE_SIZE,
+      });
     const sub = stream.listen(
       (reply) => {
         if (inFlight.current !== sub) return;
         inFlight.current = null;
         let entity: SchoolMinEntity;
         try {
-          entity = SchoolMinEntity.fromJson({ msg: reply.msg, status: reply.status, data: reply.data });
+          entity = SchoolMinEntity.fromJson({
+            msg: reply.msg,
+            status: reply.status,
+            data: reply.data,
+          });
         } catch (e) {
           done(kind, page, { msg: CommonUtils.getErrorMessage(e) });
           return;
@@ -161,7 +191,12 @@ export function SchoolSelector({ onChoice }: { onChoice: (school: SchoolMin | nu
                 </li>
               ))}
             </ul>
-            <button type="button" className="school-footer" data-testid="school-footer" onClick={loadMore}>
+            <button
+              type="button"
+              className="school-footer"
+              data-testid="school-footer"
+              onClick={loadMore}
+            >
               {state.footer === 'failed' ? '加载失败，点击重试' : '上拉加载更多'}
             </button>
           </PullToRefresh>
@@ -175,9 +210,19 @@ export function SchoolSelector({ onChoice }: { onChoice: (school: SchoolMin | nu
         <span className="school-title" id="school-title">
           选择学校
         </span>
-        <button type="button" className="school-close" aria-label="关闭" onClick={() => onChoice(null)}>
+        <button
+          type="button"
+          className="school-close"
+          aria-label="关闭"
+          onClick={() => onChoice(null)}
+        >
           <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-            <path d="M4 4 L16 16 M16 4 L4 16" stroke="#FFFFFF" strokeWidth="2" strokeLinecap="round" />
+            <path
+              d="M4 4 L16 16 M16 4 L4 16"
+              stroke="#FFFFFF"
+              strokeWidth="2"
+              strokeLinecap="round"
+            />
           </svg>
         </button>
       </div>
@@ -230,9 +275,22 @@ function SchoolDialogView() {
       getContainer={null}
       closeOnMaskClick={false}
       bodyClassName="kit-dialog-box school-box"
-      bodyStyle={{ width: w * 0.5, maxWidth: w * 0.5, minWidth: 0, height: h * 0.6, maxHeight: h * 0.6 }}
+      bodyStyle={{
+        width: w * 0.5,
+        maxWidth: w * 0.5,
+        minWidth: 0,
+        height: h * 0.6,
+        maxHeight: h * 0.6,
+      }}
     >
-      <div ref={boxRef} {...{ [DIALOG_ROOT_ATTR]: '' }} role="dialog" aria-modal="true" aria-labelledby="school-title" className="school-dialog">
+      <div
+        ref={boxRef}
+        {...{ [DIALOG_ROOT_ATTR]: '' }}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="school-title"
+        className="school-dialog"
+      >
         <SchoolSelector onChoice={close} />
       </div>
     </CenterPopup>
@@ -241,6 +299,9 @@ function SchoolDialogView() {
 
 /** The school chooser dialog: the tapped school, or null (close icon, back, a stack reset); once. */
 export async function showSchoolListDialog(ctx?: UiContext): Promise<SchoolMin | null> {
-  const result = await navigatorOf(ctx).push<SchoolMin | null>({ kind: 'dialog', content: SchoolDialogView });
+  const result = await navigatorOf(ctx).push<SchoolMin | null>({
+    kind: 'dialog',
+    content: SchoolDialogView,
+  });
   return result ?? null;
 }

@@ -12,7 +12,8 @@ export class SchoolMin {
     const { schoolId, schoolName } = map;
     if (typeof schoolId !== 'number' || !Number.isFinite(schoolId))
       throw new DecodeError('"schoolId" is missing or not a number');
-    if (typeof schoolName !== 'string') throw new DecodeError('"schoolName" is missing or not a text');
+    if (typeof schoolName !== 'string')
+      throw new DecodeError('"schoolName" is missing or not a text');
     return new SchoolMin(schoolId, schoolName);
   }
 
@@ -69,7 +70,8 @@ export class SchoolMinEntity {
 
   static fromJson(json: unknown): SchoolMinEntity {
     const map = requireObject(json);
-    const data = map.data === undefined || map.data === null ? undefined : SchoolMinPage.fromJson(map.data);
+    const data =
+      map.data === undefined || map.data === null ? undefined : SchoolMinPage.fromJson(map.data);
     return new SchoolMinEntity(optString(map, 'msg'), data, optInt(map, 'status'));
   }
 

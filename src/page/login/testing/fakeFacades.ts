@@ -36,7 +36,8 @@ export class FakeFacade {
     const reply = this.replies.get(name)?.shift() ?? { status: 0, msg: '', data: undefined };
     return new OnceStream(() => {
       if (reply === 'hang') return new Promise(() => undefined);
-      if (reply === 'drop') return Promise.reject(new TransportError('Network Error', 'other', { network: true }));
+      if (reply === 'drop')
+        return Promise.reject(new TransportError('Network Error', 'other', { network: true }));
       return Promise.resolve({ msg: reply.msg ?? '', status: reply.status, data: reply.data });
     });
   }

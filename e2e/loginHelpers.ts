@@ -1,0 +1,50 @@
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO_PHONE = '13800000000';
+export const DEMO_PASSWORD = 'Demo1234';
+export const DEMO_SMS = '246810';
+
+export const stack = (page: Page) => page.evaluate(() => window.__e2e!.stack());
+
+/** Seeds localStorage once per test: init scripts run again on every reload. */
+export async function seedStorage(page: Page, values: Record<string, string>) {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded') === '1') return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, val);
+  }, values);
+}
+
+/** A cold start with the slogan's 2.8 s skipped. */
+export async function launch(page: Page, { reload = false } = {}) {
+  if (reload) await page.reload();
+  else {
+    await page.clock.install();
+    await page.goto('/');
+  }
+  await expect(page.locator('.launch-slogan')).toBeVisible();
+  await page.clock.fastForward(2800);
+}
+
+/** First launch up to the sign-in form, consent given. */
+export async function toSignIn(page: Page) {
+  await seedStorage(page, { firstEnter: 'false' });
+  await launch(page);
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  return page.locator('[data-route="login"]');
+}
+
+/** Solves our own captcha dialog. */
+export async function solveCaptcha(page: Page) {
+  const dialog = page.getByRole('dialog', { name: '安全验证' });
+  await expect(dialog).toBeVisible();
+  const text = await dialog.getByTestId('captcha-question').textContent();
+  const [a, b] = (text ?? '').match(/\d+/g)!.map(Number);
+  await dialog.getByLabel('答案').fill(String(a + b));
+  await dialog.getByRole('button', { name: '验证' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+export async function tickConsent(page: Page) {
+  await page.getByLabel('我已阅读并同意用户协议和隐私政策').check();
+}

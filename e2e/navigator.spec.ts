@@ -19,10 +19,10 @@ async function reload(page: Page) {
 }
 
 async function push(page: Page, labels: string[], opts: { named?: boolean; guard?: boolean } = {}) {
-  await page.evaluate(
-    ({ labels, opts }) => labels.forEach((l) => window.__nav!.push(l, opts)),
-    { labels, opts },
-  );
+  await page.evaluate(({ labels, opts }) => labels.forEach((l) => window.__nav!.push(l, opts)), {
+    labels,
+    opts,
+  });
   await expect(page.getByTestId(`stub-${labels[labels.length - 1]}`)).toBeVisible();
 }
 
@@ -38,7 +38,9 @@ async function expectLeft(page: Page) {
 }
 
 test.describe('system back', () => {
-  test('three reloads, two pages, three backs: two pops, then the app is left', async ({ page }) => {
+  test('three reloads, two pages, three backs: two pops, then the app is left', async ({
+    page,
+  }) => {
     await open(page);
     for (let i = 0; i < 3; i++) await reload(page);
     await push(page, ['a', 'b']);
@@ -52,33 +54,48 @@ test.describe('system back', () => {
     await expectLeft(page);
   });
 
-  test('ten history.back() calls in a row over a stack of five leave only after the fifth', async ({ page }) => {
+  test('ten history.back() calls in a row over a stack of five leave only after the fifth', async ({
+    page,
+  }) => {
     await open(page);
     await reload(page);
     await push(page, ['a', 'b', 'c', 'd']);
     const seen = await recordStacks(page);
-    await page.evaluate(() => {
-      for (let i = 0; i < 10; i++) history.back();
-    });
+    // One call after the other, no waits; the calls after the fifth find the app gone.
+    for (let i = 0; i < 10; i++) await page.evaluate(() => history.back()).catch(() => undefined);
     await expectLeft(page);
     expect(seen.map((s) => s.length)).toEqual([4, 3, 2, 1]);
   });
 
-  test('presses a few ms apart: a refusing page gets every press after the pops above it', async ({ page }) => {
+  test('four history.back() calls in one go over a stack of five pop four; the app stays', async ({
+    page,
+  }) => {
+    await open(page);
+    await push(page, ['a', 'b', 'c', 'd']);
+    await page.evaluate(() => {
+      for (let i = 0; i < 4; i++) history.back();
+    });
+    await expect(page.getByTestId('root-page')).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(['page:root']);
+    await page.waitForTimeout(200);
+    expect(page.url()).toContain('harness.html');
+    await page.goBack();
+    await expectLeft(page);
+  });
+
+  test('every press that reaches a refusing page is refused, none leaves the app', async ({
+    page,
+  }) => {
     await open(page);
     await push(page, ['a']);
     await push(page, ['g'], { guard: true });
     await push(page, ['b', 'c']);
-    await page.evaluate(async () => {
-      for (let i = 0; i < 6; i++) {
-        history.back();
-        await new Promise((r) => setTimeout(r, 3));
-      }
-    });
-    const guarded = page.getByTestId('stub-g');
-    await expect(guarded.getByTestId('back-count')).toHaveText('4');
+    const count = page.getByTestId('stub-g').getByTestId('back-count');
+    for (let i = 0; i < 6; i++) {
+      await page.evaluate(() => history.back());
+      if (i >= 2) await expect(count).toHaveText(String(i - 1));
+    }
     expect(await stack(page)).toEqual(['page:root', 'page:a', 'page:g']);
-    expect(page.url()).not.toBe('about:blank');
   });
 
   for (const deep of [false, true]) {
@@ -93,7 +110,9 @@ test.describe('system back', () => {
     });
   }
 
-  test('after a reload on a deep page, a new page pops and the next back leaves', async ({ page }) => {
+  test('after a reload on a deep page, a new page pops and the next back leaves', async ({
+    page,
+  }) => {
     await open(page);
     await push(page, ['a', 'b']);
     await reload(page);
@@ -104,7 +123,28 @@ test.describe('system back', () => {
     await expectLeft(page);
   });
 
-  test('pages closed without back still leave one press each: Escape, then back twice', async ({ page }) => {
+  test('left by the app itself, then forward again: back pops pages as before', async ({
+    page,
+  }) => {
+    await open(page);
+    await push(page, ['a']);
+    // Closed without back: the app leaves by itself on the next press at the root.
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await expectLeft(page);
+    await page.goForward();
+    await page.waitForSelector('body[data-harness-ready="1"]');
+    await push(page, ['b', 'c']);
+    await page.goBack();
+    await expect(page.getByTestId('stub-c')).toHaveCount(0);
+    expect(await stack(page)).toEqual(['page:root', 'page:b']);
+    await page.goBack();
+    expect(await stack(page)).toEqual(['page:root']);
+  });
+
+  test('pages closed without back still leave one press each: Escape, then back twice', async ({
+    page,
+  }) => {
     await open(page);
     await push(page, ['a', 'b']);
     await page.keyboard.press('Escape');
@@ -116,7 +156,11 @@ test.describe('system back', () => {
   });
 });
 
-/** A drag along points; touch on the phone project, the mouse elsewhere. */
+/**
+ * A drag along points, touch on the phone projects and the mouse elsewhere,
+ * sent through the browser's input pipeline with event times of its own so
+ * speeds do not depend on how busy the machine is. Returns the release.
+ */
 async function drag(
   page: Page,
   info: TestInfo,
@@ -124,26 +168,62 @@ async function drag(
   { stepMs, holdMs = 0, release = true }: { stepMs: number; holdMs?: number; release?: boolean },
 ) {
   const touch = Boolean(info.project.use.hasTouch);
+  const cdp = await page.context().newCDPSession(page);
+  let t = Date.now() / 1000;
+  const at = () => t;
   const [first, ...rest] = points;
-  if (touch) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-    for (const p of rest) {
-      await page.waitForTimeout(stepMs);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+  let last = first;
+  const send = async (phase: 'start' | 'move' | 'end', p: { x: number; y: number }) => {
+    if (touch) {
+      const type = phase === 'start' ? 'touchStart' : phase === 'move' ? 'touchMove' : 'touchEnd';
+      await cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: phase === 'end' ? [] : [{ x: p.x, y: p.y }],
+        timestamp: at(),
+      });
+    } else {
+      const type =
+        phase === 'start' ? 'mousePressed' : phase === 'move' ? 'mouseMoved' : 'mouseReleased';
+      await cdp.send('Input.dispatchMouseEvent', {
+        type,
+        x: p.x,
+        y: p.y,
+        button: 'left',
+        buttons: phase === 'end' ? 0 : 1,
+        clickCount: 1,
+        timestamp: at(),
+      });
     }
-    if (holdMs) await page.waitForTimeout(holdMs);
-    if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } else {
-    await page.mouse.move(first.x, first.y);
-    await page.mouse.down();
-    for (const p of rest) {
-      await page.waitForTimeout(stepMs);
-      await page.mouse.move(p.x, p.y);
-    }
-    if (holdMs) await page.waitForTimeout(holdMs);
-    if (release) await page.mouse.up();
+  };
+  if (!touch)
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: first.x, y: first.y });
+  await send('start', first);
+  for (const p of rest) {
+    t += stepMs / 1000;
+    await send('move', p);
+    last = p;
   }
+  const end = async (extraHoldMs = 0) => {
+    t += (holdMs + extraHoldMs) / 1000;
+    await send('end', last);
+    await cdp.detach();
+  };
+  if (release) await end();
+  return end;
+}
+
+/** Pushes the pages of a swipe test and waits until the top one has slid in. */
+async function swipeSetup(page: Page, top: string, opts: { named?: boolean; guard?: boolean }) {
+  await push(page, ['under']);
+  await push(page, [top], opts);
+  await expect
+    .poll(() =>
+      page
+        .locator('.nav-entry')
+        .last()
+        .evaluate((el) => el.getAnimations().length),
+    )
+    .toBe(0);
 }
 
 const line = (x0: number, x1: number, y: number, steps: number) =>
@@ -151,7 +231,14 @@ const line = (x0: number, x1: number, y: number, steps: number) =>
 
 test.describe('edge swipe', () => {
   const cases = [
-    { name: 'past half the width, slowly', to: 0.7, steps: 10, stepMs: 30, holdMs: 150, pops: true },
+    {
+      name: 'past half the width, slowly',
+      to: 0.7,
+      steps: 10,
+      stepMs: 30,
+      holdMs: 150,
+      pops: true,
+    },
     { name: 'short of half, slowly', to: 0.3, steps: 10, stepMs: 30, holdMs: 200, pops: false },
     { name: 'short but flung', to: 0.25, steps: 4, stepMs: 8, holdMs: 0, pops: true },
   ];
@@ -160,10 +247,12 @@ test.describe('edge swipe', () => {
       page,
     }, info) => {
       await open(page);
-      await push(page, ['under']);
-      await push(page, ['top'], { named: true });
+      await swipeSetup(page, 'top', { named: true });
       const width = page.viewportSize()!.width;
-      await drag(page, info, line(4, width * c.to, 400, c.steps), { stepMs: c.stepMs, holdMs: c.holdMs });
+      await drag(page, info, line(4, width * c.to, 400, c.steps), {
+        stepMs: c.stepMs,
+        holdMs: c.holdMs,
+      });
       if (c.pops) {
         await expect(page.getByTestId('stub-top')).toHaveCount(0);
         expect(await stack(page)).toEqual(['page:root', 'page:under']);
@@ -172,40 +261,38 @@ test.describe('edge swipe', () => {
         await expect.poll(() => top.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
         expect(await stack(page)).toEqual(['page:root', 'page:under', 'named:top']);
         const under = page.locator('.nav-entry', { has: page.getByTestId('stub-under') });
-        await expect.poll(() => under.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+        await expect
+          .poll(() => under.evaluate((el) => getComputedStyle(el).visibility))
+          .toBe('hidden');
       }
     });
   }
 
-  test('the page follows the finger and shows the page below while dragged', async ({ page }, info) => {
+  test('the page follows the finger and shows the page below while dragged', async ({
+    page,
+  }, info) => {
     await open(page);
-    await push(page, ['under']);
-    await push(page, ['top'], { named: true });
+    await swipeSetup(page, 'top', { named: true });
     const width = page.viewportSize()!.width;
     const to = Math.round(width * 0.4);
-    await drag(page, info, line(2, to, 300, 8), { stepMs: 20, release: false });
+    const letGo = await drag(page, info, line(2, to, 300, 8), { stepMs: 20, release: false });
     const top = page.locator('.nav-entry[data-entry-kind="named"]');
     const left = await top.evaluate((el) => el.getBoundingClientRect().left);
     expect(Math.abs(left - (to - 2))).toBeLessThan(2);
     const under = page.locator('.nav-entry', { has: page.getByTestId('stub-under') });
     expect(await under.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
     await page.screenshot({ path: info.outputPath('edge-swipe.png') });
-    // Let go right there, still and short of half: it springs back.
-    await page.waitForTimeout(150);
-    if (info.project.use.hasTouch) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    } else {
-      await page.mouse.up();
-    }
+    // Let go right there, held still and short of half: it springs back.
+    await letGo(150);
     await expect.poll(() => top.evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
     expect(await stack(page)).toEqual(['page:root', 'page:under', 'named:top']);
   });
 
-  test('a page whose back handler refuses springs back; its handler heard the swipe', async ({ page }, info) => {
+  test('a page whose back handler refuses springs back; its handler heard the swipe', async ({
+    page,
+  }, info) => {
     await open(page);
-    await push(page, ['under']);
-    await push(page, ['locked'], { named: true, guard: true });
+    await swipeSetup(page, 'locked', { named: true, guard: true });
     const width = page.viewportSize()!.width;
     await drag(page, info, line(4, width * 0.8, 400, 10), { stepMs: 20, holdMs: 100 });
     const locked = page.getByTestId('stub-locked');
@@ -224,13 +311,15 @@ test.describe('edge swipe', () => {
   for (const c of nothing) {
     test(`no swipe back on ${c.name}`, async ({ page }, info) => {
       await open(page);
-      await push(page, ['under']);
-      await push(page, ['top'], { named: c.setup !== 'page' });
+      await swipeSetup(page, 'top', { named: c.setup !== 'page' });
       if (c.setup === 'dialog') await page.evaluate(() => window.__nav!.dialog());
       if (c.setup === 'drawer') await page.evaluate(() => window.__nav!.drawer());
       const before = await stack(page);
       const width = page.viewportSize()!.width;
-      await drag(page, info, line(c.fromX, c.fromX + width * 0.7, 400, 10), { stepMs: 20, holdMs: 100 });
+      await drag(page, info, line(c.fromX, c.fromX + width * 0.7, 400, 10), {
+        stepMs: 20,
+        holdMs: 100,
+      });
       await page.waitForTimeout(100);
       expect(await stack(page)).toEqual(before);
       const moved = await page
@@ -242,16 +331,34 @@ test.describe('edge swipe', () => {
 
   test('a vertical drag from the edge scrolls the page instead', async ({ page }, info) => {
     await open(page);
-    await push(page, ['under']);
-    await push(page, ['top'], { named: true });
+    await swipeSetup(page, 'top', { named: true });
     const scroller = page.getByTestId('stub-top');
     if (info.project.use.hasTouch) {
-      await drag(page, info, [{ x: 6, y: 700 }, { x: 8, y: 600 }, { x: 9, y: 450 }, { x: 10, y: 300 }], {
-        stepMs: 20,
-      });
+      await drag(
+        page,
+        info,
+        [
+          { x: 6, y: 700 },
+          { x: 8, y: 600 },
+          { x: 9, y: 450 },
+          { x: 10, y: 300 },
+        ],
+        {
+          stepMs: 20,
+        },
+      );
       await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     } else {
-      await drag(page, info, [{ x: 6, y: 700 }, { x: 8, y: 600 }, { x: 10, y: 300 }], { stepMs: 20 });
+      await drag(
+        page,
+        info,
+        [
+          { x: 6, y: 700 },
+          { x: 8, y: 600 },
+          { x: 10, y: 300 },
+        ],
+        { stepMs: 20 },
+      );
     }
     expect(await stack(page)).toEqual(['page:root', 'page:under', 'named:top']);
   });

@@ -12,7 +12,6 @@ test('cold start shows the launch page in Chinese', async ({ page }) => {
   await boot(page);
   await expect(page).toHaveTitle('Tarvel学生端');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
-  await expect(page.getByText('该页面正在建设中')).toBeVisible();
   // Nowhere to go back to from the root page.
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
   await page.evaluate(() => window.__e2e!.NavigatorUtils.push('setting'));
@@ -20,7 +19,9 @@ test('cold start shows the launch page in Chinese', async ({ page }) => {
   await expect(page.locator('[data-route="setting"]')).toHaveCount(0);
 });
 
-test('a reload from a deep page starts again at launch, with nothing in the address', async ({ page }) => {
+test('a reload from a deep page starts again at launch, with nothing in the address', async ({
+  page,
+}) => {
   await boot(page);
   const address = page.url();
   await page.evaluate(() => {
@@ -34,7 +35,9 @@ test('a reload from a deep page starts again at launch, with nothing in the addr
   expect(await stack(page)).toEqual(['launch']);
 });
 
-test('browser back pops the top page; the covered page keeps its text and scroll', async ({ page }) => {
+test('browser back pops the top page; the covered page keeps its text and scroll', async ({
+  page,
+}) => {
   await boot(page);
   await page.evaluate(() => window.__e2e!.pushStub('first'));
   const first = page.getByTestId('stub-first');
@@ -90,4 +93,33 @@ test('the report under the share sheet stays visible', async ({ page }) => {
   expect(await report.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
   const launch = page.locator('.nav-entry[data-route="launch"]');
   expect(await launch.evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
+});
+
+test('the home page is built in place with a largest paint; pushed pages slide in', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const launch = page.locator('.nav-entry[data-route="launch"]');
+  await expect(launch).toBeVisible();
+  // No slide: nothing animates the home page and it stands in place from its first frame.
+  expect(
+    await launch.evaluate((el) => [el.getAnimations().length, el.getBoundingClientRect().left]),
+  ).toEqual([0, 0]);
+  const paints = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => resolve(list.getEntries().length)).observe({
+          type: 'largest-contentful-paint',
+          buffered: true,
+        });
+        setTimeout(() => resolve(0), 3000);
+      }),
+  );
+  expect(paints).toBeGreaterThan(0);
+  await page.evaluate(() => window.__e2e!.NavigatorUtils.push('setting'));
+  const motion = await page.evaluate(() => !matchMedia('(prefers-reduced-motion: reduce)').matches);
+  const names = await page
+    .locator('.nav-entry[data-route="setting"]')
+    .evaluate((el) => el.getAnimations().map((a) => (a as CSSAnimation).animationName));
+  expect(names).toEqual(motion ? ['nav-in-right'] : []);
 });

@@ -57,11 +57,26 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
-// The page is served from the build folder; the paper's pictures and formulas
-// point off site and fail at once, as they would offline.
+// A 1×1 grey PNG and a small SVG stand in for the paper's pictures and formulas.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGOIAQAAeQB4VpTYuQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20" fill="#888"/></svg>';
+
+// The page is served from the build folder; pictures load from stand-ins and
+// nothing else leaves the machine.
 async function serve(page: Page) {
   await page.route('**/*', async (route) => {
     const url = new URL(route.request().url());
+    if (url.hostname === 'img.test' || url.hostname === 'formula.test') {
+      const svg = url.href.includes('.svg');
+      return route.fulfill({
+        body: svg ? SVG : PIXEL,
+        contentType: svg ? 'image/svg+xml' : 'image/png',
+        headers: { 'Cache-Control': 'max-age=3600', 'Access-Control-Allow-Origin': '*' },
+      });
+    }
     if (url.origin !== ORIGIN) return route.abort();
     const file = join(outDir, url.pathname === '/' ? 'index.html' : url.pathname);
     if (!file.startsWith(outDir) || !existsSync(file)) return route.fulfill({ status: 404 });
@@ -149,6 +164,7 @@ export async function runBrowserBench(paper: string) {
     const loadStart = Date.now();
     await page.goto(ORIGIN + '/');
     await page.waitForSelector('body[data-ready="1"] #root button');
+    await page.waitForLoadState('networkidle');
     await settle(page);
     console.log(
       `browser: a ${paper.length}-character paper of 200 questions as one text, ` +

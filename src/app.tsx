@@ -45,7 +45,8 @@ export function startShell() {
   document.title = APP_TITLE;
   appNavigator.setRouteBuilder(buildRoute);
   // The home page is built in place; only pages pushed later slide in.
-  if (appNavigator.stack.length === 0) void appNavigator.push({ kind: 'page', content: 'launch', transition: 'none' });
+  if (appNavigator.stack.length === 0)
+    void appNavigator.push({ kind: 'page', content: 'launch', transition: 'none' });
   installSystemBack(appNavigator);
 }
 

@@ -15,6 +15,14 @@ import {
   type BodyShape,
 } from '../bodies';
 import { authed } from './common';
+import {
+  fetchTask,
+  isTaskFixture,
+  registerTaskControls,
+  saveTask,
+  submitTask,
+  taskValidity,
+} from '../fixtures/tasks';
 
 const page = <T>(list: T[], body: Record<string, unknown>) => {
   const pageNum = typeof body.pageNum === 'number' ? body.pageNum : 1;
@@ -92,6 +100,7 @@ const bodies: Record<string, BodyShape> = {
 export const student: Family = {
   prefix: '/student',
   bodies,
+  register: registerTaskControls,
   routes: {
     '/api/wireless/studentApi/exam/listExams': authed((body) => ok(page(exams(), body))),
     '/api/wireless/studentApi/task/listDateIntervalTasks': authed(() =>
@@ -100,10 +109,14 @@ export const student: Family = {
     '/api/wireless/studentApi/fetch/exercise/analysis': authed((body) =>
       knownTask(body) ? ok(exercises(taskId(body)!)) : fail('作业不存在', 1),
     ),
-    '/api/wireless/studentApi/task/submit/answers': authed((body) =>
-      knownTask(body) ? ok(undefined, '提交成功') : fail('作业不存在', 1),
-    ),
-    '/api/wireless/studentApi/task/checkTaskValidity': authed((body) => {
+    '/api/wireless/studentApi/task/submit/answers': authed((body, _account, _req, ctx) => {
+      const id = taskId(body);
+      if (isTaskFixture(id)) return submitTask(ctx, id, body);
+      return knownTask(body) ? ok(undefined, '提交成功') : fail('作业不存在', 1);
+    }),
+    '/api/wireless/studentApi/task/checkTaskValidity': authed((body, _account, _req, ctx) => {
+      const id = taskId(body);
+      if (isTaskFixture(id)) return taskValidity(ctx, id);
       const task = knownTask(body);
       const deleted = !task;
       const expired = task ? task.dueSubmitDate < Date.now() : false;
@@ -118,12 +131,17 @@ export const student: Family = {
         submitAndNotExpireMessage: '',
       });
     }),
-    '/api/wireless/studentApi/task/fetch/exerciseInfo': authed((body) =>
-      knownTask(body) ? ok(exercises(taskId(body)!)) : fail('作业不存在', 1),
-    ),
-    '/api/wireless/studentApi/task/save/answers': authed((body) =>
-      knownTask(body) ? ok(undefined, '保存成功') : fail('作业不存在', 1),
-    ),
+    '/api/wireless/studentApi/task/fetch/exerciseInfo': authed((body, _account, req, ctx) => {
+      const id = taskId(body);
+      // Pictures in the markup point back at this same server.
+      if (isTaskFixture(id)) return fetchTask(ctx, id, `${req.protocol}://${req.headers.host}`);
+      return knownTask(body) ? ok(exercises(taskId(body)!)) : fail('作业不存在', 1);
+    }),
+    '/api/wireless/studentApi/task/save/answers': authed((body, _account, _req, ctx) => {
+      const id = taskId(body);
+      if (isTaskFixture(id)) return saveTask(ctx, id, body);
+      return knownTask(body) ? ok(undefined, '保存成功') : fail('作业不存在', 1);
+    }),
     '/api/wireless/v200/system/fetchLastVersion': authed(() =>
       ok({
         versionName: '0.1.0',

@@ -30,6 +30,8 @@ interface Question {
 
 const newQuestion = (): Question => ({ a: digit(), b: digit() });
 
+const CAPTCHA_WIDTH = 'min(320px, 86vw)';
+
 interface Props {
   handlers: CaptchaHandlers;
   /** Shared with the detached exit copy: settles once, reports "loaded" once. */
@@ -94,6 +96,7 @@ function CaptchaView({ handlers, settled }: Props) {
       getContainer={null}
       closeOnMaskClick={false}
       bodyClassName="kit-dialog-box captcha-box"
+      style={{ '--min-width': CAPTCHA_WIDTH, '--max-width': CAPTCHA_WIDTH }}
     >
       <div
         ref={boxRef}

@@ -21,12 +21,15 @@ export interface ImageBlockProps {
 type LoadState =
   { phase: 'loading' } | { phase: 'failed' } | { phase: 'loaded'; w: number; h: number };
 
+// Not positioned: a positioned box is a layer of its own, and hundreds of
+// pictures in a paper would slow every tap's hit test and paint. Only the
+// boxes that lay something over their content (loading, failed) are.
 const inlineBox: CSSProperties = {
   display: 'inline-block',
   verticalAlign: 'middle',
-  position: 'relative',
   maxWidth: '100%',
 };
+const overlayBox: CSSProperties = { ...inlineBox, position: 'relative' };
 
 export function GreyBox({
   width = PLACEHOLDER_WIDTH,
@@ -49,7 +52,7 @@ function FailureBox({
 }) {
   return (
     <span
-      style={{ ...inlineBox, width, height, cursor: onRetry ? 'pointer' : undefined }}
+      style={{ ...overlayBox, width, height, cursor: onRetry ? 'pointer' : undefined }}
       onClick={onRetry}
     >
       <img
@@ -99,7 +102,7 @@ export function ImageBlockWidget({ width, height, url, onTapImage }: ImageBlockP
     : { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', opacity: 0 };
   const boxStyle: CSSProperties = loaded
     ? inlineBox
-    : { ...inlineBox, width: boxWidth, height: boxHeight, background: GREY };
+    : { ...overlayBox, width: boxWidth, height: boxHeight, background: GREY };
   return (
     <span style={boxStyle}>
       <img

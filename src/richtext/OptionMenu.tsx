@@ -200,10 +200,19 @@ function Menu(props: {
   }, []);
 
   // Focus goes to the first row, and back to the blank when the menu closes.
+  // Moving focus brings the whole page's style and layout up to date, so it
+  // waits until the menu has been painted.
   useEffect(() => {
     const button = open.info.ref.current;
-    ref.current?.querySelector('button')?.focus({ preventScroll: true });
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        ref.current?.querySelector('button')?.focus({ preventScroll: true });
+      });
+    });
     return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
       if (button?.isConnected) button.focus({ preventScroll: true });
     };
   }, [open]);

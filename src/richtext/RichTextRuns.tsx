@@ -78,7 +78,33 @@ export function renderRuns(runs: Run[], handlers: RunHandlers): ReactNode[] {
     }
   }
   close();
-  return blocks;
+  return grouped(blocks);
+}
+
+const GROUP = 32;
+// A group off screen is neither laid out again, hit-tested nor painted: a tap
+// on a long paper costs what the screenful around it costs. Its size is
+// guessed until it has been shown once; marks that stick out of a line (waves,
+// raised superscripts) are not clipped at its edge.
+const groupStyle: CSSProperties = {
+  display: 'block',
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 800px',
+  overflowClipMargin: 16,
+};
+
+// Paragraphs in groups of 32: a block that changes size is laid out again
+// with its siblings, so two levels keep that to a few dozen boxes on a paper.
+function grouped(blocks: ReactNode[]): ReactNode[] {
+  if (blocks.length <= GROUP) return blocks;
+  const groups: ReactNode[] = [];
+  for (let i = 0; i < blocks.length; i += GROUP)
+    groups.push(
+      <span key={`g${i}`} style={groupStyle}>
+        {grouped(blocks.slice(i, i + GROUP))}
+      </span>,
+    );
+  return groups.length > GROUP ? grouped(groups) : groups;
 }
 
 function renderPiece(run: TextRun | EmphasisRun, text: string, key: number): ReactNode {
@@ -90,15 +116,15 @@ function renderPiece(run: TextRun | EmphasisRun, text: string, key: number): Rea
     );
   }
   // One span per run: the browser draws the dots or the wave along every
-  // line box. The text sits a sixth of its size higher, as marked text does.
+  // line box. The text sits a sixth of its size higher, as marked text does;
+  // raised by its baseline, not positioned, which would make a layer per run.
   const lift = run.style.fontSize === undefined ? 1 : run.style.fontSize / 6;
   return (
     <span
       key={key}
       style={{
         ...cssOf(run.style),
-        position: 'relative',
-        top: -lift,
+        verticalAlign: lift,
         ...(run.mark === 'dot' ? pointTextStyle(run.painter) : wavyTextStyle(run.painter)),
       }}
     >

@@ -25,17 +25,18 @@ export function fitFontSizeUrl(
   return url.slice(0, at + '&size='.length) + Math.trunc(fontSize * pixelRatio(dpr));
 }
 
+// Positioned (a layer of its own) only while something lies over the content.
 const inlineBox: CSSProperties = {
   display: 'inline-block',
   verticalAlign: 'middle',
-  position: 'relative',
 };
+const overlayBox: CSSProperties = { ...inlineBox, position: 'relative' };
 
 function FormulaFailure({ onRetry }: { onRetry?: () => void }) {
   return (
     <span
       style={{
-        ...inlineBox,
+        ...overlayBox,
         width: BOX_WIDTH,
         height: BOX_HEIGHT,
         background: GREY,
@@ -78,7 +79,7 @@ function BitmapFormula({ url, ratio }: { url: string; ratio: number }) {
       style={
         loaded
           ? inlineBox
-          : { ...inlineBox, width: BOX_WIDTH, height: BOX_HEIGHT, background: GREY }
+          : { ...overlayBox, width: BOX_WIDTH, height: BOX_HEIGHT, background: GREY }
       }
     >
       <img
@@ -174,7 +175,9 @@ function SvgFormula({ url, scale }: { url: string; scale: number }) {
   return (
     <span
       style={
-        known ? inlineBox : { ...inlineBox, width: BOX_WIDTH, height: BOX_HEIGHT, background: GREY }
+        known
+          ? inlineBox
+          : { ...overlayBox, width: BOX_WIDTH, height: BOX_HEIGHT, background: GREY }
       }
     >
       <img

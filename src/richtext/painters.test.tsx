@@ -38,10 +38,10 @@ describe('emphasis painters', () => {
     );
     // One paragraph holding the two marked runs.
     expect(container.querySelectorAll('span')).toHaveLength(3);
-    const spans = container.querySelectorAll('span > span');
-    expect([...spans].map((s) => [s.textContent!.length, s.style.position, s.style.top])).toEqual([
-      [100_000, 'relative', '-3px'],
-      [100_000, 'relative', '-3px'],
+    const spans = container.querySelectorAll<HTMLElement>('span > span');
+    expect([...spans].map((s) => [s.textContent!.length, s.style.verticalAlign])).toEqual([
+      [100_000, '3px'],
+      [100_000, '3px'],
     ]);
     expect(container.querySelectorAll('svg, canvas')).toHaveLength(0);
   });

@@ -12,7 +12,10 @@ const SPRING_MS = 200;
 const EXIT_MS = 300;
 
 function reducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 /** Whether a released swipe pops: a fast fling by its direction, else past the threshold. */

@@ -50,7 +50,10 @@ export interface StackEntry {
 }
 
 /** Builds the page of a route name; null when the name or its arguments are refused. */
-export type RouteBuilder = (name: string, args: Record<string, unknown> | undefined) => ReactNode | null;
+export type RouteBuilder = (
+  name: string,
+  args: Record<string, unknown> | undefined,
+) => ReactNode | null;
 
 interface Snapshot {
   entries: readonly StackEntry[];
@@ -69,7 +72,13 @@ function prefersReducedMotion(): boolean {
 
 const defaultOpaque = (kind: EntryKind) => kind === 'page' || kind === 'named';
 const defaultTransition = (kind: EntryKind): Transition =>
-  kind === 'page' || kind === 'named' ? 'right' : kind === 'slideTop' ? 'bottom' : kind === 'dialog' ? 'fade' : 'none';
+  kind === 'page' || kind === 'named'
+    ? 'right'
+    : kind === 'slideTop'
+      ? 'bottom'
+      : kind === 'dialog'
+        ? 'fade'
+        : 'none';
 
 /**
  * The app's one stack of pages, dialogs and drawers. Changes are synchronous;
@@ -414,9 +423,5 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
       />
     )),
   ];
-  return (
-    <div className="nav-root">
-      {layers}
-    </div>
-  );
+  return <div className="nav-root">{layers}</div>;
 }

@@ -1,6 +1,8 @@
 import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import { isRouteName, parseRouteArgs, routeNames, type RouteArgTypes, type RouteName } from './routeArgs';
 import type { RouteBuilder } from './navigator';
+import { launchRoute } from '../page/launch/launchRoute';
+import { loginRoute } from '../page/login/loginRoute';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RoutePage = ComponentType<{ args: any; routeName: string }>;
@@ -17,8 +19,9 @@ export const routePages: Record<RouteName, LazyExoticComponent<RoutePage> | Rout
     LazyExoticComponent<RoutePage>
   >;
 
-routePages.launch = lazy(() => import('../page/launch/LaunchPage'));
-routePages.login = lazy(() => import('../page/login/LoginPage'));
+routePages.launch = launchRoute.Page;
+routePages.login = loginRoute.Page;
+routePages.test = lazy(() => import('../answering/testPage/TestPage'));
 
 /** Replaces the page of a route (each feature registers its own). */
 export function registerRoutePage<N extends RouteName>(

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import type { Dispatch } from '../../framework/action';
 import type { CancelBag } from '../../framework/cancelBag';
 import { assetPath } from '../../res/assets';
+import { loginRoute } from '../login/loginRoute';
 import { LaunchActionCreator } from './launchAction';
 import './launch.css';
 
@@ -29,8 +30,16 @@ function useLaunchTimer(dispatch: Dispatch, bag: CancelBag) {
   }, [dispatch, bag]);
 }
 
+/** Loads the sign-in page's code while the slogan runs, so the page is ready when it is shown. */
+function usePrefetchSignIn() {
+  useEffect(() => {
+    void loginRoute.preload().catch(() => undefined);
+  }, []);
+}
+
 export function LaunchBody({ dispatch, bag }: { dispatch: Dispatch; bag: CancelBag }) {
   useLaunchTimer(dispatch, bag);
+  usePrefetchSignIn();
   return (
     <main className="launch" aria-label="启动">
       <div className="launch-space-2" />

@@ -113,6 +113,8 @@ export interface PagerProps {
   pageCount: number;
   renderPage: (index: number) => ReactNode;
   className?: string;
+  /** False: pointer drags do not move it (it moves by its controller only). */
+  swipeable?: boolean;
 }
 
 /**
@@ -120,7 +122,7 @@ export interface PagerProps {
  * scrolling and pinch zoom left to the browser (touch-action), the direction locked
  * after a few pixels, and the click after a drag swallowed.
  */
-export function Pager({ controller, pageCount, renderPage, className }: PagerProps) {
+export function Pager({ controller, pageCount, renderPage, className, swipeable = true }: PagerProps) {
   const snapshot = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,
@@ -181,6 +183,7 @@ export function Pager({ controller, pageCount, renderPage, className }: PagerPro
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     // The inner pager owns its gestures: the outer one must not move as well.
     if (inner) e.stopPropagation();
+    if (!swipeable) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     swallowClick.current = false;
     gesture.current = {

@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import type { CSSProperties, MouseEvent } from 'react';
 import { CenterPopup } from 'antd-mobile';
 import { appSettings, privacyPolicyUrl, userAgreementUrl } from '../../config/appSettings';
 import { MyTextStyles } from '../../res/styles';
@@ -48,6 +48,18 @@ export function PrivacyRichText() {
   );
 }
 
+/**
+ * The kit's sizes follow the screen width; on a wide screen they would outgrow
+ * a dialog of reading width, so they stop at a phone-like size there.
+ */
+function capped(style: CSSProperties, maxPx: number): CSSProperties {
+  const size =
+    typeof style.fontSize === 'number' ? Math.min(style.fontSize, maxPx) : style.fontSize;
+  return { ...style, fontSize: size };
+}
+
+const PRIVACY_WIDTH = 'min(560px, 88vw)';
+
 interface Props {
   onDisagree: () => void;
   onAgree: () => void;
@@ -77,6 +89,7 @@ function PrivacyView({ onDisagree, onAgree }: Props) {
       getContainer={null}
       closeOnMaskClick={false}
       bodyClassName="kit-dialog-box privacy-box"
+      style={{ '--min-width': PRIVACY_WIDTH, '--max-width': PRIVACY_WIDTH }}
     >
       <div
         ref={boxRef}
@@ -89,7 +102,10 @@ function PrivacyView({ onDisagree, onAgree }: Props) {
         <h2
           id="privacy-title"
           className="privacy-title"
-          style={{ ...MyTextStyles.textDarkBlueBold42, height: ScreenUtils.height(48) }}
+          style={{
+            ...capped(MyTextStyles.textDarkBlueBold42, 20),
+            minHeight: ScreenUtils.height(48),
+          }}
         >
           用户协议与隐私政策
         </h2>
@@ -99,14 +115,14 @@ function PrivacyView({ onDisagree, onAgree }: Props) {
         <div className="privacy-actions">
           <button
             type="button"
-            style={{ ...button, ...MyTextStyles.textBlack36 }}
+            style={{ ...button, ...capped(MyTextStyles.textBlack36, 16) }}
             onClick={() => answer(onDisagree)}
           >
             不同意
           </button>
           <button
             type="button"
-            style={{ ...button, ...MyTextStyles.textBlue42 }}
+            style={{ ...button, ...capped(MyTextStyles.textBlue42, 18) }}
             onClick={() => answer(onAgree)}
           >
             同意并继续

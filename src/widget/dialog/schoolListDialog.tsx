@@ -94,14 +94,12 @@ export function SchoolSelector({ onChoice }: { onChoice: (school: SchoolMin | nu
     // Only the newest request may answer.
     inFlight.current?.cancel();
     setState((s) => ({ ...s, loadStatus: 'loading' }));
-    const stream = locator
-      .get('UserSystemApi')
-      .fetchSchoolList({
-        schoolTypeCode: 1,
-        schoolName: name,
-        pageNum: page,
-        pageSize: SCHOOL_PAGE_SIZE,
-      });
+    const stream = locator.get('UserSystemApi').fetchSchoolList({
+      schoolTypeCode: 1,
+      schoolName: name,
+      pageNum: page,
+      pageSize: SCHOOL_PAGE_SIZE,
+    });
     const sub = stream.listen(
       (reply) => {
         if (inFlight.current !== sub) return;
@@ -275,6 +273,8 @@ function SchoolDialogView() {
       getContainer={null}
       closeOnMaskClick={false}
       bodyClassName="kit-dialog-box school-box"
+      // At most half the width, also on a phone: the popup's own 280 px minimum would shift it.
+      style={{ '--min-width': `${w * 0.5}px`, '--max-width': `${w * 0.5}px` }}
       bodyStyle={{
         width: w * 0.5,
         maxWidth: w * 0.5,

@@ -30,7 +30,11 @@ function Root() {
 function StubDialog() {
   useBackHandler(() => false);
   return (
-    <div role="dialog" aria-label="对话框" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.4)' }}>
+    <div
+      role="dialog"
+      aria-label="对话框"
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.4)' }}
+    >
       <p style={{ background: '#fff', margin: '40vh 24px', padding: 24 }}>对话框</p>
     </div>
   );
@@ -38,7 +42,10 @@ function StubDialog() {
 
 function StubDrawer() {
   return (
-    <aside aria-label="抽屉" style={{ position: 'absolute', inset: '0 0 0 30%', background: '#fff' }}>
+    <aside
+      aria-label="抽屉"
+      style={{ position: 'absolute', inset: '0 0 0 30%', background: '#fff' }}
+    >
       抽屉
     </aside>
   );
@@ -51,7 +58,12 @@ const stack = () => appNavigator.stack.map(label);
 // Installed while the module loads, as the app does before its first await:
 // a back pressed right after a reload already counts.
 installSystemBack(appNavigator);
-void appNavigator.push({ kind: 'page', content: Root, args: { label: 'root' }, transition: 'none' });
+void appNavigator.push({
+  kind: 'page',
+  content: Root,
+  args: { label: 'root' },
+  transition: 'none',
+});
 appNavigator.subscribe(() => window.__navRecord?.(stack()));
 
 window.__nav = {
@@ -61,7 +73,8 @@ window.__nav = {
       content: StubPage,
       args: { label: text, guardBack: opts.guard ?? false },
     }),
-  dialog: () => void appNavigator.push({ kind: 'dialog', content: StubDialog, args: { label: 'dialog' } }),
+  dialog: () =>
+    void appNavigator.push({ kind: 'dialog', content: StubDialog, args: { label: 'dialog' } }),
   drawer: () =>
     void appNavigator.push({
       kind: 'drawer',

@@ -1,0 +1,57 @@
+import { test, expect } from './fixtures';
+import { launch, toSignIn } from './loginHelpers';
+
+test('shots', async ({ page }, info) => {
+  const p = info.project.name;
+  const shot = (n: string) => page.screenshot({ path: `/tmp/login/shots/${p}-${n}.png` });
+  await launch(page);
+  await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot('2-privacy');
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot('3-signin-password');
+  const form = page.locator('[data-route="login"]');
+  await form.getByRole('button', { name: '短信登录' }).click();
+  await page.waitForTimeout(300);
+  await shot('4-signin-sms');
+  await form.getByLabel('手机').fill('13800000000');
+  await form.getByText('激活', { exact: true }).first().click();
+  await page.waitForTimeout(900);
+  await shot('5-activate');
+  await form.getByLabel('学校').click();
+  const selector = page.getByRole('dialog', { name: '选择学校' });
+  await selector.getByPlaceholder('请输入学校名').fill('中学');
+  await selector.getByRole('button', { name: '搜索' }).click();
+  await expect(selector.getByRole('button', { name: '示范中学', exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot('6-school');
+  await selector.getByTestId('school-footer').click();
+  await page.waitForTimeout(500);
+  await shot('6b-school-more');
+});
+
+test('launch and captcha shots', async ({ page, backend }, info) => {
+  const p = info.project.name;
+  const shot = (n: string) => page.screenshot({ path: `/tmp/login/shots/${p}-${n}.png` });
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await page.goto('/');
+  await expect(page.locator('.launch-slogan')).toBeVisible();
+  await page.waitForTimeout(900);
+  await shot('1-launch');
+  backend.script('/sso/api/wireless/login/sms/authcode', [{ status: 0, msg: '', data: 2 }]);
+  await page.evaluate(() => localStorage.setItem('firstEnter', 'false'));
+  const form = await toSignIn(page);
+  await form.getByRole('button', { name: '短信登录' }).click();
+  await form.getByLabel('手机').fill('13800000000');
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  const dialog = page.getByRole('dialog', { name: '安全验证' });
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot('7-captcha');
+  await dialog.getByLabel('答案').fill('99');
+  await dialog.getByRole('button', { name: '验证' }).click();
+  await page.waitForTimeout(200);
+  await shot('7b-captcha-wrong');
+});

@@ -1,0 +1,146 @@
+import { useMemo, type CSSProperties } from 'react';
+import type { Dispatch } from '../../framework';
+import { MyTextStyles } from '../../res/styles';
+import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
+import { emptyWidget } from '../../widget/placeholders';
+import {
+  CARD_ANSWERED_COLOR,
+  answerCardAnswerLine,
+  answerCardEntitiesOf,
+  answerCardLabel,
+  type AnswerCardEntity,
+} from '../model';
+import { TestActionCreator } from './testAction';
+import type { TestState } from './testState';
+
+const BLUE = CARD_ANSWERED_COLOR;
+
+/** The card's state, rebuilt from the shared exercises on every page change. */
+export interface AnswerCardState {
+  taskInfoId: string;
+  systemTime: number;
+  firstEnterTime: number;
+  usedTime: number;
+  exerciseInfoList: TestState['exerciseInfoList'];
+  answerCardEntityList: AnswerCardEntity[];
+}
+
+export function answerCardStateOf(s: TestState): AnswerCardState {
+  return {
+    taskInfoId: s.taskInfoId,
+    systemTime: s.systemTime ?? 0,
+    firstEnterTime: s.firstEnterTime,
+    usedTime: s.usedTime,
+    exerciseInfoList: s.exerciseInfoList,
+    answerCardEntityList: answerCardEntitiesOf(s.exerciseInfoList),
+  };
+}
+
+/** The connector: one build per page version; answers are read from the shared objects. */
+export function useAnswerCardState(s: TestState): AnswerCardState {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => answerCardStateOf(s), [s.version, s.exerciseInfoList]);
+}
+
+function Header({ cell }: { cell: AnswerCardEntity }) {
+  return (
+    <div className="tp-card-header" role="heading" aria-level={3}>
+      <span
+        style={{
+          width: ScreenUtils.width(12),
+          height: ScreenUtils.height(48),
+          background: '#4BB5FF',
+          borderRadius: 4,
+          flex: 'none',
+        }}
+      />
+      <span style={{ ...MyTextStyles.textBlack36, marginLeft: 8 }}>{cell.headerText}</span>
+    </div>
+  );
+}
+
+function Cell({ cell, onTap }: { cell: AnswerCardEntity; onTap: () => void }) {
+  const label = answerCardLabel(cell);
+  const line = answerCardAnswerLine(cell);
+  const box: CSSProperties = {
+    borderRadius: ScreenUtils.width(180),
+    minHeight: ScreenUtils.height(48),
+    border: `2px solid ${BLUE}`,
+    background: cell.isAnswered ? BLUE : '#FFFFFF',
+    color: cell.isAnswered ? '#FFFFFF' : BLUE,
+    fontSize: ScreenUtils.sp(cell.isSubQuestion ? 30 : 36),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    width: '100%',
+  };
+  return (
+    <button
+      type="button"
+      className="tp-card-cell"
+      data-answered={cell.isAnswered || undefined}
+      aria-label={`第${label}题 ${cell.isAnswered ? `已答 ${line.text}` : '未答'}`}
+      onClick={onTap}
+    >
+      <span style={box}>{label}</span>
+      <span style={{ fontSize: ScreenUtils.sp(30), color: line.color }}>{line.text}</span>
+    </button>
+  );
+}
+
+/**
+ * The answer card: the cells grouped by exercise kind and the "交卷" bar. It
+ * keeps no state of its own; the submission's in-flight flag is the page's.
+ */
+export function AnswerCardView({
+  card,
+  dispatch,
+  afterCellTap,
+}: {
+  card: AnswerCardState;
+  dispatch: Dispatch;
+  /** Closes the end drawer when the card is shown there. */
+  afterCellTap?: () => void;
+}) {
+  useScreenSize();
+  const cells = card.answerCardEntityList;
+  const tap = (cell: AnswerCardEntity) => {
+    dispatch(
+      cell.isSubQuestion
+        ? TestActionCreator.onJumpToPage(cell.exerciseIndex, {
+            isJumpToChildPage: true,
+            questionIndex: cell.questionIndex,
+          })
+        : TestActionCreator.onJumpToPage(cell.exerciseIndex),
+    );
+    afterCellTap?.();
+  };
+  return (
+    <div className="tp-card" role="region" aria-label="答题卡">
+      <div className="tp-card-scroll">
+        {cells.length === 0 ? (
+          emptyWidget()
+        ) : (
+          <div className="tp-card-grid" style={{ rowGap: ScreenUtils.width(8) }}>
+            {cells.map((cell, i) =>
+              cell.isHeader ? (
+                <Header key={`h${i}`} cell={cell} />
+              ) : (
+                <Cell key={`c${i}`} cell={cell} onTap={() => tap(cell)} />
+              ),
+            )}
+          </div>
+        )}
+      </div>
+      <button
+        type="button"
+        className="tp-card-submit"
+        style={{ ...MyTextStyles.textWhite48, height: ScreenUtils.height(120), background: BLUE }}
+        onClick={() => dispatch(TestActionCreator.onSubmitAnswers())}
+      >
+        交卷
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,268 @@
+import { Lifecycle, type Action, type EffectContext } from '../../framework';
+import { locator } from '../../locator';
+import { homeworkTests } from '../../base/boxes';
+import { appNavigator } from '../../router/navigator';
+import { CommonUtils } from '../../utils/commonUtils';
+import { ToastUtils } from '../../utils/toastUtils';
+import { ProgressDialog, showAlertDialog } from '../../widget/dialog';
+import {
+  AnswerInfo,
+  AnswerRequest,
+  HOMEWORK_DELETED_TEXT,
+  LEAVE_CONFIRM_TEXT,
+  assembleAnswers,
+  isAnswersNotEmpty,
+  isTaskDeletedReply,
+  submitConfirmText,
+  type TaskExerciseEntity,
+} from '../model';
+import { UsedTimeClock } from '../widget/usedTimeClock';
+import { animatePagerTo } from '../widget/pagerMotion';
+import { closeTaskPage } from './closeTaskPage';
+import { loadAnswerCache } from './loadAnswerCache';
+import {
+  ExerciseActionCreator,
+  TestAction,
+  TestActionCreator,
+  type JumpToPagePayload,
+  type PositionPayload,
+} from './testAction';
+import type { TestState } from './testState';
+
+type Ctx = EffectContext<TestState>;
+
+const studentApi = () => locator.get('StudentApi');
+
+export const SAVING_TEXT = '正在保存';
+export const SUBMITTING_TEXT = '正在交卷';
+
+function onInit(_a: Action, ctx: Ctx) {
+  const { shared } = ctx.getState();
+  // The pager reports every settled page, from swipes, jumps and hand-overs alike.
+  const off = shared.pageController.onPageChanged((page) =>
+    ctx.dispatch(TestActionCreator.updateCurrentPosition(page)),
+  );
+  ctx.bag.add({ cancel: off });
+  onFetch(_a, ctx);
+}
+
+function onFetch(_a: Action, ctx: Ctx) {
+  const { taskInfoId } = ctx.getState();
+  const failed = (msg: string | null) =>
+    ctx.dispatch(TestActionCreator.fetchLoadStatus({ loadStatus: 'failed', data: null, msg }));
+  ctx.dispatch(TestActionCreator.fetchLoadStatus({ loadStatus: 'loading', data: null, msg: null }));
+  const sub = studentApi()
+    .fetchExerciseInfo({ taskInfoId })
+    .listen(
+      (reply: TaskExerciseEntity) => {
+        ctx.bag.delete(sub);
+        if (reply.status !== 0) return failed(reply.msg || null);
+        // A status-0 reply without the task is a failed load.
+        if (!reply.data) return failed(reply.msg || null);
+        // Restored here, not in the reducer: it writes the shared answers and may delete a record.
+        loadAnswerCache(taskInfoId, reply.data.exerciseInfoViews);
+        ctx.dispatch(
+          TestActionCreator.fetchLoadStatus({ loadStatus: 'success', data: reply.data, msg: null }),
+        );
+        startClock(ctx);
+      },
+      (error) => {
+        ctx.bag.delete(sub);
+        failed(CommonUtils.getErrorMessage(error));
+      },
+    );
+  ctx.bag.latest('fetch', sub);
+}
+
+function startClock(ctx: Ctx) {
+  const { shared, usedTime } = ctx.getState();
+  if (shared.clock) return;
+  const clock = new UsedTimeClock(usedTime, () => ctx.dispatch(TestActionCreator.onCheckHomework()));
+  shared.clock = clock;
+  ctx.bag.add(clock);
+  clock.start();
+}
+
+function onSaveAnswerToLocal(_a: Action, ctx: Ctx) {
+  const s = ctx.getState();
+  const answers = assembleAnswers(s.exerciseInfoList);
+  // Written to the in-memory copy at once and through to IndexedDB in call order.
+  void homeworkTests.put(String(s.taskInfoId), {
+    deadline: Math.trunc(s.dueSubmitDate) || 0,
+    answersJson: AnswerInfo.listToJsonText(answers),
+  });
+  ctx.dispatch(TestActionCreator.modify<TestState>(() => undefined));
+}
+
+function onSaveAnswers(_a: Action, ctx: Ctx) {
+  const answers = assembleAnswers(ctx.getState().exerciseInfoList);
+  if (!isAnswersNotEmpty(answers)) {
+    closeTaskPage(ctx.entry);
+    return;
+  }
+  showAlertDialog(appNavigator, LEAVE_CONFIRM_TEXT, () => saveAnswers(ctx, answers), {
+    cancel: '再想想',
+    ok: '保存并离开',
+  });
+}
+
+function saveAnswers(ctx: Ctx, answers: AnswerInfo[]) {
+  if (ctx.bag.cancelled) return;
+  const s = ctx.getState();
+  const request = AnswerRequest.forSave({
+    taskInfoId: s.taskInfoId,
+    usedTime: s.usedTime,
+    firstEnterTime: s.firstEnterTime,
+    answers,
+    now: Date.now(),
+  });
+  const total = request.usedTime;
+  const progress = new ProgressDialog(appNavigator);
+  progress.showMaterial(SAVING_TEXT);
+  const sub = studentApi()
+    .saveAnswers(request.toJson())
+    .listen(
+      (reply) => {
+        progress.dismiss();
+        if (reply.status === 0) {
+          ToastUtils.toast('保存成功');
+          void homeworkTests.deleteOwn(s.taskInfoId);
+        } else {
+          ToastUtils.toast(reply.msg ?? '');
+        }
+        closeTaskPage(ctx.entry, total);
+      },
+      (error) => {
+        progress.dismiss();
+        ToastUtils.toast(CommonUtils.getErrorMessage(error));
+        closeTaskPage(ctx.entry, total);
+      },
+    );
+  ctx.bag.add(sub);
+}
+
+function onSubmitAnswers(_a: Action, ctx: Ctx) {
+  const s = ctx.getState();
+  const { shared } = s;
+  if (s.loadStatus !== 'success' || shared.submitting || shared.confirming) return;
+  // Assembled once: this very list is sent.
+  const answers = assembleAnswers(s.exerciseInfoList);
+  shared.confirming = true;
+  const closed = () => {
+    shared.confirming = false;
+  };
+  showAlertDialog(
+    appNavigator,
+    submitConfirmText(answers),
+    () => {
+      closed();
+      submit(ctx, answers);
+    },
+    { cancelCallback: closed, popScopeCallback: closed },
+  );
+}
+
+function submit(ctx: Ctx, answers: AnswerInfo[]) {
+  const s = ctx.getState();
+  const { shared } = s;
+  if (ctx.bag.cancelled || shared.submitting) return;
+  const request = AnswerRequest.forSubmit({
+    taskInfoId: s.taskInfoId,
+    usedTime: s.usedTime,
+    firstEnterTime: s.firstEnterTime,
+    systemTime: s.systemTime,
+    answers,
+    now: Date.now(),
+  });
+  shared.submitting = true;
+  const progress = new ProgressDialog(appNavigator);
+  progress.showMaterial(SUBMITTING_TEXT, { willPop: false });
+  const sub = studentApi()
+    .submitAnswers(request.toJson())
+    .listen(
+      (reply) => {
+        shared.submitting = false;
+        progress.dismiss();
+        if (reply.status === 0) {
+          ToastUtils.toast('交卷成功');
+          void homeworkTests.deleteOwn(s.taskInfoId);
+          ctx.dispatch(TestActionCreator.onFinishPage());
+        } else {
+          // Refused: the answers, the cache, the page and its drawer stay as they are.
+          ToastUtils.toast(reply.msg ?? '');
+        }
+      },
+      (error) => {
+        shared.submitting = false;
+        progress.dismiss();
+        ToastUtils.toast(CommonUtils.getErrorMessage(error));
+      },
+    );
+  ctx.bag.add(sub);
+}
+
+function onCheckHomework(_a: Action, ctx: Ctx) {
+  const { taskInfoId, shared } = ctx.getState();
+  if (shared.deleteSeen) return;
+  const sub = studentApi()
+    .validityTaskStatus({ taskInfoId })
+    .listen(
+      (reply) => {
+        ctx.bag.delete(sub);
+        if (!isTaskDeletedReply(reply) || shared.deleteSeen) return;
+        shared.deleteSeen = true;
+        showAlertDialog(
+          appNavigator,
+          HOMEWORK_DELETED_TEXT,
+          () => {
+            void homeworkTests.deleteOwn(taskInfoId);
+            closeTaskPage(ctx.entry);
+          },
+          { showCancel: false, willPop: false },
+        );
+      },
+      () => ctx.bag.delete(sub),
+    );
+  ctx.bag.add(sub);
+}
+
+function onFinishPage(_a: Action, ctx: Ctx) {
+  closeTaskPage(ctx.entry, 'success');
+}
+
+async function onJumpToPage(a: Action<string, JumpToPagePayload>, ctx: Ctx) {
+  const { exerciseIndex, isJumpToChildPage, questionIndex } = a.payload;
+  await ctx.bag.guard(animatePagerTo(ctx.getState().shared.pageController, exerciseIndex));
+  if (isJumpToChildPage) ctx.broadcast(ExerciseActionCreator.onJumpToPage(questionIndex));
+}
+
+function onNextPage(a: Action<string, PositionPayload>, ctx: Ctx) {
+  const s = ctx.getState();
+  if (a.payload.parentPosition !== s.currentPosition) return;
+  void animatePagerTo(s.shared.pageController, s.currentPosition + 1);
+}
+
+function onPrePage(_a: Action, ctx: Ctx) {
+  const s = ctx.getState();
+  if (s.currentPosition <= 0) return;
+  void animatePagerTo(s.shared.pageController, s.currentPosition - 1);
+}
+
+function onDispose(_a: Action, ctx: Ctx) {
+  ctx.getState().shared.clock?.cancel();
+}
+
+export const testEffect = {
+  [Lifecycle.initState]: onInit,
+  [TestAction.action]: () => undefined,
+  [TestAction.onFetch]: onFetch,
+  [TestAction.onSaveAnswerToLocal]: onSaveAnswerToLocal,
+  [TestAction.onSaveAnswers]: onSaveAnswers,
+  [TestAction.onSubmitAnswers]: onSubmitAnswers,
+  [TestAction.onCheckHomework]: onCheckHomework,
+  [TestAction.onFinishPage]: onFinishPage,
+  [TestAction.onJumpToPage]: onJumpToPage,
+  [TestAction.onNextPage]: onNextPage,
+  [TestAction.onPrePage]: onPrePage,
+  [Lifecycle.dispose]: onDispose,
+};

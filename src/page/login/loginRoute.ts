@@ -1,0 +1,4 @@
+import { preloadableRoute } from '../../router/preloadableRoute';
+
+/** Route "login": loaded ahead while the launch slogan runs. */
+export const loginRoute = preloadableRoute(() => import('./LoginPage'));

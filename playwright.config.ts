@@ -57,7 +57,12 @@ export default defineConfig({
       // The shell once more with motion on, so transitions and launch timing cannot regress unseen.
       name: 'phone-motion',
       testMatch: ['**/shell.spec.ts', '**/navigator.spec.ts'],
-      use: { viewport: { width: 390, height: 844 }, hasTouch: true, deviceScaleFactor: 2, reducedMotion: 'no-preference' },
+      use: {
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        deviceScaleFactor: 2,
+        reducedMotion: 'no-preference',
+      },
     },
   ],
 });

@@ -1,9 +1,16 @@
 import { test, expect } from './fixtures';
 import { launch, seedStorage, stack } from './loginHelpers';
 
-const STUDENT = JSON.stringify({ phone: '13800000000', schoolId: 1001, schoolName: '示范中学', subAccountName: '张三' });
+const STUDENT = JSON.stringify({
+  phone: '13800000000',
+  schoolId: 1001,
+  schoolName: '示范中学',
+  subAccountName: '张三',
+});
 
-test('first launch asks for consent after the slogan; agreeing leads to sign-in and is remembered', async ({ page }) => {
+test('first launch asks for consent after the slogan; agreeing leads to sign-in and is remembered', async ({
+  page,
+}) => {
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByText('多维度提升学习能力')).toBeVisible();
@@ -21,7 +28,9 @@ test('first launch asks for consent after the slogan; agreeing leads to sign-in 
   await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toHaveCount(0);
 });
 
-test('the consent stays through back, Escape and a tap beside it; its links open the two pages', async ({ page }) => {
+test('the consent stays through back, Escape and a tap beside it; its links open the two pages', async ({
+  page,
+}) => {
   await launch(page);
   const dialog = page.getByRole('dialog', { name: '用户协议与隐私政策' });
   await expect(dialog).toBeVisible();
@@ -44,7 +53,9 @@ test('the consent stays through back, Escape and a tap beside it; its links open
   await expect(dialog).toBeVisible();
   expect(await dialog.getByTestId('privacy-text').textContent()).toBe(text);
   await dialog.getByRole('link', { name: '《用户协议》' }).click();
-  const agreement = await page.evaluate(() => window.__e2e!.navigator.stack.at(-1)!.args as { title: string; url: string });
+  const agreement = await page.evaluate(
+    () => window.__e2e!.navigator.stack.at(-1)!.args as { title: string; url: string },
+  );
   expect(agreement.title).toBe('用户协议');
   expect(new URL(agreement.url).pathname).toBe('/UserAgreement.html');
   await page.goBack();
@@ -52,7 +63,9 @@ test('the consent stays through back, Escape and a tap beside it; its links open
   expect(await stack(page)).toEqual(['launch', 'dialog:']);
 });
 
-test('disagreeing leaves the app on a final screen; the next launch asks again', async ({ page }) => {
+test('disagreeing leaves the app on a final screen; the next launch asks again', async ({
+  page,
+}) => {
   await launch(page);
   await page.getByRole('button', { name: '不同意' }).click();
   await expect(page.getByText('应用已退出')).toBeVisible();
@@ -62,14 +75,22 @@ test('disagreeing leaves the app on a final screen; the next launch asks again',
 });
 
 test('a stored sign-in goes straight to "main" without a request', async ({ page, backend }) => {
-  await seedStorage(page, { firstEnter: 'false', accessToken: 'a-stored', refreshToken: 'r-stored', studentJsonString: STUDENT });
+  await seedStorage(page, {
+    firstEnter: 'false',
+    accessToken: 'a-stored',
+    refreshToken: 'r-stored',
+    studentJsonString: STUDENT,
+  });
   await launch(page);
   await expect(page.locator('[data-route="main"]')).toBeVisible();
   expect(await stack(page)).toEqual(['main']);
   expect(backend.log()).toEqual([]);
 });
 
-test('an expired sign-in whose exchange is refused returns to sign-in once, with the notice', async ({ page, backend }) => {
+test('an expired sign-in whose exchange is refused returns to sign-in once, with the notice', async ({
+  page,
+  backend,
+}) => {
   const tokens = backend.ctx.state.issueTokens('13800000000');
   backend.ctx.state.expireAccessTokens();
   backend.script('/sso/api/wireless/exchangetoken', [{ status: 11, msg: 'refused' }]);
@@ -79,5 +100,8 @@ test('an expired sign-in whose exchange is refused returns to sign-in once, with
   await expect(page.getByText('用户登录失效，请重新登录')).toHaveCount(1);
   expect(await stack(page)).toEqual(['login']);
   const paths = backend.log().map((e) => e.path);
-  expect(paths).toEqual(['/user/api/v100/user_new/student/detail', '/sso/api/wireless/exchangetoken']);
+  expect(paths).toEqual([
+    '/user/api/v100/user_new/student/detail',
+    '/sso/api/wireless/exchangetoken',
+  ]);
 });

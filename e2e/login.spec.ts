@@ -1,22 +1,37 @@
 import { test, expect } from './fixtures';
-import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS, solveCaptcha, stack, tickConsent, toSignIn } from './loginHelpers';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  DEMO_SMS,
+  solveCaptcha,
+  stack,
+  tickConsent,
+  toSignIn,
+} from './loginHelpers';
 
 const SMS_PATH = '/sso/api/wireless/login/sms/authcode';
 const LOGIN_PATH = '/sso/api/wireless/login';
 const bodiesOf = (log: { path: string; body: unknown }[], path: string) =>
   log.filter((e) => e.path === path).map((e) => e.body as Record<string, unknown>);
 
-test('password sign-in with the demo account reaches "main" and stores the sign-in', async ({ page }) => {
+test('password sign-in with the demo account reaches "main" and stores the sign-in', async ({
+  page,
+  backend,
+}) => {
   const form = await toSignIn(page);
   await form.getByLabel('手机').fill(DEMO_PHONE);
   await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
   await form.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('请勾选阅读隐私条款')).toBeVisible();
+  // Without consent nothing is sent.
+  expect(backend.log()).toEqual([]);
   await tickConsent(page);
   await form.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('[data-route="main"]')).toBeVisible();
   expect(await stack(page)).toEqual(['main']);
-  const stored = await page.evaluate(() => ['accessToken', 'refreshToken', 'studentJsonString'].map((k) => localStorage.getItem(k)));
+  const stored = await page.evaluate(() =>
+    ['accessToken', 'refreshToken', 'studentJsonString'].map((k) => localStorage.getItem(k)),
+  );
   expect(stored[0]).toMatch(/^a-/);
   expect(stored[1]).toMatch(/^r-/);
   expect(JSON.parse(stored[2]!).subAccountName).toBe('张三');
@@ -40,7 +55,14 @@ test('SMS sign-in where the counter asks for a captcha first', async ({ page, ba
   expect(sms[0]).toEqual({ phone: DEMO_PHONE });
   expect(sms[1].ticket).toMatch(/^dev-[0-9a-f]{32}$/);
   const [login] = bodiesOf(log, LOGIN_PATH);
-  expect(login).toEqual({ loginType: 1, phone: DEMO_PHONE, smsAuthCode: DEMO_SMS, ticket: sms[1].ticket, randomStr: sms[1].randomStr, randStr: sms[1].randStr });
+  expect(login).toEqual({
+    loginType: 1,
+    phone: DEMO_PHONE,
+    smsAuthCode: DEMO_SMS,
+    ticket: sms[1].ticket,
+    randomStr: sms[1].randomStr,
+    randStr: sms[1].randStr,
+  });
 });
 
 test('two wrong passwords ask for a captcha before the next attempt', async ({ page, backend }) => {
@@ -76,7 +98,10 @@ test('a default password asks to change it', async ({ page }) => {
   expect(await page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull();
 });
 
-test('activation of a school-issued account with school, student number, name and phone', async ({ page, backend }) => {
+test('activation of a school-issued account with school, student number, name and phone', async ({
+  page,
+  backend,
+}) => {
   const form = await toSignIn(page);
   await form.getByText('激活', { exact: true }).first().click();
   await expect(form.getByLabel('学生号')).toBeVisible();
@@ -97,8 +122,20 @@ test('activation of a school-issued account with school, student number, name an
   await form.getByLabel('密码', { exact: true }).fill('Abcd1234');
   await form.getByRole('button', { name: '激活', exact: true }).last().click();
   await expect(page.getByText('激活成功！')).toBeVisible();
-  const check = bodiesOf(backend.log(), '/user/api/v100/user_new/check/teacherOrStudent/active/info');
-  expect(check).toEqual([{ apiSystemCode: 1, schoolId: 1001, userAccount: '20250199', name: '王五', phone: '13900000009', smsCode: DEMO_SMS }]);
+  const check = bodiesOf(
+    backend.log(),
+    '/user/api/v100/user_new/check/teacherOrStudent/active/info',
+  );
+  expect(check).toEqual([
+    {
+      apiSystemCode: 1,
+      schoolId: 1001,
+      userAccount: '20250199',
+      name: '王五',
+      phone: '13900000009',
+      smsCode: DEMO_SMS,
+    },
+  ]);
   expect(backend.ctx.state.accounts.get('13900000009')?.password).toBe('Abcd1234');
 });
 

@@ -302,6 +302,25 @@ test.describe('edge swipe', () => {
     await expect.poll(() => top.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
   });
 
+  test('from the edge the swipe takes the pointer before a pager on the page can', async ({
+    page,
+  }, info) => {
+    await open(page);
+    await push(page, ['under']);
+    await page.evaluate(() => window.__nav!.pager());
+    const top = page.locator('.nav-entry[data-entry-kind="named"]');
+    await expect.poll(() => top.evaluate((el) => el.getAnimations().length)).toBe(0);
+    const width = page.viewportSize()!.width;
+    const pagerPage = () => page.evaluate(() => window.__nav!.pagerPage());
+    await drag(page, info, line(4, width * 0.3, 300, 10), { stepMs: 30, holdMs: 200 });
+    await expect.poll(() => top.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+    await page.waitForTimeout(400);
+    expect(await pagerPage()).toBe(1);
+    await drag(page, info, line(4, width * 0.7, 300, 10), { stepMs: 30, holdMs: 150 });
+    await expect(page.getByTestId('pager-page')).toHaveCount(0);
+    expect(await pagerPage()).toBe(1);
+  });
+
   const nothing = [
     { name: 'a drag that starts away from the edge', setup: 'named', fromX: 60 },
     { name: 'a standard page', setup: 'page', fromX: 4 },

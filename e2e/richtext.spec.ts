@@ -121,7 +121,7 @@ test.describe('injection corpus', () => {
       expect(
         await page.evaluate(() => window.__rtAudit!(document.querySelector('[data-rt-menu]')!)),
       ).toEqual([]);
-      await page.locator('.adm-mask').click({ position: { x: 5, y: 5 } });
+      await page.locator('[data-rt-barrier]').click({ position: { x: 5, y: 5 } });
       await expect(menu).toHaveCount(0);
     }
 

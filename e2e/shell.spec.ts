@@ -123,3 +123,28 @@ test('the home page is built in place with a largest paint; pushed pages slide i
     .evaluate((el) => el.getAnimations().map((a) => (a as CSSAnimation).animationName));
   expect(names).toEqual(motion ? ['nav-in-right'] : []);
 });
+
+test('three reloads, then two pages over sign-in: two backs pop, the third leaves', async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto('about:blank');
+  await boot(page);
+  for (let i = 0; i < 3; i++) {
+    await page.reload();
+    await expect(page.locator('[data-route="launch"]')).toBeVisible();
+  }
+  await page.evaluate(() => {
+    window.__e2e!.NavigatorUtils.pushAndRemoveAllExist();
+    window.__e2e!.NavigatorUtils.push('setting');
+    window.__e2e!.NavigatorUtils.push('aboutApplication');
+  });
+  await expect(page.locator('[data-route="aboutApplication"]')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['login', 'setting']);
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(['login']);
+  await page.goBack();
+  await page.waitForURL((url) => !url.href.startsWith(baseURL!));
+  expect(page.url()).toBe('about:blank');
+});

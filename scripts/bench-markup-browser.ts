@@ -15,7 +15,7 @@ const pageRoot = join(here, 'bench-markup-page');
 const outDir = resolve(here, '..', 'dist-bench', 'markup');
 const ORIGIN = 'http://bench.test';
 
-const TAPS = 15;
+const TAPS = 21;
 const GOALS = { 1: 16, 4: 50 } as Record<number, number>;
 
 interface Sample {

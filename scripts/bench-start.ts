@@ -23,11 +23,15 @@ const SLOGAN_WAIT_MS = 2800;
 const GOAL = 1.5;
 
 async function baseConfig(): Promise<UserConfig> {
-  const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, path.join(ROOT, 'vite.config.ts'));
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    path.join(ROOT, 'vite.config.ts'),
+  );
   if (!loaded) throw new Error('vite.config.ts not found');
   const config = loaded.config;
   // The entry is chosen per build below.
-  const rolldown = (config.build as { rolldownOptions?: { input?: unknown } } | undefined)?.rolldownOptions;
+  const rolldown = (config.build as { rolldownOptions?: { input?: unknown } } | undefined)
+    ?.rolldownOptions;
   if (rolldown) delete rolldown.input;
   return config;
 }
@@ -39,7 +43,11 @@ async function buildBoth() {
     mergeConfig(base, {
       ...quiet,
       root: ROOT,
-      build: { outDir: APP_DIR, emptyOutDir: true, rolldownOptions: { input: { index: path.join(ROOT, 'index.html') } } },
+      build: {
+        outDir: APP_DIR,
+        emptyOutDir: true,
+        rolldownOptions: { input: { index: path.join(ROOT, 'index.html') } },
+      },
     }),
   );
   await build(
@@ -94,10 +102,14 @@ async function coldLoad(browser: Browser, url: string, selector: string): Promis
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     // Function forms: the app's CSP refuses evaluated strings.
-    await page.waitForFunction(() => (window as { __inputReadyAt?: number }).__inputReadyAt !== undefined, null, {
-      timeout: 30_000,
-      polling: 50,
-    });
+    await page.waitForFunction(
+      () => (window as { __inputReadyAt?: number }).__inputReadyAt !== undefined,
+      null,
+      {
+        timeout: 30_000,
+        polling: 50,
+      },
+    );
     return await page.evaluate(() => (window as { __inputReadyAt?: number }).__inputReadyAt ?? NaN);
   } finally {
     await context.close();
@@ -128,7 +140,9 @@ async function main() {
     await coldLoad(browser, appServer.url, '[data-route="login"] input[aria-label="手机"]');
     for (let i = 0; i < RUNS; i++) {
       floor.push(await coldLoad(browser, floorServer.url, '#root input'));
-      app.push(await coldLoad(browser, appServer.url, '[data-route="login"] input[aria-label="手机"]'));
+      app.push(
+        await coldLoad(browser, appServer.url, '[data-route="login"] input[aria-label="手机"]'),
+      );
     }
   } finally {
     await browser.close();
@@ -140,7 +154,9 @@ async function main() {
   const appWork = appMedian - SLOGAN_WAIT_MS;
   const ratio = appWork / floorMedian;
   console.log(`runs: ${RUNS} cold loads each, CPU slowed ${CPU_SLOWDOWN}x, viewport 390x844`);
-  console.log(`floor (React 18 + antd-mobile, one input): median ${ms(floorMedian)}  [${floor.map(ms).join(', ')}]`);
+  console.log(
+    `floor (React 18 + antd-mobile, one input): median ${ms(floorMedian)}  [${floor.map(ms).join(', ')}]`,
+  );
   console.log(`sign-in form takes input: median ${ms(appMedian)}  [${app.map(ms).join(', ')}]`);
   console.log(`  of which the launch slogan's fixed wait: ${ms(SLOGAN_WAIT_MS)}`);
   console.log(`  app work (time to input minus the slogan's wait): ${ms(appWork)}`);

@@ -11,7 +11,7 @@ const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'),
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
 if (!entryKey) throw new Error('no entry chunk in the manifest');
 const launchKey =
-  Object.keys(manifest).find((k) => /page\/launch_business\/.*Page\.tsx$/.test(k)) ??
+  Object.keys(manifest).find((k) => /page\/launch(_business)?\/.*Page\.tsx$/.test(k)) ??
   Object.keys(manifest).find((k) => k.endsWith('router/PlaceholderPage.tsx'));
 
 const seen = new Set();
@@ -35,6 +35,26 @@ for (const key of seen) {
 console.log(rows.join('\n'));
 const kib = total / 1024;
 console.log(`launch JavaScript (gzip): ${kib.toFixed(1)} KiB of ${BUDGET_KIB} KiB`);
+
+// The sign-in page follows the launch page at once on a first start: its own
+// chunk and imports not already counted above, shown as a second figure.
+const loginKey = Object.keys(manifest).find((k) => /page\/login(_business)?\/LoginPage\.tsx$/.test(k));
+if (loginKey) {
+  const before = new Set(seen);
+  walk(loginKey);
+  let extra = 0;
+  for (const key of seen) {
+    if (before.has(key)) continue;
+    const file = manifest[key].file;
+    if (file.endsWith('.js')) extra += gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
+  }
+  const withLogin = (total + extra) / 1024;
+  console.log(`launch + sign-in JavaScript (gzip): ${withLogin.toFixed(1)} KiB of ${BUDGET_KIB} KiB`);
+  if (withLogin > BUDGET_KIB) {
+    console.error('launch and sign-in over the size budget');
+    process.exit(1);
+  }
+}
 if (kib > BUDGET_KIB) {
   console.error('over the size budget');
   process.exit(1);

@@ -36,11 +36,16 @@ window.__bench = { samples, chars: paper.length };
 
 // The clock starts when the click reaches the page, before any handler of the
 // text; React commits in the microtask after its own listener, so by the
-// bubbling listener on window the new DOM is in place. The frame's rendering
-// work ends before the task posted from its animation frame callback.
+// listener that runs after React's the new DOM is in place. The frame's
+// rendering work ends before the task posted from its animation frame callback.
+// The menu stops its clicks at the body, where React listens for it: the end
+// listener goes there too, added after React's, and on window for the rest.
 let start = 0;
+const timed = new WeakSet<Event>();
 window.addEventListener('click', () => (start = performance.now()), true);
-window.addEventListener('click', () => {
+const end = (e: Event) => {
+  if (timed.has(e)) return;
+  timed.add(e);
   const handled = performance.now();
   const menuOpen = document.querySelector('[data-rt-menu]') !== null;
   requestAnimationFrame(() => {
@@ -52,7 +57,14 @@ window.addEventListener('click', () => {
     };
     channel.port2.postMessage(0);
   });
+};
+window.addEventListener('click', end);
+const watcher = new MutationObserver(() => {
+  if (!document.querySelector('[data-rt-menu]')) return;
+  document.body.addEventListener('click', end);
+  watcher.disconnect();
 });
+watcher.observe(document.body, { childList: true });
 
 createRoot(document.getElementById('root')!).render(
   <RichTextWidget

@@ -8,7 +8,6 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { Mask } from 'antd-mobile';
 import type { BlankStore, Box, OpenMenu } from './blankStore';
 import { BLUE, RED } from './treeConvert';
 
@@ -85,8 +84,17 @@ export function visibleBox(): Box {
   };
 }
 
-// Above the barrier, whose own layer is 1000.
+const BARRIER_Z_INDEX = 1000;
 const MENU_Z_INDEX = 1001;
+
+// A plain layer: the barrier has no animation to run on the tap's frame.
+const barrierStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: BARRIER_Z_INDEX,
+  background: 'rgba(0, 0, 0, 0.2)',
+  touchAction: 'none',
+};
 
 const menuStyle: CSSProperties = {
   position: 'fixed',
@@ -131,45 +139,40 @@ function anchorBox(open: OpenMenu, fallback: Box): Box {
 
 function Menu(props: {
   open: OpenMenu;
-  anchor: Box;
   onChoose: (open: OpenMenu, position: number) => void;
   onClose: () => void;
 }) {
   const { open, onChoose, onClose } = props;
   const ref = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState(visibleBox);
-  const [placement, setPlacement] = useState<Placement | null>(null);
-  const anchor = useRef(props.anchor);
+  const [viewWidth, setViewWidth] = useState(() => {
+    const box = visibleBox();
+    return box.right - box.left;
+  });
+  const anchor = useRef(open.anchor);
 
-  // Measured before the first paint, so the menu never shows out of reach;
-  // placed again when the keyboard, a zoom or a rotation changes the view.
+  // Placed before the first paint, so the menu never shows out of reach, and
+  // written straight to its style: a second render would cost the tap a
+  // frame. Placed again when the keyboard, a zoom or a rotation changes the view.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const place = () => {
       const box = visibleBox();
       anchor.current = anchorBox(open, anchor.current);
-      setView((prev) =>
-        prev.left === box.left &&
-        prev.top === box.top &&
-        prev.right === box.right &&
-        prev.bottom === box.bottom
-          ? prev
-          : box,
-      );
+      const width = box.right - box.left;
+      if (width !== viewWidth) {
+        // The row width limit changes: measure again once it is applied.
+        setViewWidth(width);
+        return;
+      }
       const next = placeMenu(
         anchor.current,
         { width: el.offsetWidth, height: el.scrollHeight },
         box,
       );
-      setPlacement((prev) =>
-        prev &&
-        prev.left === next.left &&
-        prev.top === next.top &&
-        prev.maxHeight === next.maxHeight
-          ? prev
-          : next,
-      );
+      el.style.left = `${next.left}px`;
+      el.style.top = `${next.top}px`;
+      el.style.maxHeight = next.maxHeight === undefined ? '' : `${next.maxHeight}px`;
     };
     place();
     const vv = window.visualViewport;
@@ -181,7 +184,7 @@ function Menu(props: {
       vv?.removeEventListener('scroll', place);
       window.removeEventListener('resize', place);
     };
-  }, [open, view.right, view.left]);
+  }, [open, viewWidth]);
 
   // The page under the barrier must not scroll away from the menu. Blocking
   // the gestures outside the menu does that without restyling the body,
@@ -229,14 +232,9 @@ function Menu(props: {
       ref={ref}
       data-rt-menu=""
       onKeyDown={onKeyDown}
-      style={{
-        ...menuStyle,
-        left: placement?.left ?? props.anchor.left,
-        top: placement?.top ?? props.anchor.bottom,
-        maxWidth: Math.max(0, view.right - view.left - 2 * EDGE),
-        maxHeight: placement?.maxHeight,
-        visibility: placement ? undefined : 'hidden',
-      }}
+      // The menu lives in the text's React tree: its taps are not the owner's.
+      onClick={(e) => e.stopPropagation()}
+      style={{ ...menuStyle, maxWidth: Math.max(0, viewWidth - 2 * EDGE) }}
     >
       {open.options.map((item, position) => (
         <button
@@ -263,21 +261,16 @@ export function OptionMenuHost(props: {
   const close = () => store.setMenu(null);
   return createPortal(
     <>
-      <Mask
-        visible
-        color="black"
-        opacity={0.2}
-        disableBodyScroll={false}
-        style={{ touchAction: 'none' }}
-        onMaskClick={close}
+      <div
+        data-rt-barrier=""
+        aria-hidden="true"
+        style={barrierStyle}
+        onClick={(e) => {
+          e.stopPropagation();
+          close();
+        }}
       />
-      <Menu
-        key={open.info.index}
-        open={open}
-        anchor={open.anchor}
-        onChoose={props.onChoose}
-        onClose={close}
-      />
+      <Menu key={open.info.index} open={open} onChoose={props.onChoose} onClose={close} />
     </>,
     document.body,
   );

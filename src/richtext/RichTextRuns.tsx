@@ -82,16 +82,6 @@ export function renderRuns(runs: Run[], handlers: RunHandlers): ReactNode[] {
 }
 
 const GROUP = 32;
-// A group off screen is neither laid out again, hit-tested nor painted: a tap
-// on a long paper costs what the screenful around it costs. Its size is
-// guessed until it has been shown once; marks that stick out of a line (waves,
-// raised superscripts) are not clipped at its edge.
-const groupStyle: CSSProperties = {
-  display: 'block',
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 800px',
-  overflowClipMargin: 16,
-};
 
 // Paragraphs in groups of 32: a block that changes size is laid out again
 // with its siblings, so two levels keep that to a few dozen boxes on a paper.
@@ -100,7 +90,7 @@ function grouped(blocks: ReactNode[]): ReactNode[] {
   const groups: ReactNode[] = [];
   for (let i = 0; i < blocks.length; i += GROUP)
     groups.push(
-      <span key={`g${i}`} style={groupStyle}>
+      <span key={`g${i}`} style={paragraphStyle}>
         {grouped(blocks.slice(i, i + GROUP))}
       </span>,
     );
@@ -146,7 +136,8 @@ function sameTextStyle(a: TextRun, b: Run): boolean {
 function renderRun(run: Exclude<Run, TextRun | EmphasisRun>, key: number, handlers: RunHandlers): ReactNode {
   switch (run.kind) {
     case 'cornerMark':
-      // The shift is a transform, so the line's layout does not change.
+      // Moved by opposite margins: the margin box, and so the line, stays
+      // where it was, and no transform makes a paint layer per mark.
       return (
         <span
           key={key}
@@ -154,7 +145,8 @@ function renderRun(run: Exclude<Run, TextRun | EmphasisRun>, key: number, handle
             ...cssOf(run.style),
             display: 'inline-block',
             verticalAlign: 'bottom',
-            transform: `translateY(${run.shift}px)`,
+            marginTop: run.shift,
+            marginBottom: -run.shift,
           }}
         >
           {run.text}

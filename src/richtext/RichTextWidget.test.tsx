@@ -13,7 +13,7 @@ import {
 
 const style = { fontSize: 14, color: '#333333' };
 const menuEl = () => document.querySelector<HTMLElement>('[data-rt-menu]');
-const mask = () => document.querySelector<HTMLElement>('.adm-mask');
+const mask = () => document.querySelector<HTMLElement>('[data-rt-barrier]');
 const blanks = (c: HTMLElement) => [...c.querySelectorAll('button')];
 
 function view(props: Partial<RichTextWidgetProps> & { text: string }) {

@@ -55,6 +55,8 @@ function writeAppendItem(node: Node, item: AppendItem | null | undefined) {
   node.bgColor = item?.bgColor;
 }
 
+const rootStyle = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word' } as const;
+
 function sameStyle(a: TextStyle, b: TextStyle): boolean {
   if (a === b) return true;
   const keys = Object.keys(a) as (keyof TextStyle)[];
@@ -153,7 +155,7 @@ export function RichTextWidget(props: RichTextWidgetProps) {
   const drawn = useMemo(() => renderRuns(runs, handlers), [runs, handlers]);
 
   return (
-    <div style={{ ...cssOf(style), whiteSpace: 'pre-wrap', overflowWrap: 'break-word' }}>
+    <div style={{ ...cssOf(style), ...rootStyle }}>
       {drawn}
       <OptionMenuHost store={store} onChoose={choose} />
     </div>

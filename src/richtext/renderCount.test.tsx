@@ -55,7 +55,7 @@ describe('RichTextWidget: what a tap redraws', () => {
     vi.mocked(blankLook).mockClear();
 
     fireEvent.click(blanks()[1]);
-    fireEvent.click(document.querySelector('.adm-mask')!);
+    fireEvent.click(document.querySelector('[data-rt-barrier]')!);
     fireEvent.click(blanks()[1]);
     fireEvent.click(screen.getByText('A、甲'));
     expect(blanks().map((b) => b.textContent)).toEqual(['1', '2A', '3']);

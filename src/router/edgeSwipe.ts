@@ -7,7 +7,9 @@ export const EDGE_WIDTH = 20;
 export const POP_FRACTION = 0.5;
 /** A fling at least this fast (page widths per second) decides by its direction alone. */
 export const FLING_WIDTHS_PER_S = 1;
-const SLOP = { touch: 10, mouse: 4 } as const;
+// Below the few pixels after which content (a pager) locks its own direction:
+// from the edge, the back swipe claims the pointer first.
+const SLOP = { touch: 6, mouse: 4 } as const;
 const SPRING_MS = 200;
 const EXIT_MS = 300;
 
@@ -153,6 +155,8 @@ export function useEdgeSwipe(
         }
         startDrag();
       }
+      // The rest of the stream is the swipe's alone: what lies under the finger never sees it.
+      e.stopPropagation();
       e.preventDefault();
       track(e.clientX, e.timeStamp);
     }
@@ -163,6 +167,7 @@ export function useEdgeSwipe(
         reset();
         return;
       }
+      e.stopPropagation();
       track(e.clientX, e.timeStamp);
       const dx = Math.max(0, e.clientX - startX);
       const first = samples[0];

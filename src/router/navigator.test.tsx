@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { appNavigator, installSystemBack, NavigatorView } from './navigator';
 import { useBackHandler, useEntry } from './entry';
 import { NavigatorUtils } from '../utils/navigatorUtils';
+import { swipePops } from './edgeSwipe';
 
 const mounts: Record<string, number> = {};
 const cancels: string[] = [];
@@ -36,7 +37,8 @@ function Dialog({ willPop }: { willPop: boolean }) {
   return <div role="dialog">dialog</div>;
 }
 
-const stack = () => appNavigator.stack.map((e) => (typeof e.content === 'string' ? e.content : e.kind));
+const stack = () =>
+  appNavigator.stack.map((e) => (typeof e.content === 'string' ? e.content : e.kind));
 
 beforeEach(() => {
   appNavigator.resetForTests();
@@ -150,7 +152,14 @@ describe('entry kinds', () => {
   it('pop closes an open drawer first; the page stays', () => {
     act(() => NavigatorUtils.push('test', { taskInfoId: 't' }));
     const page = appNavigator.top!;
-    act(() => void appNavigator.push({ kind: 'drawer', content: () => <aside>card</aside>, owner: page.id }));
+    act(
+      () =>
+        void appNavigator.push({
+          kind: 'drawer',
+          content: () => <aside>card</aside>,
+          owner: page.id,
+        }),
+    );
     expect(page.handle.isDrawerOpen()).toBe(true);
     act(() => NavigatorUtils.pop());
     expect(page.handle.isDrawerOpen()).toBe(false);
@@ -160,7 +169,14 @@ describe('entry kinds', () => {
   it('drawer and page popped in one tick: drawer first, then the page with its result', async () => {
     const result = NavigatorUtils.pushThen({ taskInfoId: 't' });
     const page = appNavigator.top!;
-    act(() => void appNavigator.push({ kind: 'drawer', content: () => <aside>card</aside>, owner: page.id }));
+    act(
+      () =>
+        void appNavigator.push({
+          kind: 'drawer',
+          content: () => <aside>card</aside>,
+          owner: page.id,
+        }),
+    );
     act(() => {
       NavigatorUtils.pop();
       NavigatorUtils.pop('success');
@@ -210,7 +226,9 @@ describe('system back', () => {
   });
 
   it('a dialog with willPop false ignores back; one with willPop true closes', () => {
-    act(() => void appNavigator.push({ kind: 'dialog', content: Dialog, args: { willPop: false } }));
+    act(
+      () => void appNavigator.push({ kind: 'dialog', content: Dialog, args: { willPop: false } }),
+    );
     act(() => {
       fireEvent.keyDown(window, { key: 'Escape' });
       window.dispatchEvent(new PopStateEvent('popstate'));
@@ -228,5 +246,34 @@ describe('system back', () => {
     act(() => fireEvent.keyDown(window, { key: 'Escape' }));
     act(() => fireEvent.keyDown(window, { key: 'Escape' }));
     expect(stack()).toEqual(['launch']);
+  });
+});
+
+describe('edge swipe', () => {
+  it.each([
+    [0.6, 0, true],
+    [0.5, 0, false],
+    [0.3, 0.9, false],
+    [0.2, 1, true],
+    [0.9, -1.2, false],
+  ])('released at %s of the width at %s widths/s: pops %s', (fraction, speed, pops) => {
+    expect(swipePops(fraction, speed)).toBe(pops);
+  });
+
+  it('a released swipe asks the back handler, and only the top entry can be swiped away', () => {
+    act(() => void appNavigator.push({ kind: 'named', content: GuardedPage }));
+    const guarded = appNavigator.top!;
+    let gone = true;
+    act(() => void (gone = appNavigator.swipeBack(guarded.id)));
+    expect(gone).toBe(false);
+    expect(screen.getByTestId('backs').textContent).toBe('1');
+    act(() => NavigatorUtils.pushName('analysis', { taskInfoId: 't' }));
+    expect(appNavigator.swipeBack(guarded.id)).toBe(false);
+    act(() => void (gone = appNavigator.swipeBack(appNavigator.top!.id)));
+    expect(gone).toBe(true);
+    expect(appNavigator.top).toBe(guarded);
+    // The root has nowhere to go.
+    act(() => NavigatorUtils.pushAndRemoveAllExist());
+    expect(appNavigator.swipeBack(appNavigator.top!.id)).toBe(false);
   });
 });

@@ -93,7 +93,11 @@ export class AppNavigator {
   private handlerListeners = new Set<() => void>();
   private nextId = 1;
   private routeBuilder: RouteBuilder = () => null;
-  /** Called when back reaches the root entry and nothing handled it. */
+  /**
+   * Called when the app leaves by itself: back reached a root that listens,
+   * or one whose own history entry was already spent. A root without a
+   * handler has no entry of its own; the browser leaves without asking.
+   */
   onLeaveApp: (() => void) | null = null;
 
   setRouteBuilder(builder: RouteBuilder) {

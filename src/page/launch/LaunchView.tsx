@@ -30,10 +30,12 @@ function useLaunchTimer(dispatch: Dispatch, bag: CancelBag) {
   }, [dispatch, bag]);
 }
 
-/** Loads the sign-in page's code while the slogan runs, so the page is ready when it is shown. */
+/** Loads what follows the slogan while it runs, so it is ready when it is shown. */
 function usePrefetchSignIn() {
   useEffect(() => {
     void loginRoute.preload().catch(() => undefined);
+    // The consent dialog's code too: it is asked for once the slogan has run.
+    void import('../../widget/dialog/privacyDialog').catch(() => undefined);
   }, []);
 }
 

@@ -69,6 +69,9 @@ function boot({ strict = false } = {}) {
 async function runTo(ms: number) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
+    // The dialogs' code is loaded on demand.
+    await vi.dynamicImportSettled();
+    await vi.advanceTimersByTimeAsync(0);
   });
 }
 

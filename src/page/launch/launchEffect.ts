@@ -8,8 +8,6 @@ import { appExit } from '../../platform/appExit';
 import { CommonUtils } from '../../utils/commonUtils';
 import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { ToastUtils } from '../../utils/toastUtils';
-import { ProgressDialog } from '../../widget/dialog/progressDialog';
-import { showPrivacyDialog } from '../../widget/dialog/privacyDialog';
 import { StudentInfo } from '../login_business/model/studentInfo';
 import { LaunchAction, LaunchActionCreator } from './launchAction';
 import type { LaunchState } from './launchState';
@@ -24,6 +22,8 @@ async function _onViewFinished(_: unknown, ctx: Ctx) {
   if (!Application.dataKeeper) Application.dataKeeper = keeper;
   const firstEnter = keeper.obtainFirstEnter();
   if (firstEnter === undefined || firstEnter === true) {
+    // Only a first launch needs the dialog's code: the slogan shows without it.
+    const { showPrivacyDialog } = await ctx.bag.guard(import('../../widget/dialog/privacyDialog'));
     showPrivacyDialog(
       ctx.entry,
       () => {
@@ -69,7 +69,8 @@ export function _startLaunch(keeper: AppDataKeeper, ctx: Ctx) {
   ctx.dispatch(LaunchActionCreator.onGotoMain());
 }
 
-function _onFetchStudentInfo(_: unknown, ctx: Ctx) {
+async function _onFetchStudentInfo(_: unknown, ctx: Ctx) {
+  const { ProgressDialog } = await ctx.bag.guard(import('../../widget/dialog/progressDialog'));
   const dialog = new ProgressDialog(ctx.entry);
   dialog.showMaterial('正在获取学生信息...');
   const sub = ctx.bag.add(

@@ -6,6 +6,7 @@ import { Platform } from '../../platform/platform';
 import { permissions } from '../../platform/permissions';
 import { showAlertDialog } from '../../widget/dialog/alertDialog';
 import { fileChooser } from './fileChooser';
+import { useDialogFocus } from '../../widget/dialog/dialogFocus';
 import '../../widget/widgets.css';
 
 export const CAMERA_EXPLANATION = '拍照权限说明：用于拍照设置头像，上传答案图片等场景';
@@ -23,6 +24,7 @@ function CameraIcon() {
 export function AlbumSheet({ navigator }: { navigator?: AppNavigator }) {
   const entry = useEntry();
   const closed = useRef(false);
+  const rootRef = useDialogFocus<HTMLDivElement>();
   const close = (file: File | null) => {
     if (closed.current) return;
     closed.current = true;
@@ -57,7 +59,15 @@ export function AlbumSheet({ navigator }: { navigator?: AppNavigator }) {
 
   return (
     <Popup visible position="bottom" getContainer={null} closeOnMaskClick onClose={() => close(null)} bodyClassName="kit-album-sheet">
-      <div className="kit-album-grid" role="dialog" aria-label="选择图片">
+      <div
+        ref={rootRef}
+        className="kit-album-grid"
+        role="dialog"
+        aria-modal="true"
+        aria-label="选择图片"
+        tabIndex={-1}
+        data-kit-dialog=""
+      >
         <button type="button" className="kit-album-tile kit-album-camera" aria-label="拍照" onClick={() => void onCamera()}>
           <CameraIcon />
         </button>

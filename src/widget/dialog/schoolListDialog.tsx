@@ -60,13 +60,16 @@ export function SchoolSelector({ onChoice }: { onChoice: (school: SchoolMin | nu
   const textRef = useRef(text);
   textRef.current = text;
 
-  useEffect(
-    () => () => {
+  const entry = useEntry();
+  useEffect(() => {
+    const stop = () => {
       inFlight.current?.cancel();
       inFlight.current = null;
-    },
-    [],
-  );
+    };
+    // The dialog's exit copy stays mounted a moment: stop at removal, not at unmount.
+    entry?.bag.onCancel(stop);
+    return stop;
+  }, [entry]);
 
   const done = (kind: Kind, page: number, outcome: { schools: SchoolMin[] } | { msg: string }) => {
     setState((s) => {

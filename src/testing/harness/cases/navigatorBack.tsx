@@ -2,6 +2,8 @@
 import { appNavigator, installSystemBack, NavigatorView } from '../../../router/navigator';
 import { useBackHandler } from '../../../router/entry';
 import { StubPage } from '../../StubPage';
+import { Pager } from '../../../utils/scrollUtils/Pager';
+import { PagerController } from '../../../utils/scrollUtils/pagerController';
 import '../../../app.css';
 
 declare global {
@@ -10,6 +12,9 @@ declare global {
       /** Pushes a stub page; `named` gives it the edge swipe, `guard` makes it refuse back. */
       push(label: string, opts?: { named?: boolean; guard?: boolean }): void;
       dialog(): void;
+      /** A named page holding a pager on its middle page (of three). */
+      pager(): void;
+      pagerPage(): number;
       drawer(): void;
       stack(): string[];
     };
@@ -23,6 +28,20 @@ function Root() {
     <div style={{ background: '#eef6ff', height: '100%' }} data-testid="root-page">
       <h1>root</h1>
       <p>底层页面</p>
+    </div>
+  );
+}
+
+const pagerController = new PagerController(1);
+
+function PagerPage() {
+  return (
+    <div style={{ height: '100%', background: '#fff' }} data-testid="pager-page">
+      <Pager
+        controller={pagerController}
+        pageCount={3}
+        renderPage={(i) => <p style={{ margin: 0, padding: 16 }}>第{i + 1}页</p>}
+      />
     </div>
   );
 }
@@ -75,6 +94,9 @@ window.__nav = {
     }),
   dialog: () =>
     void appNavigator.push({ kind: 'dialog', content: StubDialog, args: { label: 'dialog' } }),
+  pager: () =>
+    void appNavigator.push({ kind: 'named', content: PagerPage, args: { label: 'pager' } }),
+  pagerPage: () => pagerController.page,
   drawer: () =>
     void appNavigator.push({
       kind: 'drawer',

@@ -1,0 +1,215 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type Backend } from './fixtures';
+import { launch, seedStorage } from './loginHelpers';
+import { demoStudent, defaultPwdStudent } from '../server/fixtures/demo';
+
+const SUBMIT = '/student/api/wireless/studentApi/task/submit/answers';
+const SAVE = '/student/api/wireless/studentApi/task/save/answers';
+const FETCH = '/student/api/wireless/studentApi/task/fetch/exerciseInfo';
+
+declare global {
+  interface Window {
+    __taskResult?: string;
+  }
+}
+
+/** Signed in as a seeded student through stored tokens, at "main". */
+async function signIn(page: Page, backend: Backend, student: Record<string, unknown> = demoStudent) {
+  const tokens = backend.ctx.state.issueTokens(String(student.phone));
+  await seedStorage(page, { firstEnter: 'false', ...tokens, studentJsonString: JSON.stringify(student) });
+  await launch(page);
+  await expect(page.locator('[data-route="main"]')).toBeVisible();
+}
+
+/** Opens the task as the homework list would and keeps what it pops, as text. */
+async function openTask(page: Page, taskInfoId: string, usedTime = 0) {
+  await page.evaluate(
+    ([id, used]) => {
+      window.__taskResult = undefined;
+      void window.__e2e!.NavigatorUtils.pushThen({ taskInfoId: id, usedTime: used }).then((r) => {
+        window.__taskResult = r === undefined ? 'none' : String(r);
+      });
+    },
+    [taskInfoId, usedTime] as const,
+  );
+  await expect(page.locator('[data-route="test"] .tp-appbar')).toBeVisible();
+}
+
+const result = (page: Page) => page.evaluate(() => window.__taskResult);
+
+/** The answer-cache record of a task, read from IndexedDB itself. */
+function cachedRecord(page: Page, taskInfoId: string) {
+  return page.evaluate(
+    (id) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('tarvel-answers');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('homeworkTests').objectStore('homeworkTests').get(id);
+          get.onsuccess = () => {
+            resolve(get.result ?? null);
+            db.close();
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    taskInfoId,
+  );
+}
+
+const taskPage = (page: Page) => page.locator('[data-route="test"]');
+const cell = (page: Page, label: string) =>
+  page.locator('.tp-card-cell').filter({ has: page.locator(`span:text-is("${label}")`) });
+
+/** The visible question page (the one in view of every pager). */
+const shown = (page: Page) => taskPage(page).locator('.qp-root:not([inert] *)');
+
+async function choose(page: Page, name: string) {
+  await shown(page).getByRole('radio', { name, exact: true }).or(shown(page).getByRole('checkbox', { name, exact: true })).first().click();
+}
+
+test.describe('the task page on the student\u2019s road', () => {
+  test('answer, reload mid-task, see the answers back, then submit', async ({ page, backend }, info) => {
+    await signIn(page, backend);
+    await openTask(page, 'hw-all', 12.5);
+    const wide = info.project.name === 'wide';
+    // Exercise 1: single choice; it moves on by itself.
+    await expect(shown(page).getByRole('heading', { name: '1 (单选题)' })).toBeVisible();
+    await expect(shown(page).getByText('难度')).toBeVisible();
+    await shown(page).getByRole('radio', { name: /^B / }).click();
+    await expect(shown(page).getByRole('heading', { name: '2 (单选题)' })).toBeVisible();
+    await page.screenshot({ path: `/tmp/pw-task-shots/task-${info.project.name}-q2.png` });
+    await shown(page).getByRole('radio', { name: 'C', exact: true }).click();
+    // Exercise 3: multiple choice never moves on.
+    await expect(shown(page).getByRole('heading', { name: '3 (多选题)' })).toBeVisible();
+    await shown(page).getByRole('checkbox', { name: /^C / }).click();
+    await shown(page).getByRole('checkbox', { name: /^A / }).click();
+    await expect(shown(page).getByRole('heading', { name: '3 (多选题)' })).toBeVisible();
+    const record = (await cachedRecord(page, 'hw-all')) as { answersJson: string; owner: number };
+    expect(record.owner).toBe(demoStudent.subAccountId);
+    // Sorted in place at the local save: C, A is cached as A, C.
+    expect(JSON.parse(record.answersJson)[2]).toEqual({
+      exerciseId: 103,
+      questions: [{ questionId: 1003, answer: ['A', 'C'], saveQuestionIds: [901003] }],
+    });
+    if (wide) {
+      await expect(cell(page, '3')).toContainText('A,C');
+    }
+
+    // A reload is a cold start: open the task again and the answers are back.
+    await launch(page, { reload: true });
+    await expect(page.locator('[data-route="main"]')).toBeVisible();
+    await openTask(page, 'hw-all');
+    await expect(shown(page).getByRole('radio', { name: /^B / })).toHaveAttribute('aria-checked', 'true');
+    if (!wide) await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
+    const card = page.getByRole('region', { name: '答题卡' }).last();
+    await expect(card).toBeVisible();
+    await expect(cell(page, '1').last()).toContainText('B');
+    await expect(cell(page, '3').last()).toContainText('A,C');
+    await expect(cell(page, '4').last()).toContainText('--');
+    await page.screenshot({ path: `/tmp/pw-task-shots/task-${info.project.name}-card.png` });
+
+    // Incomplete: the full-width question mark; cancel keeps everything.
+    await card.getByRole('button', { name: '交卷' }).click();
+    const confirm = page.getByRole('alertdialog');
+    await expect(confirm).toContainText('题目还没有做完，交卷后无法修改，真的要交卷吗？');
+    await page.screenshot({ path: `/tmp/pw-task-shots/task-${info.project.name}-confirm.png` });
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('交卷成功')).toBeVisible();
+    await expect.poll(() => result(page)).toBe('success');
+    await expect(taskPage(page)).toHaveCount(0);
+    const submits = backend.log().filter((e) => e.path === SUBMIT);
+    expect(submits).toHaveLength(1);
+    const body = submits[0].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['usedTime', 'submitTime', 'answers', 'taskInfoId']);
+    expect(body.taskInfoId).toBe('hw-all');
+    expect(typeof body.submitTime).toBe('number');
+    expect(await cachedRecord(page, 'hw-all')).toBeNull();
+  });
+
+  test('a refused or failed submission keeps the answers and the page; a second one cannot start', async ({
+    page,
+    backend,
+  }, info) => {
+    await signIn(page, backend);
+    await openTask(page, 'hw-cloze');
+    const wide = info.project.name === 'wide';
+    // The inline menu of blank 2: answered from the stem.
+    // By keyboard: in the wide layout the turning arrow lies over this corner.
+    const blank = taskPage(page).locator('.ep-top').first().getByRole('button').nth(1);
+    await blank.press('Enter');
+    await page.locator('[data-rt-menu] button').nth(1).click();
+    await expect(blank).toHaveText('2saw');
+    await expect(shown(page).getByRole('heading', { name: '2 (单选题)' })).toBeVisible();
+    await expect(shown(page).getByRole('radio', { name: /^B / })).toHaveAttribute('aria-checked', 'true');
+    await page.screenshot({ path: `/tmp/pw-task-shots/task-${info.project.name}-cloze.png` });
+
+    const openCard = async () => {
+      if (!wide) await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
+      return page.getByRole('region', { name: '答题卡' }).last();
+    };
+    backend.script(SUBMIT, [{ status: 3, msg: '作业已截止' }]);
+    let card = await openCard();
+    await card.getByRole('button', { name: '交卷' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('作业已截止')).toBeVisible();
+    await expect(taskPage(page)).toBeVisible();
+    expect(await result(page)).toBeUndefined();
+    expect(await cachedRecord(page, 'hw-cloze')).not.toBeNull();
+
+    // Chromium silently retries a reset connection a few times; drop more than it tries.
+    backend.script(SUBMIT, Array.from({ length: 10 }, () => ({ destroy: true })));
+    card = page.getByRole('region', { name: '答题卡' }).last();
+    await card.getByRole('button', { name: '交卷' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('网络异常，请检查网络设置')).toBeVisible();
+    await expect(taskPage(page)).toBeVisible();
+    expect(await cachedRecord(page, 'hw-cloze')).not.toBeNull();
+
+    // Delayed: back and Escape leave "正在交卷" open, and a second tap starts nothing.
+    backend.ctx.controls.reset();
+    backend.script(SUBMIT, [{ delayMs: 1500, passThrough: true }]);
+    await card.getByRole('button', { name: '交卷' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    const waiting = page.getByRole('dialog', { name: '正在交卷' });
+    await expect(waiting).toBeVisible();
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await expect(waiting).toBeVisible();
+    await card.getByRole('button', { name: '交卷' }).click({ force: true }).catch(() => undefined);
+    await expect.poll(() => result(page), { timeout: 8000 }).toBe('success');
+    expect(backend.log().filter((e) => e.path === SUBMIT)).toHaveLength(1);
+  });
+
+  test('leaving with answers asks, saves with the used time, and the next student sees nothing', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend);
+    await openTask(page, 'hw-bare', 30);
+    await shown(page).getByRole('radio').first().click();
+    await page.goBack();
+    const ask = page.getByRole('alertdialog');
+    await expect(ask).toContainText('离开后本次作答记录只会保存，不会提交。若需要交卷，点击右上角交卷，在答题卡点击"交卷"。');
+    await ask.getByRole('button', { name: '再想想' }).click();
+    await expect(taskPage(page)).toBeVisible();
+    backend.script(SAVE, [{ status: 7, msg: '已截止' }]);
+    await taskPage(page).getByRole('button', { name: '返回' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '保存并离开' }).click();
+    await expect(page.getByText('已截止')).toBeVisible();
+    await expect.poll(() => result(page)).toMatch(/^3\d(\.\d+)?$/);
+    const saved = backend.log().filter((e) => e.path === SAVE)[0].body as Record<string, unknown>;
+    expect(Object.keys(saved)).toEqual(['usedTime', 'submitTime', 'answers', 'taskInfoId']);
+    expect(saved.submitTime).toBeNull();
+    // Refused: the record stays and a reopen restores the answer.
+    await openTask(page, 'hw-bare');
+    await expect(shown(page).getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
+    await page.goBack();
+    await page.getByRole('alertdialog').getByRole('button', { name: '保存并离开' }).click();
+    await expect(page.getByText('保存成功')).toBeVisible();
+    expect(await cachedRecord(page, 'hw-bare')).toBeNull();
+    expect(backend.log().filter((e) => e.path === FETCH).length).toBeGreaterThan(0);
+    void defaultPwdStudent;
+  });
+});

@@ -14,9 +14,9 @@ test('first launch asks for consent after the slogan; agreeing leads to sign-in 
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByText('多维度提升学习能力')).toBeVisible();
-  await page.clock.fastForward(2700);
+  // Nothing before the slogan has run (the exact 2800 ms are a unit test's business).
   await expect(page.getByRole('dialog', { name: '用户协议与隐私政策' })).toHaveCount(0);
-  await page.clock.fastForward(100);
+  await page.clock.fastForward(2800);
   const dialog = page.getByRole('dialog', { name: '用户协议与隐私政策' });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '同意并继续' }).click();

@@ -172,7 +172,7 @@ test.describe('pictures and formulas', () => {
     await openHarness(page, 'richtext?view=pictures');
     const flaky = page.locator('[data-case="flaky"]');
     await expect(flaky.getByText('加载失败，请重试')).toBeVisible();
-    expect(await box(page, '[data-case="flaky"] > div > span')).toMatchObject({
+    expect(await box(page, '[data-case="flaky"] > div > span > span')).toMatchObject({
       width: 40,
       height: 20,
     });
@@ -191,34 +191,55 @@ test.describe('pictures and formulas', () => {
     expect(size.height).toBeCloseTo(46, 1);
   });
 
-  test('draws emphasis dots and waves under each character', async ({ page }) => {
+  test('marks emphasised runs with blue dots under each character and a blue wave', async ({
+    page,
+  }) => {
     await serve(page);
     await openHarness(page, 'richtext?view=pictures');
-    const painters = page.locator('[data-case="emphasis"] svg[data-rt-painter]');
-    await expect(painters).toHaveCount(4);
-    const geometry = await painters.evaluateAll((svgs) =>
-      svgs.map((svg) => {
-        const host = svg.parentElement!;
-        const shape = svg.firstElementChild!;
+    const marked = page.locator('[data-case="emphasis"] span[style*="vertical-align"]');
+    await expect(marked).toHaveCount(2);
+    const styles = await marked.evaluateAll((spans) =>
+      spans.map((s) => {
+        const cs = getComputedStyle(s);
         return {
-          kind: svg.getAttribute('data-rt-painter'),
-          W: host.offsetWidth,
-          H: host.offsetHeight,
-          cx: Number(shape.getAttribute('cx')),
-          cy: Number(shape.getAttribute('cy')),
-          d: shape.getAttribute('d'),
+          text: s.textContent,
+          emphasis: cs.getPropertyValue('text-emphasis-style'),
+          emphasisColor: cs.getPropertyValue('text-emphasis-color'),
+          decoration: `${cs.textDecorationLine} ${cs.textDecorationStyle} ${cs.textDecorationColor}`,
+          lift: cs.verticalAlign,
         };
       }),
     );
-    for (const g of geometry.filter((g) => g.kind === 'dot')) {
-      expect(g.cx).toBeCloseTo(g.W / 2, 0);
-      expect(g.cy).toBeGreaterThan(g.H * 0.8);
-      expect(g.cy).toBeLessThanOrEqual(g.H + 1);
-    }
-    for (const g of geometry.filter((g) => g.kind === 'wave')) {
-      const [, y0] = /^M0 ([\d.]+) /.exec(g.d!)!;
-      expect(Number(y0)).toBeGreaterThan(g.H - 0.75);
-    }
+    expect(styles).toEqual([
+      {
+        text: '重点',
+        emphasis: 'circle',
+        emphasisColor: 'rgb(33, 150, 243)',
+        decoration: 'none solid rgb(51, 51, 51)',
+        lift: '4px',
+      },
+      expect.objectContaining({
+        text: '波浪',
+        emphasis: 'none',
+        decoration: 'underline wavy rgb(33, 150, 243)',
+        lift: '4px',
+      }),
+    ]);
+    // The marks sit below the text, inside the line the text stands on.
+    const text = await box(page, '[data-case="emphasis"] > div');
+    expect(text.height).toBeGreaterThan(24);
+  });
+
+  test('draws 200,000 marked characters as two spans of text', async ({ page }) => {
+    await openHarness(page, 'richtext?view=long-emphasis');
+    const root = page.locator('[data-case="long-emphasis"] > div');
+    await expect(root).toBeVisible();
+    expect(
+      await root.evaluate((el) => ({
+        elements: el.querySelectorAll('*').length,
+        chars: el.textContent!.length,
+      })),
+    ).toEqual({ elements: 3, chars: 200_000 });
   });
 });
 
@@ -262,4 +283,79 @@ test.describe('option menu', () => {
       await expect(blank).toHaveCSS('background-color', 'rgb(33, 150, 243)');
     });
   }
+});
+
+test.describe('option menu at the edges of the screen', () => {
+  const inside = async (page: Page) => {
+    const menu = await box(page, '[data-rt-menu]');
+    const view = await page.evaluate(() => ({
+      width: window.visualViewport!.width,
+      height: window.visualViewport!.height,
+    }));
+    expect(menu.x).toBeGreaterThanOrEqual(0);
+    expect(menu.y).toBeGreaterThanOrEqual(0);
+    expect(menu.x + menu.width).toBeLessThanOrEqual(view.width);
+    expect(menu.bottom).toBeLessThanOrEqual(view.height);
+    return menu;
+  };
+
+  test('flips the menu of a blank on the bottom edge above it, and an option can be chosen', async ({
+    page,
+  }) => {
+    await openHarness(page, 'richtext?view=edges&at=bottom');
+    const blank = page.locator('[data-case="edge-bottom"] button');
+    const b = await box(page, '[data-case="edge-bottom"] button');
+    expect(b.bottom).toBeCloseTo(page.viewportSize()!.height, 0);
+    await blank.click();
+    const menu = await inside(page);
+    expect(menu.bottom).toBeCloseTo(b.y, 0);
+    expect(menu.x).toBeCloseTo(b.x, 0);
+    await page.locator('[data-rt-menu] button').nth(3).click();
+    await expect(page.locator('[data-rt-menu]')).toHaveCount(0);
+    await expect(blank).toHaveText('13');
+  });
+
+  test('wraps a 30-character option inside the screen width', async ({ page }) => {
+    await openHarness(page, 'richtext?view=edges&at=right');
+    await page.locator('[data-case="edge-right"] button').click();
+    const menu = await inside(page);
+    const rows = page.locator('[data-rt-menu] button');
+    const long = (await rows.nth(0).boundingBox())!;
+    // 31 characters of 14 px do not fit in one line of a phone; on a wide
+    // screen the menu is moved left to keep the row whole.
+    const { width } = page.viewportSize()!;
+    if (width < 31 * 14 + 32) expect(long.height).toBeGreaterThan(36);
+    else expect(long.height).toBeCloseTo(36, 0);
+    expect(long.x + long.width).toBeLessThanOrEqual(menu.x + menu.width);
+    await rows.nth(0).click();
+    await expect(page.locator('[data-case="edge-right"] button')).toHaveText('10');
+  });
+
+  test('scrolls a menu taller than the screen inside itself', async ({ page }) => {
+    await openHarness(page, 'richtext?view=edges&at=tall');
+    await page.locator('[data-case="edge-tall"] button').click();
+    await inside(page);
+    const menu = page.locator('[data-rt-menu]');
+    const last = menu.locator('button').last();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport();
+    expect(await menu.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    // The page under the barrier did not move.
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await last.click();
+    await expect(page.locator('[data-case="edge-tall"] button')).toHaveText('139');
+  });
+
+  test('closes on Escape without leaving the page and gives focus back to the blank', async ({
+    page,
+  }) => {
+    await openHarness(page, 'richtext?view=edges&at=bottom');
+    const blank = page.locator('[data-case="edge-bottom"] button');
+    await blank.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-rt-menu] button').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-rt-menu]')).toHaveCount(0);
+    await expect(blank).toBeFocused();
+  });
 });

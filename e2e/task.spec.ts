@@ -2,10 +2,12 @@ import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { launch, seedStorage } from './loginHelpers';
 import { demoStudent, defaultPwdStudent } from '../server/fixtures/demo';
+import { taskControls } from '../server/fixtures/tasks';
 
 const SUBMIT = '/student/api/wireless/studentApi/task/submit/answers';
 const SAVE = '/student/api/wireless/studentApi/task/save/answers';
 const FETCH = '/student/api/wireless/studentApi/task/fetch/exerciseInfo';
+const VALIDITY = '/student/api/wireless/studentApi/task/checkTaskValidity';
 
 declare global {
   interface Window {
@@ -14,9 +16,17 @@ declare global {
 }
 
 /** Signed in as a seeded student through stored tokens, at "main". */
-async function signIn(page: Page, backend: Backend, student: Record<string, unknown> = demoStudent) {
+async function signIn(
+  page: Page,
+  backend: Backend,
+  student: Record<string, unknown> = demoStudent,
+) {
   const tokens = backend.ctx.state.issueTokens(String(student.phone));
-  await seedStorage(page, { firstEnter: 'false', ...tokens, studentJsonString: JSON.stringify(student) });
+  await seedStorage(page, {
+    firstEnter: 'false',
+    ...tokens,
+    studentJsonString: JSON.stringify(student),
+  });
   await launch(page);
   await expect(page.locator('[data-route="main"]')).toBeVisible();
 }
@@ -65,12 +75,11 @@ const cell = (page: Page, label: string) =>
 /** The visible question page (the one in view of every pager). */
 const shown = (page: Page) => taskPage(page).locator('.qp-root:not([inert] *)');
 
-async function choose(page: Page, name: string) {
-  await shown(page).getByRole('radio', { name, exact: true }).or(shown(page).getByRole('checkbox', { name, exact: true })).first().click();
-}
-
 test.describe('the task page on the student\u2019s road', () => {
-  test('answer, reload mid-task, see the answers back, then submit', async ({ page, backend }, info) => {
+  test('answer, reload mid-task, see the answers back, then submit', async ({
+    page,
+    backend,
+  }, info) => {
     await signIn(page, backend);
     await openTask(page, 'hw-all', 12.5);
     const wide = info.project.name === 'wide';
@@ -101,7 +110,10 @@ test.describe('the task page on the student\u2019s road', () => {
     await launch(page, { reload: true });
     await expect(page.locator('[data-route="main"]')).toBeVisible();
     await openTask(page, 'hw-all');
-    await expect(shown(page).getByRole('radio', { name: /^B / })).toHaveAttribute('aria-checked', 'true');
+    await expect(shown(page).getByRole('radio', { name: /^B / })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     if (!wide) await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
     const card = page.getByRole('region', { name: '答题卡' }).last();
     await expect(card).toBeVisible();
@@ -142,7 +154,10 @@ test.describe('the task page on the student\u2019s road', () => {
     await page.locator('[data-rt-menu] button').nth(1).click();
     await expect(blank).toHaveText('2saw');
     await expect(shown(page).getByRole('heading', { name: '2 (单选题)' })).toBeVisible();
-    await expect(shown(page).getByRole('radio', { name: /^B / })).toHaveAttribute('aria-checked', 'true');
+    await expect(shown(page).getByRole('radio', { name: /^B / })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await page.screenshot({ path: `/tmp/pw-task-shots/task-${info.project.name}-cloze.png` });
 
     const openCard = async () => {
@@ -159,7 +174,10 @@ test.describe('the task page on the student\u2019s road', () => {
     expect(await cachedRecord(page, 'hw-cloze')).not.toBeNull();
 
     // Chromium silently retries a reset connection a few times; drop more than it tries.
-    backend.script(SUBMIT, Array.from({ length: 10 }, () => ({ destroy: true })));
+    backend.script(
+      SUBMIT,
+      Array.from({ length: 10 }, () => ({ destroy: true })),
+    );
     card = page.getByRole('region', { name: '答题卡' }).last();
     await card.getByRole('button', { name: '交卷' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
@@ -177,7 +195,10 @@ test.describe('the task page on the student\u2019s road', () => {
     await page.goBack();
     await page.keyboard.press('Escape');
     await expect(waiting).toBeVisible();
-    await card.getByRole('button', { name: '交卷' }).click({ force: true }).catch(() => undefined);
+    await card
+      .getByRole('button', { name: '交卷' })
+      .click({ force: true })
+      .catch(() => undefined);
     await expect.poll(() => result(page), { timeout: 8000 }).toBe('success');
     expect(backend.log().filter((e) => e.path === SUBMIT)).toHaveLength(1);
   });
@@ -191,7 +212,9 @@ test.describe('the task page on the student\u2019s road', () => {
     await shown(page).getByRole('radio').first().click();
     await page.goBack();
     const ask = page.getByRole('alertdialog');
-    await expect(ask).toContainText('离开后本次作答记录只会保存，不会提交。若需要交卷，点击右上角交卷，在答题卡点击"交卷"。');
+    await expect(ask).toContainText(
+      '离开后本次作答记录只会保存，不会提交。若需要交卷，点击右上角交卷，在答题卡点击"交卷"。',
+    );
     await ask.getByRole('button', { name: '再想想' }).click();
     await expect(taskPage(page)).toBeVisible();
     backend.script(SAVE, [{ status: 7, msg: '已截止' }]);
@@ -210,6 +233,185 @@ test.describe('the task page on the student\u2019s road', () => {
     await expect(page.getByText('保存成功')).toBeVisible();
     expect(await cachedRecord(page, 'hw-bare')).toBeNull();
     expect(backend.log().filter((e) => e.path === FETCH).length).toBeGreaterThan(0);
-    void defaultPwdStudent;
+  });
+
+  test('another student on the same device gets nothing restored, and the first one\u2019s record stays', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend);
+    await openTask(page, 'hw-bare');
+    await shown(page).getByRole('radio').first().click();
+    const tokens = backend.ctx.state.issueTokens(defaultPwdStudent.phone);
+    await page.evaluate(
+      ([t, student]) => {
+        localStorage.setItem('accessToken', t.accessToken);
+        localStorage.setItem('refreshToken', t.refreshToken);
+        localStorage.setItem('studentJsonString', student);
+      },
+      [tokens, JSON.stringify(defaultPwdStudent)] as const,
+    );
+    await launch(page, { reload: true });
+    await expect(page.locator('[data-route="main"]')).toBeVisible();
+    await openTask(page, 'hw-bare');
+    await expect(shown(page).getByRole('radio').first()).toHaveAttribute('aria-checked', 'false');
+    expect(await cachedRecord(page, 'hw-bare')).toMatchObject({ owner: demoStudent.subAccountId });
+  });
+
+  test('a task deleted while open shows one alert that back leaves; confirming closes it cleanly', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend);
+    await openTask(page, 'hw-all');
+    await shown(page).getByRole('radio', { name: /^B / }).click();
+    expect(await cachedRecord(page, 'hw-all')).not.toBeNull();
+    taskControls.delete(backend.ctx, 'hw-all');
+    await page.clock.runFor(120_000);
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('作业已被删除，无法继续作答！');
+    await expect(alert.getByRole('button')).toHaveCount(1);
+    await page.goBack();
+    await page.keyboard.press('Escape');
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => result(page)).toBe('none');
+    await expect(taskPage(page)).toHaveCount(0);
+    expect(await cachedRecord(page, 'hw-all')).toBeNull();
+    const checks = backend.log().filter((e) => e.path === VALIDITY).length;
+    await page.clock.runFor(240_000);
+    expect(backend.log().filter((e) => e.path === VALIDITY)).toHaveLength(checks);
+    // Reopened: the server refuses it.
+    await openTask(page, 'hw-all');
+    await expect(taskPage(page).getByTestId('failure-widget')).toContainText('作业已被删除');
+  });
+
+  test('the overdue banner counts down the minutes and goes once the due time has passed', async ({
+    page,
+    backend,
+  }, info) => {
+    await signIn(page, backend);
+    await openTask(page, 'hw-due');
+    const banner = taskPage(page).getByRole('status');
+    await expect(banner).toHaveText('距离逾期还有29分钟，请尽快交卷！！！');
+    await page.screenshot({ path: `/tmp/pw-task-shots/task-${info.project.name}-due.png` });
+    await page.clock.fastForward(31 * 60 * 1000);
+    await expect(banner).toHaveCount(0);
+  });
+});
+
+test.describe('layouts', () => {
+  test('a layout switch keeps the answers, the positions and the counter', async ({
+    page,
+    backend,
+  }) => {
+    const start = page.viewportSize()!;
+    const startsWide = start.height < 1.05 * start.width;
+    // Across the 1.05 ratio and back.
+    const other = startsWide ? { width: 390, height: 844 } : { width: 844, height: 390 };
+    await signIn(page, backend);
+    await openTask(page, 'hw-all', 100);
+    await shown(page).getByRole('radio', { name: /^B / }).click();
+    await expect(shown(page).getByRole('heading', { name: '2 (单选题)' })).toBeVisible();
+    await shown(page).getByRole('radio', { name: 'C', exact: true }).click();
+    // Exercise 8, question 2, through the card (in the drawer on a phone).
+    if (!startsWide) await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
+    await cell(page, '82').last().click();
+    await expect(page.locator('[data-entry-kind="drawer"]')).toHaveCount(0);
+    await expect(shown(page).getByRole('heading', { name: '2 (多选题)' })).toBeVisible();
+    const counter = taskPage(page).locator('.tp-used-time');
+    await page.clock.runFor(5000);
+    const before = await counter.textContent();
+    await page.setViewportSize(other);
+    await expect(taskPage(page).locator('.tp-card-pane')).toHaveCount(startsWide ? 0 : 1);
+    await expect(shown(page).getByRole('heading', { name: '2 (多选题)' })).toBeVisible();
+    expect(await counter.textContent()).toBe(before);
+    await page.screenshot({
+      path: `/tmp/pw-task-shots/task-switch-${startsWide ? 'phone' : 'wide'}.png`,
+    });
+    await page.setViewportSize(start);
+    await expect(taskPage(page).locator('.tp-card-pane')).toHaveCount(startsWide ? 1 : 0);
+    await expect(shown(page).getByRole('heading', { name: '2 (多选题)' })).toBeVisible();
+    if (!startsWide) await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
+    await expect(cell(page, '1').last()).toContainText('B');
+    await expect(cell(page, '2').last()).toContainText('C');
+    await page.clock.runFor(3000);
+    const seconds = (t: string | null) =>
+      t!
+        .split(' : ')
+        .map(Number)
+        .reduce((a, b) => a * 60 + b, 0);
+    expect(seconds(await counter.textContent()) - seconds(before)).toBe(3);
+  });
+
+  test('portrait: the card waits for the load, blanks and question pages answer each other, the last page is the card', async ({
+    page,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, backend);
+    backend.script(FETCH, [{ delayMs: 1000, passThrough: true }]);
+    await openTask(page, 'hw-cloze');
+    const cardButton = taskPage(page).getByRole('button', { name: '答题卡 交卷' });
+    await expect(cardButton).toHaveAttribute('aria-disabled', 'true');
+    await cardButton.click({ force: true });
+    await expect(page.locator('[data-entry-kind="drawer"]')).toHaveCount(0);
+    await expect(cardButton).not.toHaveAttribute('aria-disabled', 'true');
+    const blanks = taskPage(page).locator('.ep-top').first().getByRole('button');
+    // A choice on the question page reaches its blank; a single choice moves on.
+    await shown(page).getByRole('radio', { name: /^A / }).click();
+    await expect(blanks.nth(0)).toHaveText('1got');
+    await expect(shown(page).getByRole('heading', { name: '2 (单选题)' })).toBeVisible();
+    await shown(page).getByRole('radio', { name: /^B / }).click();
+    await expect(blanks.nth(1)).toHaveText('2saw');
+    await shown(page).getByRole('radio', { name: /^A / }).click();
+    await expect(shown(page).getByRole('heading', { name: '4 (单选题)' })).toBeVisible();
+    // The last question hands over to the outer pager; the inner one stays on it.
+    await shown(page).getByRole('radio', { name: /^A / }).click();
+    await expect(shown(page).getByRole('heading', { name: '2 (完形填空)' })).toBeVisible();
+    // A one-question blank exercise shows its text on the question page.
+    await expect(shown(page)).toContainText('I');
+    await expect(shown(page)).toContainText('a book yesterday.');
+    await cardButton.click();
+    const drawer = page.locator('[data-entry-kind="drawer"]');
+    await expect(drawer.locator('.tp-card-cell').first()).toContainText('A');
+    await expect(drawer.locator('.tp-card-cell[data-answered]')).toHaveCount(4);
+    await page.screenshot({ path: '/tmp/pw-task-shots/task-drawer-cloze.png' });
+    await page.goBack();
+    await expect(drawer).toHaveCount(0);
+    // Swiping on past the last exercise shows the card as the last page.
+    const body = (await taskPage(page).locator('.tp-body').boundingBox())!;
+    await page.mouse.move(body.x + body.width * 0.8, body.y + body.height * 0.7);
+    await page.mouse.down();
+    await page.mouse.move(body.x + body.width * 0.1, body.y + body.height * 0.7, { steps: 10 });
+    await page.mouse.up();
+    await expect(taskPage(page).getByRole('region', { name: '答题卡' })).toBeInViewport();
+    await page.screenshot({ path: '/tmp/pw-task-shots/task-lastpage-card.png' });
+  });
+
+  test('wide: the arrows move the pager, a mouse drag does not, and back asks before leaving', async ({
+    page,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signIn(page, backend);
+    await openTask(page, 'hw-all');
+    await shown(page).getByRole('radio', { name: /^A / }).click();
+    await expect(shown(page).getByRole('heading', { name: '2 (单选题)' })).toBeVisible();
+    const pane = taskPage(page).locator('.tp-left');
+    const box = (await pane.boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.8);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height * 0.8, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    await expect(shown(page).getByRole('heading', { name: '2 (单选题)' })).toBeVisible();
+    await taskPage(page).locator('.tp-arrow-right button').click();
+    await expect(shown(page).getByRole('heading', { name: '3 (多选题)' })).toBeVisible();
+    await taskPage(page).locator('.tp-arrow-left button').click();
+    await taskPage(page).locator('.tp-arrow-left button').click();
+    await expect(shown(page).getByRole('heading', { name: '1 (单选题)' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('alertdialog')).toContainText('离开后本次作答记录只会保存');
   });
 });

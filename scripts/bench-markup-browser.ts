@@ -62,7 +62,8 @@ const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAAAAAA6fptVAAAACklEQVR4nGOIAQAAeQB4VpTYuQAAAABJRU5ErkJggg==',
   'base64',
 );
-const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20" fill="#888"/></svg>';
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20" fill="#888"/></svg>';
 
 // The page is served from the build folder; pictures load from stand-ins and
 // nothing else leaves the machine.
@@ -191,7 +192,9 @@ export async function runBrowserBench(paper: string) {
       );
       console.log(
         ''.padEnd(8) +
-          `(handlers ${fmt(median(taps.map((s) => s.handler)))}, frame ${fmt(median(taps.map((s) => s.frame)))})`.padStart(22) +
+          `(handlers ${fmt(median(taps.map((s) => s.handler)))}, frame ${fmt(median(taps.map((s) => s.frame)))})`.padStart(
+            22,
+          ) +
           `   (handlers ${fmt(median(choices.map((s) => s.handler)))}, frame ${fmt(median(choices.map((s) => s.frame)))})`,
       );
     }

@@ -61,6 +61,5 @@ export function makeCorpus() {
   const long = Array.from({ length: 40 }, () => question(80 + rand(60)));
   const paper = [Array.from({ length: 200 }, () => question(8 + rand(12))).join('\n\n')];
 
-
   return { short, medium, long, paper: paper[0], question };
 }

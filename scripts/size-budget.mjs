@@ -38,7 +38,9 @@ console.log(`launch JavaScript (gzip): ${kib.toFixed(1)} KiB of ${BUDGET_KIB} Ki
 
 // The sign-in page follows the launch page at once on a first start: its own
 // chunk and imports not already counted above, shown as a second figure.
-const loginKey = Object.keys(manifest).find((k) => /page\/login(_business)?\/LoginPage\.tsx$/.test(k));
+const loginKey = Object.keys(manifest).find((k) =>
+  /page\/login(_business)?\/LoginPage\.tsx$/.test(k),
+);
 if (loginKey) {
   const before = new Set(seen);
   walk(loginKey);
@@ -46,10 +48,13 @@ if (loginKey) {
   for (const key of seen) {
     if (before.has(key)) continue;
     const file = manifest[key].file;
-    if (file.endsWith('.js')) extra += gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
+    if (file.endsWith('.js'))
+      extra += gzipSync(readFileSync(path.join(dist, file)), { level: 9 }).length;
   }
   const withLogin = (total + extra) / 1024;
-  console.log(`launch + sign-in JavaScript (gzip): ${withLogin.toFixed(1)} KiB of ${BUDGET_KIB} KiB`);
+  console.log(
+    `launch + sign-in JavaScript (gzip): ${withLogin.toFixed(1)} KiB of ${BUDGET_KIB} KiB`,
+  );
   if (withLogin > BUDGET_KIB) {
     console.error('launch and sign-in over the size budget');
     process.exit(1);

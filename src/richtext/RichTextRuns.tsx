@@ -62,7 +62,7 @@ export function renderRuns(runs: Run[], handlers: RunHandlers): ReactNode[] {
       if (run.kind === 'text')
         while (key + 1 < runs.length && sameTextStyle(run, runs[key + 1]))
           text += (runs[++key] as TextRun).text;
-      for (let from = 0; ; ) {
+      for (let from = 0; ;) {
         const end = text.indexOf('\n', from);
         const piece = end < 0 ? text.slice(from) : text.slice(from, end + 1);
         if (piece) line.push(renderPiece(run, piece, line.length));
@@ -133,7 +133,11 @@ function sameTextStyle(a: TextRun, b: Run): boolean {
   return true;
 }
 
-function renderRun(run: Exclude<Run, TextRun | EmphasisRun>, key: number, handlers: RunHandlers): ReactNode {
+function renderRun(
+  run: Exclude<Run, TextRun | EmphasisRun>,
+  key: number,
+  handlers: RunHandlers,
+): ReactNode {
   switch (run.kind) {
     case 'cornerMark':
       // Moved by opposite margins: the margin box, and so the line, stays

@@ -1,6 +1,19 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { Skeleton } from 'antd-mobile';
-import { Lifecycle, type Action, type EffectContext, type PageDef, type PageStore } from '../../framework';
+import {
+  Lifecycle,
+  type Action,
+  type EffectContext,
+  type PageDef,
+  type PageStore,
+} from '../../framework';
 import { RichTextWidget, type RichTextController } from '../../richtext';
 import { MyTextStyles } from '../../res/styles';
 import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
@@ -88,7 +101,9 @@ export const exercisePageDef: PageDef<ExerciseState, ExerciseArgs> = {
       const { exerciseInfo } = ctx.getState();
       const { questionIndex, optionIndex } = a.payload;
       exerciseInfo.updateAnswerForQuestion(questionIndex, optionIndex);
-      ctx.broadcast(QuestionActionCreator.onRefreshUserAnswer({ exercise: exerciseInfo, questionIndex }));
+      ctx.broadcast(
+        QuestionActionCreator.onRefreshUserAnswer({ exercise: exerciseInfo, questionIndex }),
+      );
       ctx.broadcast(TestActionCreator.onSaveAnswerToLocal());
     },
   },
@@ -97,7 +112,13 @@ export const exercisePageDef: PageDef<ExerciseState, ExerciseArgs> = {
 
 const textStyle = () => ({ fontSize: ScreenUtils.sp(42), color: '#000000', lineHeight: 1.6 });
 
-function StemText({ store, exercise }: { store: PageStore<ExerciseState, unknown>; exercise: ExerciseInfo }) {
+function StemText({
+  store,
+  exercise,
+}: {
+  store: PageStore<ExerciseState, unknown>;
+  exercise: ExerciseInfo;
+}) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const id = requestAnimationFrame(() => setReady(true));
@@ -122,7 +143,9 @@ function StemText({ store, exercise }: { store: PageStore<ExerciseState, unknown
       delegate={{
         onPressU: (i) => store.dispatch(ExerciseActionCreator.onJumpToPage(i)),
         onSelectOption: (i, optionIndex) =>
-          store.dispatch(ExerciseActionCreator.onSelectInlineOption({ questionIndex: i, optionIndex })),
+          store.dispatch(
+            ExerciseActionCreator.onSelectInlineOption({ questionIndex: i, optionIndex }),
+          ),
         onTapImage,
       }}
       onControllerCreated={(c: RichTextController) => {
@@ -156,7 +179,12 @@ function useSplit(exercise: ExerciseInfo) {
     if (drag.current === e.pointerId) drag.current = null;
   };
   const nudge = (by: number) => setTop((t) => Math.min(0.9, Math.max(0.1, t + by)));
-  return { top, root, grip: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp }, nudge };
+  return {
+    top,
+    root,
+    grip: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp },
+    nudge,
+  };
 }
 
 /** An exercise with several questions: its text above, a pager of its questions below. */
@@ -178,7 +206,10 @@ export function ExerciseView({
   return (
     <div className="ep-root" ref={split.root} aria-label={header} role="region">
       <div className="ep-top" style={{ flexBasis: `calc(${split.top * 100}% - ${GRIP / 2}px)` }}>
-        <h2 className="ep-header" style={{ ...MyTextStyles.textDarkBlueBold42, height: ScreenUtils.height(120) }}>
+        <h2
+          className="ep-header"
+          style={{ ...MyTextStyles.textDarkBlueBold42, height: ScreenUtils.height(120) }}
+        >
           {header}
         </h2>
         <div className="ep-scroll">

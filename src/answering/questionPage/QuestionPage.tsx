@@ -115,8 +115,9 @@ export const questionPageDef: PageDef<QuestionState, QuestionArgs> = {
     [QuestionAction.onPickImageAssets]: (a: Action<string, boolean>, ctx) =>
       answeringHooks.pickPhotoAnswer(ctx, a.payload),
     [QuestionAction.onDrawAnswer]: (_a, ctx) => answeringHooks.drawAnswer(ctx),
-    [QuestionAction.onPreviewPhoto]: (a: Action<string, { position: number; photoKeys: string[] }>) =>
-      answeringHooks.previewPhoto(a.payload),
+    [QuestionAction.onPreviewPhoto]: (
+      a: Action<string, { position: number; photoKeys: string[] }>,
+    ) => answeringHooks.previewPhoto(a.payload),
     [QuestionAction.removePhoto]: (a: Action<string, string>, ctx) => {
       ctx.dispatch(QuestionActionCreator.updateUserAnswer(a.payload));
       ctx.broadcast(TestActionCreator.onSaveAnswerToLocal());
@@ -164,7 +165,15 @@ function questionText(s: QuestionState): string {
   return `${stem}${stem !== '' ? '\n' : ''} ${handleLines(assembleQuestionContent(q, { showQuestionNo: false }))}`;
 }
 
-function OptionSign({ q, option, chosen }: { q: QuestionInfo; option: OptionInfo; chosen: boolean }) {
+function OptionSign({
+  q,
+  option,
+  chosen,
+}: {
+  q: QuestionInfo;
+  option: OptionInfo;
+  chosen: boolean;
+}) {
   const size = ScreenUtils.width(120);
   const round = replacesAnswer(q.questionTypeCode);
   const label =
@@ -219,7 +228,13 @@ function OptionArea({ store, s }: { store: PageStore<QuestionState, unknown>; s:
             className="qp-option"
             role={multi ? 'checkbox' : 'radio'}
             aria-checked={chosen}
-            aria-label={withContent && o.optionContent !== '' && q.questionTypeCode !== QuestionTypeCode.trueFalse ? `${o.optionName} ${handleLines(o.optionContent)}` : name}
+            aria-label={
+              withContent &&
+              o.optionContent !== '' &&
+              q.questionTypeCode !== QuestionTypeCode.trueFalse
+                ? `${o.optionName} ${handleLines(o.optionContent)}`
+                : name
+            }
             style={layout === 'half' ? { width: '50%' } : undefined}
             onClick={() => tapOption(store, o.optionName)}
           >
@@ -253,7 +268,9 @@ function PhotoGrid({ store, s }: { store: PageStore<QuestionState, unknown>; s: 
               data-hero-tag={url}
               aria-label={`查看第${index + 1}张图片`}
               onClick={() =>
-                store.dispatch(QuestionActionCreator.onPreviewPhoto({ position: index, photoKeys: keys }))
+                store.dispatch(
+                  QuestionActionCreator.onPreviewPhoto({ position: index, photoKeys: keys }),
+                )
               }
             >
               <img src={url} alt="" />
@@ -272,9 +289,21 @@ function PhotoGrid({ store, s }: { store: PageStore<QuestionState, unknown>; s: 
       {q.canAddPhoto &&
         (
           [
-            ['拍照上传', 'ic_camera.png', () => store.dispatch(QuestionActionCreator.onPickImageAssets(true))],
-            ['相册上传', 'ic_album.png', () => store.dispatch(QuestionActionCreator.onPickImageAssets(false))],
-            ['手写板', 'ic_graffiti.png', () => store.dispatch(QuestionActionCreator.onDrawAnswer())],
+            [
+              '拍照上传',
+              'ic_camera.png',
+              () => store.dispatch(QuestionActionCreator.onPickImageAssets(true)),
+            ],
+            [
+              '相册上传',
+              'ic_album.png',
+              () => store.dispatch(QuestionActionCreator.onPickImageAssets(false)),
+            ],
+            [
+              '手写板',
+              'ic_graffiti.png',
+              () => store.dispatch(QuestionActionCreator.onDrawAnswer()),
+            ],
           ] as const
         ).map(([label, icon, onTap]) => (
           <button key={label} type="button" className="qp-add" style={tile} onClick={onTap}>
@@ -300,7 +329,10 @@ export function QuestionView({ store }: { store: PageStore<QuestionState, unknow
   const text = showText ? questionText(s) : '';
   return (
     <section className="qp-root" aria-label={header} data-question-id={String(q.questionId)}>
-      <h2 className="qp-header" style={{ ...MyTextStyles.textDarkBlueBold42, height: ScreenUtils.height(120) }}>
+      <h2
+        className="qp-header"
+        style={{ ...MyTextStyles.textDarkBlueBold42, height: ScreenUtils.height(120) }}
+      >
         {header}
       </h2>
       <div className="qp-scroll">

@@ -5,12 +5,16 @@ import { ExerciseAction, QuestionActionCreator, TestAction } from '../testPage/t
 import { exercisePageDef, type ExerciseState } from '../exercisePage/ExercisePage';
 import { optionsOf, questionPageDef, tapOption, type QuestionState } from './QuestionPage';
 
-const options = (...names: string[]) => names.map((n) => new OptionInfo({ optionName: n, optionContent: n }));
+const options = (...names: string[]) =>
+  names.map((n) => new OptionInfo({ optionName: n, optionContent: n }));
 
 /** Hears what goes over the bus. */
 function listen(...types: string[]) {
   const heard: Action[] = [];
-  const target = { handles: (t: string) => types.includes(t), dispatch: (a: Action) => void heard.push(a) };
+  const target = {
+    handles: (t: string) => types.includes(t),
+    dispatch: (a: Action) => void heard.push(a),
+  };
   broadcastBus.register(target);
   stops.push(() => broadcastBus.unregister(target));
   return heard;
@@ -22,10 +26,19 @@ afterEach(() => {
   stores.splice(0).forEach((s) => s.dispose());
 });
 
-function questionStore(q: QuestionInfo, { last = true, exercise = new ExerciseInfo({ questionInfoViews: [q] }), child = 0 } = {}) {
+function questionStore(
+  q: QuestionInfo,
+  { last = true, exercise = new ExerciseInfo({ questionInfoViews: [q] }), child = 0 } = {},
+) {
   const store = new PageStore<QuestionState, unknown>(
     questionPageDef as never,
-    { exerciseInfo: exercise, questionInfo: q, parentPosition: 4, childPosition: child, isExerciseLastQuestion: last },
+    {
+      exerciseInfo: exercise,
+      questionInfo: q,
+      parentPosition: 4,
+      childPosition: child,
+      isExerciseLastQuestion: last,
+    },
     null,
   );
   store.start();
@@ -40,7 +53,11 @@ describe('an option tap', () => {
     { code: 2, taps: ['A', 'C', 'A'], answer: ['C'], moves: 0 },
     { code: 15, taps: ['1'], answer: ['1'], moves: 1 },
   ])('code $code, taps $taps: $answer, moving on $moves times', ({ code, taps, answer, moves }) => {
-    const q = new QuestionInfo({ questionTypeCode: code, isObjective: true, options: options('A', 'B', 'C') });
+    const q = new QuestionInfo({
+      questionTypeCode: code,
+      isObjective: true,
+      options: options('A', 'B', 'C'),
+    });
     const list = q.userAnswer;
     const heard = listen(TestAction.onNextPage, TestAction.onSaveAnswerToLocal);
     const store = questionStore(q);
@@ -48,7 +65,9 @@ describe('an option tap', () => {
     expect(q.userAnswer).toEqual(answer);
     // The page's own tap changes the shared list in place.
     expect(q.userAnswer).toBe(list);
-    expect(heard.filter((a) => a.type === TestAction.onSaveAnswerToLocal)).toHaveLength(taps.length);
+    expect(heard.filter((a) => a.type === TestAction.onSaveAnswerToLocal)).toHaveLength(
+      taps.length,
+    );
     expect(heard.filter((a) => a.type === TestAction.onNextPage)).toHaveLength(moves);
   });
 
@@ -85,7 +104,9 @@ describe('an option tap', () => {
       broadcastBus.broadcast(QuestionActionCreator.onRefreshUserAnswer(payload));
     }
     expect(version()).toBe(v0);
-    broadcastBus.broadcast(QuestionActionCreator.onRefreshUserAnswer({ exercise, questionIndex: 0 }));
+    broadcastBus.broadcast(
+      QuestionActionCreator.onRefreshUserAnswer({ exercise, questionIndex: 0 }),
+    );
     expect(version()).toBe(v0 + 1);
   });
 });
@@ -96,10 +117,20 @@ describe('the exercise page', () => {
       exerciseTypeCode: 304,
       questionInfoViews: Array.from(
         { length: questions },
-        (_, i) => new QuestionInfo({ questionId: i, questionTypeCode: 1, isObjective: true, options: options('A', 'B') }),
+        (_, i) =>
+          new QuestionInfo({
+            questionId: i,
+            questionTypeCode: 1,
+            isObjective: true,
+            options: options('A', 'B'),
+          }),
       ),
     });
-    const store = new PageStore<ExerciseState, unknown>(exercisePageDef as never, { exerciseInfo: exercise, parentPosition: 2 }, null);
+    const store = new PageStore<ExerciseState, unknown>(
+      exercisePageDef as never,
+      { exerciseInfo: exercise, parentPosition: 2 },
+      null,
+    );
     store.start();
     stores.push(store);
     return { store, exercise };
@@ -112,10 +143,19 @@ describe('the exercise page', () => {
       broadcastBus.broadcast(a);
       await new Promise((r) => setTimeout(r, 320));
     };
-    await turn({ type: ExerciseAction.onNextPage, payload: { parentPosition: 3, childPosition: 0 } });
-    await turn({ type: ExerciseAction.onNextPage, payload: { parentPosition: 2, childPosition: 1 } });
+    await turn({
+      type: ExerciseAction.onNextPage,
+      payload: { parentPosition: 3, childPosition: 0 },
+    });
+    await turn({
+      type: ExerciseAction.onNextPage,
+      payload: { parentPosition: 2, childPosition: 1 },
+    });
     expect(controller.page).toBe(0);
-    await turn({ type: ExerciseAction.onNextPage, payload: { parentPosition: 2, childPosition: 0 } });
+    await turn({
+      type: ExerciseAction.onNextPage,
+      payload: { parentPosition: 2, childPosition: 0 },
+    });
     expect(controller.page).toBe(1);
     await turn({ type: ExerciseAction.onJumpToFirstPage, payload: undefined });
     expect(controller.page).toBe(0);
@@ -129,7 +169,10 @@ describe('the exercise page', () => {
     const q2 = exercise.questionInfoViews[2];
     const page = questionStore(q2, { exercise, child: 2 });
     const v0 = page.getState().version;
-    store.dispatch({ type: ExerciseAction.onSelectInlineOption, payload: { questionIndex: 2, optionIndex: 1 } });
+    store.dispatch({
+      type: ExerciseAction.onSelectInlineOption,
+      payload: { questionIndex: 2, optionIndex: 1 },
+    });
     expect(q2.userAnswer).toEqual(['B']);
     expect(page.getState().version).toBe(v0 + 1);
     expect(heard).toHaveLength(1);

@@ -68,7 +68,8 @@ function Cell({ cell, onTap }: { cell: AnswerCardEntity; onTap: () => void }) {
     border: `2px solid ${BLUE}`,
     background: cell.isAnswered ? BLUE : '#FFFFFF',
     color: cell.isAnswered ? '#FFFFFF' : BLUE,
-    fontSize: ScreenUtils.sp(cell.isSubQuestion ? 30 : 36),
+    // The design size, but never wider than the column allows (the wide layout's pane is narrow).
+    fontSize: `min(${ScreenUtils.sp(cell.isSubQuestion ? 30 : 36)}px, ${cell.isSubQuestion ? 5.5 : 7}cqw)`,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -84,7 +85,9 @@ function Cell({ cell, onTap }: { cell: AnswerCardEntity; onTap: () => void }) {
       onClick={onTap}
     >
       <span style={box}>{label}</span>
-      <span style={{ fontSize: ScreenUtils.sp(30), color: line.color }}>{line.text}</span>
+      <span style={{ fontSize: `min(${ScreenUtils.sp(30)}px, 5.5cqw)`, color: line.color }}>
+        {line.text}
+      </span>
     </button>
   );
 }
@@ -136,7 +139,15 @@ export function AnswerCardView({
       <button
         type="button"
         className="tp-card-submit"
-        style={{ ...MyTextStyles.textWhite48, height: ScreenUtils.height(120), background: BLUE }}
+        style={{
+          ...MyTextStyles.textWhite48,
+          fontSize: Math.min(
+            Number(MyTextStyles.textWhite48.fontSize),
+            ScreenUtils.height(120) * 0.6,
+          ),
+          height: ScreenUtils.height(120),
+          background: BLUE,
+        }}
         onClick={() => dispatch(TestActionCreator.onSubmitAnswers())}
       >
         交卷

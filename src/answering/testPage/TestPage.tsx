@@ -24,7 +24,14 @@ import { UsedTimeWidget } from '../widget/UsedTimeWidget';
 import { AnswerCardView, answerCardStateOf, useAnswerCardState } from './AnswerCard';
 import { ExerciseActionCreator, TestActionCreator } from './testAction';
 import { testEffect } from './testEffect';
-import { initTestState, testReducer, type TestArgs, type TestChannel, type TestShared, type TestState } from './testState';
+import {
+  initTestState,
+  testReducer,
+  type TestArgs,
+  type TestChannel,
+  type TestShared,
+  type TestState,
+} from './testState';
 import './testPage.css';
 
 /**
@@ -119,7 +126,14 @@ function AppBar({
         onClick={() => dispatch(TestActionCreator.onSaveAnswers())}
       >
         <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15.5 4 7.5 12l8 8" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M15.5 4 7.5 12l8 8"
+            fill="none"
+            stroke="#fff"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </button>
       <h1 className="tp-title">做题</h1>
@@ -137,7 +151,11 @@ function AppBar({
             <img
               src={assetPath('ic_answer_card.png')}
               alt=""
-              style={{ width: icon, height: icon, filter: loaded ? 'brightness(0) invert(1)' : 'grayscale(1) opacity(0.6)' }}
+              style={{
+                width: icon,
+                height: icon,
+                filter: loaded ? 'brightness(0) invert(1)' : 'grayscale(1) opacity(0.6)',
+              }}
             />
             <span style={loaded ? MyTextStyles.textWhite36 : MyTextStyles.textGrey36}>交卷</span>
           </button>
@@ -161,16 +179,33 @@ function CardDrawer({ channel }: { channel: TestChannel }) {
       getContainer={null}
       onMaskClick={close}
       bodyClassName="tp-drawer"
-      bodyStyle={{ width: '82vw', maxWidth: 420, height: '100%', boxShadow: '0 0 6px rgba(0,0,0,0.25)' }}
+      bodyStyle={{
+        width: '82vw',
+        maxWidth: 420,
+        height: '100%',
+        boxShadow: '0 0 6px rgba(0,0,0,0.25)',
+      }}
     >
       <div role="dialog" aria-modal="true" aria-label="答题卡" className="tp-drawer-inner">
-        <AnswerCardView card={answerCardStateOf(s)} dispatch={channel.dispatch} afterCellTap={close} />
+        <AnswerCardView
+          card={answerCardStateOf(s)}
+          dispatch={channel.dispatch}
+          afterCellTap={close}
+        />
       </div>
     </Popup>
   );
 }
 
-function Body({ s, dispatch, children }: { s: TestState; dispatch: Dispatch; children: () => ReactNode }) {
+function Body({
+  s,
+  dispatch,
+  children,
+}: {
+  s: TestState;
+  dispatch: Dispatch;
+  children: () => ReactNode;
+}) {
   if (s.loadStatus === 'failed')
     return <FailureWidget msg={s.msg} callback={() => dispatch(TestActionCreator.onFetch())} />;
   if (s.loadStatus === 'success') return <>{children()}</>;
@@ -207,10 +242,19 @@ function OuterPager({
         previousCallback={() => ctx.broadcast(ExerciseActionCreator.onJumpToLastPage())}
         nextCallback={() => ctx.broadcast(ExerciseActionCreator.onJumpToFirstPage())}
       >
-        <Pager controller={controller} pageCount={Math.max(1, count)} renderPage={renderPage} swipeable={withCard} />
+        <Pager
+          controller={controller}
+          pageCount={Math.max(1, count)}
+          renderPage={renderPage}
+          swipeable={withCard}
+        />
       </NestPageHelperParent>
       <div className="tp-overdue-layer">
-        <OverTimeWidget systemTime={s.systemTime} firstEnterTime={s.firstEnterTime} dueSubmitDate={s.dueSubmitDate} />
+        <OverTimeWidget
+          systemTime={s.systemTime}
+          firstEnterTime={s.firstEnterTime}
+          dueSubmitDate={s.dueSubmitDate}
+        />
       </div>
     </div>
   );
@@ -221,12 +265,27 @@ function Arrow({ direction }: { direction: 'left' | 'right' }) {
   const d = direction === 'left' ? 'M15.5 4 7.5 12l8 8' : 'M8.5 4l8 8-8 8';
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d={d} fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d={d}
+        fill="none"
+        stroke="#fff"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
 
-function TestView({ s, dispatch, ctx }: { s: TestState; dispatch: Dispatch; ctx: ViewContext<TestState> }) {
+function TestView({
+  s,
+  dispatch,
+  ctx,
+}: {
+  s: TestState;
+  dispatch: Dispatch;
+  ctx: ViewContext<TestState>;
+}) {
   useScreenSize();
   const wide = new ViewTypeHelper().isLandscape;
   const entry = ctx.entry;
@@ -241,7 +300,12 @@ function TestView({ s, dispatch, ctx }: { s: TestState; dispatch: Dispatch; ctx:
 
   const openDrawer = () => {
     if (!entry || entry.isDrawerOpen()) return;
-    void appNavigator.push({ kind: 'drawer', content: CardDrawer, args: { channel }, owner: entry.id });
+    void appNavigator.push({
+      kind: 'drawer',
+      content: CardDrawer,
+      args: { channel },
+      owner: entry.id,
+    });
   };
 
   if (wide) {
@@ -255,13 +319,21 @@ function TestView({ s, dispatch, ctx }: { s: TestState; dispatch: Dispatch; ctx:
                 <div className="tp-left" style={{ flex: 4 }}>
                   <OuterPager s={s} dispatch={dispatch} ctx={ctx} withCard={false} />
                   <div className="tp-arrow tp-arrow-left" style={{ top: ScreenUtils.height(180) }}>
-                    <MouseRegionWidget icon={<Arrow direction="left" />} onTap={() => dispatch(TestActionCreator.onPrePage())} />
+                    <MouseRegionWidget
+                      icon={<Arrow direction="left" />}
+                      onTap={() => dispatch(TestActionCreator.onPrePage())}
+                    />
                   </div>
                   <div className="tp-arrow tp-arrow-right" style={{ top: ScreenUtils.height(180) }}>
                     <MouseRegionWidget
                       icon={<Arrow direction="right" />}
                       onTap={() =>
-                        dispatch(TestActionCreator.onNextPage({ parentPosition: s.currentPosition, childPosition: null }))
+                        dispatch(
+                          TestActionCreator.onNextPage({
+                            parentPosition: s.currentPosition,
+                            childPosition: null,
+                          }),
+                        )
                       }
                     />
                   </div>

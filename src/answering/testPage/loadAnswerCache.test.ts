@@ -31,7 +31,11 @@ function task() {
 }
 
 const cached = {
-  e11: (q111: unknown = ['A'], q112: unknown = ['C'], photos: unknown = [{ index: 0, photo: 'k' }]) => ({
+  e11: (
+    q111: unknown = ['A'],
+    q112: unknown = ['C'],
+    photos: unknown = [{ index: 0, photo: 'k' }],
+  ) => ({
     exerciseId: 11,
     questions: [
       { questionId: 111, answer: q111 },
@@ -97,7 +101,10 @@ const rows: Row[] = [
   {
     name: 'one question id differs',
     record: JSON.stringify([
-      { exerciseId: 11, questions: [{ questionId: 999, answer: ['A'] }, ...cached.e11().questions.slice(1)] },
+      {
+        exerciseId: 11,
+        questions: [{ questionId: 999, answer: ['A'] }, ...cached.e11().questions.slice(1)],
+      },
       cached.e12,
       cached.e13,
     ]),
@@ -113,10 +120,14 @@ const rows: Row[] = [
   {
     name: 'photos in list order, not by index',
     record: JSON.stringify([
-      cached.e11(['A'], ['C'], [
-        { index: 1, photo: 'b' },
-        { index: 0, photo: 'a' },
-      ]),
+      cached.e11(
+        ['A'],
+        ['C'],
+        [
+          { index: 1, photo: 'b' },
+          { index: 0, photo: 'a' },
+        ],
+      ),
       cached.e12,
       cached.e13,
     ]),

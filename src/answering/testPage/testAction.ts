@@ -82,7 +82,10 @@ export const TestActionCreator = {
   onFinishPage: () => createAction(TestAction.onFinishPage),
   onJumpToPage: (
     exerciseIndex: number,
-    { isJumpToChildPage = false, questionIndex = 0 }: { isJumpToChildPage?: boolean; questionIndex?: number } = {},
+    {
+      isJumpToChildPage = false,
+      questionIndex = 0,
+    }: { isJumpToChildPage?: boolean; questionIndex?: number } = {},
   ): Action<string, JumpToPagePayload> =>
     createAction(TestAction.onJumpToPage, { exerciseIndex, isJumpToChildPage, questionIndex }),
   onNextPage: (payload: PositionPayload) => createAction(TestAction.onNextPage, payload),
@@ -92,7 +95,8 @@ export const TestActionCreator = {
 };
 
 export const ExerciseActionCreator = {
-  updateCurrentPosition: (index: number) => createAction(ExerciseAction.updateCurrentPosition, index),
+  updateCurrentPosition: (index: number) =>
+    createAction(ExerciseAction.updateCurrentPosition, index),
   onJumpToPage: (questionIndex: number) => createAction(ExerciseAction.onJumpToPage, questionIndex),
   onNextPage: (payload: PositionPayload) => createAction(ExerciseAction.onNextPage, payload),
   onJumpToFirstPage: () => createAction(ExerciseAction.onJumpToFirstPage),
@@ -108,7 +112,8 @@ export const QuestionActionCreator = {
     createAction(QuestionAction.onRefreshUserAnswer, payload),
   onRefreshExerciseContent: () => createAction(QuestionAction.onRefreshExerciseContent),
   onNextQuestion: () => createAction(QuestionAction.onNextQuestion),
-  onPickImageAssets: (fromCamera: boolean) => createAction(QuestionAction.onPickImageAssets, fromCamera),
+  onPickImageAssets: (fromCamera: boolean) =>
+    createAction(QuestionAction.onPickImageAssets, fromCamera),
   onDrawAnswer: () => createAction(QuestionAction.onDrawAnswer),
   onPreviewPhoto: (payload: { position: number; photoKeys: string[] }) =>
     createAction(QuestionAction.onPreviewPhoto, payload),

@@ -77,7 +77,9 @@ function onFetch(_a: Action, ctx: Ctx) {
 function startClock(ctx: Ctx) {
   const { shared, usedTime } = ctx.getState();
   if (shared.clock) return;
-  const clock = new UsedTimeClock(usedTime, () => ctx.dispatch(TestActionCreator.onCheckHomework()));
+  const clock = new UsedTimeClock(usedTime, () =>
+    ctx.dispatch(TestActionCreator.onCheckHomework()),
+  );
   shared.clock = clock;
   ctx.bag.add(clock);
   clock.start();

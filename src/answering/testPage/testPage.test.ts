@@ -32,14 +32,18 @@ const taskJson = (withSystemDate = true) => ({
       exerciseNo: '1',
       exerciseTypeCode: 101,
       exerciseTypeName: '单选题',
-      questionInfoViews: [{ questionId: 111, questionNo: '1', questionTypeCode: 1, isObjective: true }],
+      questionInfoViews: [
+        { questionId: 111, questionNo: '1', questionTypeCode: 1, isObjective: true },
+      ],
     },
     {
       exerciseId: 12,
       exerciseNo: '2',
       exerciseTypeCode: 102,
       exerciseTypeName: '多选题',
-      questionInfoViews: [{ questionId: 121, questionNo: '1', questionTypeCode: 2, isObjective: true }],
+      questionInfoViews: [
+        { questionId: 121, questionNo: '1', questionTypeCode: 2, isObjective: true },
+      ],
     },
   ],
 });
@@ -52,7 +56,9 @@ const flush = async () => {
 };
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.useFakeTimers({
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
   vi.setSystemTime(T0);
   fake = new FakeFacade();
   locator.replaceForTests(
@@ -73,7 +79,11 @@ afterEach(() => {
 });
 
 /** Opens the task page on the app's navigator; `result` settles when it closes. */
-async function open(args: Partial<TestArgs> = {}, fetch: FakeReply | null = null, json = taskJson()) {
+async function open(
+  args: Partial<TestArgs> = {},
+  fetch: FakeReply | null = null,
+  json = taskJson(),
+) {
   fake.script(
     'fetchExerciseInfo',
     fetch ?? { status: 0, data: TaskExerciseData.fromJson(json) as unknown as undefined },
@@ -124,26 +134,29 @@ describe('leaving the task page', () => {
     { reply: { status: 0 } as FakeReply, toast: '保存成功', kept: false },
     { reply: { status: 7, msg: '已截止' } as FakeReply, toast: '已截止', kept: true },
     { reply: 'drop' as FakeReply, toast: '网络异常，请检查网络设置', kept: true },
-  ])('saves with the wall-clock used time and closes with it ($toast)', async ({ reply, toast, kept }) => {
-    const { store, settled } = await open({ usedTime: 30 });
-    answerFirst(store);
-    expect(homeworkTests.getOwn('t1')).toBeDefined();
-    vi.setSystemTime(T0 + 90250);
-    fake.script('saveAnswers', reply);
-    store.dispatch(TestActionCreator.onSaveAnswers());
-    expect(top().content).toBe(LEAVE_CONFIRM_TEXT);
-    expect(top()).toMatchObject({ ok: '保存并离开', cancel: '再想想' });
-    confirmTop();
-    const body = fake.bodies('saveAnswers')[0];
-    expect(JSON.stringify(body)).toMatch(/^\{"usedTime":120\.25,"submitTime":null,"answers":\[/);
-    expect(body.taskInfoId).toBe('t1');
-    await flush();
-    expect(toasts).toEqual([toast]);
-    expect(settled).toEqual({ done: true, value: 120.25 });
-    expect(homeworkTests.get('t1') !== undefined).toBe(kept);
-    // The waiting dialog went before the page.
-    expect(appNavigator.stack).toHaveLength(0);
-  });
+  ])(
+    'saves with the wall-clock used time and closes with it ($toast)',
+    async ({ reply, toast, kept }) => {
+      const { store, settled } = await open({ usedTime: 30 });
+      answerFirst(store);
+      expect(homeworkTests.getOwn('t1')).toBeDefined();
+      vi.setSystemTime(T0 + 90250);
+      fake.script('saveAnswers', reply);
+      store.dispatch(TestActionCreator.onSaveAnswers());
+      expect(top().content).toBe(LEAVE_CONFIRM_TEXT);
+      expect(top()).toMatchObject({ ok: '保存并离开', cancel: '再想想' });
+      confirmTop();
+      const body = fake.bodies('saveAnswers')[0];
+      expect(JSON.stringify(body)).toMatch(/^\{"usedTime":120\.25,"submitTime":null,"answers":\[/);
+      expect(body.taskInfoId).toBe('t1');
+      await flush();
+      expect(toasts).toEqual([toast]);
+      expect(settled).toEqual({ done: true, value: 120.25 });
+      expect(homeworkTests.get('t1') !== undefined).toBe(kept);
+      // The waiting dialog went before the page.
+      expect(appNavigator.stack).toHaveLength(0);
+    },
+  );
 
   it('closes at once with nothing answered, and "再想想" changes nothing', async () => {
     const first = await open();
@@ -180,46 +193,57 @@ describe('submission', () => {
     { withSystemDate: true, submitTime: SYSTEM_DATE + 30500 },
     // Without a server time the device time stands in (never 1970).
     { withSystemDate: false, submitTime: T0 + 30500 },
-  ])('sends the used time and submit time of one clock reading (server time $withSystemDate)', async ({ withSystemDate, submitTime }) => {
-    const { store } = await open({ usedTime: 100 }, null, taskJson(withSystemDate));
-    fake.script('submitAnswers', 'hang');
-    vi.setSystemTime(T0 + 30500);
-    store.dispatch(TestActionCreator.onSubmitAnswers());
-    expect(top().content).toBe(SUBMIT_CONFIRM_INCOMPLETE);
-    confirmTop();
-    const body = fake.bodies('submitAnswers')[0];
-    expect(Object.keys(body)).toEqual(['usedTime', 'submitTime', 'answers', 'taskInfoId']);
-    expect(body.usedTime).toBe(130.5);
-    expect(body.submitTime).toBe(submitTime);
-  });
+  ])(
+    'sends the used time and submit time of one clock reading (server time $withSystemDate)',
+    async ({ withSystemDate, submitTime }) => {
+      const { store } = await open({ usedTime: 100 }, null, taskJson(withSystemDate));
+      fake.script('submitAnswers', 'hang');
+      vi.setSystemTime(T0 + 30500);
+      store.dispatch(TestActionCreator.onSubmitAnswers());
+      expect(top().content).toBe(SUBMIT_CONFIRM_INCOMPLETE);
+      confirmTop();
+      const body = fake.bodies('submitAnswers')[0];
+      expect(Object.keys(body)).toEqual(['usedTime', 'submitTime', 'answers', 'taskInfoId']);
+      expect(body.usedTime).toBe(130.5);
+      expect(body.submitTime).toBe(submitTime);
+    },
+  );
 
   it.each([
     { reply: { status: 0 } as FakeReply, toast: '交卷成功', kept: false, closed: 'success' },
-    { reply: { status: 3, msg: '作业已截止' } as FakeReply, toast: '作业已截止', kept: true, closed: null },
+    {
+      reply: { status: 3, msg: '作业已截止' } as FakeReply,
+      toast: '作业已截止',
+      kept: true,
+      closed: null,
+    },
     { reply: 'drop' as FakeReply, toast: '网络异常，请检查网络设置', kept: true, closed: null },
-  ])('answers "$toast" and keeps the page only when it failed', async ({ reply, toast, kept, closed }) => {
-    const { store, entry, settled } = await open();
-    const list = store.getState().exerciseInfoList!;
-    list[0].questionInfoViews[0].updateUserAnswer('A');
-    list[1].questionInfoViews[0].updateUserAnswer('B');
-    store.dispatch(TestActionCreator.onSaveAnswerToLocal());
-    // The card in its drawer.
-    void appNavigator.push({ kind: 'drawer', content: () => null, owner: entry.id });
-    fake.script('submitAnswers', reply);
-    store.dispatch(TestActionCreator.onSubmitAnswers());
-    expect(top().content).toBe(SUBMIT_CONFIRM_COMPLETE);
-    confirmTop();
-    await flush();
-    expect(toasts).toEqual([toast]);
-    expect(homeworkTests.get('t1') !== undefined).toBe(kept);
-    if (closed) {
-      expect(settled).toEqual({ done: true, value: closed });
-      expect(appNavigator.stack).toHaveLength(0);
-    } else {
-      expect(settled.done).toBe(false);
-      expect(appNavigator.stack.map((e) => e.kind)).toEqual(['page', 'drawer']);
-    }
-  });
+  ])(
+    'answers "$toast" and keeps the page only when it failed',
+    async ({ reply, toast, kept, closed }) => {
+      const { store, entry, settled } = await open();
+      const list = store.getState().exerciseInfoList!;
+      list[0].questionInfoViews[0].updateUserAnswer('A');
+      list[1].questionInfoViews[0].updateUserAnswer('B');
+      store.dispatch(TestActionCreator.onSaveAnswerToLocal());
+      // The card in its drawer.
+      void appNavigator.push({ kind: 'drawer', content: () => null, owner: entry.id });
+      fake.script('submitAnswers', reply);
+      store.dispatch(TestActionCreator.onSubmitAnswers());
+      expect(top().content).toBe(SUBMIT_CONFIRM_COMPLETE);
+      confirmTop();
+      await flush();
+      expect(toasts).toEqual([toast]);
+      expect(homeworkTests.get('t1') !== undefined).toBe(kept);
+      if (closed) {
+        expect(settled).toEqual({ done: true, value: closed });
+        expect(appNavigator.stack).toHaveLength(0);
+      } else {
+        expect(settled.done).toBe(false);
+        expect(appNavigator.stack.map((e) => e.kind)).toEqual(['page', 'drawer']);
+      }
+    },
+  );
 
   // Back on "正在交卷" needs the rendered dialog: the browser tests cover it.
   it('starts no second submission while one runs', async () => {
@@ -271,7 +295,11 @@ describe('validity checks', () => {
     store.dispatch(TestActionCreator.onCheckHomework());
     await flush();
     expect(appNavigator.stack.map((e) => e.kind)).toEqual(['page', 'drawer', 'dialog']);
-    expect(top()).toMatchObject({ content: HOMEWORK_DELETED_TEXT, showCancel: false, willPop: false });
+    expect(top()).toMatchObject({
+      content: HOMEWORK_DELETED_TEXT,
+      showCancel: false,
+      willPop: false,
+    });
     // Later checks send nothing.
     vi.advanceTimersByTime(3 * CHECK_EVERY_TICKS * 1000);
     expect(fake.bodies('validityTaskStatus')).toHaveLength(2);

@@ -3,11 +3,17 @@ import { ScreenUtils } from '../../utils/screenUtils';
 import { formatTime, isLessThirtyMinute } from '../../utils/dateUtils';
 
 /** The banner's text for the time left, or null when it is hidden. */
-export function overdueText(systemTime: number, firstEnterTime: number, dueSubmitDate: number, now: number): string | null {
+export function overdueText(
+  systemTime: number,
+  firstEnterTime: number,
+  dueSubmitDate: number,
+  now: number,
+): string | null {
   // Without a server time the estimate is meaningless: the banner stays hidden.
   if (!systemTime) return null;
   const left = dueSubmitDate - (systemTime + now - firstEnterTime);
-  if (left > 0 && isLessThirtyMinute(left)) return `距离逾期还有${formatTime(left)}，请尽快交卷！！！`;
+  if (left > 0 && isLessThirtyMinute(left))
+    return `距离逾期还有${formatTime(left)}，请尽快交卷！！！`;
   return null;
 }
 
@@ -23,7 +29,8 @@ export function OverTimeWidget({
 }) {
   // The times are read once, at creation.
   const [times] = useState({ systemTime, firstEnterTime, dueSubmitDate });
-  const compute = () => overdueText(times.systemTime, times.firstEnterTime, times.dueSubmitDate, Date.now());
+  const compute = () =>
+    overdueText(times.systemTime, times.firstEnterTime, times.dueSubmitDate, Date.now());
   const [text, setText] = useState(compute);
   useEffect(() => {
     const id = setInterval(() => setText(compute()), 1000);

@@ -20,7 +20,10 @@ export function UsedTimeWidget({ clock }: { clock: UsedTimeClock }) {
       style={MyTextStyles.textWhite48}
       onClick={() => {
         clock.pause();
-        showAlertDialog(appNavigator, REST_TEXT, resume, { showCancel: false, popScopeCallback: resume });
+        showAlertDialog(appNavigator, REST_TEXT, resume, {
+          showCancel: false,
+          popScopeCallback: resume,
+        });
       }}
     >
       {text}

@@ -78,7 +78,11 @@ export const answeringHooks = {
 
   async drawAnswer(ctx: Ctx) {
     const result = await ctx.bag.guard(
-      appNavigator.push<unknown>({ kind: 'page', content: 'graffiti', args: { isLandscape: true } }),
+      appNavigator.push<unknown>({
+        kind: 'page',
+        content: 'graffiti',
+        args: { isLandscape: true },
+      }),
     );
     // A PNG, sent under the ".jpeg" name as the platform expects.
     if (result instanceof Blob) await uploadFile(ctx, CommonUtils.createFileName(), result);

@@ -61,6 +61,8 @@ describe('the overdue banner', () => {
   it('stays hidden without a server time, and follows the device clock since entry', () => {
     expect(overdueText(0, enter, system + 60000, enter)).toBeNull();
     expect(overdueText(system, enter, system + 1900000, enter)).toBeNull();
-    expect(overdueText(system, enter, system + 1900000, enter + 200000)).toBe('距离逾期还有28分钟，请尽快交卷！！！');
+    expect(overdueText(system, enter, system + 1900000, enter + 200000)).toBe(
+      '距离逾期还有28分钟，请尽快交卷！！！',
+    );
   });
 });

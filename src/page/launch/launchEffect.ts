@@ -5,6 +5,7 @@ import { AppDataKeeper } from '../../base/keeper';
 import type { EffectContext, EffectTable } from '../../framework';
 import { locator } from '../../locator';
 import { appExit } from '../../platform/appExit';
+import { NETWORK_TEXT } from '../../rest/httpError';
 import { CommonUtils } from '../../utils/commonUtils';
 import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { ToastUtils } from '../../utils/toastUtils';
@@ -14,6 +15,7 @@ import type { LaunchState } from './launchState';
 import { _initConfig } from './initConfig';
 
 export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！';
+const RETRY_MS = 3000;
 
 type Ctx = EffectContext<LaunchState>;
 
@@ -23,8 +25,17 @@ async function _onViewFinished(_: unknown, ctx: Ctx) {
   const firstEnter = keeper.obtainFirstEnter();
   if (firstEnter === undefined || firstEnter === true) {
     // Only a first launch needs the dialog's code: the slogan shows without it.
-    const { showPrivacyDialog } = await ctx.bag.guard(import('../../widget/dialog/privacyDialog'));
-    showPrivacyDialog(
+    let privacy: typeof import('../../widget/dialog/privacyDialog');
+    try {
+      privacy = await ctx.bag.guard(import('../../widget/dialog/privacyDialog'));
+    } catch {
+      // Its code did not arrive: say so and ask again, never stay stuck on the slogan.
+      ToastUtils.toast(NETWORK_TEXT);
+      const handle = setTimeout(() => ctx.dispatch(LaunchActionCreator.onViewFinished()), RETRY_MS);
+      ctx.bag.add({ cancel: () => clearTimeout(handle) });
+      return;
+    }
+    privacy.showPrivacyDialog(
       ctx.entry,
       () => {
         // "firstEnter" stays unwritten: the next launch asks again.
@@ -70,8 +81,11 @@ export function _startLaunch(keeper: AppDataKeeper, ctx: Ctx) {
 }
 
 async function _onFetchStudentInfo(_: unknown, ctx: Ctx) {
-  const { ProgressDialog } = await ctx.bag.guard(import('../../widget/dialog/progressDialog'));
-  const dialog = new ProgressDialog(ctx.entry);
+  // Without the waiting dialog's code the record is still asked for.
+  const dialog = await ctx.bag
+    .guard(import('../../widget/dialog/progressDialog'))
+    .then((m) => new m.ProgressDialog(ctx.entry))
+    .catch(() => ({ showMaterial: () => undefined, dismiss: () => undefined }));
   dialog.showMaterial('正在获取学生信息...');
   const sub = ctx.bag.add(
     locator

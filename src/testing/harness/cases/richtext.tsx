@@ -1,5 +1,8 @@
 // Test-only: the markup renderer with injection payloads (#richtext), pictures
-// and formulas (#richtext?view=pictures) and option menus (#richtext?view=menu).
+// and formulas (#richtext?view=pictures), option menus (#richtext?view=menu)
+// menus at the screen's edges (#richtext?view=edges&at=bottom|right|tall) and
+// 200,000 marked characters (#richtext?view=long-emphasis).
+import type { CSSProperties } from 'react';
 import { Swiper } from 'antd-mobile';
 import { RichTextWidget, type InlineOptionDataSource } from '../../../richtext';
 import { INJECTION_PAYLOADS, auditRichTextDom } from '../../richtextCorpus';
@@ -49,6 +52,17 @@ const PICTURES: [string, string, number][] = [
   ['bitmap-formula', `文字<tex src=${origin}/__rt/formula?latex=x&size=12></tex>文字`, 16],
   ['emphasis', '<circle>重点</circle><wavy>波浪</wavy>', 24],
 ];
+
+// A long marked run: one span each, however many characters.
+const LONG_EMPHASIS = `<circle>${'重点'.repeat(50_000)}</circle><wavy>${'波浪'.repeat(50_000)}</wavy>`;
+
+function LongEmphasis() {
+  return (
+    <div data-case="long-emphasis" style={{ padding: 12 }}>
+      <RichTextWidget text={LONG_EMPHASIS} style={style} delegate={{}} />
+    </div>
+  );
+}
 
 function Pictures() {
   return (
@@ -105,8 +119,52 @@ function Menus() {
   );
 }
 
+const LONG_OPTION = 'A、这是一个特别长的选项文字，用来检查菜单会不会超出屏幕的宽度';
+
+function edgeSource(count: number, sign: (i: number) => string): InlineOptionDataSource {
+  return {
+    previousSelection: () => undefined,
+    options: () =>
+      Array.from({ length: count }, (_, i) => ({ sign: sign(i), appendItem: { text: `${i}` } })),
+  };
+}
+
+// A blank on the bottom edge, one at the right edge with a long option, and
+// one with more options than the screen can hold.
+function Edges() {
+  const at = new URLSearchParams(location.hash.split('?')[1] ?? '').get('at') ?? 'bottom';
+  const source =
+    at === 'right'
+      ? edgeSource(2, (i) => (i === 0 ? LONG_OPTION : 'B、短'))
+      : at === 'tall'
+        ? edgeSource(40, (i) => `${i + 1}、选项`)
+        : edgeSource(4, (i) => `${'ABCD'[i]}、选项${i + 1}`);
+  const place: CSSProperties =
+    at === 'right'
+      ? { top: 200, right: 0 }
+      : at === 'tall'
+        ? { top: '45%', left: 24 }
+        : { bottom: 0, left: 24 };
+  return (
+    <div style={{ height: '200vh' }}>
+      <p>页面内容</p>
+      <div data-case={`edge-${at}`} style={{ position: 'fixed', ...place }}>
+        <RichTextWidget
+          text="选 <u>1</u>"
+          style={style}
+          checkable
+          dataSource={source}
+          delegate={{}}
+        />
+      </div>
+    </div>
+  );
+}
+
 export default function RichTextCase() {
   if (view === 'pictures') return <Pictures />;
   if (view === 'menu') return <Menus />;
+  if (view === 'edges') return <Edges />;
+  if (view === 'long-emphasis') return <LongEmphasis />;
   return <Corpus />;
 }

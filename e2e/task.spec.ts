@@ -320,12 +320,20 @@ test.describe('layouts', () => {
     await expect(page.locator('[data-entry-kind="drawer"]')).toHaveCount(0);
     await expect(shown(page).getByRole('heading', { name: '2 (多选题)' })).toBeVisible();
     const counter = taskPage(page).locator('.tp-used-time');
+    const seconds = async () =>
+      (await counter.textContent())!
+        .split(' : ')
+        .map(Number)
+        .reduce((a, b) => a * 60 + b, 0);
     await page.clock.runFor(5000);
-    const before = await counter.textContent();
+    // The page clock also runs in real time: allow the odd second, never a restart from 100.
+    const before = await seconds();
+    expect(before).toBeGreaterThanOrEqual(105);
     await page.setViewportSize(other);
     await expect(taskPage(page).locator('.tp-card-pane')).toHaveCount(startsWide ? 0 : 1);
     await expect(shown(page).getByRole('heading', { name: '2 (多选题)' })).toBeVisible();
-    expect(await counter.textContent()).toBe(before);
+    expect((await seconds()) - before).toBeGreaterThanOrEqual(0);
+    expect((await seconds()) - before).toBeLessThanOrEqual(1);
     await page.screenshot({
       path: `/tmp/pw-task-shots/task-switch-${startsWide ? 'phone' : 'wide'}.png`,
     });
@@ -336,12 +344,8 @@ test.describe('layouts', () => {
     await expect(cell(page, '1').last()).toContainText('B');
     await expect(cell(page, '2').last()).toContainText('C');
     await page.clock.runFor(3000);
-    const seconds = (t: string | null) =>
-      t!
-        .split(' : ')
-        .map(Number)
-        .reduce((a, b) => a * 60 + b, 0);
-    expect(seconds(await counter.textContent()) - seconds(before)).toBe(3);
+    expect((await seconds()) - before).toBeGreaterThanOrEqual(3);
+    expect((await seconds()) - before).toBeLessThanOrEqual(5);
   });
 
   test('portrait: the card waits for the load, blanks and question pages answer each other, the last page is the card', async ({

@@ -177,28 +177,49 @@ export async function runBrowserBench(paper: string) {
         'choice → answer painted'.padStart(27) +
         '   goal',
     );
-    for (const rate of [1, 4]) {
-      const { taps, choices } = await measure(page, rate);
-      const total = (s: Sample) => s.handler + s.frame;
-      const tap = median(taps.map(total));
-      const choice = median(choices.map(total));
-      const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-      const ok = tap <= GOALS[rate] && choice <= GOALS[rate];
-      console.log(
-        `${rate}x`.padEnd(8) +
-          fmt(tap).padStart(22) +
-          fmt(choice).padStart(27) +
-          `   ≤ ${GOALS[rate]} ms ${ok ? 'met' : 'MISSED'}`,
-      );
-      console.log(
-        ''.padEnd(8) +
-          `(handlers ${fmt(median(taps.map((s) => s.handler)))}, frame ${fmt(median(taps.map((s) => s.frame)))})`.padStart(
-            22,
-          ) +
-          `   (handlers ${fmt(median(choices.map((s) => s.handler)))}, frame ${fmt(median(choices.map((s) => s.frame)))})`,
-      );
+    for (const rate of [1, 4]) await tapRow(page, rate);
+    await page.close();
+    console.log('\n200,000 characters, render to first painted frame (median of 3):');
+    for (const [kind, label] of [
+      ['plain', 'plain text'],
+      ['marked', 'inside <circle> and <wavy>'],
+    ] as const) {
+      const times: number[] = [];
+      for (let k = 0; k < 3; k++) {
+        const long = await context.newPage();
+        await serve(long);
+        await long.goto(`${ORIGIN}/#${kind}`);
+        await long.waitForSelector('body[data-ready="1"]');
+        times.push(await long.evaluate(() => window.__bench.paintedAfter!));
+        await long.close();
+      }
+      console.log(`  ${label.padEnd(28)}${median(times).toFixed(0).padStart(6)} ms`);
     }
   } finally {
     await browser.close();
   }
+}
+
+const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+
+/** One line of the table: taps and choices at one CPU rate. */
+async function tapRow(page: Page, rate: number) {
+  const { taps, choices } = await measure(page, rate);
+  const total = (s: Sample) => s.handler + s.frame;
+  const tap = median(taps.map(total));
+  const choice = median(choices.map(total));
+  const ok = tap <= GOALS[rate] && choice <= GOALS[rate];
+  console.log(
+    `${rate}x`.padEnd(8) +
+      fmt(tap).padStart(22) +
+      fmt(choice).padStart(27) +
+      `   ≤ ${GOALS[rate]} ms ${ok ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    ''.padEnd(8) +
+      `(handlers ${fmt(median(taps.map((s) => s.handler)))}, frame ${fmt(median(taps.map((s) => s.frame)))})`.padStart(
+        22,
+      ) +
+      `   (handlers ${fmt(median(choices.map((s) => s.handler)))}, frame ${fmt(median(choices.map((s) => s.frame)))})`,
+  );
 }

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { standInTicket } from './captcha';
 import type { ServerContext } from './context';
 import {
   DEFAULT_PWD_PASSWORD,
@@ -49,9 +50,9 @@ describe('fake backend', () => {
         loginType: 0,
         phone: DEMO_PHONE,
         pwd: DEMO_PASSWORD,
-        ticket: `dev-${'0'.repeat(32)}`,
-        randomStr: 'r',
-        randStr: 'r',
+        ticket: standInTicket('0123456789abcdef'),
+        randomStr: '0123456789abcdef',
+        randStr: '0123456789abcdef',
       })
     ).json();
     expect(ok.status).toBe(0);
@@ -62,7 +63,11 @@ describe('fake backend', () => {
   });
 
   it('counts SMS codes: a captcha from the second on, the limit at ten', async () => {
-    const captcha = { ticket: `dev-${'a'.repeat(32)}`, randomStr: 'r1', randStr: 'r1' };
+    const captcha = {
+      ticket: standInTicket('fedcba9876543210'),
+      randomStr: 'fedcba9876543210',
+      randStr: 'fedcba9876543210',
+    };
     const sms = (withCaptcha: boolean) =>
       post('/sso/api/wireless/useractive/sms/authcode', {
         phone: DEMO_PHONE,

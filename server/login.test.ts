@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { standInTicket } from './captcha';
 import type { ServerContext } from './context';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, inactiveStudent } from './fixtures/demo';
 
@@ -24,7 +25,7 @@ async function post(url: string, body: Record<string, unknown>) {
 }
 
 const pair = {
-  ticket: `dev-${'0123456789abcdef'.repeat(2)}`,
+  ticket: standInTicket('0123456789abcdef'),
   randomStr: '0123456789abcdef',
   randStr: '0123456789abcdef',
 };
@@ -67,7 +68,8 @@ describe('captcha keys', () => {
 
   it.each([
     ['a ticket of another shape', { ...pair, ticket: 'x' }],
-    ['upper-case hex', { ...pair, ticket: `dev-${'A'.repeat(32)}` }],
+    ['upper-case hex', { ...pair, ticket: standInTicket(pair.randomStr, 'A'.repeat(30)) }],
+    ['a ticket without the answer', { ...pair, ticket: standInTicket('1123456789abcdef') }],
     ['two different random strings', { ...pair, randStr: 'other' }],
     ['an empty random string', { ...pair, randomStr: '', randStr: '' }],
     ['the random string alone', { randomStr: 'r', randStr: 'r' }],

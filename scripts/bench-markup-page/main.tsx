@@ -1,6 +1,7 @@
 // The benchmark page: a 200-question paper as one checkable markup text, with
 // an in-page clock for every click. Built by scripts/bench-markup-browser.ts
 // into dist-bench/, never shipped with the app.
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { RichTextWidget, type InlineOptionDataSource } from '../../src/richtext';
 import { makeCorpus } from '../bench-markup-corpus';
@@ -15,7 +16,7 @@ export interface Sample {
 
 declare global {
   interface Window {
-    __bench: { samples: Sample[]; chars: number };
+    __bench: { samples: Sample[]; chars: number; paintedAfter?: number };
   }
 }
 
@@ -66,13 +67,34 @@ const watcher = new MutationObserver(() => {
 });
 watcher.observe(document.body, { childList: true });
 
-createRoot(document.getElementById('root')!).render(
-  <RichTextWidget
-    text={paper}
-    style={{ fontSize: 16, color: '#333333', lineHeight: 1.6 }}
-    checkable
-    dataSource={source}
-    delegate={{}}
-  />,
+// #plain and #marked: 200,000 characters as plain text or inside <circle> and
+// <wavy>, timed from the render call to the end of the first painted frame.
+const long = location.hash.slice(1);
+const text =
+  long === 'plain'
+    ? '重点'.repeat(100_000)
+    : long === 'marked'
+      ? `<circle>${'重点'.repeat(50_000)}</circle><wavy>${'波浪'.repeat(50_000)}</wavy>`
+      : paper;
+const root = createRoot(document.getElementById('root')!);
+const renderStart = performance.now();
+// Committed at once, so that the frame below is the one that shows the text.
+flushSync(() =>
+  root.render(
+    <RichTextWidget
+      text={text}
+      style={{ fontSize: 16, color: '#333333', lineHeight: 1.6 }}
+      checkable={!long}
+      dataSource={source}
+      delegate={{}}
+    />,
+  ),
 );
-document.body.dataset.ready = '1';
+requestAnimationFrame(() => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    window.__bench.paintedAfter = performance.now() - renderStart;
+    document.body.dataset.ready = '1';
+  };
+  channel.port2.postMessage(0);
+});

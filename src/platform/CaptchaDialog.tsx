@@ -6,29 +6,37 @@ import { DIALOG_ROOT_ATTR, useDialogFocus } from '../widget/dialog/dialogFocus';
 import type { CaptchaHandlers } from './captcha';
 import './captchaDialog.css';
 
-// Our own human check: two random one-digit numbers to add. It is plainly
-// the app's own dialog, not a look-alike of any vendor's widget.
+// Our own human check: two one-digit numbers to add. It is plainly the app's
+// own dialog, not a look-alike of any vendor's widget. The numbers come from
+// the random string and the ticket carries the answer masked by it, so the
+// backend can check the sum itself: a ticket made without the answer fails.
 
 const hex = (bytes: number) =>
   Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (b) =>
     b.toString(16).padStart(2, '0'),
   ).join('');
 
-/** "dev-" + 32 hex digits, and 16 hex digits: the shape the backend accepts. */
-export function makeStandInResult(): { ticket: string; randstr: string } {
-  return { ticket: `dev-${hex(16)}`, randstr: hex(8) };
-}
-
-function digit(): number {
-  return crypto.getRandomValues(new Uint8Array(1))[0] % 10;
-}
-
 interface Question {
   a: number;
   b: number;
+  randstr: string;
 }
 
-const newQuestion = (): Question => ({ a: digit(), b: digit() });
+/** The question a random string of 16 hex digits stands for. */
+export function questionOf(randstr: string): { a: number; b: number } {
+  return { a: parseInt(randstr[0], 16) % 10, b: parseInt(randstr[1], 16) % 10 };
+}
+
+/** "dev-" + 32 hex digits: 30 random, then the answer masked by the random string. */
+export function ticketFor(randstr: string, answer: number): string {
+  const code = (answer ^ parseInt(randstr.slice(2, 4), 16)) & 0xff;
+  return `dev-${hex(15)}${code.toString(16).padStart(2, '0')}`;
+}
+
+const newQuestion = (): Question => {
+  const randstr = hex(8);
+  return { ...questionOf(randstr), randstr };
+};
 
 const CAPTCHA_WIDTH = 'min(320px, 86vw)';
 
@@ -77,7 +85,10 @@ function CaptchaView({ handlers, settled }: Props) {
     if (given !== '' && /^\d+$/.test(given) && Number(given) === question.a + question.b) {
       settled.done = true;
       entry?.close();
-      handlers.onSuccess(makeStandInResult());
+      handlers.onSuccess({
+        ticket: ticketFor(question.randstr, question.a + question.b),
+        randstr: question.randstr,
+      });
       return;
     }
     setWrong(true);

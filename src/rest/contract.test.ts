@@ -11,6 +11,7 @@ import {
   DEMO_SMS_CODE,
   inactiveStudent,
 } from '../../server/fixtures/demo';
+import { standInTicket } from '../../server/captcha';
 import { ExamSystemApi } from './exam_system/examSystemApi';
 import { HttpError, TransportError } from './httpError';
 import { ImageApi } from './image_system/imageApi';
@@ -64,7 +65,11 @@ beforeEach(async () => {
 
 const log = () => backend.ctx.controls.log;
 // A pair of the shape our captcha dialog produces (the backend checks it).
-const captcha = { ticket: `dev-${'0123456789abcdef'.repeat(2)}`, randomStr: 'r', randStr: 'r' };
+const captcha = {
+  ticket: standInTicket('0123456789abcdef'),
+  randomStr: '0123456789abcdef',
+  randStr: '0123456789abcdef',
+};
 const activation = {
   apiSystemCode: 1,
   ...inactiveStudent,

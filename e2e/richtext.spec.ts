@@ -310,6 +310,13 @@ test.describe('option menu at the edges of the screen', () => {
     const menu = await inside(page);
     expect(menu.bottom).toBeCloseTo(b.y, 0);
     expect(menu.x).toBeCloseTo(b.x, 0);
+    // The barrier keeps the page from scrolling away under the menu.
+    await page.mouse.move(5, 5);
+    await page.mouse.wheel(0, 400);
+    await page.mouse.move(menu.x + 10, menu.y + 10);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
     await page.locator('[data-rt-menu] button').nth(3).click();
     await expect(page.locator('[data-rt-menu]')).toHaveCount(0);
     await expect(blank).toHaveText('13');

@@ -235,6 +235,78 @@ test.describe('the task page on the student\u2019s road', () => {
     expect(backend.log().filter((e) => e.path === FETCH).length).toBeGreaterThan(0);
   });
 
+  test('a token that expires mid-task is exchanged and the save goes through once', async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page, backend);
+    await openTask(page, 'hw-bare', 10);
+    await shown(page).getByRole('radio').first().click();
+    backend.ctx.state.expireAccessTokens();
+    backend.ctx.controls.reset();
+    await taskPage(page).getByRole('button', { name: '返回' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '保存并离开' }).click();
+    await expect(page.getByText('保存成功')).toBeVisible();
+    await expect.poll(() => result(page)).toMatch(/^1\d(\.\d+)?$/);
+    expect(backend.log().map((e) => e.path)).toEqual([
+      SAVE,
+      '/sso/api/wireless/exchangetoken',
+      SAVE,
+    ]);
+  });
+
+  test('a photo answer from the album is uploaded, shown, cached and counted; the clear button removes it', async ({
+    page,
+    backend,
+  }, info) => {
+    await signIn(page, backend);
+    await openTask(page, 'hw-all');
+    if (info.project.name !== 'wide')
+      await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
+    await cell(page, '7').last().click();
+    await expect(shown(page).getByRole('heading', { name: '7 (解答题)' })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: /^查看第/ })).toHaveCount(1);
+    const jpeg = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 40;
+        canvas.height = 30;
+        canvas.getContext('2d')!.fillRect(0, 0, 20, 15);
+        const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg'));
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        return btoa(String.fromCharCode(...bytes));
+      }),
+      'base64',
+    );
+    await shown(page).getByRole('button', { name: '相册上传' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('dialog', { name: '选择图片' })
+      .getByRole('button', { name: '从相册选择' })
+      .click();
+    await (await chooser).setFiles({ name: 'answer.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await expect(shown(page).getByRole('button', { name: /^查看第/ })).toHaveCount(2);
+    const upload = backend.log().find((e) => e.path === '/image/api/upload/file');
+    expect(upload).toBeDefined();
+    const [key] = [...backend.ctx.state.uploads.keys()];
+    const record = (await cachedRecord(page, 'hw-all')) as { answersJson: string };
+    expect(JSON.parse(record.answersJson)[6].questions[0]).toEqual({
+      questionId: 'q-1007',
+      answer: null,
+      saveQuestionIds: [901007, 901008],
+      photoInfos: [
+        { index: 0, photo: 'seed-photo-1007.jpg' },
+        { index: 1, photo: key },
+      ],
+    });
+    await page.screenshot({ path: `/tmp/pw-task-shots/task-${info.project.name}-photos.png` });
+    await shown(page).getByRole('button', { name: '删除第1张图片' }).click();
+    await expect(shown(page).getByRole('button', { name: /^查看第/ })).toHaveCount(1);
+    if (info.project.name !== 'wide')
+      await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
+    await expect(cell(page, '7').last()).toContainText('1张');
+  });
+
   test('another student on the same device gets nothing restored, and the first one\u2019s record stays', async ({
     page,
     backend,
@@ -391,6 +463,40 @@ test.describe('layouts', () => {
     await page.mouse.up();
     await expect(taskPage(page).getByRole('region', { name: '答题卡' })).toBeInViewport();
     await page.screenshot({ path: '/tmp/pw-task-shots/task-lastpage-card.png' });
+  });
+
+  test('dragging past an exercise\u2019s last or first question hands over to the next or previous exercise', async ({
+    page,
+    backend,
+  }, info) => {
+    await signIn(page, backend);
+    await openTask(page, 'hw-all');
+    if (info.project.name !== 'wide')
+      await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
+    await cell(page, '83').last().click();
+    await expect(shown(page).getByRole('heading', { name: '3 (解答题)' })).toBeVisible();
+    const drag = async (from: number, to: number) => {
+      const inner = (await taskPage(page).locator('.ep-bottom:not([inert] *)').boundingBox())!;
+      const y = inner.y + inner.height * 0.5;
+      await page.mouse.move(inner.x + inner.width * from, y);
+      await page.mouse.down();
+      await page.mouse.move(inner.x + inner.width * to, y, { steps: 12 });
+      await page.mouse.up();
+    };
+    await drag(0.8, 0.2);
+    // Exercise 9 opens at its first question.
+    await expect(taskPage(page).locator('.ep-root:not([inert] *)')).toHaveAttribute(
+      'aria-label',
+      '9 (完形填空)',
+    );
+    await expect(shown(page).getByRole('heading', { name: '1 (单选题)' })).toBeVisible();
+    await drag(0.2, 0.8);
+    // Back to exercise 8, at its last question.
+    await expect(taskPage(page).locator('.ep-root:not([inert] *)')).toHaveAttribute(
+      'aria-label',
+      '8 (阅读理解)',
+    );
+    await expect(shown(page).getByRole('heading', { name: '3 (解答题)' })).toBeVisible();
   });
 
   test('wide: the arrows move the pager, a mouse drag does not, and back asks before leaving', async ({

@@ -5,12 +5,13 @@ import { setupLocator } from './locator';
 import { AppWidget, startShell } from './app';
 import { appNavigator, installSystemBack } from './router/navigator';
 
-// Each step finishes before the next starts. The browser validates server
-// certificates itself; nothing here may weaken that.
+// The browser validates server certificates itself; nothing here may weaken that.
 async function main() {
-  // Before anything is awaited: a back pressed while the boxes open still counts.
+  // Before anything is awaited: a back pressed early still counts.
   installSystemBack(appNavigator);
-  await initBoxes();
+  // The answer boxes open while the slogan shows: writes made meanwhile wait
+  // for the open, and the launch page decides only once they are ready.
+  void initBoxes();
   setupLocator();
   startShell();
   if (import.meta.env.MODE === 'e2e') await import('./testing/e2eHooks');

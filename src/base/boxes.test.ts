@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../application';
 import { StudentInfo } from '../page/login_business/model/studentInfo';
-import { closeBoxes, examTests, homeworkTests, initBoxes } from './boxes';
+import { openDB } from 'idb';
+import { AnswerBox, closeBoxes, examTests, homeworkTests, initBoxes } from './boxes';
 
 let dbName: string;
 let n = 0;
@@ -72,5 +73,31 @@ describe('answer-cache boxes', () => {
     signIn(1);
     expect(homeworkTests.getOwn('x')).toBeUndefined();
     expect(homeworkTests.get('x')).toEqual({ deadline: 0, answersJson: '' });
+  });
+
+  it('keeps what was written while the box opened, over the stored copy, and stores it', async () => {
+    signIn(1);
+    await homeworkTests.put('kept', { answersJson: 'stored' });
+    await homeworkTests.put('changed', { answersJson: 'stored' });
+    await homeworkTests.put('gone', { answersJson: 'stored' });
+    await closeBoxes();
+    const box = new AnswerBox('homeworkTests');
+    void box.put('changed', { answersJson: 'early' });
+    void box.delete('gone');
+    expect(box.get('changed')?.answersJson).toBe('early');
+    const db = await openDB(dbName, 1);
+    const attached = box.attach(db);
+    // Written while the stored copy is being read.
+    void box.put('late', { answersJson: 'early' });
+    await attached;
+    await box.flush();
+    const texts = (m: Map<string, { answersJson: string }>) =>
+      Object.fromEntries([...m].map(([k, r]) => [k, r.answersJson]));
+    expect(texts(box.all())).toEqual({ kept: 'stored', changed: 'early', late: 'early' });
+    const stored = new Map<string, { answersJson: string }>();
+    for (const key of await db.getAllKeys('homeworkTests'))
+      stored.set(String(key), await db.get('homeworkTests', key));
+    expect(texts(stored)).toEqual({ kept: 'stored', changed: 'early', late: 'early' });
+    db.close();
   });
 });

@@ -29,29 +29,50 @@ const currentOwner = () => Application.studentInfo?.subAccountId;
 export class AnswerBox {
   private mem = new Map<string, TestAnswer>();
   private db: IDBPDatabase | undefined;
-  private queue: Promise<void> = Promise.resolve();
+  /** Changes made while the box opens (a deleted key maps to null); they win over the stored copy. */
+  private early: Map<string, TestAnswer | null> | null = new Map();
+  private release!: () => void;
+  /** Writes wait here until the box is open, so none made before is lost. */
+  private queue: Promise<void> = new Promise((resolve) => (this.release = resolve));
 
   constructor(readonly name: StoreName) {}
 
   /** @internal */
   async attach(db: IDBPDatabase | undefined) {
     this.db = db;
-    this.mem = new Map();
-    if (!db) return;
-    const tx = db.transaction(this.name, 'readonly');
-    let cursor = await tx.store.openCursor();
-    while (cursor) {
-      this.mem.set(String(cursor.key), cursor.value as TestAnswer);
-      cursor = await cursor.continue();
+    // Left in memory after a failed open, it keeps what it holds.
+    this.early ??= db ? new Map() : new Map(this.mem);
+    const loaded = new Map<string, TestAnswer>();
+    try {
+      if (db) {
+        const tx = db.transaction(this.name, 'readonly');
+        let cursor = await tx.store.openCursor();
+        while (cursor) {
+          loaded.set(String(cursor.key), cursor.value as TestAnswer);
+          cursor = await cursor.continue();
+        }
+        await tx.done;
+      }
+    } finally {
+      for (const [key, record] of this.early) {
+        if (record) loaded.set(key, record);
+        else loaded.delete(key);
+      }
+      this.early = null;
+      this.mem = loaded;
+      this.release();
     }
-    await tx.done;
+  }
+
+  private remember(key: string, record: TestAnswer | null) {
+    if (record) this.mem.set(key, record);
+    else this.mem.delete(key);
+    this.early?.set(key, record);
   }
 
   private enqueue(op: (db: IDBPDatabase) => Promise<unknown>): Promise<void> {
-    const db = this.db;
-    if (!db) return Promise.resolve();
     this.queue = this.queue
-      .then(() => op(db))
+      .then(() => (this.db ? op(this.db) : undefined))
       .then(
         () => undefined,
         (e) =>
@@ -72,7 +93,7 @@ export class AnswerBox {
     };
     const owner = currentOwner();
     if (owner !== undefined) record.owner = owner;
-    this.mem.set(key, record);
+    this.remember(key, record);
     return this.enqueue((db) => db.put(this.name, record, key));
   }
 
@@ -82,7 +103,7 @@ export class AnswerBox {
 
   delete(taskInfoId: string | number): Promise<void> {
     const key = String(taskInfoId);
-    this.mem.delete(key);
+    this.remember(key, null);
     return this.enqueue((db) => db.delete(this.name, key));
   }
 
@@ -120,9 +141,23 @@ export const homeworkTests = new AnswerBox('homeworkTests');
 export const examTests = new AnswerBox('examTest');
 
 let openDb: IDBPDatabase | undefined;
+let opening: Promise<void> | undefined;
 
-/** Opens the answer-cache boxes; without IndexedDB they stay in memory for this run. */
-export async function initBoxes(dbName = DB_NAME): Promise<void> {
+/**
+ * Opens the answer-cache boxes; without IndexedDB they stay in memory for this
+ * run. Reads and writes made meanwhile are kept: writes wait for the open.
+ */
+export function initBoxes(dbName = DB_NAME): Promise<void> {
+  opening = openBoxes(dbName);
+  return opening;
+}
+
+/** Settles once the boxes hold what was stored; at once when nothing opens them. */
+export function boxesReady(): Promise<void> {
+  return opening ?? Promise.resolve();
+}
+
+async function openBoxes(dbName: string): Promise<void> {
   try {
     const db = await openDB(dbName, 1, {
       upgrade(database) {
@@ -132,15 +167,13 @@ export async function initBoxes(dbName = DB_NAME): Promise<void> {
       },
     });
     openDb = db;
-    await examTests.attach(db);
-    await homeworkTests.attach(db);
+    await Promise.all([examTests.attach(db), homeworkTests.attach(db)]);
   } catch (e) {
     console.debug(
       'answer cache: IndexedDB unavailable, keeping answers in memory',
       e instanceof Error ? e.name : '',
     );
-    await examTests.attach(undefined);
-    await homeworkTests.attach(undefined);
+    await Promise.all([examTests.attach(undefined), homeworkTests.attach(undefined)]);
   }
 }
 

@@ -173,6 +173,7 @@ function Menu(props: {
       el.style.left = `${next.left}px`;
       el.style.top = `${next.top}px`;
       el.style.maxHeight = next.maxHeight === undefined ? '' : `${next.maxHeight}px`;
+      el.style.touchAction = next.maxHeight === undefined ? 'none' : 'pan-y';
     };
     place();
     const vv = window.visualViewport;
@@ -186,20 +187,18 @@ function Menu(props: {
     };
   }, [open, viewWidth]);
 
-  // The page under the barrier must not scroll away from the menu. Blocking
-  // the gestures outside the menu does that without restyling the body,
-  // which would lay out the whole page again on every tap.
+  // The page under the barrier must not scroll away from the menu. The wheel
+  // is stopped on the menu while it cannot scroll itself; touches pan only a
+  // menu that scrolls (see the placement). Listeners on the document would
+  // make the browser rework the touch regions of the whole page on every tap.
   useEffect(() => {
-    const block = (e: Event) => {
-      if (!ref.current?.contains(e.target as globalThis.Node)) e.preventDefault();
+    const el = ref.current;
+    if (!el) return;
+    const wheel = (e: WheelEvent) => {
+      if (el.scrollHeight <= el.clientHeight) e.preventDefault();
     };
-    const options = { passive: false, capture: true };
-    document.addEventListener('wheel', block, options);
-    document.addEventListener('touchmove', block, options);
-    return () => {
-      document.removeEventListener('wheel', block, options);
-      document.removeEventListener('touchmove', block, options);
-    };
+    el.addEventListener('wheel', wheel, { passive: false });
+    return () => el.removeEventListener('wheel', wheel);
   }, []);
 
   // Focus goes to the first row, and back to the blank when the menu closes.
@@ -251,6 +250,30 @@ function Menu(props: {
 }
 
 /** The option menu of one text, following only the menu slot of its store. */
+/** The dimmed layer under the menu; taps on it close the menu, drags and the wheel do nothing. */
+function Barrier({ onClose }: { onClose: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const wheel = (e: WheelEvent) => e.preventDefault();
+    el.addEventListener('wheel', wheel, { passive: false });
+    return () => el.removeEventListener('wheel', wheel);
+  }, []);
+  return (
+    <div
+      ref={ref}
+      data-rt-barrier=""
+      aria-hidden="true"
+      style={barrierStyle}
+      onClick={(e) => {
+        e.stopPropagation();
+        onClose();
+      }}
+    />
+  );
+}
+
 export function OptionMenuHost(props: {
   store: BlankStore;
   onChoose: (open: OpenMenu, position: number) => void;
@@ -261,15 +284,7 @@ export function OptionMenuHost(props: {
   const close = () => store.setMenu(null);
   return createPortal(
     <>
-      <div
-        data-rt-barrier=""
-        aria-hidden="true"
-        style={barrierStyle}
-        onClick={(e) => {
-          e.stopPropagation();
-          close();
-        }}
-      />
+      <Barrier onClose={close} />
       <Menu key={open.info.index} open={open} onChoose={props.onChoose} onClose={close} />
     </>,
     document.body,

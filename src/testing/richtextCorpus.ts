@@ -69,27 +69,19 @@ const ALLOWED: Record<string, string[]> = {
   span: ['style'],
   button: ['style', 'type'],
   img: ['style', 'src', 'alt', 'draggable'],
-  svg: ['style', 'data-rt-painter', 'width', 'height', 'aria-hidden'],
-  circle: ['cx', 'cy', 'r', 'fill'],
-  path: ['d', 'fill', 'stroke', 'stroke-width'],
 };
 
 /** Problems found under the given roots; an empty list means the DOM is clean. */
 export function auditRichTextDom(...roots: Element[]): string[] {
   const problems: string[] = [];
   for (const root of roots) {
-    for (const el of root.querySelectorAll(FORBIDDEN)) {
-      if (el.localName === 'svg' && el.hasAttribute('data-rt-painter')) continue;
-      problems.push(`forbidden <${el.localName}>`);
-    }
+    for (const el of root.querySelectorAll(FORBIDDEN)) problems.push(`forbidden <${el.localName}>`);
     for (const el of [root, ...root.querySelectorAll('*')]) {
       const allowed = ALLOWED[el.localName];
       if (!allowed) {
         problems.push(`unknown <${el.localName}>`);
         continue;
       }
-      if (el.localName === 'svg' && !el.hasAttribute('data-rt-painter'))
-        problems.push('svg that is not a painter');
       for (const { name, value } of el.attributes) {
         if (!allowed.includes(name)) problems.push(`<${el.localName}> has ${name}="${value}"`);
         if (name === 'style' && /url\(|expression|javascript:/i.test(value))

@@ -213,7 +213,7 @@ function OptionArea({ store, s }: { store: PageStore<QuestionState, unknown>; s:
   return (
     <div
       className={`qp-options qp-options-${layout}`}
-      role="group"
+      role={multi ? 'group' : 'radiogroup'}
       aria-label={`${q.questionNo} ${q.questionTypeName}选项`}
     >
       {options.map((o) => {
@@ -261,7 +261,7 @@ function PhotoGrid({ store, s }: { store: PageStore<QuestionState, unknown>; s: 
       {keys.map((key, index) => {
         const url = CommonUtils.formatPictureUrl(key, 'P256');
         return (
-          <div key={key} className="qp-photo" style={tile}>
+          <div key={`${index}:${key}`} className="qp-photo" style={tile}>
             <button
               type="button"
               className="qp-photo-open"

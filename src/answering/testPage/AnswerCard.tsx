@@ -54,7 +54,15 @@ function Header({ cell }: { cell: AnswerCardEntity }) {
           flex: 'none',
         }}
       />
-      <span style={{ ...MyTextStyles.textBlack36, marginLeft: 8 }}>{cell.headerText}</span>
+      <span
+        style={{
+          ...MyTextStyles.textBlack36,
+          fontSize: `min(${String(MyTextStyles.textBlack36.fontSize)}px, 8cqw)`,
+          marginLeft: 8,
+        }}
+      >
+        {cell.headerText}
+      </span>
     </div>
   );
 }

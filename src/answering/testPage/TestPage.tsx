@@ -17,6 +17,7 @@ import { NestPageHelperParent, Pager } from '../../utils/scrollUtils';
 import { FailureWidget, emptyWidget } from '../../widget/placeholders';
 import { loadingWidget } from '../../widget/loadingWidget';
 import { MouseRegionWidget } from '../../widget/smallViews';
+import { useDialogFocus } from '../../widget/dialog/dialogFocus';
 import { ExerciseView, exercisePageDef, type ExerciseState } from '../exercisePage/ExercisePage';
 import { QuestionView, questionPageDef, type QuestionState } from '../questionPage/QuestionPage';
 import { OverTimeWidget } from '../widget/OverTimeWidget';
@@ -169,8 +170,9 @@ function AppBar({
 function CardDrawer({ channel }: { channel: TestChannel }) {
   useScreenSize();
   const entry = useEntry();
+  // Focus goes into the drawer and back to its opener when it closes.
+  const rootRef = useDialogFocus<HTMLDivElement>();
   const s = useSyncExternalStore(channel.subscribe, channel.getSnapshot);
-  if (!s) return null;
   const close = () => entry?.close();
   return (
     <Popup
@@ -186,12 +188,22 @@ function CardDrawer({ channel }: { channel: TestChannel }) {
         boxShadow: '0 0 6px rgba(0,0,0,0.25)',
       }}
     >
-      <div role="dialog" aria-modal="true" aria-label="答题卡" className="tp-drawer-inner">
-        <AnswerCardView
-          card={answerCardStateOf(s)}
-          dispatch={channel.dispatch}
-          afterCellTap={close}
-        />
+      <div
+        ref={rootRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label="答题卡"
+        tabIndex={-1}
+        data-kit-dialog=""
+        className="tp-drawer-inner"
+      >
+        {s && (
+          <AnswerCardView
+            card={answerCardStateOf(s)}
+            dispatch={channel.dispatch}
+            afterCellTap={close}
+          />
+        )}
       </div>
     </Popup>
   );

@@ -9,7 +9,8 @@ import './launch.css';
 export const SLOGAN = '多维度提升学习能力';
 /** 200 ms of wave per character, then a 1 s pause. */
 export const WAVE_MS_PER_CHAR = 200;
-export const LAUNCH_WAIT_MS = SLOGAN.length * WAVE_MS_PER_CHAR + 1000;
+const WAVE_MS = SLOGAN.length * WAVE_MS_PER_CHAR;
+export const LAUNCH_WAIT_MS = WAVE_MS + 1000;
 
 /**
  * One timer drives the page: animation events never fire in some cases
@@ -30,12 +31,28 @@ function useLaunchTimer(dispatch: Dispatch, bag: CancelBag) {
   }, [dispatch, bag]);
 }
 
-/** Loads what follows the slogan while it runs, so it is ready when it is shown. */
+/**
+ * Loads what follows the slogan while it runs, so it is ready when it is
+ * shown; in the still second after the wave the sign-in form is rendered once
+ * out of sight, so its first real render is quick.
+ */
 function usePrefetchSignIn() {
   useEffect(() => {
     void loginRoute.preload().catch(() => undefined);
     // The consent dialog's code too: it is asked for once the slogan has run.
     void import('../../widget/dialog/privacyDialog').catch(() => undefined);
+    let live = true;
+    const handle = setTimeout(() => {
+      void import('../login/rehearsal')
+        .then((m) => {
+          if (live) m.rehearseSignIn();
+        })
+        .catch(() => undefined);
+    }, WAVE_MS);
+    return () => {
+      live = false;
+      clearTimeout(handle);
+    };
   }, []);
 }
 

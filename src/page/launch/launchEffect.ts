@@ -1,4 +1,5 @@
 import { Application } from '../../application';
+import { boxesReady } from '../../base/boxes';
 import { AppDataKeeper } from '../../base/keeper';
 // Disposal needs no effect of its own: leaving the stack cancels the page's bag,
 // and with it the record request.
@@ -20,7 +21,8 @@ const RETRY_MS = 3000;
 type Ctx = EffectContext<LaunchState>;
 
 async function _onViewFinished(_: unknown, ctx: Ctx) {
-  const keeper = await ctx.bag.guard(AppDataKeeper.keeperInstance());
+  // Every page after this one may read the answer boxes.
+  const [keeper] = await ctx.bag.guard(Promise.all([AppDataKeeper.keeperInstance(), boxesReady()]));
   if (!Application.dataKeeper) Application.dataKeeper = keeper;
   const firstEnter = keeper.obtainFirstEnter();
   if (firstEnter === undefined || firstEnter === true) {

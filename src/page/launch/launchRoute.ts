@@ -1,5 +1,7 @@
-import { preloadableRoute } from '../../router/preloadableRoute';
+import LaunchPage from './LaunchPage';
 
-/** Route "launch", the page of every cold start: its code is asked for as soon as the app's code runs. */
-export const launchRoute = preloadableRoute(() => import('./LaunchPage'));
-void launchRoute.preload().catch(() => undefined);
+/**
+ * Route "launch", the page of every cold start: part of the app's first chunk,
+ * so it renders at once, without a second request or a suspended first render.
+ */
+export const launchRoute = { Page: LaunchPage };

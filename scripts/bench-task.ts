@@ -1,0 +1,222 @@
+// Task page benchmark: the e2e build served by the fake backend, a signed-in
+// student opening the 200-question demo task ("hw-long") in headless Chromium
+// with the CPU slowed down four times. It reports
+//  - the time from the exercises' arrival (the end of the fetch reply) until
+//    the first question's options are on screen and take the focus, and
+//  - the median time from an answer tap until the cache write of that answer
+//    is durable (its IndexedDB transaction completed).
+// Goals: 300 ms and one frame (16 ms).
+import { chromium, type Browser } from 'playwright-core';
+import { build, loadConfigFromFile, mergeConfig } from 'vite';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildServer } from '../server/app';
+import { demoStudent } from '../server/fixtures/demo';
+import type { ServerContext } from '../server/context';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const OUT_DIR = path.join(ROOT, 'dist-bench-task');
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const TAPS = Number(process.env.BENCH_TAPS ?? 30);
+const CPU_SLOWDOWN = 4;
+const FIRST_QUESTION_GOAL_MS = 300;
+const DURABLE_GOAL_MS = 16;
+const TASK = 'hw-long';
+
+async function buildApp() {
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'e2e' },
+    path.join(ROOT, 'vite.config.ts'),
+  );
+  if (!loaded) throw new Error('vite.config.ts not found');
+  await build(
+    mergeConfig(loaded.config, {
+      configFile: false,
+      logLevel: 'warn',
+      mode: 'e2e',
+      root: ROOT,
+      build: { outDir: OUT_DIR, emptyOutDir: true },
+    }),
+  );
+}
+
+/**
+ * Notes when each IndexedDB put transaction completes, and when the first
+ * question's options take the focus. A plain script text: the TypeScript
+ * runner would add helpers the page does not have.
+ */
+const INSTRUMENT = `(() => {
+  const put = IDBObjectStore.prototype.put;
+  window.__durable = [];
+  IDBObjectStore.prototype.put = function (...args) {
+    const tx = this.transaction;
+    tx.addEventListener('complete', () => window.__durable.push(performance.now()));
+    return put.apply(this, args);
+  };
+  const selector = '[data-route="test"] .qp-root:not([inert] *) .qp-option';
+  const tick = () => {
+    const el = document.querySelector(selector);
+    if (el && el.getClientRects().length > 0) {
+      el.focus();
+      if (document.activeElement === el) {
+        window.__firstQuestionAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+interface Run {
+  firstQuestion: number;
+  durable: number[];
+}
+
+async function run(browser: Browser, url: string, ctx: ServerContext): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const tokens = ctx.state.issueTokens(demoStudent.phone);
+    const seed = {
+      firstEnter: 'false',
+      ...tokens,
+      studentJsonString: JSON.stringify(demoStudent),
+    };
+    await context.addInitScript({
+      content: `for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v);`,
+    });
+    await context.addInitScript({ content: INSTRUMENT });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector('[data-route="main"]', { timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(
+      (id) => void window.__e2e!.NavigatorUtils.pushThen({ taskInfoId: id, usedTime: 0 }),
+      TASK,
+    );
+    await page.waitForFunction(
+      () => (window as { __firstQuestionAt?: number }).__firstQuestionAt !== undefined,
+      null,
+      { timeout: 30_000, polling: 50 },
+    );
+    const firstQuestion = await page.evaluate(() => {
+      const reply = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/task/fetch/exerciseInfo'))
+        .at(-1) as PerformanceResourceTiming | undefined;
+      const at = (window as { __firstQuestionAt?: number }).__firstQuestionAt ?? NaN;
+      return reply ? at - reply.responseEnd : NaN;
+    });
+    // Taps on a multiple-choice question (it never turns the page): each
+    // toggles one option, and the next waits until the last write is durable.
+    await page.evaluate(() => {
+      // A single choice on exercise 1 turns to exercise 2, the first multiple-choice one.
+      (document.querySelector('[data-route="test"] .qp-option') as HTMLElement).click();
+    });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-route="test"] .qp-root:not([inert] *) [role="checkbox"]') !==
+        null,
+      null,
+      { timeout: 10_000 },
+    );
+    const durable: number[] = [];
+    for (let i = 0; i < TAPS; i++) {
+      const took = await page.evaluate(async () => {
+        const w = window as unknown as { __durable: number[] };
+        const before = w.__durable.length;
+        const option = document.querySelector(
+          '[data-route="test"] .qp-root:not([inert] *) [role="checkbox"]',
+        ) as HTMLElement;
+        const t0 = performance.now();
+        option.click();
+        (window as unknown as { __sync: number[] }).__sync ??= [];
+        (window as unknown as { __sync: number[] }).__sync.push(performance.now() - t0);
+        requestAnimationFrame(() => {
+          const w2 = window as unknown as { __raf: number[] };
+          (w2.__raf ??= []).push(performance.now() - t0);
+          setTimeout(() => { const w3 = window as unknown as { __after: number[] }; (w3.__after ??= []).push(performance.now() - t0); }, 0);
+        });
+        for (let k = 0; k < 400 && w.__durable.length === before; k++) {
+          await new Promise((r) => setTimeout(r, 1));
+        }
+        return w.__durable.length > before ? w.__durable[before] - t0 : NaN;
+      });
+      durable.push(took);
+    }
+    const raw = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const r = indexedDB.open('bench-scratch', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('s');
+        r.onsuccess = () => resolve(r.result);
+      });
+      const text = 'x'.repeat(16000);
+      const out: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const t0 = performance.now();
+        await new Promise<void>((resolve) => {
+          const tx = db.transaction('s', 'readwrite');
+          tx.objectStore('s').put({ text, i }, 'k');
+          tx.oncomplete = () => resolve();
+        });
+        out.push(performance.now() - t0);
+      }
+      return out.sort((a, b) => a - b)[10];
+    });
+    console.log('raw put median', raw);
+    console.log('raf', median(await page.evaluate(() => (window as unknown as { __raf: number[] }).__raf)), 'after frame', median(await page.evaluate(() => (window as unknown as { __after: number[] }).__after)));
+    console.log('sync part', median(await page.evaluate(() => (window as unknown as { __sync: number[] }).__sync)));
+    return { firstQuestion, durable };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length === 0 ? NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+async function main() {
+  console.log('building the e2e app...');
+  await buildApp();
+  const { app, ctx } = await buildServer({ staticDir: OUT_DIR, testControls: true });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}/`;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const first: number[] = [];
+  const durable: number[] = [];
+  try {
+    // One warm-up, not counted.
+    await run(browser, url, ctx);
+    for (let i = 0; i < RUNS; i++) {
+      const r = await run(browser, url, ctx);
+      first.push(r.firstQuestion);
+      durable.push(...r.durable);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  const firstMedian = median(first);
+  const durableMedian = median(durable);
+  console.log(
+    `runs: ${RUNS} openings of a 200-question task, ${TAPS} taps each, CPU slowed ${CPU_SLOWDOWN}x, viewport 390x844`,
+  );
+  console.log(
+    `exercises' arrival to the first question taking input: median ${ms(firstMedian)}  [${first.map(ms).join(', ')}] (goal ${FIRST_QUESTION_GOAL_MS} ms)`,
+  );
+  console.log(
+    `answer tap to a durable cache write: median ${ms(durableMedian)}, max ${ms(Math.max(...durable))} (goal ${DURABLE_GOAL_MS} ms)`,
+  );
+  if (firstMedian > FIRST_QUESTION_GOAL_MS || durableMedian > DURABLE_GOAL_MS) process.exitCode = 1;
+}
+
+await main();

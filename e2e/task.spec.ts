@@ -88,7 +88,6 @@ test.describe('the task page on the student\u2019s road', () => {
     await expect(shown(page).getByText('难度')).toBeVisible();
     await shown(page).getByRole('radio', { name: /^B / }).click();
     await expect(shown(page).getByRole('heading', { name: '2 (单选题)' })).toBeVisible();
-    await page.screenshot({ path: `/tmp/pw-task-shots/task-${info.project.name}-q2.png` });
     await shown(page).getByRole('radio', { name: 'C', exact: true }).click();
     // Exercise 3: multiple choice never moves on.
     await expect(shown(page).getByRole('heading', { name: '3 (多选题)' })).toBeVisible();
@@ -120,13 +119,11 @@ test.describe('the task page on the student\u2019s road', () => {
     await expect(cell(page, '1').last()).toContainText('B');
     await expect(cell(page, '3').last()).toContainText('A,C');
     await expect(cell(page, '4').last()).toContainText('--');
-    await page.screenshot({ path: `/tmp/pw-task-shots/task-${info.project.name}-card.png` });
 
     // Incomplete: the full-width question mark; cancel keeps everything.
     await card.getByRole('button', { name: '交卷' }).click();
     const confirm = page.getByRole('alertdialog');
     await expect(confirm).toContainText('题目还没有做完，交卷后无法修改，真的要交卷吗？');
-    await page.screenshot({ path: `/tmp/pw-task-shots/task-${info.project.name}-confirm.png` });
     await confirm.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('交卷成功')).toBeVisible();
     await expect.poll(() => result(page)).toBe('success');
@@ -158,7 +155,6 @@ test.describe('the task page on the student\u2019s road', () => {
       'aria-checked',
       'true',
     );
-    await page.screenshot({ path: `/tmp/pw-task-shots/task-${info.project.name}-cloze.png` });
 
     const openCard = async () => {
       if (!wide) await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
@@ -299,7 +295,6 @@ test.describe('the task page on the student\u2019s road', () => {
         { index: 1, photo: key },
       ],
     });
-    await page.screenshot({ path: `/tmp/pw-task-shots/task-${info.project.name}-photos.png` });
     await shown(page).getByRole('button', { name: '删除第1张图片' }).click();
     await expect(shown(page).getByRole('button', { name: /^查看第/ })).toHaveCount(1);
     if (info.project.name !== 'wide')
@@ -361,12 +356,11 @@ test.describe('the task page on the student\u2019s road', () => {
   test('the overdue banner counts down the minutes and goes once the due time has passed', async ({
     page,
     backend,
-  }, info) => {
+  }) => {
     await signIn(page, backend);
     await openTask(page, 'hw-due');
     const banner = taskPage(page).getByRole('status');
     await expect(banner).toHaveText('距离逾期还有29分钟，请尽快交卷！！！');
-    await page.screenshot({ path: `/tmp/pw-task-shots/task-${info.project.name}-due.png` });
     await page.clock.fastForward(31 * 60 * 1000);
     await expect(banner).toHaveCount(0);
   });
@@ -406,9 +400,6 @@ test.describe('layouts', () => {
     await expect(shown(page).getByRole('heading', { name: '2 (多选题)' })).toBeVisible();
     expect((await seconds()) - before).toBeGreaterThanOrEqual(0);
     expect((await seconds()) - before).toBeLessThanOrEqual(1);
-    await page.screenshot({
-      path: `/tmp/pw-task-shots/task-switch-${startsWide ? 'phone' : 'wide'}.png`,
-    });
     await page.setViewportSize(start);
     await expect(taskPage(page).locator('.tp-card-pane')).toHaveCount(startsWide ? 1 : 0);
     await expect(shown(page).getByRole('heading', { name: '2 (多选题)' })).toBeVisible();
@@ -452,7 +443,6 @@ test.describe('layouts', () => {
     const drawer = page.locator('[data-entry-kind="drawer"]');
     await expect(drawer.locator('.tp-card-cell').first()).toContainText('A');
     await expect(drawer.locator('.tp-card-cell[data-answered]')).toHaveCount(4);
-    await page.screenshot({ path: '/tmp/pw-task-shots/task-drawer-cloze.png' });
     await page.goBack();
     await expect(drawer).toHaveCount(0);
     // Swiping on past the last exercise shows the card as the last page.
@@ -462,7 +452,6 @@ test.describe('layouts', () => {
     await page.mouse.move(body.x + body.width * 0.1, body.y + body.height * 0.7, { steps: 10 });
     await page.mouse.up();
     await expect(taskPage(page).getByRole('region', { name: '答题卡' })).toBeInViewport();
-    await page.screenshot({ path: '/tmp/pw-task-shots/task-lastpage-card.png' });
   });
 
   test('dragging past an exercise\u2019s last or first question hands over to the next or previous exercise', async ({

@@ -71,6 +71,11 @@ const INSTRUMENT = `(() => {
 interface Run {
   firstQuestion: number;
   durable: number[];
+  /** The tap's own script (React render included). */
+  handlers: number[];
+  /** When the frame drawn after the tap was over. */
+  frames: number[];
+  barePut: number;
 }
 
 async function run(browser: Browser, url: string, ctx: ServerContext): Promise<Run> {
@@ -122,6 +127,8 @@ async function run(browser: Browser, url: string, ctx: ServerContext): Promise<R
       { timeout: 10_000 },
     );
     const durable: number[] = [];
+    const handlers: number[] = [];
+    const frames: number[] = [];
     for (let i = 0; i < TAPS; i++) {
       const took = await page.evaluate(async () => {
         const w = window as unknown as { __durable: number[] };
@@ -131,21 +138,27 @@ async function run(browser: Browser, url: string, ctx: ServerContext): Promise<R
         ) as HTMLElement;
         const t0 = performance.now();
         option.click();
-        (window as unknown as { __sync: number[] }).__sync ??= [];
-        (window as unknown as { __sync: number[] }).__sync.push(performance.now() - t0);
-        requestAnimationFrame(() => {
-          const w2 = window as unknown as { __raf: number[] };
-          (w2.__raf ??= []).push(performance.now() - t0);
-          setTimeout(() => { const w3 = window as unknown as { __after: number[] }; (w3.__after ??= []).push(performance.now() - t0); }, 0);
-        });
+        const handler = performance.now() - t0;
+        let frameEnd = NaN;
+        requestAnimationFrame(() => setTimeout(() => (frameEnd = performance.now() - t0), 0));
         for (let k = 0; k < 400 && w.__durable.length === before; k++) {
           await new Promise((r) => setTimeout(r, 1));
         }
-        return w.__durable.length > before ? w.__durable[before] - t0 : NaN;
+        for (let k = 0; k < 100 && Number.isNaN(frameEnd); k++) {
+          await new Promise((r) => setTimeout(r, 1));
+        }
+        return {
+          durable: w.__durable.length > before ? w.__durable[before] - t0 : NaN,
+          handler,
+          frameEnd,
+        };
       });
-      durable.push(took);
+      durable.push(took.durable);
+      handlers.push(took.handler);
+      frames.push(took.frameEnd);
     }
-    const raw = await page.evaluate(async () => {
+    const barePut = await page.evaluate(async () => {
+      // The same size of record into a scratch database, with nothing else going on.
       const db = await new Promise<IDBDatabase>((resolve) => {
         const r = indexedDB.open('bench-scratch', 1);
         r.onupgradeneeded = () => r.result.createObjectStore('s');
@@ -153,7 +166,7 @@ async function run(browser: Browser, url: string, ctx: ServerContext): Promise<R
       });
       const text = 'x'.repeat(16000);
       const out: number[] = [];
-      for (let i = 0; i < 20; i++) {
+      for (let i = 0; i < 21; i++) {
         const t0 = performance.now();
         await new Promise<void>((resolve) => {
           const tx = db.transaction('s', 'readwrite');
@@ -162,12 +175,10 @@ async function run(browser: Browser, url: string, ctx: ServerContext): Promise<R
         });
         out.push(performance.now() - t0);
       }
+      db.close();
       return out.sort((a, b) => a - b)[10];
     });
-    console.log('raw put median', raw);
-    console.log('raf', median(await page.evaluate(() => (window as unknown as { __raf: number[] }).__raf)), 'after frame', median(await page.evaluate(() => (window as unknown as { __after: number[] }).__after)));
-    console.log('sync part', median(await page.evaluate(() => (window as unknown as { __sync: number[] }).__sync)));
-    return { firstQuestion, durable };
+    return { firstQuestion, durable, handlers, frames, barePut };
   } finally {
     await context.close();
   }
@@ -193,6 +204,9 @@ async function main() {
   });
   const first: number[] = [];
   const durable: number[] = [];
+  const handlers: number[] = [];
+  const frames: number[] = [];
+  const bare: number[] = [];
   try {
     // One warm-up, not counted.
     await run(browser, url, ctx);
@@ -200,6 +214,9 @@ async function main() {
       const r = await run(browser, url, ctx);
       first.push(r.firstQuestion);
       durable.push(...r.durable);
+      handlers.push(...r.handlers);
+      frames.push(...r.frames);
+      bare.push(r.barePut);
     }
   } finally {
     await browser.close();
@@ -215,6 +232,9 @@ async function main() {
   );
   console.log(
     `answer tap to a durable cache write: median ${ms(durableMedian)}, max ${ms(Math.max(...durable))} (goal ${DURABLE_GOAL_MS} ms)`,
+  );
+  console.log(
+    `  for reference: the tap's own script ${ms(median(handlers))}, the frame after it over at ${ms(median(frames))}, a bare IndexedDB put of that size ${ms(median(bare))}`,
   );
   if (firstMedian > FIRST_QUESTION_GOAL_MS || durableMedian > DURABLE_GOAL_MS) process.exitCode = 1;
 }

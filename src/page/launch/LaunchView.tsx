@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import type { Dispatch } from '../../framework/action';
 import type { CancelBag } from '../../framework/cancelBag';
 import { assetPath } from '../../res/assets';
@@ -15,10 +15,11 @@ export const LAUNCH_WAIT_MS = WAVE_MS + 1000;
 /**
  * One timer drives the page: animation events never fire in some cases
  * (reduced motion, no layout), and StrictMode's second mount must not start a
- * second one.
+ * second one. It starts as the page is mounted, in the same frame as the wave,
+ * not after the first paint as a passive effect would.
  */
 function useLaunchTimer(dispatch: Dispatch, bag: CancelBag) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     const handle = setTimeout(() => {
       bag.delete(timer);
       dispatch(LaunchActionCreator.onViewFinished());

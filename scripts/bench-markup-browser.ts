@@ -172,7 +172,8 @@ export async function runBrowserBench(paper: string) {
         `first render ${Date.now() - loadStart} ms; main-thread time per tap, median of ${TAPS}\n`,
     );
     console.log(
-      'CPU'.padEnd(8) +
+      '(each: click handlers with the React commit + the frame that paints it, medians)\n\n' +
+        'CPU'.padEnd(8) +
         'tap → menu painted'.padStart(22) +
         'choice → answer painted'.padStart(27) +
         '   goal',
@@ -215,11 +216,7 @@ async function tapRow(page: Page, rate: number) {
       fmt(choice).padStart(27) +
       `   ≤ ${GOALS[rate]} ms ${ok ? 'met' : 'MISSED'}`,
   );
-  console.log(
-    ''.padEnd(8) +
-      `(handlers ${fmt(median(taps.map((s) => s.handler)))}, frame ${fmt(median(taps.map((s) => s.frame)))})`.padStart(
-        22,
-      ) +
-      `   (handlers ${fmt(median(choices.map((s) => s.handler)))}, frame ${fmt(median(choices.map((s) => s.frame)))})`,
-  );
+  const parts = (list: Sample[]) =>
+    `${fmt(median(list.map((s) => s.handler)))} + ${fmt(median(list.map((s) => s.frame)))}`;
+  console.log(''.padEnd(8) + parts(taps).padStart(22) + parts(choices).padStart(27));
 }

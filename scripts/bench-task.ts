@@ -6,7 +6,7 @@
 //  - the median time from an answer tap until the cache write of that answer
 //    is durable (its IndexedDB transaction completed).
 // Goals: 300 ms and one frame (16 ms).
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { build, loadConfigFromFile, mergeConfig } from 'vite';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -22,6 +22,15 @@ const CPU_SLOWDOWN = 4;
 const FIRST_QUESTION_GOAL_MS = 300;
 const DURABLE_GOAL_MS = 16;
 const TASK = 'hw-long';
+/** BENCH_TRACE=1: a breakdown of the main thread's work from each tap to its durable write. */
+const TRACE = process.env.BENCH_TRACE === '1';
+
+interface BenchWindow {
+  __durable: number[];
+  __tap: number;
+  __handler: number;
+  __frameEnd: number;
+}
 
 async function buildApp() {
   const loaded = await loadConfigFromFile(
@@ -53,6 +62,24 @@ const INSTRUMENT = `(() => {
     tx.addEventListener('complete', () => window.__durable.push(performance.now()));
     return put.apply(this, args);
   };
+  // The tap's moment is the release's own time stamp (set where the browser
+  // took the input); its script runs from the first listener (this one, on
+  // the window in the capture phase) to the end of the dispatch.
+  window.__tap = NaN;
+  window.__frameEnd = NaN;
+  window.__handler = NaN;
+  addEventListener('click', (e) => {
+    window.__tap = e.timeStamp;
+    window.__frameEnd = NaN;
+    const t0 = performance.now();
+    const done = () => (window.__handler = performance.now() - t0);
+    // Bubble-phase on the window: after React's root listener and its sync render.
+    addEventListener('click', function after() {
+      removeEventListener('click', after);
+      queueMicrotask(done);
+    });
+    requestAnimationFrame(() => setTimeout(() => (window.__frameEnd = performance.now()), 0));
+  }, true);
   const selector = '[data-route="test"] .qp-root:not([inert] *) .qp-option';
   const tick = () => {
     const el = document.querySelector(selector);
@@ -67,6 +94,103 @@ const INSTRUMENT = `(() => {
   };
   requestAnimationFrame(tick);
 })();`;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: Record<string, unknown>;
+}
+
+let traceEvents: TraceEvent[] = [];
+
+async function startTrace(cdp: CDPSession) {
+  traceEvents = [];
+  cdp.on('Tracing.dataCollected', (e) => {
+    traceEvents.push(...(e.value as unknown as TraceEvent[]));
+  });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+}
+
+/** Sums the renderer main thread's top-level work from each click to the next durable write. */
+async function stopTrace(cdp: CDPSession) {
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve(undefined)));
+  await cdp.send('Tracing.end');
+  await done;
+  const main = traceEvents.find(
+    (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  const onMain = traceEvents.filter((e) => main && e.tid === main.tid && e.pid === main.pid);
+  const clicks = onMain.filter(
+    (e) => e.name === 'EventDispatch' && (e.args as { data?: { type?: string } })?.data?.type === 'click',
+  );
+  const completes = onMain.filter(
+    (e) =>
+      e.name === 'EventDispatch' &&
+      (e.args as { data?: { type?: string } })?.data?.type === 'complete',
+  );
+  const totals = new Map<string, number[]>();
+  const add = (k: string, v: number) => {
+    const list = totals.get(k) ?? [];
+    list.push(v);
+    totals.set(k, list);
+  };
+  const counts = new Map<string, number[]>();
+  const count = (k: string, v: number) => {
+    const list = counts.get(k) ?? [];
+    list.push(v);
+    counts.set(k, list);
+  };
+  for (const click of clicks) {
+    const end = completes.find((c) => c.ts > click.ts);
+    if (!end) continue;
+    const from = click.ts;
+    const to = end.ts;
+    const sums = new Map<string, number>();
+    for (const e of onMain) {
+      if (e.ph !== 'X' || e.ts < from - 20_000 || e.ts > to || !e.dur) continue;
+      if (
+        ![
+          'EventDispatch',
+          'FunctionCall',
+          'RunMicrotasks',
+          'UpdateLayoutTree',
+          'Layout',
+          'PrePaint',
+          'Paint',
+          'Layerize',
+          'UpdateLayer',
+          'Commit',
+          'CompositeLayers',
+          'TimerFire',
+          'FireAnimationFrame',
+          'HitTest',
+          'ParseAuthorStyleSheet',
+          'RunTask',
+        ].includes(e.name)
+      )
+        continue;
+      if (e.ts + e.dur < from) continue;
+      sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000);
+      const args = e.args as Record<string, Record<string, number> | undefined> | undefined;
+      if (e.name === 'UpdateLayoutTree' && args?.elementCount !== undefined)
+        count('style: elements', Number(args.elementCount));
+      if (e.name === 'Layout' && args?.beginData)
+        count('layout: dirty objects', Number(args.beginData.dirtyObjects));
+    }
+    add('click to complete (trace)', (to - from) / 1000);
+    for (const [k, v] of sums) add(k, v);
+  }
+  console.log(`trace: ${clicks.length} clicks`);
+  for (const [k, v] of totals) console.log(`  ${k}: median ${median(v).toFixed(2)} ms per tap`);
+  for (const [k, v] of counts) console.log(`  ${k}: median ${median(v)} (max ${Math.max(...v)})`);
+}
 
 interface Run {
   firstQuestion: number;
@@ -129,34 +253,44 @@ async function run(browser: Browser, url: string, ctx: ServerContext): Promise<R
     const durable: number[] = [];
     const handlers: number[] = [];
     const frames: number[] = [];
+    const selector = '[data-route="test"] .qp-root:not([inert] *) [role="checkbox"]';
+    const box = await page.locator(selector).first().boundingBox();
+    if (!box) throw new Error('no multiple-choice option on screen');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // The pointer rests on the option first, so the hover is not part of the tap.
+    await page.mouse.move(x, y);
+    if (TRACE) await startTrace(cdp);
     for (let i = 0; i < TAPS; i++) {
-      const took = await page.evaluate(async () => {
-        const w = window as unknown as { __durable: number[] };
-        const before = w.__durable.length;
-        const option = document.querySelector(
-          '[data-route="test"] .qp-root:not([inert] *) [role="checkbox"]',
-        ) as HTMLElement;
-        const t0 = performance.now();
-        option.click();
-        const handler = performance.now() - t0;
-        let frameEnd = NaN;
-        requestAnimationFrame(() => setTimeout(() => (frameEnd = performance.now() - t0), 0));
-        for (let k = 0; k < 400 && w.__durable.length === before; k++) {
+      const before = await page.evaluate(() => {
+        const w = window as unknown as BenchWindow;
+        w.__tap = NaN;
+        return w.__durable.length;
+      });
+      // A real press and release through the browser's input pipeline.
+      await page.mouse.down();
+      await page.mouse.up();
+      const took = await page.evaluate(async (before) => {
+        const w = window as unknown as BenchWindow;
+        for (let k = 0; k < 400 && (w.__durable.length === before || Number.isNaN(w.__frameEnd)); k++) {
           await new Promise((r) => setTimeout(r, 1));
         }
-        for (let k = 0; k < 100 && Number.isNaN(frameEnd); k++) {
-          await new Promise((r) => setTimeout(r, 1));
-        }
+        const t0 = w.__tap;
         return {
           durable: w.__durable.length > before ? w.__durable[before] - t0 : NaN,
-          handler,
-          frameEnd,
+          handler: w.__handler,
+          frameEnd: w.__frameEnd - t0,
+          writes: w.__durable.length - before,
         };
-      });
+      }, before);
+      if (took.writes !== 1) throw new Error(`a tap made ${took.writes} cache writes`);
       durable.push(took.durable);
       handlers.push(took.handler);
       frames.push(took.frameEnd);
+      // The next tap comes as a student's would, not in the same frame.
+      await page.waitForTimeout(50);
     }
+    if (TRACE) await stopTrace(cdp);
     const barePut = await page.evaluate(async () => {
       // The same size of record into a scratch database, with nothing else going on.
       const db = await new Promise<IDBDatabase>((resolve) => {

@@ -94,15 +94,15 @@ const median = (list: number[]) => {
   return sorted.length % 2 ? sorted[m] : (sorted[m - 1] + sorted[m]) / 2;
 };
 
-async function centre(page: Page, selector: string, index: number) {
+async function centre(page: Page, selector: string, index: number, scroll = true) {
   return page.evaluate(
-    ([sel, i]) => {
-      const el = document.querySelectorAll(sel)[i as number] as HTMLElement;
-      el.scrollIntoView({ block: 'center' });
+    ([sel, i, s]) => {
+      const el = document.querySelectorAll(sel as string)[i as number] as HTMLElement;
+      if (s) el.scrollIntoView({ block: 'center' });
       const r = el.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     },
-    [selector, index] as const,
+    [selector, index, scroll] as const,
   );
 }
 
@@ -128,8 +128,13 @@ async function measure(page: Page, rate: number) {
   for (let k = 0; k < TAPS; k++) {
     // Blanks from all over the paper, so the tap is not always near the start.
     const index = Math.floor(((k + 0.5) * blanks) / TAPS);
-    const blank = await centre(page, '#root button', index);
+    // Scrolled to twice: the parts of a long text coming into view are drawn
+    // and may move it; the tap goes where it then stands.
+    await centre(page, '#root button', index);
     await settle(page);
+    await centre(page, '#root button', index);
+    await settle(page);
+    const blank = await centre(page, '#root button', index, false);
     await page.touchscreen.tap(blank.x, blank.y);
     taps.push(await nextSample(page, ++count));
     await page.waitForSelector('[data-rt-menu] button');
@@ -162,14 +167,15 @@ export async function runBrowserBench(paper: string) {
     });
     const page = await context.newPage();
     await serve(page);
-    const loadStart = Date.now();
     await page.goto(ORIGIN + '/');
     await page.waitForSelector('body[data-ready="1"] #root button');
+    const firstPaint = await page.evaluate(() => window.__bench.paintedAfter!);
     await page.waitForLoadState('networkidle');
     await settle(page);
     console.log(
       `browser: a ${paper.length}-character paper of 200 questions as one text, ` +
-        `first render ${Date.now() - loadStart} ms; main-thread time per tap, median of ${TAPS}\n`,
+        `render to first painted frame ${firstPaint.toFixed(0)} ms; ` +
+        `main-thread time per tap, median of ${TAPS}\n`,
     );
     console.log(
       '(each: click handlers with the React commit + the frame that paints it, medians)\n\n' +

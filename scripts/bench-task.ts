@@ -24,9 +24,13 @@ const DURABLE_GOAL_MS = 16;
 const TASK = 'hw-long';
 /** BENCH_TRACE=1: a breakdown of the main thread's work from each tap to its durable write. */
 const TRACE = process.env.BENCH_TRACE === '1';
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
 interface BenchWindow {
   __durable: number[];
+  __nextDurable: () => Promise<void>;
+  __waiting: Promise<void>;
+  __before: number;
   __tap: number;
   __handler: number;
   __frameEnd: number;
@@ -44,7 +48,8 @@ async function buildApp() {
       logLevel: 'warn',
       mode: 'e2e',
       root: ROOT,
-      build: { outDir: OUT_DIR, emptyOutDir: true },
+      // Readable names in a profile (BENCH_PROFILE=1); the figures come from the minified build.
+      build: { outDir: OUT_DIR, emptyOutDir: true, minify: !PROFILE },
     }),
   );
 }
@@ -57,29 +62,34 @@ async function buildApp() {
 const INSTRUMENT = `(() => {
   const put = IDBObjectStore.prototype.put;
   window.__durable = [];
+  // Settled by the next durable write and the end of the next frame: the
+  // bench waits on them instead of polling, which would add tasks of its own.
+  let durableWaiter = null;
+  window.__nextDurable = () => new Promise((resolve) => (durableWaiter = resolve));
   IDBObjectStore.prototype.put = function (...args) {
-    const tx = this.transaction;
-    tx.addEventListener('complete', () => window.__durable.push(performance.now()));
+    this.transaction.addEventListener('complete', () => {
+      window.__durable.push(performance.now());
+      if (window.__marks) performance.mark('bench-durable');
+      durableWaiter?.();
+      durableWaiter = null;
+    });
     return put.apply(this, args);
   };
-  // The tap's moment is the release's own time stamp (set where the browser
-  // took the input); its script runs from the first listener (this one, on
-  // the window in the capture phase) to the end of the dispatch.
+  // The tap's moment is the release's own time stamp (taken where the
+  // browser received the input). Its script runs from this first listener
+  // (the window's, capture phase) to the window's bubble listener, after
+  // React's root listener and the render it flushes in a microtask.
   window.__tap = NaN;
   window.__frameEnd = NaN;
   window.__handler = NaN;
+  let t0 = NaN;
   addEventListener('click', (e) => {
     window.__tap = e.timeStamp;
     window.__frameEnd = NaN;
-    const t0 = performance.now();
-    const done = () => (window.__handler = performance.now() - t0);
-    // Bubble-phase on the window: after React's root listener and its sync render.
-    addEventListener('click', function after() {
-      removeEventListener('click', after);
-      queueMicrotask(done);
-    });
+    t0 = performance.now();
     requestAnimationFrame(() => setTimeout(() => (window.__frameEnd = performance.now()), 0));
   }, true);
+  addEventListener('click', () => (window.__handler = performance.now() - t0));
   const selector = '[data-route="test"] .qp-root:not([inert] *) .qp-option';
   const tick = () => {
     const el = document.querySelector(selector);
@@ -120,21 +130,25 @@ async function startTrace(cdp: CDPSession) {
 
 /** Sums the renderer main thread's top-level work from each click to the next durable write. */
 async function stopTrace(cdp: CDPSession) {
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve(undefined)));
+  const done = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve(undefined)),
+  );
   await cdp.send('Tracing.end');
   await done;
+  if (process.env.BENCH_TRACE_FILE) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(traceEvents));
+  }
   const main = traceEvents.find(
     (e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain',
   );
   const onMain = traceEvents.filter((e) => main && e.tid === main.tid && e.pid === main.pid);
   const clicks = onMain.filter(
-    (e) => e.name === 'EventDispatch' && (e.args as { data?: { type?: string } })?.data?.type === 'click',
-  );
-  const completes = onMain.filter(
     (e) =>
       e.name === 'EventDispatch' &&
-      (e.args as { data?: { type?: string } })?.data?.type === 'complete',
+      (e.args as { data?: { type?: string } })?.data?.type === 'click',
   );
+  const completes = traceEvents.filter((e) => e.name === 'bench-durable');
   const totals = new Map<string, number[]>();
   const add = (k: string, v: number) => {
     const list = totals.get(k) ?? [];
@@ -185,12 +199,34 @@ async function stopTrace(cdp: CDPSession) {
         count('layout: dirty objects', Number(args.beginData.dirtyObjects));
     }
     add('click to complete (trace)', (to - from) / 1000);
+    if (process.env.BENCH_TRACE_DUMP && click === clicks[Math.floor(clicks.length / 2)]) {
+      for (const e of onMain) {
+        if (e.ts < from - 2000 || e.ts > to || (e.dur ?? 0) < 100) continue;
+        console.log(
+          `    +${((e.ts - from) / 1000).toFixed(2)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(2)} ${JSON.stringify(e.args).slice(0, 300)}`,
+        );
+      }
+    }
     for (const [k, v] of sums) add(k, v);
   }
   console.log(`trace: ${clicks.length} clicks`);
   for (const [k, v] of totals) console.log(`  ${k}: median ${median(v).toFixed(2)} ms per tap`);
   for (const [k, v] of counts) console.log(`  ${k}: median ${median(v)} (max ${Math.max(...v)})`);
 }
+
+/** Notes the DOM changes of each tap (trace mode only). */
+const MUTATIONS = `(() => {
+  window.__mutations = [];
+  addEventListener('DOMContentLoaded', () => {
+    new MutationObserver((records) => {
+      const seen = records.map((r) => {
+        const t = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+        return r.type + ':' + (r.attributeName || '') + '@' + (t ? t.tagName.toLowerCase() + '.' + String(t.className).split(' ')[0] : '?');
+      });
+      window.__mutations.push(seen);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+})();`;
 
 interface Run {
   firstQuestion: number;
@@ -215,6 +251,7 @@ async function run(browser: Browser, url: string, ctx: ServerContext): Promise<R
       content: `for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v);`,
     });
     await context.addInitScript({ content: INSTRUMENT });
+    if (TRACE) await context.addInitScript({ content: MUTATIONS });
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForSelector('[data-route="main"]', { timeout: 30_000 });
@@ -243,6 +280,10 @@ async function run(browser: Browser, url: string, ctx: ServerContext): Promise<R
       // A single choice on exercise 1 turns to exercise 2, the first multiple-choice one.
       (document.querySelector('[data-route="test"] .qp-option') as HTMLElement).click();
     });
+    // Settled on it: the pager track at page 1 with the page before it inert.
+    await page.waitForSelector('[data-route="test"] .kit-pager-track[data-offset="1"]', {
+      timeout: 10_000,
+    });
     await page.waitForFunction(
       () =>
         document.querySelector('[data-route="test"] .qp-root:not([inert] *) [role="checkbox"]') !==
@@ -254,43 +295,82 @@ async function run(browser: Browser, url: string, ctx: ServerContext): Promise<R
     const handlers: number[] = [];
     const frames: number[] = [];
     const selector = '[data-route="test"] .qp-root:not([inert] *) [role="checkbox"]';
-    const box = await page.locator(selector).first().boundingBox();
+    // The pager slides there: wait until the option stands still.
+    let box = await page.locator(selector).first().boundingBox();
+    for (let k = 0; k < 100; k++) {
+      await page.waitForTimeout(100);
+      const again = await page.locator(selector).first().boundingBox();
+      if (box && again && again.x === box.x && again.y === box.y) break;
+      box = again;
+    }
     if (!box) throw new Error('no multiple-choice option on screen');
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     // The pointer rests on the option first, so the hover is not part of the tap.
     await page.mouse.move(x, y);
-    if (TRACE) await startTrace(cdp);
+    if (TRACE) {
+      await page.evaluate(() => ((window as unknown as { __marks: boolean }).__marks = true));
+      await startTrace(cdp);
+    }
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     for (let i = 0; i < TAPS; i++) {
-      const before = await page.evaluate(() => {
+      await page.evaluate(() => {
         const w = window as unknown as BenchWindow;
         w.__tap = NaN;
-        return w.__durable.length;
+        w.__waiting = w.__nextDurable();
+        w.__before = w.__durable.length;
       });
       // A real press and release through the browser's input pipeline.
       await page.mouse.down();
       await page.mouse.up();
-      const took = await page.evaluate(async (before) => {
+      const took = await page.evaluate(async () => {
         const w = window as unknown as BenchWindow;
-        for (let k = 0; k < 400 && (w.__durable.length === before || Number.isNaN(w.__frameEnd)); k++) {
-          await new Promise((r) => setTimeout(r, 1));
+        await Promise.race([w.__waiting, new Promise((r) => setTimeout(r, 2000))]);
+        for (let k = 0; k < 100 && Number.isNaN(w.__frameEnd); k++) {
+          await new Promise((r) => setTimeout(r, 5));
         }
         const t0 = w.__tap;
+        const before = w.__before;
         return {
           durable: w.__durable.length > before ? w.__durable[before] - t0 : NaN,
           handler: w.__handler,
           frameEnd: w.__frameEnd - t0,
           writes: w.__durable.length - before,
         };
-      }, before);
-      if (took.writes !== 1) throw new Error(`a tap made ${took.writes} cache writes`);
+      });
+      if (took.writes !== 1) throw new Error(`tap ${i + 1} made ${took.writes} cache writes`);
       durable.push(took.durable);
       handlers.push(took.handler);
       frames.push(took.frameEnd);
       // The next tap comes as a student's would, not in the same frame.
       await page.waitForTimeout(50);
     }
-    if (TRACE) await stopTrace(cdp);
+    if (TRACE) {
+      await stopTrace(cdp);
+      const changes = await page.evaluate(() =>
+        (window as unknown as { __mutations: string[][] }).__mutations.slice(-3),
+      );
+      console.log('  the last DOM changes:', JSON.stringify(changes));
+    }
+    if (PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const self = new Map<string, number>();
+      const dt = new Map<number, number>();
+      profile.samples?.forEach((id, k) =>
+        dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[k] ?? 0)),
+      );
+      for (const n of profile.nodes) {
+        const f = n.callFrame;
+        const key = `${f.functionName || '(anon)'} ${f.url.split('/').at(-1)}:${f.lineNumber}:${f.columnNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0) / 1000);
+      }
+      const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+      for (const [k, v] of top) console.log(`  ${(v / TAPS).toFixed(2)} ms/tap  ${k}`);
+    }
     const barePut = await page.evaluate(async () => {
       // The same size of record into a scratch database, with nothing else going on.
       const db = await new Promise<IDBDatabase>((resolve) => {

@@ -39,8 +39,9 @@ window.__bench = { samples, chars: paper.length };
 // text; React commits in the microtask after its own listener, so by the
 // listener that runs after React's the new DOM is in place. The frame's
 // rendering work ends before the task posted from its animation frame callback.
-// The menu stops its clicks at the body, where React listens for it: the end
-// listener goes there too, added after React's, and on window for the rest.
+// The menu stops its clicks at the element it is portalled into, where React
+// listens for it: the end listener goes there too, added after React's, and on
+// window for the rest.
 let start = 0;
 const timed = new WeakSet<Event>();
 window.addEventListener('click', () => (start = performance.now()), true);
@@ -61,11 +62,12 @@ const end = (e: Event) => {
 };
 window.addEventListener('click', end);
 const watcher = new MutationObserver(() => {
-  if (!document.querySelector('[data-rt-menu]')) return;
-  document.body.addEventListener('click', end);
+  const host = document.querySelector('[data-rt-menu]')?.parentElement;
+  if (!host) return;
+  host.addEventListener('click', end);
   watcher.disconnect();
 });
-watcher.observe(document.body, { childList: true });
+watcher.observe(document.body, { childList: true, subtree: true });
 
 // #plain and #marked: 200,000 characters as plain text or inside <circle> and
 // <wavy>, timed from the render call to the end of the first painted frame.

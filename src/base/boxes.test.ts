@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
 import { StudentInfo } from '../page/login_business/model/studentInfo';
 import { openDB } from 'idb';
@@ -98,6 +98,29 @@ describe('answer-cache boxes', () => {
     for (const key of await db.getAllKeys('homeworkTests'))
       stored.set(String(key), await db.get('homeworkTests', key));
     expect(texts(stored)).toEqual({ kept: 'stored', changed: 'early', late: 'early' });
+    db.close();
+  });
+
+  it('an open box starts the write in the caller\'s task, still in call order with queued ones', async () => {
+    signIn(1);
+    const started = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    void homeworkTests.put('now', { answersJson: 'a' });
+    // No await in between: the transaction exists before the caller's task ends.
+    expect(started.mock.calls.map((c) => c.slice(0, 2))).toEqual([['homeworkTests', 'readwrite']]);
+    started.mockRestore();
+
+    await closeBoxes();
+    const box = new AnswerBox('homeworkTests');
+    void box.put('k', { answersJson: 'queued 1' });
+    void box.put('k', { answersJson: 'queued 2' });
+    const db = await openDB(dbName, 1);
+    await box.attach(db);
+    // Made while the queued ones may still be on their way to the database.
+    void box.put('k', { answersJson: 'direct 1' });
+    void box.delete('k');
+    void box.put('k', { answersJson: 'direct 2' });
+    await box.flush();
+    expect((await db.get('homeworkTests', 'k'))?.answersJson).toBe('direct 2');
     db.close();
   });
 });

@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, unwrap, type IDBPDatabase } from 'idb';
 import { Application } from '../application';
 
 /** One cached task: its answers so far, and the student who wrote them. */
@@ -70,17 +70,36 @@ export class AnswerBox {
     this.early?.set(key, record);
   }
 
+  /** Writes queued but not yet handed to IndexedDB. */
+  private waiting = 0;
+
   private enqueue(op: (db: IDBPDatabase) => Promise<unknown>): Promise<void> {
-    this.queue = this.queue
-      .then(() => (this.db ? op(this.db) : undefined))
-      .then(
-        () => undefined,
-        (e) =>
-          console.debug(
-            `answer cache: write to "${this.name}" failed`,
-            e instanceof Error ? e.name : '',
-          ),
+    const failed = (e: unknown) =>
+      console.debug(
+        `answer cache: write to "${this.name}" failed`,
+        e instanceof Error ? e.name : '',
       );
+    if (this.db && this.early === null && this.waiting === 0) {
+      // Open and nothing queued: the transaction starts now, inside the caller's
+      // task. IndexedDB runs read-write transactions on one store in the order
+      // they were created, so the call order still holds.
+      let started: Promise<unknown>;
+      try {
+        started = op(this.db);
+      } catch (e) {
+        started = Promise.reject(e);
+      }
+      const done = started.then(() => undefined, failed);
+      this.queue = Promise.all([this.queue, done]).then(() => undefined);
+      return this.queue;
+    }
+    this.waiting++;
+    this.queue = this.queue
+      .then(() => {
+        this.waiting--;
+        return this.db ? op(this.db) : undefined;
+      })
+      .then(() => undefined, failed);
     return this.queue;
   }
 
@@ -94,7 +113,7 @@ export class AnswerBox {
     const owner = currentOwner();
     if (owner !== undefined) record.owner = owner;
     this.remember(key, record);
-    return this.enqueue((db) => db.put(this.name, record, key));
+    return this.enqueue((db) => write(db, this.name, (store) => store.put(record, key)));
   }
 
   get(taskInfoId: string | number): TestAnswer | undefined {
@@ -104,7 +123,7 @@ export class AnswerBox {
   delete(taskInfoId: string | number): Promise<void> {
     const key = String(taskInfoId);
     this.remember(key, null);
-    return this.enqueue((db) => db.delete(this.name, key));
+    return this.enqueue((db) => write(db, this.name, (store) => store.delete(key)));
   }
 
   all(): Map<string, TestAnswer> {
@@ -135,6 +154,24 @@ export class AnswerBox {
   flush(): Promise<void> {
     return this.queue;
   }
+}
+
+/**
+ * One read-write transaction on the plain IndexedDB objects, settled by its
+ * complete event (the write is on disk as far as the browser promises) and
+ * with no listener on the request: a tap's write costs no extra task.
+ */
+function write(
+  db: IDBPDatabase,
+  name: StoreName,
+  change: (store: IDBObjectStore) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = unwrap(db).transaction(name, 'readwrite');
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new DOMException('write aborted', 'AbortError'));
+    change(tx.objectStore(name));
+  });
 }
 
 export const homeworkTests = new AnswerBox('homeworkTests');

@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
+import { NETWORK_TEXT } from './networkText';
 
-export const NETWORK_TEXT = '网络异常，请检查网络设置';
+export { NETWORK_TEXT };
 export const CONNECT_TIMEOUT_TEXT = '网络连接超时，请检查网络设置';
 export const SERVER_TEXT = '服务器异常，请稍后重试！';
 export const CANCEL_TEXT = '请求已被取消，请重新请求';

@@ -43,7 +43,11 @@ const paragraphStyle: CSSProperties = { display: 'block' };
  */
 export function renderRuns(runs: Run[], handlers: RunHandlers): ReactNode[] {
   const blocks: ReactNode[] = [];
+  // A guess of each block's height, for groups not laid out yet.
+  const guesses: number[] = [];
   let line: ReactNode[] = [];
+  let chars = 0;
+  let extra = 0;
   const close = () => {
     if (line.length === 0) return;
     blocks.push(
@@ -51,7 +55,10 @@ export function renderRuns(runs: Run[], handlers: RunHandlers): ReactNode[] {
         {line}
       </span>,
     );
+    guesses.push(guessHeight(chars, extra));
     line = [];
+    chars = 0;
+    extra = 0;
   };
   for (let key = 0; key < runs.length; key++) {
     const run = runs[key];
@@ -66,6 +73,7 @@ export function renderRuns(runs: Run[], handlers: RunHandlers): ReactNode[] {
         const end = text.indexOf('\n', from);
         const piece = end < 0 ? text.slice(from) : text.slice(from, end + 1);
         if (piece) line.push(renderPiece(run, piece, line.length));
+        chars += piece.length;
         if (end < 0) break;
         close();
         from = end + 1;
@@ -73,28 +81,65 @@ export function renderRuns(runs: Run[], handlers: RunHandlers): ReactNode[] {
     } else if (run.kind === 'align') {
       close();
       blocks.push(renderRun(run, blocks.length, handlers));
+      guesses.push(guessHeight(textLength(run.runs), 0));
     } else {
       line.push(renderRun(run, line.length, handlers));
+      if (run.kind === 'image') extra += run.height ?? PICTURE_GUESS;
+      else chars += run.kind === 'formula' ? 2 : run.text.length;
     }
   }
   close();
-  return grouped(blocks);
+  return grouped(blocks, guesses);
+}
+
+// Rough sizes of a phone line; a wrong guess only moves the scroll bar until
+// the group has been on screen once.
+const LINE_GUESS = 26;
+const CHARS_PER_LINE_GUESS = 22;
+const PICTURE_GUESS = 120;
+
+function guessHeight(chars: number, extra: number): number {
+  return Math.max(1, Math.ceil(chars / CHARS_PER_LINE_GUESS)) * LINE_GUESS + extra;
+}
+
+function textLength(runs: Run[]): number {
+  let n = 0;
+  for (const r of runs)
+    n += r.kind === 'align' ? textLength(r.runs) : 'text' in r ? r.text.length : 2;
+  return n;
 }
 
 const GROUP = 32;
 
 // Paragraphs in groups of 32: a block that changes size is laid out again
 // with its siblings, so two levels keep that to a few dozen boxes on a paper.
-function grouped(blocks: ReactNode[]): ReactNode[] {
+// A group off screen is not prepainted, painted or hit-tested either, so a
+// tap on a long paper costs what the screenful around it costs. Until it has
+// been on screen once its height is the guess; marks that stick out of a line
+// (waves, raised superscripts) are not clipped at its edges.
+function grouped(blocks: ReactNode[], guesses: number[]): ReactNode[] {
   if (blocks.length <= GROUP) return blocks;
   const groups: ReactNode[] = [];
-  for (let i = 0; i < blocks.length; i += GROUP)
+  const groupGuesses: number[] = [];
+  for (let i = 0; i < blocks.length; i += GROUP) {
+    let guess = 0;
+    for (let k = i; k < Math.min(i + GROUP, blocks.length); k++) guess += guesses[k];
+    groupGuesses.push(guess);
     groups.push(
-      <span key={`g${i}`} style={paragraphStyle}>
-        {grouped(blocks.slice(i, i + GROUP))}
+      <span
+        key={`g${i}`}
+        style={{
+          display: 'block',
+          contentVisibility: 'auto',
+          containIntrinsicSize: `auto ${Math.round(guess)}px`,
+          overflowClipMargin: 16,
+        }}
+      >
+        {grouped(blocks.slice(i, i + GROUP), guesses.slice(i, i + GROUP))}
       </span>,
     );
-  return groups.length > GROUP ? grouped(groups) : groups;
+  }
+  return groups.length > GROUP ? grouped(groups, groupGuesses) : groups;
 }
 
 function renderPiece(run: TextRun | EmphasisRun, text: string, key: number): ReactNode {

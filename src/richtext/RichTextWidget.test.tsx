@@ -229,6 +229,17 @@ describe('RichTextWidget: blanks and the option menu', () => {
     expect(root.textContent).toBe('1. 题干\n    (1) &nbsp;小题');
   });
 
+  it('draws a long text as one block per line, in groups, keeping every character', () => {
+    const text = Array.from({ length: 100 }, (_, i) => `第${i}行<b>粗</b><u>${i}</u>`).join('\n');
+    const { container } = view({ text: text + '\n\n尾', checkable: true });
+    const root = container.firstElementChild as HTMLElement;
+    expect(root.textContent).toBe(text.replace(/<\/?[bu]>/g, '') + '\n\n尾');
+    // 102 paragraphs in four groups of at most 32.
+    expect(root.children).toHaveLength(4);
+    expect([...root.children].map((g) => g.children.length)).toEqual([32, 32, 32, 6]);
+    expect(blanks(container)).toHaveLength(100);
+  });
+
   it('passes the checked picture address to onTapImage', () => {
     const onTapImage = vi.fn();
     const { container } = view({

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { Skeleton } from 'antd-mobile';
 import type { Action, EffectContext, PageDef, PageStore } from '../../framework';
 import { RichTextWidget } from '../../richtext';
@@ -139,8 +139,12 @@ export function tapOption(store: PageStore<QuestionState, unknown>, name: string
 
 const textStyle = () => ({ fontSize: ScreenUtils.sp(42), color: '#000000', lineHeight: 1.6 });
 
-/** Grey lines first; the markup is laid out a frame later. */
-function DeferredRichText({ text }: { text: string }) {
+/**
+ * Grey lines first; the markup is laid out a frame later. An answer tap leaves
+ * it alone: it redraws for a new text or a new screen size only.
+ */
+const DeferredRichText = memo(function DeferredRichText({ text }: { text: string }) {
+  useScreenSize();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const id = requestAnimationFrame(() => setReady(true));
@@ -156,7 +160,7 @@ function DeferredRichText({ text }: { text: string }) {
       delegate={{ onTapImage: (url) => answeringHooks.pushImageSlide(url) }}
     />
   );
-}
+});
 
 function questionText(s: QuestionState): string {
   const q = s.questionInfo;
@@ -315,8 +319,15 @@ function PhotoGrid({ store, s }: { store: PageStore<QuestionState, unknown>; s: 
   );
 }
 
-/** One question of the task, bound to its store in the task page's registry. */
-export function QuestionView({ store }: { store: PageStore<QuestionState, unknown> }) {
+/**
+ * One question of the task, bound to its store in the task page's registry. It
+ * redraws from that store, not with the task page around it.
+ */
+export const QuestionView = memo(function QuestionView({
+  store,
+}: {
+  store: PageStore<QuestionState, unknown>;
+}) {
   useScreenSize();
   const s = useSyncExternalStore(store.subscribe, store.getState);
   const q = s.questionInfo;
@@ -346,4 +357,4 @@ export function QuestionView({ store }: { store: PageStore<QuestionState, unknow
       </div>
     </section>
   );
-}
+});

@@ -1,4 +1,11 @@
-import { useMemo, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import type { Dispatch } from '../../framework';
 import { MyTextStyles } from '../../res/styles';
 import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
@@ -36,10 +43,29 @@ export function answerCardStateOf(s: TestState): AnswerCardState {
   };
 }
 
-/** The connector: one build per page version; answers are read from the shared objects. */
+/**
+ * The connector: one build per page version and per answer change; answers are
+ * read from the shared objects.
+ */
 export function useAnswerCardState(s: TestState): AnswerCardState {
+  const { answers } = s.shared;
+  const answered = useSyncExternalStore(answers.subscribe, answers.getSnapshot);
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => answerCardStateOf(s), [s.version, s.exerciseInfoList]);
+  return useMemo(() => answerCardStateOf(s), [s.version, s.exerciseInfoList, answered]);
+}
+
+/** The card bound to the page: an answer tap redraws it alone, not the page around it. */
+export function ConnectedAnswerCard({
+  s,
+  dispatch,
+  afterCellTap,
+}: {
+  s: TestState;
+  dispatch: Dispatch;
+  afterCellTap?: () => void;
+}) {
+  const card = useAnswerCardState(s);
+  return <AnswerCardView card={card} dispatch={dispatch} afterCellTap={afterCellTap} />;
 }
 
 function Header({ cell }: { cell: AnswerCardEntity }) {
@@ -67,9 +93,27 @@ function Header({ cell }: { cell: AnswerCardEntity }) {
   );
 }
 
-function Cell({ cell, onTap }: { cell: AnswerCardEntity; onTap: () => void }) {
-  const label = answerCardLabel(cell);
-  const line = answerCardAnswerLine(cell);
+interface CellProps {
+  cell: AnswerCardEntity;
+  /** Worked out by the card: the cell may share its answer list with the question. */
+  label: string;
+  line: { text: string; color: string };
+  onTap: (cell: AnswerCardEntity) => void;
+}
+
+const sameCell = (a: CellProps, b: CellProps) =>
+  a.onTap === b.onTap &&
+  a.label === b.label &&
+  a.line.text === b.line.text &&
+  a.line.color === b.line.color &&
+  a.cell.isAnswered === b.cell.isAnswered &&
+  a.cell.isSubQuestion === b.cell.isSubQuestion &&
+  a.cell.exerciseIndex === b.cell.exerciseIndex &&
+  a.cell.questionIndex === b.cell.questionIndex;
+
+/** One cell; it redraws only when what it shows changed (or the screen did). */
+const Cell = memo(function Cell({ cell, label, line, onTap }: CellProps) {
+  useScreenSize();
   const box: CSSProperties = {
     borderRadius: ScreenUtils.width(180),
     minHeight: ScreenUtils.height(48),
@@ -90,7 +134,7 @@ function Cell({ cell, onTap }: { cell: AnswerCardEntity; onTap: () => void }) {
       className="tp-card-cell"
       data-answered={cell.isAnswered || undefined}
       aria-label={`第${label}题 ${cell.isAnswered ? `已答 ${line.text}` : '未答'}`}
-      onClick={onTap}
+      onClick={() => onTap(cell)}
     >
       <span style={box}>{label}</span>
       <span style={{ fontSize: `min(${ScreenUtils.sp(30)}px, 5.5cqw)`, color: line.color }}>
@@ -98,7 +142,7 @@ function Cell({ cell, onTap }: { cell: AnswerCardEntity; onTap: () => void }) {
       </span>
     </button>
   );
-}
+}, sameCell);
 
 /**
  * The answer card: the cells grouped by exercise kind and the "交卷" bar. It
@@ -127,6 +171,10 @@ export function AnswerCardView({
     );
     afterCellTap?.();
   };
+  // One handler for every cell across redraws, so unchanged cells stay as they are.
+  const latestTap = useRef(tap);
+  latestTap.current = tap;
+  const onCell = useCallback((cell: AnswerCardEntity) => latestTap.current(cell), []);
   return (
     <div className="tp-card" role="region" aria-label="答题卡">
       <div className="tp-card-scroll">
@@ -138,7 +186,13 @@ export function AnswerCardView({
               cell.isHeader ? (
                 <Header key={`h${i}`} cell={cell} />
               ) : (
-                <Cell key={`c${i}`} cell={cell} onTap={() => tap(cell)} />
+                <Cell
+                  key={`c${i}`}
+                  cell={cell}
+                  label={answerCardLabel(cell)}
+                  line={answerCardAnswerLine(cell)}
+                  onTap={onCell}
+                />
               ),
             )}
           </div>

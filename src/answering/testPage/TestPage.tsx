@@ -22,7 +22,7 @@ import { ExerciseView, exercisePageDef, type ExerciseState } from '../exercisePa
 import { QuestionView, questionPageDef, type QuestionState } from '../questionPage/QuestionPage';
 import { OverTimeWidget } from '../widget/OverTimeWidget';
 import { UsedTimeWidget } from '../widget/UsedTimeWidget';
-import { AnswerCardView, answerCardStateOf, useAnswerCardState } from './AnswerCard';
+import { ConnectedAnswerCard } from './AnswerCard';
 import { ExerciseActionCreator, TestActionCreator } from './testAction';
 import { testEffect } from './testEffect';
 import {
@@ -198,11 +198,7 @@ function CardDrawer({ channel }: { channel: TestChannel }) {
         className="tp-drawer-inner"
       >
         {s && (
-          <AnswerCardView
-            card={answerCardStateOf(s)}
-            dispatch={channel.dispatch}
-            afterCellTap={close}
-          />
+          <ConnectedAnswerCard s={s} dispatch={channel.dispatch} afterCellTap={close} />
         )}
       </div>
     </Popup>
@@ -238,13 +234,12 @@ function OuterPager({
   const list = s.exerciseInfoList ?? [];
   const controller = s.shared.pageController;
   const built = s.shared.builtPages;
-  const card = useAnswerCardState(s);
   const count = list.length + (withCard ? 1 : 0);
   const renderPage = (i: number) => {
     // One page built ahead on each side; once built, a page stays.
     if (Math.abs(i - controller.offset) <= 1.5 || i === s.currentPosition) built.add(i);
     if (!built.has(i)) return null;
-    if (i === list.length) return <AnswerCardView card={card} dispatch={dispatch} />;
+    if (i === list.length) return <ConnectedAnswerCard s={s} dispatch={dispatch} />;
     return exerciseWidget(s, i, ctx.entry);
   };
   return (
@@ -308,7 +303,6 @@ function TestView({
   });
   const channel = s.shared.channel;
   useLayoutEffect(() => channel.publish(s, dispatch));
-  const card = useAnswerCardState(s);
 
   const openDrawer = () => {
     if (!entry || entry.isDrawerOpen()) return;
@@ -352,7 +346,7 @@ function TestView({
                 </div>
                 <div className="tp-divider" style={{ width: ScreenUtils.width(2) }} />
                 <div className="tp-card-pane" style={{ flex: 1 }}>
-                  <AnswerCardView card={card} dispatch={dispatch} />
+                  <ConnectedAnswerCard s={s} dispatch={dispatch} />
                 </div>
               </div>
             )}

@@ -88,12 +88,14 @@ function startClock(ctx: Ctx) {
 function onSaveAnswerToLocal(_a: Action, ctx: Ctx) {
   const s = ctx.getState();
   const answers = assembleAnswers(s.exerciseInfoList);
-  // Written to the in-memory copy at once and through to IndexedDB in call order.
+  // Written to the in-memory copy at once and through to IndexedDB in call
+  // order; the write starts here, before the tap's views redraw.
   void homeworkTests.put(String(s.taskInfoId), {
     deadline: Math.trunc(s.dueSubmitDate) || 0,
     answersJson: AnswerInfo.listToJsonText(answers),
   });
-  ctx.dispatch(TestActionCreator.modify<TestState>(() => undefined));
+  // Only the answer card redraws; the question page redraws from its own store.
+  s.shared.answers.changed();
 }
 
 function onSaveAnswers(_a: Action, ctx: Ctx) {

@@ -33,6 +33,28 @@ export class TestChannel {
 }
 
 /**
+ * Ticks when an answer changes. The answer card listens to it, so a tap redraws
+ * the card's cells and the touched question, not the whole page.
+ */
+export class AnswerSignal {
+  private listeners = new Set<() => void>();
+  private version = 0;
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+  getSnapshot = () => this.version;
+
+  changed() {
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+}
+
+/**
  * What every copy of the state shares by reference: the pager, the counter,
  * the sub-page stores (kept across a layout switch) and the in-flight flags.
  */
@@ -42,6 +64,7 @@ export class TestShared {
   /** Question and exercise page stores by "q:i:j" / "e:i". */
   readonly subPages = new Map<string, PageStore<unknown, unknown>>();
   readonly channel = new TestChannel();
+  readonly answers = new AnswerSignal();
   /** Outer pager pages built so far; they stay built (kept alive). */
   readonly builtPages = new Set<number>();
   /** A submission is waiting for its reply. */

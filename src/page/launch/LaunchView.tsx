@@ -1,9 +1,11 @@
 import { useEffect, useLayoutEffect } from 'react';
+import { AppDataKeeper } from '../../base/keeper';
 import type { Dispatch } from '../../framework/action';
 import type { CancelBag } from '../../framework/cancelBag';
 import { assetPath } from '../../res/assets';
 import { loginRoute } from '../login/loginRoute';
 import { LaunchActionCreator } from './launchAction';
+import { loadLaunchEffect } from './lazyLaunchEffect';
 import './launch.css';
 
 export const SLOGAN = '多维度提升学习能力';
@@ -39,14 +41,18 @@ function useLaunchTimer(dispatch: Dispatch, bag: CancelBag) {
  */
 function usePrefetchSignIn() {
   useEffect(() => {
+    void loadLaunchEffect().catch(() => undefined);
     void loginRoute.preload().catch(() => undefined);
     // The consent dialog's code too: it is asked for once the slogan has run.
     void import('../../widget/dialog/privacyDialog').catch(() => undefined);
     let live = true;
     const handle = setTimeout(() => {
-      void import('../login/rehearsal')
-        .then((m) => {
-          if (live) m.rehearseSignIn();
+      void Promise.all([import('../login/rehearsal'), AppDataKeeper.keeperInstance()])
+        .then(([m, keeper]) => {
+          // A stored sign-in most likely goes on to the main frame instead.
+          const signedIn =
+            keeper.obtainAccessToken() !== undefined && keeper.obtainRefreshToken() !== undefined;
+          if (live && !signedIn) m.rehearseSignIn();
         })
         .catch(() => undefined);
     }, WAVE_MS);

@@ -20,6 +20,7 @@ import { FakeFacade, type FakeReply } from '../login/testing/fakeFacades';
 import LaunchPage from './LaunchPage';
 import { _initConfig, resetInitConfigForTests } from './initConfig';
 import { appSettings } from '../../config/appSettings';
+import { resetStartupForTests, startServices } from '../../startup';
 
 const STUDENT = JSON.stringify(
   new StudentInfo({ phone: '13800000000', schoolId: 1001, subAccountName: '张三' }).toJson(),
@@ -101,6 +102,7 @@ afterEach(() => {
   wechat.setForTests(null);
   qq.setForTests(null);
   appExit.setForTests(null);
+  resetStartupForTests();
 });
 
 describe('the launch decision', () => {
@@ -274,6 +276,33 @@ describe('the slogan and the consent', () => {
     act(() => void appNavigator.resetTo({ kind: 'page', content: 'login' }));
     await runTo(5000);
     expect(route()).toEqual(['login']);
+  });
+});
+
+describe('the start-up services', () => {
+  it('load alongside the slogan; until they came the page decides nothing, a failure is said once per try', async () => {
+    seed({ firstEnter: 'false' });
+    let attempts = 0;
+    let release = () => undefined as void;
+    startServices(() => {
+      attempts++;
+      // The load at boot and the one at 2800 ms fail; the retry waits for release.
+      if (attempts <= 2) return Promise.reject(new Error('chunk'));
+      return new Promise<void>((resolve) => (release = resolve));
+    });
+    boot();
+    await runTo(2800);
+    await runTo(0);
+    expect(toasts).toEqual(['网络异常，请检查网络设置']);
+    expect(route()).toEqual(['launch']);
+    await runTo(3000);
+    await runTo(0);
+    expect(attempts).toBe(3);
+    expect(route()).toEqual(['launch']);
+    await act(async () => release());
+    await runTo(0);
+    expect(route()).toEqual(['login']);
+    expect(toasts).toHaveLength(1);
   });
 });
 

@@ -5,6 +5,7 @@ import { AppDataKeeper } from '../../base/keeper';
 // and with it the record request.
 import type { EffectContext, EffectTable } from '../../framework';
 import { locator } from '../../locator';
+import { servicesReady } from '../../startup';
 import { appExit } from '../../platform/appExit';
 import { NETWORK_TEXT } from '../../rest/httpError';
 import { CommonUtils } from '../../utils/commonUtils';
@@ -20,9 +21,24 @@ const RETRY_MS = 3000;
 
 type Ctx = EffectContext<LaunchState>;
 
+/** Code that did not arrive: say so and ask again, never stay stuck on the slogan. */
+export function retryViewFinished(ctx: Ctx) {
+  ToastUtils.toast(NETWORK_TEXT);
+  const handle = setTimeout(() => ctx.dispatch(LaunchActionCreator.onViewFinished()), RETRY_MS);
+  ctx.bag.add({ cancel: () => clearTimeout(handle) });
+}
+
 async function _onViewFinished(_: unknown, ctx: Ctx) {
-  // Every page after this one may read the answer boxes.
-  const [keeper] = await ctx.bag.guard(Promise.all([AppDataKeeper.keeperInstance(), boxesReady()]));
+  let keeper: AppDataKeeper;
+  try {
+    // Every page after this one may use the services and read the answer boxes.
+    [keeper] = await ctx.bag.guard(
+      Promise.all([AppDataKeeper.keeperInstance(), servicesReady(), boxesReady()]),
+    );
+  } catch {
+    retryViewFinished(ctx);
+    return;
+  }
   if (!Application.dataKeeper) Application.dataKeeper = keeper;
   const firstEnter = keeper.obtainFirstEnter();
   if (firstEnter === undefined || firstEnter === true) {
@@ -31,10 +47,7 @@ async function _onViewFinished(_: unknown, ctx: Ctx) {
     try {
       privacy = await ctx.bag.guard(import('../../widget/dialog/privacyDialog'));
     } catch {
-      // Its code did not arrive: say so and ask again, never stay stuck on the slogan.
-      ToastUtils.toast(NETWORK_TEXT);
-      const handle = setTimeout(() => ctx.dispatch(LaunchActionCreator.onViewFinished()), RETRY_MS);
-      ctx.bag.add({ cancel: () => clearTimeout(handle) });
+      retryViewFinished(ctx);
       return;
     }
     privacy.showPrivacyDialog(

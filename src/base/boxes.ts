@@ -158,8 +158,9 @@ export class AnswerBox {
 
 /**
  * One read-write transaction on the plain IndexedDB objects, settled by its
- * complete event (the write is on disk as far as the browser promises) and
- * with no listener on the request: a tap's write costs no extra task.
+ * complete event (the write is on disk as far as the browser promises, with
+ * its default durability) and with no listener on the request: a tap's write
+ * costs no extra task.
  */
 function write(
   db: IDBPDatabase,
@@ -171,6 +172,9 @@ function write(
     tx.oncomplete = () => resolve();
     tx.onabort = () => reject(tx.error ?? new DOMException('write aborted', 'AbortError'));
     change(tx.objectStore(name));
+    // Committed now, not when the caller's task ends: the tap's render then
+    // runs while the browser writes.
+    tx.commit?.();
   });
 }
 

@@ -251,6 +251,32 @@ test.describe('the task page on the student\u2019s road', () => {
     ]);
   });
 
+  test('a token that expires during the submission is exchanged and the submission goes through once', async ({
+    page,
+    backend,
+  }, info) => {
+    await signIn(page, backend);
+    await openTask(page, 'hw-bare', 10);
+    await shown(page).getByRole('radio').first().click();
+    if (info.project.name !== 'wide') {
+      await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
+    }
+    const card = page.getByRole('region', { name: '答题卡' }).last();
+    backend.ctx.state.expireAccessTokens();
+    backend.ctx.controls.reset();
+    await card.getByRole('button', { name: '交卷' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => result(page)).toBe('success');
+    const EXCHANGE = '/sso/api/wireless/exchangetoken';
+    expect(
+      backend
+        .log()
+        .map((e) => e.path)
+        .filter((path) => path === SUBMIT || path === EXCHANGE),
+    ).toEqual([SUBMIT, EXCHANGE, SUBMIT]);
+    expect(await cachedRecord(page, 'hw-bare')).toBeNull();
+  });
+
   test('a photo answer from the album is uploaded, shown, cached and counted; the clear button removes it', async ({
     page,
     backend,

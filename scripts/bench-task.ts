@@ -6,7 +6,9 @@
 //  - the median time from an answer tap until the cache write of that answer
 //    is durable (its IndexedDB transaction completed).
 // Goals: 300 ms and one frame (16 ms).
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { chromium, type CDPSession } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
 import { build, loadConfigFromFile, mergeConfig } from 'vite';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -238,8 +240,15 @@ interface Run {
   barePut: number;
 }
 
-async function run(browser: Browser, url: string, ctx: ServerContext): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+async function run(url: string, ctx: ServerContext): Promise<Run> {
+  // A profile on disk, as a student's browser has: an incognito context would
+  // keep IndexedDB in memory and "durable" would mean nothing.
+  const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-task-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: { width: 390, height: 844 },
+  });
   try {
     const tokens = ctx.state.issueTokens(demoStudent.phone);
     const seed = {
@@ -395,6 +404,7 @@ async function run(browser: Browser, url: string, ctx: ServerContext): Promise<R
     return { firstQuestion, durable, handlers, frames, barePut };
   } finally {
     await context.close();
+    await rm(profile, { recursive: true, force: true });
   }
 }
 
@@ -412,10 +422,6 @@ async function main() {
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
   const first: number[] = [];
   const durable: number[] = [];
   const handlers: number[] = [];
@@ -423,9 +429,9 @@ async function main() {
   const bare: number[] = [];
   try {
     // One warm-up, not counted.
-    await run(browser, url, ctx);
+    await run(url, ctx);
     for (let i = 0; i < RUNS; i++) {
-      const r = await run(browser, url, ctx);
+      const r = await run(url, ctx);
       first.push(r.firstQuestion);
       durable.push(...r.durable);
       handlers.push(...r.handlers);
@@ -433,7 +439,6 @@ async function main() {
       bare.push(r.barePut);
     }
   } finally {
-    await browser.close();
     await app.close();
   }
   const firstMedian = median(first);

@@ -135,6 +135,28 @@ describe('RichTextWidget: blanks and the option menu', () => {
     expect(blanks(container)[0].textContent).toBe('1');
   });
 
+  it("keeps taps on the menu and its barrier from reaching the owner's handlers", () => {
+    const ownerClick = vi.fn();
+    const { container } = render(
+      <div onClick={ownerClick}>
+        <RichTextWidget
+          style={style}
+          delegate={{}}
+          text="<u>1</u>"
+          checkable
+          dataSource={source()}
+        />
+      </div>,
+    );
+    fireEvent.click(blanks(container)[0]);
+    expect(ownerClick).toHaveBeenCalledTimes(1);
+    fireEvent.click(mask()!);
+    fireEvent.click(blanks(container)[0]);
+    fireEvent.click(screen.getByText('A、甲'));
+    expect(ownerClick).toHaveBeenCalledTimes(2);
+    expect(blanks(container)[0].textContent).toBe('1A');
+  });
+
   it('removes the menu and its barrier with the view', () => {
     const { container, unmount } = view({
       text: '<u>1</u>',

@@ -1,11 +1,16 @@
 // Task page benchmark: the e2e build served by the fake backend, a signed-in
 // student opening the 200-question demo task ("hw-long") in headless Chromium
-// with the CPU slowed down four times. It reports
+// (a profile on disk) with the CPU slowed down four times. It reports
 //  - the time from the exercises' arrival (the end of the fetch reply) until
 //    the first question's options are on screen and take the focus, and
-//  - the median time from an answer tap until the cache write of that answer
-//    is durable (its IndexedDB transaction completed).
+//  - the median time from an answer tap (a real press and release through
+//    the browser's input, timed by the release's own time stamp) until the
+//    cache write of that answer is durable (its IndexedDB transaction's
+//    complete event, observed in the page).
 // Goals: 300 ms and one frame (16 ms).
+// BENCH_TRACE=1 adds a breakdown of the main thread's work per tap and the
+// DOM changes a tap makes; BENCH_PROFILE=1 a JS profile of the taps
+// (unminified build, so its figures are not the benchmark's).
 import { chromium, type CDPSession } from 'playwright-core';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -69,6 +74,7 @@ const INSTRUMENT = `(() => {
   let durableWaiter = null;
   window.__nextDurable = () => new Promise((resolve) => (durableWaiter = resolve));
   IDBObjectStore.prototype.put = function (...args) {
+    window.__putSize = String(args[0]?.answersJson ?? '').length;
     this.transaction.addEventListener('complete', () => {
       window.__durable.push(performance.now());
       if (window.__marks) performance.mark('bench-durable');
@@ -201,14 +207,6 @@ async function stopTrace(cdp: CDPSession) {
         count('layout: dirty objects', Number(args.beginData.dirtyObjects));
     }
     add('click to complete (trace)', (to - from) / 1000);
-    if (process.env.BENCH_TRACE_DUMP && click === clicks[Math.floor(clicks.length / 2)]) {
-      for (const e of onMain) {
-        if (e.ts < from - 2000 || e.ts > to || (e.dur ?? 0) < 100) continue;
-        console.log(
-          `    +${((e.ts - from) / 1000).toFixed(2)} ${e.name} ${((e.dur ?? 0) / 1000).toFixed(2)} ${JSON.stringify(e.args).slice(0, 300)}`,
-        );
-      }
-    }
     for (const [k, v] of sums) add(k, v);
   }
   console.log(`trace: ${clicks.length} clicks`);
@@ -238,6 +236,8 @@ interface Run {
   /** When the frame drawn after the tap was over. */
   frames: number[];
   barePut: number;
+  barePutWithFrame: number;
+  recordSize: number;
 }
 
 async function run(url: string, ctx: ServerContext): Promise<Run> {
@@ -246,7 +246,13 @@ async function run(url: string, ctx: ServerContext): Promise<Run> {
   const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-task-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      // For experiments with the browser's own scheduling, e.g. --disable-features=...
+      ...(process.env.BENCH_CHROMIUM_ARGS?.split(' ').filter(Boolean) ?? []),
+    ],
     viewport: { width: 390, height: 844 },
   });
   try {
@@ -380,28 +386,42 @@ async function run(url: string, ctx: ServerContext): Promise<Run> {
       const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
       for (const [k, v] of top) console.log(`  ${(v / TAPS).toFixed(2)} ms/tap  ${k}`);
     }
-    const barePut = await page.evaluate(async () => {
-      // The same size of record into a scratch database, with nothing else going on.
+    const recordSize = await page.evaluate(
+      () => (window as unknown as { __putSize: number }).__putSize,
+    );
+    const [barePut, barePutWithFrame] = await page.evaluate(async (size) => {
+      // A record of the same size into a scratch database: once with nothing
+      // else going on, once from a task that also changes the page (as a tap
+      // does), so a frame is due when the write completes.
       const db = await new Promise<IDBDatabase>((resolve) => {
         const r = indexedDB.open('bench-scratch', 1);
         r.onupgradeneeded = () => r.result.createObjectStore('s');
         r.onsuccess = () => resolve(r.result);
       });
-      const text = 'x'.repeat(16000);
-      const out: number[] = [];
-      for (let i = 0; i < 21; i++) {
+      const text = 'x'.repeat(size);
+      const dot = document.body.appendChild(document.createElement('div'));
+      dot.style.cssText = 'position:fixed;left:0;top:0;width:2px;height:2px';
+      const quiet: number[] = [];
+      const withFrame: number[] = [];
+      for (let i = 0; i < 42; i++) {
+        await new Promise((r) => setTimeout(r, 40));
         const t0 = performance.now();
         await new Promise<void>((resolve) => {
           const tx = db.transaction('s', 'readwrite');
           tx.objectStore('s').put({ text, i }, 'k');
+          tx.commit();
           tx.oncomplete = () => resolve();
+          if (i % 2) dot.style.background = i % 4 === 1 ? 'red' : 'blue';
         });
-        out.push(performance.now() - t0);
+        (i % 2 ? withFrame : quiet).push(performance.now() - t0);
       }
+      dot.remove();
       db.close();
-      return out.sort((a, b) => a - b)[10];
-    });
-    return { firstQuestion, durable, handlers, frames, barePut };
+      quiet.sort((a, b) => a - b);
+      withFrame.sort((a, b) => a - b);
+      return [quiet[quiet.length >> 1], withFrame[withFrame.length >> 1]];
+    }, recordSize);
+    return { firstQuestion, durable, handlers, frames, barePut, barePutWithFrame, recordSize };
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });
@@ -427,6 +447,8 @@ async function main() {
   const handlers: number[] = [];
   const frames: number[] = [];
   const bare: number[] = [];
+  const bareWithFrame: number[] = [];
+  let size = 0;
   try {
     // One warm-up, not counted.
     await run(url, ctx);
@@ -437,6 +459,8 @@ async function main() {
       handlers.push(...r.handlers);
       frames.push(...r.frames);
       bare.push(r.barePut);
+      bareWithFrame.push(r.barePutWithFrame);
+      size = r.recordSize;
     }
   } finally {
     await app.close();
@@ -453,7 +477,10 @@ async function main() {
     `answer tap to a durable cache write: median ${ms(durableMedian)}, max ${ms(Math.max(...durable))} (goal ${DURABLE_GOAL_MS} ms)`,
   );
   console.log(
-    `  for reference: the tap's own script ${ms(median(handlers))}, the frame after it over at ${ms(median(frames))}, a bare IndexedDB put of that size ${ms(median(bare))}`,
+    `  for reference: the tap's own script ${ms(median(handlers))}, the frame after it over at ${ms(median(frames))}`,
+  );
+  console.log(
+    `  a bare IndexedDB put of that size (${size} characters): ${ms(median(bare))} alone, ${ms(median(bareWithFrame))} from a task that also changes the page`,
   );
   if (firstMedian > FIRST_QUESTION_GOAL_MS || durableMedian > DURABLE_GOAL_MS) process.exitCode = 1;
 }

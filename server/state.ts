@@ -109,6 +109,15 @@ export class BackendState {
     for (const grant of this.access.values()) grant.expiresAt = 0;
   }
 
+  /** The account's sign-in follows it to its new number. */
+  moveTokens(oldPhone: string, newPhone: string) {
+    for (const grant of this.access.values()) if (grant.phone === oldPhone) grant.phone = newPhone;
+    for (const [t, p] of this.refresh) if (p === oldPhone) this.refresh.set(t, newPhone);
+    const latest = this.latestRefresh.get(oldPhone);
+    this.latestRefresh.delete(oldPhone);
+    if (latest) this.latestRefresh.set(newPhone, latest);
+  }
+
   revokeTokensOf(phone: string) {
     for (const [t, g] of this.access) if (g.phone === phone) this.access.delete(t);
     for (const [t, p] of this.refresh) if (p === phone) this.refresh.delete(t);

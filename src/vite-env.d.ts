@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_SSO_HOST?: string;
+  readonly VITE_FEEDBACK_URL?: string;
   readonly VITE_USER_HOST?: string;
   readonly VITE_REPORT_HOST?: string;
   readonly VITE_STUDENT_HOST?: string;

@@ -157,8 +157,8 @@ export const user: Family = {
       account.phone = newPhone;
       account.student = { ...account.student, phone: newPhone };
       ctx.state.accounts.set(newPhone, account);
-      // Tokens belong to the old number: the student signs in again.
-      ctx.state.revokeTokensOf(oldPhone);
+      // The session stays: the app keeps working with the tokens it holds.
+      ctx.state.moveTokens(oldPhone, newPhone);
       return ok(undefined, '修改成功');
     }),
     '/api/v100/user_new/subAccount/modify/baseInfo': authed((body, account) => {

@@ -101,7 +101,7 @@ describe('answer-cache boxes', () => {
     db.close();
   });
 
-  it('an open box starts the write in the caller\'s task, still in call order with queued ones', async () => {
+  it("an open box starts the write in the caller's task, still in call order with queued ones", async () => {
     signIn(1);
     const started = vi.spyOn(IDBDatabase.prototype, 'transaction');
     void homeworkTests.put('now', { answersJson: 'a' });

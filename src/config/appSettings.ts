@@ -29,3 +29,6 @@ export const appSettings = {
 
 export const userAgreementUrl = () => `${appSettings.appWebHost}/UserAgreement.html`;
 export const privacyPolicyUrl = () => `${appSettings.appWebHost}/PrivacyPolicy.html`;
+/** The outside feedback form; dev and test builds use the fake backend's own. */
+export const feedbackUrl = () =>
+  read(env.VITE_FEEDBACK_URL, `${appSettings.appWebHost}/feedback.html`);

@@ -22,6 +22,9 @@ export const routePages: Record<RouteName, LazyExoticComponent<RoutePage> | Rout
 routePages.launch = launchRoute.Page;
 routePages.login = loginRoute.Page;
 routePages.test = lazy(() => import('../answering/testPage/TestPage'));
+routePages.setting = lazy(() => import('../page/setting/SettingPage'));
+routePages.modifyPassword = lazy(() => import('../page/modify_password/ModifyPasswordPage'));
+routePages.modifyPhone = lazy(() => import('../page/modify_phone/ModifyPhonePage'));
 
 /** Replaces the page of a route (each feature registers its own). */
 export function registerRoutePage<N extends RouteName>(

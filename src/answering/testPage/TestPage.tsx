@@ -197,9 +197,7 @@ function CardDrawer({ channel }: { channel: TestChannel }) {
         data-kit-dialog=""
         className="tp-drawer-inner"
       >
-        {s && (
-          <ConnectedAnswerCard s={s} dispatch={channel.dispatch} afterCellTap={close} />
-        )}
+        {s && <ConnectedAnswerCard s={s} dispatch={channel.dispatch} afterCellTap={close} />}
       </div>
     </Popup>
   );

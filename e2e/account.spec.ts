@@ -141,7 +141,10 @@ test('sign-out from the settings leaves sign-in as the only page and the stored 
   await expect(page.locator('[data-route="login"]')).toBeVisible();
   expect(await stack(page)).toEqual(['login']);
   const stored = await page.evaluate(
-    (keys) => [...keys.map((k) => [k, localStorage.getItem(k)]), ['unrelated', localStorage.getItem('unrelated')]],
+    (keys) => [
+      ...keys.map((k) => [k, localStorage.getItem(k)]),
+      ['unrelated', localStorage.getItem('unrelated')],
+    ],
     OUR_KEYS,
   );
   expect(Object.fromEntries(stored)).toEqual({
@@ -152,8 +155,10 @@ test('sign-out from the settings leaves sign-in as the only page and the stored 
     firstEnter: 'false',
     unrelated: 'kept',
   });
+  // Back from the only page never brings the settings back.
   await page.goBack().catch(() => undefined);
   await expect(page.locator('[data-route="setting"]')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__e2e?.stack() ?? [])).not.toContain('setting');
 });
 
 test('the resend countdown goes on while its page is closed and resumes when it opens again', async ({
@@ -165,12 +170,12 @@ test('the resend countdown goes on while its page is closed and resumes when it 
   const button = modify.locator('.acc-sms-button');
   await button.click();
   await expect(button).toHaveText('60s');
-  await page.clock.fastForward(18_000);
+  await page.clock.runFor(18_000);
   await expect(button).toHaveText('42s');
   await modify.getByRole('button', { name: '返回' }).click();
   await expect(modify).toHaveCount(0);
 
-  await page.clock.fastForward(10_000);
+  await page.clock.runFor(10_000);
   await settings.getByRole('button', { name: '修改密码' }).click();
   await expect(button).toHaveText(/^3[123]s$/);
   // The phone page has a countdown of its own.
@@ -179,7 +184,7 @@ test('the resend countdown goes on while its page is closed and resumes when it 
   await expect(page.locator('[data-route="modifyPhone"] .acc-sms-button')).toHaveText('获取验证码');
   await page.locator('[data-route="modifyPhone"]').getByRole('button', { name: '返回' }).click();
 
-  await page.clock.fastForward(40_000);
+  await page.clock.runFor(40_000);
   await settings.getByRole('button', { name: '修改密码' }).click();
   await expect(button).toHaveText('获取验证码');
 });

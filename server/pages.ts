@@ -3,9 +3,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// The two agreement pages of the app web host, served by the demo backend.
+// The pages of the app web host, served by the demo backend: the two agreements and
+// a feedback form. They may be framed (the app shows them in a sandboxed frame).
 const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pages');
-const PAGES = ['UserAgreement.html', 'PrivacyPolicy.html'];
+const PAGES = ['UserAgreement.html', 'PrivacyPolicy.html', 'feedback.html'];
 
 export function registerAgreementPages(app: FastifyInstance) {
   for (const name of PAGES) {

@@ -29,6 +29,9 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_CHANNEL?: string;
   readonly VITE_IOS_UNIVERSAL_LINK?: string;
   readonly VITE_SERVICE_GROUP_NUMBER?: string;
+  readonly VITE_ICP_NUMBER?: string;
+  readonly VITE_RIGHTS_LINE?: string;
+  readonly VITE_RISK_PRODUCT_NAMES?: string;
 }
 
 interface ImportMeta {

@@ -17,6 +17,9 @@ const schools = [
   { schoolId: 1016, schoolName: '101中学', schoolTypeCode: 1 },
 ];
 
+/** Schools that booked the live-class service (the demo school has not). */
+const LIVE_SCHOOLS = new Set([1002]);
+
 const members = (groupId: number) => ({
   groupId,
   teacherList: [{ userId: 4001, userName: '王老师', subjectName: '物理' }],
@@ -76,7 +79,11 @@ const bodies: Record<string, BodyShape> = {
   }),
   '/api/v100/user_new/account/modifyPhone': obj({ newPhone: text, smsCode: text, password: text }),
   '/api/v100/user_new/subAccount/modify/baseInfo': obj({ headImgKey: text }),
-  '/api/v100/user_new/self/phone/release': obj({ subAccountId: id, smsCode: text }),
+  '/api/v100/user_new/self/phone/release': obj({
+    subAccountId: id,
+    smsCode: text,
+    ...captchaKeys,
+  }),
 };
 
 export const user: Family = {
@@ -101,7 +108,9 @@ export const user: Family = {
     },
     '/api/v100/user_new/fetch/school/detail/info': authed((body) => {
       const found = schools.find((s) => s.schoolId === body.schoolId);
-      return found ? ok({ ...found, address: '示范路1号', schoolLogo: '' }) : fail('学校不存在', 1);
+      if (!found) return fail('学校不存在', 1);
+      const serviceMap = { isLiveSign: LIVE_SCHOOLS.has(found.schoolId) };
+      return ok({ ...found, address: '示范路1号', schoolLogo: '', serviceMap });
     }),
     '/api/v100/user_new/student/group/list': authed(() => ok(groups)),
     '/api/v100/user_new/student/groupDetail': authed((body) => {

@@ -25,6 +25,15 @@ export const appSettings = {
   analyticsChannel: read(env.VITE_ANALYTICS_CHANNEL, 'web'),
   iosUniversalLink: read(env.VITE_IOS_UNIVERSAL_LINK, 'https://www.example.com/app/iOS/student/'),
   serviceGroupNumber: read(env.VITE_SERVICE_GROUP_NUMBER, '000000000'),
+  /** Site record number shown on the about page. */
+  icpNumber: read(env.VITE_ICP_NUMBER, '京ICP备00000000号-1'),
+  /** Rights line at the foot of the about page. */
+  rightsLine: read(env.VITE_RIGHTS_LINE, 'Copyright © 2026 Tarvel. All Rights Reserved.'),
+  /** The platform's products an account reaches, comma-separated; named in the closing risk warning. */
+  riskProductNames: read(env.VITE_RISK_PRODUCT_NAMES, 'Tarvel学生端,Tarvel教师端,Tarvel家长端')
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== ''),
 };
 
 export const userAgreementUrl = () => `${appSettings.appWebHost}/UserAgreement.html`;

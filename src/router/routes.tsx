@@ -25,6 +25,11 @@ routePages.test = lazy(() => import('../answering/testPage/TestPage'));
 routePages.setting = lazy(() => import('../page/setting/SettingPage'));
 routePages.modifyPassword = lazy(() => import('../page/modify_password/ModifyPasswordPage'));
 routePages.modifyPhone = lazy(() => import('../page/modify_phone/ModifyPhonePage'));
+routePages.main = lazy(() => import('../page/main/MainPage'));
+routePages.riskWarning = lazy(() => import('../page/risk_warning/RiskWarningPage'));
+routePages.destroyAccount = lazy(() => import('../page/destroy_account/DestroyAccountPage'));
+routePages.aboutApplication = lazy(() => import('../page/about/AboutApplicationPage'));
+routePages.webView = lazy(() => import('../page/web_view/WebViewPage'));
 
 /** Replaces the page of a route (each feature registers its own). */
 export function registerRoutePage<N extends RouteName>(

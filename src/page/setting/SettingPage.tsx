@@ -65,7 +65,11 @@ export function SettingBody() {
     });
   return (
     <div className="set-body">
-      <SettingItem title="手机号" rightText={phone} onTap={() => NavigatorUtils.push('modifyPhone')} />
+      <SettingItem
+        title="手机号"
+        rightText={phone}
+        onTap={() => NavigatorUtils.push('modifyPhone')}
+      />
       <SettingItem
         title="修改密码"
         onTap={() =>
@@ -74,7 +78,9 @@ export function SettingBody() {
             : NavigatorUtils.push('modifyPassword')
         }
       />
-      {studentInfo && subjects !== undefined && <SettingItem title="所选科目" rightText={subjects} />}
+      {studentInfo && subjects !== undefined && (
+        <SettingItem title="所选科目" rightText={subjects} />
+      )}
       <SettingItem title="关于Tarvel" onTap={() => NavigatorUtils.push('aboutApplication')} />
       <SettingItem title="联系客服" onTap={() => showContactMeDialog(entry)} />
       <SettingItem
@@ -94,7 +100,10 @@ export function SettingBody() {
       <button
         type="button"
         className="set-logout"
-        style={CommonUtils.noBorderButtonStyle({ width: 0, height: 50 }, { backgroundColor: '#F47777' })}
+        style={CommonUtils.noBorderButtonStyle(
+          { width: 0, height: 50 },
+          { backgroundColor: '#F47777' },
+        )}
         onClick={onLogout}
       >
         退出登录

@@ -10,10 +10,14 @@ import {
   type GeneratedClient,
 } from '../retrofitBuilder';
 import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
+import { ValidityExamEntity } from '../../page/exam_business/model/examSubmission';
 
 export const examCalls = {
   fetchOnlineExamList: jsonCall('/api/wireless/student/examPaper/fetch/page', decodeEnvelope),
-  checkExamValidity: jsonCall('/api/wireless/student/examPaper/checkExamValidity', decodeEnvelope),
+  checkExamValidity: jsonCall(
+    '/api/wireless/student/examPaper/checkExamValidity',
+    ValidityExamEntity.fromJson,
+  ),
   submitExamAnswers: jsonCall(
     '/api/wireless/student/examPaper/submit/answers',
     BaseResponse.fromJson,

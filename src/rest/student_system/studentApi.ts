@@ -12,6 +12,7 @@ import {
 import { SubjectListEntity } from '../../page/homework_business/model/subjectListEntity';
 import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
 import { ValidityTaskEntity } from '../../answering/model/validityTaskEntity';
+import { TaskTypeListEntity } from '../../page/home/model/taskTypeListEntity';
 
 export const studentCalls = {
   fetchExamList: jsonCall('/api/wireless/studentApi/exam/listExams', decodeEnvelope),
@@ -46,7 +47,10 @@ export const studentCalls = {
     '/api/wireless/studentApi/task/listSubjects',
     SubjectListEntity.fromJson,
   ),
-  fetchTaskTypeList: jsonCall('/api/wireless/studentApi/fetch/task/types', decodeEnvelope),
+  fetchTaskTypeList: jsonCall(
+    '/api/wireless/studentApi/fetch/task/types',
+    TaskTypeListEntity.fromJson,
+  ),
 };
 
 export type StudentSystemApiInterface = GeneratedClient<typeof studentCalls>;

@@ -11,11 +11,15 @@ import {
   type GeneratedClient,
 } from '../retrofitBuilder';
 import { StudentInfoEntity } from '../../page/login_business/model/studentInfo';
+import { SchoolInfoDetailEntity } from '../../page/home/model/schoolInfoDetailEntity';
 
 export const userCalls = {
   fetchStudentInfo: jsonCall('/api/v100/user_new/student/detail', StudentInfoEntity.fromJson),
   fetchSchoolList: jsonCall('/api/v100/user_new/page/fetch/school/info', decodeEnvelope),
-  fetchSchoolInfoDetail: jsonCall('/api/v100/user_new/fetch/school/detail/info', decodeEnvelope),
+  fetchSchoolInfoDetail: jsonCall(
+    '/api/v100/user_new/fetch/school/detail/info',
+    SchoolInfoDetailEntity.fromJson,
+  ),
   fetchJoinedGroupList: jsonCall('/api/v100/user_new/student/group/list', decodeEnvelope),
   fetchGroupDetailInfo: jsonCall('/api/v100/user_new/student/groupDetail', decodeEnvelope),
   checkActivateInfo: jsonCall(

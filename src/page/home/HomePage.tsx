@@ -1,0 +1,27 @@
+import { definePage, type ReducerTable } from '../../framework';
+import { homeEffect } from './homeEffect';
+import { HomeAction, HomeState } from './homeState';
+import { HomeView } from './HomeView';
+
+const homeReducer: ReducerTable<HomeState> = {
+  [HomeAction.modify]: (state, action) => {
+    const next = state.clone();
+    (action.payload as (s: HomeState) => void)(next);
+    return next;
+  },
+};
+
+/** The home tab: the student, the last month's homework and exams, the class. */
+export const HomePage = definePage<HomeState, Record<string, never>>({
+  initState: () => new HomeState(),
+  effect: homeEffect,
+  reducer: homeReducer,
+  view: (state, dispatch, ctx) => <HomeView state={state} dispatch={dispatch} ctx={ctx} />,
+});
+
+const noArgs = {} as Record<string, never>;
+
+/** The tab entry: built without arguments. */
+export default function HomeTab() {
+  return <HomePage args={noArgs} />;
+}

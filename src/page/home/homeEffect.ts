@@ -1,0 +1,140 @@
+import { Application } from '../../application';
+import { Lifecycle, type EffectContext, type EffectTable } from '../../framework';
+import type { Cancelable } from '../../framework/cancelBag';
+import { locator } from '../../locator';
+import type { OnceStream } from '../../rest/onceStream';
+import { CommonUtils } from '../../utils/commonUtils';
+import { ToastUtils } from '../../utils/toastUtils';
+import { ProgressDialog } from '../../widget/dialog/progressDialog';
+import { MonthExamAction } from './month_exam/monthExamAction';
+import { WeekHomeworkAction } from './week_homework/weekHomeworkAction';
+import { HomeAction, PullDeferred, settlePull, type HomeState } from './homeState';
+
+type Ctx = EffectContext<HomeState>;
+
+export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！';
+
+const act = (type: string, payload?: unknown) => ({ type, payload });
+
+/** Only the newest request of a slot is heard. */
+function latest<T>(
+  ctx: Ctx,
+  slot: string,
+  stream: OnceStream<T>,
+  onData: (v: T) => void,
+  onError: (e: unknown) => void,
+) {
+  let sub: Cancelable | null = null;
+  const done = () => {
+    if (sub) ctx.bag.delete(sub);
+  };
+  sub = ctx.bag.latest(
+    slot,
+    stream.listen(
+      (v) => {
+        done();
+        onData(v);
+      },
+      (e) => {
+        done();
+        onError(e);
+      },
+    ),
+  );
+}
+
+const dialogs = new WeakMap<Ctx, ProgressDialog>();
+
+/** The page's waiting dialog (the avatar change uses it). */
+export function homeProgressDialog(ctx: Ctx): ProgressDialog {
+  let d = dialogs.get(ctx);
+  if (!d) {
+    d = new ProgressDialog(ctx.entry);
+    dialogs.set(ctx, d);
+  }
+  return d;
+}
+
+function fetchStudentInfo(ctx: Ctx) {
+  latest(
+    ctx,
+    'student',
+    locator.get('UserSystemApi').fetchStudentInfo({}),
+    (entity) => {
+      settlePull(ctx.getState());
+      if (entity.status !== 0) {
+        ToastUtils.toast(entity.msg ?? '');
+        return;
+      }
+      const data = entity.data;
+      if (!data) {
+        ToastUtils.toast(SERVER_ERROR_TEXT);
+        return;
+      }
+      Application.studentInfo = data;
+      Application.syncStudentInfoToDataKeeper();
+      ctx.dispatch(
+        act(HomeAction.modify, (s: HomeState) => {
+          s.studentInfo = data;
+        }),
+      );
+    },
+    (error) => {
+      settlePull(ctx.getState());
+      ToastUtils.toast(CommonUtils.getErrorMessage(error));
+    },
+  );
+}
+
+function fetchSubjectInfo(ctx: Ctx) {
+  const educationStageCode = Application.studentInfo?.educationCode ?? null;
+  latest(
+    ctx,
+    'subjects',
+    locator.get('StudentApi').fetchSubjectList({ educationStageCode }),
+    (entity) => {
+      settlePull(ctx.getState());
+      if (entity.status !== 0) return;
+      Application.subjectInfoList = entity.data?.subjectsInfo;
+      fetchTaskTypes(ctx);
+    },
+    () => settlePull(ctx.getState()),
+  );
+}
+
+function fetchTaskTypes(ctx: Ctx) {
+  latest(
+    ctx,
+    'taskTypes',
+    locator.get('StudentApi').fetchTaskTypeList({}),
+    (entity) => {
+      settlePull(ctx.getState());
+      if (entity.status === 0) Application.taskTypeInfoList = entity.data;
+    },
+    () => settlePull(ctx.getState()),
+  );
+}
+
+export const homeEffect: EffectTable<HomeState> = {
+  [Lifecycle.initState]: (_a, ctx: Ctx) => {
+    ctx.dispatch(act(HomeAction.onFetchStudentInfo));
+    ctx.dispatch(act(HomeAction.onFetchSubjectInfo));
+    homeProgressDialog(ctx);
+  },
+  [HomeAction.onFetchStudentInfo]: (_a, ctx: Ctx) => fetchStudentInfo(ctx),
+  [HomeAction.onFetchSubjectInfo]: (_a, ctx: Ctx) => fetchSubjectInfo(ctx),
+  [HomeAction.onRefresh]: (_a, ctx: Ctx) => {
+    const state = ctx.getState();
+    // A pull-down still open is settled by the new one's first reply as well.
+    const previous = state.pull.current;
+    state.pull.current = new PullDeferred();
+    if (previous) void state.pull.current.promise.then(() => previous.settle());
+    ctx.dispatch(act(HomeAction.onFetchStudentInfo));
+    ctx.dispatch(act(HomeAction.onFetchSubjectInfo));
+    ctx.broadcast(act(WeekHomeworkAction.onFetch));
+    ctx.broadcast(act(MonthExamAction.onRefresh));
+  },
+  [Lifecycle.dispose]: (_a, ctx: Ctx) => {
+    settlePull(ctx.getState());
+  },
+};

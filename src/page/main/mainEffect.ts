@@ -1,0 +1,47 @@
+import { Application } from '../../application';
+import { Lifecycle, type EffectContext, type EffectTable } from '../../framework';
+import type { Cancelable } from '../../framework/cancelBag';
+import { locator } from '../../locator';
+import { ProgressDialog } from '../../widget/dialog/progressDialog';
+import { UpdateManager } from '../login/updateCheck';
+import { autoSubmitExamTest } from './autoSubmit';
+import { MainActionCreator } from './mainAction';
+import type { MainState } from './mainState';
+
+type Ctx = EffectContext<MainState>;
+
+// The frame's own update-check handle; dispose cancels this one only.
+const updateHandles = new WeakMap<Ctx, Cancelable>();
+
+function fetchSchoolDetail(ctx: Ctx) {
+  const schoolId = Application.studentInfo?.schoolId ?? null;
+  const stream = locator
+    .get('UserSystemApi')
+    .fetchSchoolInfoDetail({ schoolId, schoolTypeCode: 1 });
+  const sub = ctx.bag.add(
+    stream.listen(
+      (entity) => {
+        ctx.bag.delete(sub);
+        // Once on, the live tab stays.
+        if (entity.isLive && !ctx.getState().isLive)
+          ctx.dispatch(MainActionCreator.modify((s) => (s.isLive = true)));
+      },
+      // Every failure is silent: the frame keeps three tabs.
+      () => ctx.bag.delete(sub),
+    ),
+  );
+}
+
+export const mainEffect: EffectTable<MainState> = {
+  [Lifecycle.initState]: (_a, ctx: Ctx) => {
+    fetchSchoolDetail(ctx);
+    new ProgressDialog(ctx.entry);
+    updateHandles.set(ctx, UpdateManager.checkUpdate(ctx.entry));
+    autoSubmitExamTest(ctx);
+  },
+  [Lifecycle.dispose]: (_a, ctx: Ctx) => {
+    updateHandles.get(ctx)?.cancel();
+    updateHandles.delete(ctx);
+    ctx.bag.cancelAll();
+  },
+};

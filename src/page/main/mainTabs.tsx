@@ -1,0 +1,44 @@
+import { lazy, type ComponentType } from 'react';
+import { Cons, type TabIcons } from '../../res/cons';
+import { TabPlaceholder } from './TabPlaceholder';
+
+export interface MainTab {
+  readonly label: string;
+  readonly icons: TabIcons;
+  /** Built without arguments. */
+  readonly component: ComponentType;
+  /** Mounted on its first showing and never unmounted; otherwise made afresh on every showing. */
+  readonly keepAlive: boolean;
+}
+
+const HomePage = lazy(() => import('../home/HomePage'));
+
+// A later page replaces only its own entry here.
+function HomeworkTab() {
+  return <TabPlaceholder label="作业" testId="tab-placeholder-homework" />;
+}
+function ExamTab() {
+  return <TabPlaceholder label="考试" testId="tab-placeholder-exam" />;
+}
+function LiveTab() {
+  return <TabPlaceholder label="ziz" testId="tab-placeholder-live" />;
+}
+
+const PAGES: ReadonlyArray<{ component: ComponentType; keepAlive: boolean }> = [
+  { component: HomePage, keepAlive: false },
+  { component: HomeworkTab, keepAlive: true },
+  { component: ExamTab, keepAlive: true },
+  { component: LiveTab, keepAlive: false },
+];
+
+function build(map: ReadonlyMap<string, TabIcons>): readonly MainTab[] {
+  return [...map].map(([label, icons], i) => ({ label, icons, ...PAGES[i] }));
+}
+
+const LIVE_TABS = build(Cons.MAIN_ICONS_MAP);
+const TABS = build(Cons.MAIN_ICONS_MAP_NOT_LIVE);
+
+/** The tabs in bar order; the live tab only for a school with live classes. */
+export function mainTabs(isLive: boolean): readonly MainTab[] {
+  return isLive ? LIVE_TABS : TABS;
+}

@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { checkWebAddress } from './webAddress';
+import WebViewPage from './WebViewPage';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const frame = () => document.querySelector('iframe');
+
+describe('web page', () => {
+  it.each([
+    ['https://example.org/a', 'https://example.org/a'],
+    ['/web/PrivacyPolicy.html', `${location.origin}/web/PrivacyPolicy.html`],
+    ['http://example.org/a', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>1</script>', null],
+    ['', null],
+    [undefined, null],
+  ])('url %j', (url, expected) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    render(<WebViewPage args={{ title: '隐私条款', url }} />);
+    if (expected === null) {
+      expect(frame()).toBeNull();
+      expect(screen.getByText('无法打开该页面')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: /重新/ })).toBeNull();
+      expect(debug).toHaveBeenCalled();
+    } else {
+      expect(frame()!.getAttribute('src')).toBe(expected);
+      expect(frame()!.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+      expect(frame()!.hasAttribute('allow')).toBe(false);
+    }
+  });
+
+  it('loads with an empty title when none is given, and closes cleanly before loading', () => {
+    const error = vi.spyOn(console, 'error');
+    const { unmount } = render(<WebViewPage args={{ url: 'https://example.org/a' }} />);
+    expect(screen.getByRole('heading').textContent).toBe('');
+    expect(frame()!.getAttribute('src')).toBe('https://example.org/a');
+    unmount();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['http://localhost:5173/x', false, 'http://localhost:5173/x'],
+    ['http://127.0.0.1:8080/x', false, 'http://127.0.0.1:8080/x'],
+    ['http://[::1]/x', false, 'http://[::1]/x'],
+    ['http://127.0.0.1:8080/x', true, null],
+    ['http://localhost.example.org/x', false, null],
+    ['blob:https://example.org/1', false, null],
+    ['file:///etc/passwd', false, null],
+    ['about:blank', false, null],
+    ['https://', false, null],
+  ])('address %s in a production build %s', (url, production, expected) => {
+    expect(checkWebAddress(url, { production, base: 'https://app.example/' })).toBe(expected);
+  });
+});

@@ -142,3 +142,24 @@ test('the web page frames the privacy terms without storage rights, and refuses 
     await expect(refused).toHaveCount(0);
   }
 });
+
+test('the sign-in page and the feedback row open the same framed web page', async ({ page }) => {
+  const form = await toSignIn(page);
+  await form.getByRole('button', { name: '用户协议', exact: true }).click();
+  const web = page.locator('[data-route="webView"]');
+  await expect(web.getByRole('heading', { name: '用户协议' })).toBeVisible();
+  await expect(web.frameLocator('iframe').locator('#probe')).toHaveText('storage-blocked');
+  await web.getByRole('button', { name: '返回' }).click();
+  await expect(web).toHaveCount(0);
+
+  await page.evaluate(() => window.__e2e!.NavigatorUtils.push('setting'));
+  await page.locator('[data-route="setting"]').getByRole('button', { name: '举报反馈' }).click();
+  const feedback = page.locator('[data-route="webView"]').frameLocator('iframe');
+  // The form works in the sandbox: it submits inside the frame.
+  await feedback.getByLabel('问题描述').fill('题目图片加载不出来');
+  await feedback.getByRole('button', { name: '提交' }).click();
+  await expect
+    .poll(() => page.frames().some((f) => new URL(f.url()).searchParams.has('content')))
+    .toBe(true);
+  await expect(feedback.locator('#probe')).toHaveText('storage-blocked');
+});

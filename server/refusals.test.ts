@@ -118,7 +118,7 @@ const GOOD: Record<string, Record<string, unknown>> = {
     taskInfoId: '7001',
     submitTime: 1700000000000,
     submitType: 2,
-    saveStudentAnswerList: [{ saveQuestionId: 9101, saveUserAnswer: ['B'], photoKeyList: [] }],
+    saveStudentAnswerList: [{ saveQuestionId: 9101, saveUserAnswer: 'B', photoKeyList: null }],
   },
   '/exam/api/wireless/student/examPaper/fetch/exerciseInfo': { taskInfoId: '7001' },
 };

@@ -25,7 +25,7 @@ const bodies: Record<string, BodyShape> = {
       listOf(
         obj({
           saveQuestionId: id,
-          saveUserAnswer: maybe(listOf(text)),
+          saveUserAnswer: maybe(text),
           photoKeyList: maybe(listOf(text)),
         }),
       ),
@@ -54,7 +54,7 @@ export const exam: Family = {
         isDelete: !found,
         isSubmit: false,
         canAutoSubmit: !!found,
-        systemTime: Date.now(),
+        systemDate: Date.now(),
         message: found ? '' : '考试已被删除',
       });
     }),

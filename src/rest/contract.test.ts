@@ -283,7 +283,7 @@ const TABLE: Array<[`${keyof Apis}.${string}`, string, string, JsonMap, 'T' | 'J
       taskInfoId: '7001',
       submitTime: 1700000000000,
       submitType: 2,
-      saveStudentAnswerList: [{ saveQuestionId: 9101, saveUserAnswer: ['B'], photoKeyList: [] }],
+      saveStudentAnswerList: [{ saveQuestionId: 9101, saveUserAnswer: 'B', photoKeyList: null }],
     },
     'J',
   ],

@@ -1,0 +1,194 @@
+import { test, expect, type Backend } from './fixtures';
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_PHONE, launch, tickConsent, toSignIn } from './loginHelpers';
+
+const SCHOOL_DETAIL = '/user/api/v100/user_new/fetch/school/detail/info';
+const STUDENT = '/user/api/v100/user_new/student/detail';
+const VALIDITY = '/exam/api/wireless/student/examPaper/checkExamValidity';
+const SUBMIT = '/exam/api/wireless/student/examPaper/submit/answers';
+
+const isWide = (page: Page) => (page.viewportSize()?.width ?? 0) > (page.viewportSize()?.height ?? 0);
+
+const bodiesOf = (backend: Backend, path: string) =>
+  backend
+    .log()
+    .filter((e) => e.path === path)
+    .map((e) => e.body as Record<string, unknown>);
+
+async function signIn(page: Page) {
+  const form = await toSignIn(page);
+  await tickConsent(page);
+  await form.getByLabel('手机').fill(DEMO_PHONE);
+  await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  const main = page.locator('[data-route="main"]');
+  await expect(main).toBeVisible();
+  return main;
+}
+
+/** The tab buttons of the bar (portrait) or the rail (wide). */
+const tabsOf = (page: Page) => page.locator('[data-route="main"] [role="tablist"] [role="tab"]');
+
+test('after sign-in the frame shows its tabs, home first, and the tabs switch', async ({ page }) => {
+  const main = await signIn(page);
+  const tabs = tabsOf(page);
+  await expect(tabs).toHaveText(['首页', '作业', '考试']);
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await expect(main.getByTestId('home-page')).toBeVisible();
+  if (isWide(page)) {
+    await expect(main.getByRole('navigation', { name: '主导航' })).toContainText('张三');
+    await expect(main.getByRole('navigation', { name: '主导航' })).toContainText('示范中学');
+  } else {
+    await expect(main.getByRole('heading', { name: '张三' })).toBeVisible();
+  }
+  await tabs.nth(2).click();
+  await expect(main.getByTestId('tab-placeholder-exam')).toBeVisible();
+  await expect(main.getByTestId('home-page')).toHaveCount(0);
+  await tabs.nth(1).click();
+  await expect(main.getByTestId('tab-placeholder-homework')).toBeVisible();
+  // The exam tab stays mounted (kept alive), hidden without display:none.
+  const exam = main.getByTestId('tab-placeholder-exam');
+  await expect(exam).toHaveCount(1);
+  await expect(exam).toBeHidden();
+  await tabs.nth(0).click();
+  await expect(main.getByTestId('home-page')).toBeVisible();
+});
+
+const schoolCases: Array<[string, Parameters<Backend['script']>[1][number], number]> = [
+  ['live classes', { status: 0, data: { serviceMap: { isLiveSign: true } } }, 4],
+  ['no service map', { status: 0, data: {} }, 3],
+  ['a refusal that says live', { status: 3, msg: 'x', data: { serviceMap: { isLiveSign: true } } }, 3],
+  ['a service map without the flag (fails to decode)', { status: 0, data: { serviceMap: {} } }, 3],
+  ['a dropped connection', { destroy: true }, 3],
+];
+
+for (const [name, reply, count] of schoolCases) {
+  test(`school detail with ${name}: ${count} tabs and no toast`, async ({ page, backend }) => {
+    backend.script(SCHOOL_DETAIL, [reply]);
+    await signIn(page);
+    // A dropped read may be sent once more by the transport.
+    await expect.poll(() => bodiesOf(backend, SCHOOL_DETAIL).length).toBeGreaterThanOrEqual(1);
+    expect(bodiesOf(backend, SCHOOL_DETAIL)[0]).toEqual({ schoolId: 1001, schoolTypeCode: 1 });
+    const tabs = tabsOf(page);
+    await expect(tabs).toHaveCount(count);
+    await expect(tabs.last()).toHaveText(count === 4 ? 'ziz' : '考试');
+    await expect(page.locator('.kit-toast')).toHaveCount(0);
+    if (count === 4) {
+      await tabs.last().click();
+      await expect(page.getByTestId('tab-placeholder-live')).toBeVisible();
+    }
+  });
+}
+
+/** Writes records straight into the answer cache, as an earlier run would have left them. */
+async function seedExamBox(page: Page, records: Record<string, unknown>) {
+  await page.evaluate(async (recs) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('tarvel-answers', 1);
+      req.onupgradeneeded = () => {
+        for (const s of ['homeworkTests', 'examTest'])
+          if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('examTest', 'readwrite');
+      for (const [k, v] of Object.entries(recs)) tx.objectStore('examTest').put(v, k);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, records);
+}
+
+async function examBoxKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('tarvel-answers', 1);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const req = db.transaction('examTest').objectStore('examTest').getAllKeys();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return keys.map(String);
+  });
+}
+
+test("at start the signed-in student's cached exam is submitted and another student's is left alone", async ({
+  page,
+  backend,
+}) => {
+  const answers = JSON.stringify([
+    { exerciseId: 1, questions: [{ questionId: 9101, answer: ['B'], saveQuestionIds: [9101] }] },
+  ]);
+  await toSignIn(page);
+  await seedExamBox(page, {
+    '7001': { deadline: 0, answersJson: answers, owner: 2001 },
+    '7002': { deadline: 0, answersJson: answers, owner: 2002 },
+    '7003': { deadline: 0, answersJson: answers },
+  });
+  // A cold start reads the box as stored.
+  await launch(page, { reload: true });
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  await signIn(page);
+  await expect.poll(() => bodiesOf(backend, SUBMIT).length).toBe(1);
+  expect(bodiesOf(backend, VALIDITY)).toEqual([{ taskInfoId: '7001' }]);
+  const submitted = bodiesOf(backend, SUBMIT)[0];
+  expect(Object.keys(submitted)).toEqual(['taskInfoId', 'submitTime', 'submitType', 'saveStudentAnswerList']);
+  expect(submitted).toMatchObject({
+    taskInfoId: '7001',
+    submitType: 2,
+    saveStudentAnswerList: [{ saveQuestionId: 9101, saveUserAnswer: 'B', photoKeyList: null }],
+  });
+  expect(typeof submitted.submitTime).toBe('number');
+  await expect.poll(() => examBoxKeys(page)).toEqual(['7002', '7003']);
+});
+
+test('home sections follow the student record', async ({ page, backend }) => {
+  const cases: Array<[Record<string, unknown>, string]> = [
+    [{ graduated: true }, '学生已毕业'],
+    [{ graduated: true, joinedAdminGroup: true, groupId: 3001 }, '学生已毕业'],
+    [{ graduated: false, joinedAdminGroup: false }, '暂无班级'],
+    [{ graduated: false, joinedAdminGroup: true, groupId: null }, '暂无班级'],
+  ];
+  const main = await signIn(page);
+  // The sign-in's own record request, then the home page's first load.
+  await expect.poll(() => bodiesOf(backend, STUDENT).length).toBe(2);
+  const student = backend.ctx.state.accounts.get(DEMO_PHONE)!.student as Record<string, unknown>;
+  for (const [change, classText] of cases) {
+    backend.script(STUDENT, [{ status: 0, msg: '', data: { ...student, ...change } }]);
+    // The home tab is made afresh, and loads again, on every showing.
+    await tabsOf(page).nth(1).click();
+    await tabsOf(page).nth(0).click();
+    const home = main.getByTestId('home-page');
+    await expect(home.getByTestId('home-class')).toContainText(classText);
+    await expect(home.getByTestId('home-homework')).toContainText('暂无数据');
+    await expect(home.getByTestId('home-exams')).toContainText('暂无数据');
+  }
+});
+
+test('portrait: the first back asks for a second, which leaves; wide: the drawer closes first', async ({
+  page,
+}) => {
+  const main = await signIn(page);
+  await expect(main.getByTestId('home-page')).toBeVisible();
+  if (!isWide(page)) {
+    await page.goBack();
+    await expect(page.getByText('连续按两次返回键返回桌面')).toBeVisible();
+    await expect(main).toBeVisible();
+    return;
+  }
+  await main.getByRole('button', { name: '设置' }).click();
+  const drawer = page.getByRole('dialog', { name: '设置' });
+  await expect(drawer).toBeVisible();
+  await expect(drawer.getByText('修改密码')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(drawer).toHaveCount(0);
+  await expect(main).toBeVisible();
+  await expect(page.getByText('连续按两次返回键返回桌面')).toHaveCount(0);
+});

@@ -7,7 +7,8 @@ const STUDENT = '/user/api/v100/user_new/student/detail';
 const VALIDITY = '/exam/api/wireless/student/examPaper/checkExamValidity';
 const SUBMIT = '/exam/api/wireless/student/examPaper/submit/answers';
 
-const isWide = (page: Page) => (page.viewportSize()?.width ?? 0) > (page.viewportSize()?.height ?? 0);
+const isWide = (page: Page) =>
+  (page.viewportSize()?.width ?? 0) > (page.viewportSize()?.height ?? 0);
 
 const bodiesOf = (backend: Backend, path: string) =>
   backend
@@ -29,7 +30,9 @@ async function signIn(page: Page) {
 /** The tab buttons of the bar (portrait) or the rail (wide). */
 const tabsOf = (page: Page) => page.locator('[data-route="main"] [role="tablist"] [role="tab"]');
 
-test('after sign-in the frame shows its tabs, home first, and the tabs switch', async ({ page }) => {
+test('after sign-in the frame shows its tabs, home first, and the tabs switch', async ({
+  page,
+}) => {
   const main = await signIn(page);
   const tabs = tabsOf(page);
   await expect(tabs).toHaveText(['首页', '作业', '考试']);
@@ -57,7 +60,11 @@ test('after sign-in the frame shows its tabs, home first, and the tabs switch', 
 const schoolCases: Array<[string, Parameters<Backend['script']>[1][number], number]> = [
   ['live classes', { status: 0, data: { serviceMap: { isLiveSign: true } } }, 4],
   ['no service map', { status: 0, data: {} }, 3],
-  ['a refusal that says live', { status: 3, msg: 'x', data: { serviceMap: { isLiveSign: true } } }, 3],
+  [
+    'a refusal that says live',
+    { status: 3, msg: 'x', data: { serviceMap: { isLiveSign: true } } },
+    3,
+  ],
   ['a service map without the flag (fails to decode)', { status: 0, data: { serviceMap: {} } }, 3],
   ['a dropped connection', { destroy: true }, 3],
 ];
@@ -139,7 +146,12 @@ test("at start the signed-in student's cached exam is submitted and another stud
   await expect.poll(() => bodiesOf(backend, SUBMIT).length).toBe(1);
   expect(bodiesOf(backend, VALIDITY)).toEqual([{ taskInfoId: '7001' }]);
   const submitted = bodiesOf(backend, SUBMIT)[0];
-  expect(Object.keys(submitted)).toEqual(['taskInfoId', 'submitTime', 'submitType', 'saveStudentAnswerList']);
+  expect(Object.keys(submitted)).toEqual([
+    'taskInfoId',
+    'submitTime',
+    'submitType',
+    'saveStudentAnswerList',
+  ]);
   expect(submitted).toMatchObject({
     taskInfoId: '7001',
     submitType: 2,
@@ -155,6 +167,7 @@ test('home sections follow the student record', async ({ page, backend }) => {
     [{ graduated: true, joinedAdminGroup: true, groupId: 3001 }, '学生已毕业'],
     [{ graduated: false, joinedAdminGroup: false }, '暂无班级'],
     [{ graduated: false, joinedAdminGroup: true, groupId: null }, '暂无班级'],
+    [{ graduated: null, joinedAdminGroup: true, groupId: 3001 }, '教师2人'],
   ];
   const main = await signIn(page);
   // The sign-in's own record request, then the home page's first load.
@@ -191,4 +204,72 @@ test('portrait: the first back asks for a second, which leaves; wide: the drawer
   await expect(drawer).toHaveCount(0);
   await expect(main).toBeVisible();
   await expect(page.getByText('连续按两次返回键返回桌面')).toHaveCount(0);
+});
+
+const GROUP_DETAIL = '/user/api/v100/user_new/student/groupDetail';
+const JOINED = '/user/api/v100/user_new/student/group/list';
+
+test('the class section opens the members it holds, and the joined classes load theirs', async ({
+  page,
+  backend,
+}) => {
+  const main = await signIn(page);
+  const klass = main.getByTestId('home-class');
+  await expect(klass).toContainText('高一(1)班');
+  expect(bodiesOf(backend, GROUP_DETAIL).every((b) => b.groupId === 3001)).toBe(true);
+  const detailCalls = bodiesOf(backend, GROUP_DETAIL).length;
+
+  // Handed over by the summary: no request of its own.
+  await klass.getByRole('button', { name: '学生3人' }).click();
+  const members = page.locator('[data-route="groupMember"]');
+  await expect(members.getByRole('heading', { name: '我的同学' })).toBeVisible();
+  await expect(members.locator('.member-cell')).toHaveCount(3);
+  await expect(members.locator('.member-cell').nth(1)).toContainText('未激活');
+  expect(bodiesOf(backend, GROUP_DETAIL)).toHaveLength(detailCalls);
+  await members.getByRole('button', { name: '返回' }).click();
+
+  await klass.getByRole('button', { name: '教师2人' }).click();
+  await expect(members.getByRole('heading', { name: '我的老师' })).toBeVisible();
+  await expect(members.locator('.member-row')).toHaveText([/王老师\s*数学/, /陈老师\s*物理/]);
+  await members.getByRole('button', { name: '返回' }).click();
+
+  await klass.getByRole('button', { name: '更多' }).click();
+  const joined = page.locator('[data-route="joinedGroup"]');
+  await expect(joined.getByRole('heading', { name: '教学班/虚拟班' })).toBeVisible();
+  // Teaching classes first, then virtual; the admin class is not listed.
+  await expect(joined.locator('.joined-row')).toHaveCount(2);
+  await expect(joined.locator('.joined-row').nth(0)).toContainText('教学班示范中学 物理选考1班');
+  await expect(joined.locator('.joined-row').nth(1)).toContainText('虚拟班示范中学 物理兴趣组');
+  await expect(joined.locator('.joined-counts').first()).toHaveText('教师1人    学生2人');
+  expect(bodiesOf(backend, JOINED)).toEqual([{}]);
+
+  // Opened with the class id alone: the page loads the class; a reply without the list is an empty grid.
+  backend.script(GROUP_DETAIL, [{ status: 0, msg: '', data: { group: { groupId: 3003 } } }]);
+  await joined.getByRole('button', { name: '物理选考1班学生' }).click();
+  await expect(members.getByRole('heading', { name: '物理选考1班' })).toBeVisible();
+  await expect.poll(() => bodiesOf(backend, GROUP_DETAIL).at(-1)).toEqual({ groupId: 3003 });
+  await expect(members.locator('.member-grid')).toBeAttached();
+  await expect(members.locator('.member-cell')).toHaveCount(0);
+  await expect(members.getByTestId('empty-widget')).toHaveCount(0);
+});
+
+test('an empty teacher list from the summary sends no request and shows the empty view', async ({
+  page,
+  backend,
+}) => {
+  backend.script(GROUP_DETAIL, [
+    { status: 0, msg: '', data: { group: { groupName: '高一(1)班' }, teacherList: [] } },
+    { status: 0, msg: '', data: { group: { groupName: '高一(1)班' }, teacherList: [] } },
+  ]);
+  const main = await signIn(page);
+  await expect.poll(() => bodiesOf(backend, GROUP_DETAIL).length).toBe(2);
+  const klass = main.getByTestId('home-class');
+  await klass.getByRole('button', { name: '教师0人' }).click();
+  const members = page.locator('[data-route="groupMember"]');
+  await expect(members.getByTestId('empty-widget')).toBeVisible();
+  // Without a student list the members page asks for the class itself.
+  await members.getByRole('button', { name: '返回' }).click();
+  await klass.getByRole('button', { name: '学生0人' }).click();
+  await expect(members.locator('.member-cell')).toHaveCount(3);
+  expect(bodiesOf(backend, GROUP_DETAIL)).toHaveLength(3);
 });

@@ -11,22 +11,61 @@ const schools = [
   school,
   { schoolId: 1002, schoolName: '示范第二中学', schoolTypeCode: 1 },
   { schoolId: 1003, schoolName: '实验学校', schoolTypeCode: 1 },
-  ...['第一', '第三', '第四', '第五', '第六', '第七', '第八', '第九', '育才', '明德', '启航', '滨江'].map(
-    (name, i) => ({ schoolId: 1004 + i, schoolName: `${name}中学`, schoolTypeCode: 1 }),
-  ),
+  ...[
+    '第一',
+    '第三',
+    '第四',
+    '第五',
+    '第六',
+    '第七',
+    '第八',
+    '第九',
+    '育才',
+    '明德',
+    '启航',
+    '滨江',
+  ].map((name, i) => ({ schoolId: 1004 + i, schoolName: `${name}中学`, schoolTypeCode: 1 })),
   { schoolId: 1016, schoolName: '101中学', schoolTypeCode: 1 },
 ];
 
 /** Schools that booked the live-class service (the demo school has not). */
 const LIVE_SCHOOLS = new Set([1002]);
 
-const members = (groupId: number) => ({
-  groupId,
-  teacherList: [{ userId: 4001, userName: '王老师', subjectName: '物理' }],
-  studentList: [
-    { userId: demoStudent.subAccountId, userName: demoStudent.subAccountName },
-    { userId: 2003, userName: '赵六' },
-  ],
+type Group = (typeof groups)[number];
+
+/** One joined class as the list reply carries it. */
+const joined = (g: Group) => {
+  const { kind: _kind, teachers, students, ...rest } = g;
+  return {
+    ...rest,
+    schoolId: school.schoolId,
+    schoolName: school.schoolName,
+    entryYear: 2025,
+    gradeCode: 10,
+    gradeName: '高一',
+    educationStageCode: 3,
+    educationStageName: '高中',
+    groupTeacherCount: teachers.length,
+    groupStudentCount: students.length,
+  };
+};
+
+const joinedGroups = () => ({
+  adminGroup: groups.filter((g) => g.kind === 'admin').map(joined)[0] ?? null,
+  newTeachGroupList: groups.filter((g) => g.kind === 'teach').map(joined),
+  privateGroupList: groups.filter((g) => g.kind === 'private').map(joined),
+});
+
+const groupDetail = (g: Group) => ({
+  group: {
+    schoolId: school.schoolId,
+    schoolFullName: school.schoolName,
+    groupId: g.groupId,
+    groupName: g.groupName,
+    groupTypeCode: g.kind === 'admin' ? 1 : g.kind === 'teach' ? 2 : 3,
+  },
+  teacherList: g.teachers.map((t) => ({ headPortraitsKey: null, ...t })),
+  studentList: g.students.map((s) => ({ headPortraitsKey: null, ...s })),
 });
 
 /** The activation check: the school number and name must match the unactivated student. */
@@ -112,10 +151,10 @@ export const user: Family = {
       const serviceMap = { isLiveSign: LIVE_SCHOOLS.has(found.schoolId) };
       return ok({ ...found, address: '示范路1号', schoolLogo: '', serviceMap });
     }),
-    '/api/v100/user_new/student/group/list': authed(() => ok(groups)),
+    '/api/v100/user_new/student/group/list': authed(() => ok(joinedGroups())),
     '/api/v100/user_new/student/groupDetail': authed((body) => {
       const group = groups.find((g) => g.groupId === body.groupId);
-      return group ? ok(members(group.groupId)) : fail('班级不存在', 1);
+      return group ? ok(groupDetail(group)) : fail('班级不存在', 1);
     }),
     '/api/v100/user_new/check/teacherOrStudent/active/info': (body, _req, ctx) => {
       const refused = checkActivation(body);

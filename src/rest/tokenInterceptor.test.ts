@@ -127,11 +127,11 @@ describe('token exchange', () => {
       if (isExchange(r))
         return json({ status: 0, msg: '', data: { accessToken: 'a2', refreshToken: 'r2' } });
       return r.header('Qv-a') === 'a2'
-        ? json({ status: 0, msg: 'fresh', data: [1] })
+        ? json({ status: 0, msg: 'fresh', data: [{ taskTypeCode: 1 }] })
         : json({ status: 10, msg: 'expired' });
     });
     const reply = await t.student.fetchTaskTypeList().future;
-    expect(reply).toMatchObject({ status: 0, msg: 'fresh', data: [1] });
+    expect(reply).toMatchObject({ status: 0, msg: 'fresh', data: [{ taskTypeCode: 1 }] });
     expect(t.exchanges()).toHaveLength(1);
     expect(t.calls(TYPES).map((r) => r.header('Qv-a'))).toEqual(['a1', 'a2']);
     expect(storage.peek('accessToken')).toBe('a2');

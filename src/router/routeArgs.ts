@@ -53,7 +53,13 @@ export interface RouteArgTypes {
   setting: Record<string, never>;
   modifyPhone: Record<string, never>;
   modifyPassword: { isFindBack: boolean; phone: string };
-  groupMember: { title: string; groupId: number | undefined; isTeacher: boolean; memberList: unknown[] };
+  groupMember: {
+    title: string;
+    groupId: number | undefined;
+    isTeacher: boolean;
+    /** Missing: the page loads the class itself; an empty list is a given list. */
+    memberList: unknown[] | undefined;
+  };
   joinedGroup: Record<string, never>;
   weekHomework: { independent: boolean };
   monthExam: { independent: boolean };
@@ -152,7 +158,7 @@ export const routeSpecs: { [N in RouteName]: RouteSpec<N> } = {
       title: text(m.title),
       groupId: int(m.groupId),
       isTeacher: bool(m.isTeacher),
-      memberList: list(m.memberList),
+      memberList: Array.isArray(m.memberList) ? (m.memberList as unknown[]) : undefined,
     }),
   },
   joinedGroup: { required: false, parse: none },

@@ -26,6 +26,8 @@ routePages.setting = lazy(() => import('../page/setting/SettingPage'));
 routePages.modifyPassword = lazy(() => import('../page/modify_password/ModifyPasswordPage'));
 routePages.modifyPhone = lazy(() => import('../page/modify_phone/ModifyPhonePage'));
 routePages.main = lazy(() => import('../page/main/MainPage'));
+routePages.joinedGroup = lazy(() => import('../page/group/JoinedGroupPage'));
+routePages.groupMember = lazy(() => import('../page/group/GroupMemberPage'));
 routePages.riskWarning = lazy(() => import('../page/risk_warning/RiskWarningPage'));
 routePages.destroyAccount = lazy(() => import('../page/destroy_account/DestroyAccountPage'));
 routePages.aboutApplication = lazy(() => import('../page/about/AboutApplicationPage'));

@@ -81,6 +81,11 @@ export class CommonUtils {
     for (const s of list) s.cancel();
   }
 
+  /** The installed app's version name, from the platform (answered after the current task). */
+  static getVersionName(): Promise<string> {
+    return Promise.resolve().then(() => Platform.appVersion);
+  }
+
   static getNavigationBarHeight(): number {
     return Platform.isIOS ? 44 : 56;
   }

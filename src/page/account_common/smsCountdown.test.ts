@@ -56,4 +56,23 @@ describe('resend countdown', () => {
     expect(vi.getTimerCount()).toBe(1);
     expect([modifyPasswordCountdown.get(), modifyPhoneCountdown.get()]).toEqual([0, 0]);
   });
+
+  it('ticks refresh only the page bound last; an unbound page hears nothing and the count goes on', () => {
+    const first: number[] = [];
+    const second: number[] = [];
+    const a = modifyPasswordCountdown.bindPage(() => first.push(modifyPasswordCountdown.get()));
+    modifyPasswordCountdown.start();
+    vi.advanceTimersByTime(1000);
+    const b = modifyPasswordCountdown.bindPage(() => second.push(modifyPasswordCountdown.get()));
+    vi.advanceTimersByTime(1000);
+    // The older page's handle, cancelled late, must not unbind the newer one.
+    a.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(first).toEqual([60, 59]);
+    expect(second).toEqual([58, 57]);
+    b.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(second).toEqual([58, 57]);
+    expect(modifyPasswordCountdown.get()).toBe(56);
+  });
 });

@@ -11,6 +11,8 @@ export class CountdownStore {
   private countdown = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly listeners = new Set<() => void>();
+  // The page whose view the ticks refresh: the one that last started or resumed the count.
+  private boundPage: (() => void) | null = null;
 
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -31,6 +33,23 @@ export class CountdownStore {
   /** On page start: a running count keeps its value and its 1 s phase restarts. */
   resume() {
     if (this.countdown > 0) this.restartTimer();
+  }
+
+  /**
+   * Makes the ticks refresh this page (and no longer the one bound before).
+   * Cancelling the handle unbinds it; the count goes on either way.
+   */
+  bindPage(refresh: () => void): { cancel(): void } {
+    if (this.boundPage) this.listeners.delete(this.boundPage);
+    const listener = () => refresh();
+    this.boundPage = listener;
+    this.listeners.add(listener);
+    return {
+      cancel: () => {
+        this.listeners.delete(listener);
+        if (this.boundPage === listener) this.boundPage = null;
+      },
+    };
   }
 
   private restartTimer() {
@@ -58,6 +77,8 @@ export class CountdownStore {
     this.timer = null;
     this.countdown = 0;
     this.notify();
+    if (this.boundPage) this.listeners.delete(this.boundPage);
+    this.boundPage = null;
   }
 }
 

@@ -19,11 +19,14 @@ export interface SmsSend {
   api: (body: Record<string, unknown>) => OnceStream<BaseResponse>;
   phone: string;
   captcha?: ImageAuth | null;
-  countdown: CountdownStore;
+  /** Started after a confirmed send. */
+  countdown: Pick<CountdownStore, 'start'>;
   bag: CancelBag;
   /** Keeps the captcha a confirmed send carried (null without one). */
   setImageAuth: (auth: ImageAuth | null) => void;
   ctx?: UiContext;
+  /** The page's waiting dialog; a new one bound to `ctx` when absent. */
+  dialog?: ProgressDialog;
 }
 
 /** Listens to a call inside the page's bag; once the page closed, nothing is heard. */
@@ -56,7 +59,7 @@ export function sendSmsCode(send: SmsSend): void {
   const { api, phone, countdown, bag, setImageAuth, ctx } = send;
   const captcha = send.captcha ?? null;
   const body = { phone, ...(captcha ? authParams(captcha) : {}) };
-  const dialog = new ProgressDialog(ctx);
+  const dialog = send.dialog ?? new ProgressDialog(ctx);
   dialog.showMaterial('正在获取短信验证码...');
   listenInBag(
     bag,

@@ -8,6 +8,7 @@ import { appNavigator, NavigatorView } from '../../router/navigator';
 import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { screenStore } from '../../utils/screenUtils';
 import { ToastUtils } from '../../utils/toastUtils';
+import { captcha, FakeCaptcha } from '../../platform/captcha';
 import { resetImageAuthForTests } from '../../widget/dialog/imageAuthDialog';
 import { destroyAccountCountdown } from '../account_common/smsCountdown';
 import { FakeFacade } from '../login/testing/fakeFacades';
@@ -158,6 +159,47 @@ describe('closing the account', () => {
     fireEvent.click(confirm());
     await flush();
     expect(fake.bodies(RELEASE)).toEqual([{ subAccountId: null, smsCode: '1234' }]);
+  });
+
+  it('carries the captcha of the confirmed code, and drops it when a new send starts', async () => {
+    const fakeCaptcha = new FakeCaptcha();
+    captcha.setForTests(fakeCaptcha);
+    fakeCaptcha.answer({ kind: 'success', data: { ticket: 't', randstr: 'r' } });
+    fake.script(
+      SEND,
+      { status: 0, data: 2 },
+      { status: 0, data: 2 },
+      { status: 1, msg: '稍后再试' },
+    );
+    fake.script(RELEASE, { status: 1, msg: '验证码错误' }, { status: 1, msg: '验证码错误' });
+    destroyAccountCountdown.resetForTests();
+    open();
+    await wait(1000);
+    await flush();
+    expect(fake.bodies(SEND)).toEqual([
+      { phone: PHONE },
+      { phone: PHONE, ticket: 't', randomStr: 'r', randStr: 'r' },
+    ]);
+    typeCode('1234');
+    fireEvent.click(confirm());
+    await flush();
+    expect(fake.bodies(RELEASE).at(-1)).toEqual({
+      subAccountId: 2001,
+      smsCode: '1234',
+      ticket: 't',
+      randomStr: 'r',
+      randStr: 'r',
+    });
+
+    // A send that is refused leaves no captcha behind.
+    act(() => destroyAccountCountdown.resetForTests());
+    fireEvent.click(sendButton());
+    await flush();
+    fireEvent.click(confirm());
+    await flush();
+    expect(fake.bodies(SEND)).toHaveLength(3);
+    expect(fake.bodies(RELEASE)).toHaveLength(2);
+    expect(fake.bodies(RELEASE).at(-1)).toEqual({ subAccountId: 2001, smsCode: '1234' });
   });
 
   it('stays signed in on this page when the release is refused', async () => {

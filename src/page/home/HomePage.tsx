@@ -1,4 +1,5 @@
 import { definePage, type ReducerTable } from '../../framework';
+import { groupSummaryComponent } from './group_summary/groupSummary';
 import { homeEffect } from './homeEffect';
 import { HomeAction, HomeState } from './homeState';
 import { HomeView } from './HomeView';
@@ -16,6 +17,7 @@ export const HomePage = definePage<HomeState, Record<string, never>>({
   initState: () => new HomeState(),
   effect: homeEffect,
   reducer: homeReducer,
+  dependencies: { groupSummary: groupSummaryComponent },
   view: (state, dispatch, ctx) => <HomeView state={state} dispatch={dispatch} ctx={ctx} />,
 });
 

@@ -12,12 +12,8 @@ import { ViewTypeHelper } from '../../utils/viewTypeHelper';
 import { CircleImage } from '../../widget/smallViews';
 import { HomeAction, type HomeState } from './homeState';
 import { buildCenterTextContainer, buildHomeSectionWidget } from './widget/homeSectionWidget';
+import { isInClass } from './inClass';
 import './home.css';
-
-/** A student in a class: not graduated, joined to an admin group that has an id. */
-export function isInClass(s: StudentInfo | undefined): boolean {
-  return s?.graduated !== true && s?.joinedAdminGroup === true && s?.groupId != null;
-}
 
 function classPlaceholder(text: string) {
   return buildHomeSectionWidget(

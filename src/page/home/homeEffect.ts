@@ -8,7 +8,9 @@ import { ToastUtils } from '../../utils/toastUtils';
 import { ProgressDialog } from '../../widget/dialog/progressDialog';
 import { MonthExamAction } from './month_exam/monthExamAction';
 import { WeekHomeworkAction } from './week_homework/weekHomeworkAction';
-import { HomeAction, PullDeferred, settlePull, type HomeState } from './homeState';
+import { GroupSummaryAction } from './group_summary/groupSummary';
+import { isInClass } from './inClass';
+import { HomeAction, PullDeferred, settlePull, storeStudent, type HomeState } from './homeState';
 
 type Ctx = EffectContext<HomeState>;
 
@@ -73,11 +75,9 @@ function fetchStudentInfo(ctx: Ctx) {
       }
       Application.studentInfo = data;
       Application.syncStudentInfoToDataKeeper();
-      ctx.dispatch(
-        act(HomeAction.modify, (s: HomeState) => {
-          s.studentInfo = data;
-        }),
-      );
+      ctx.dispatch(act(HomeAction.modify, (s: HomeState) => storeStudent(s, data)));
+      // After the modify: the section asks for the class the new record names.
+      if (isInClass(data)) ctx.dispatch(act(GroupSummaryAction.onFetch));
     },
     (error) => {
       settlePull(ctx.getState());

@@ -224,8 +224,11 @@ describe('countdown on the page', () => {
     expect(live().getByRole('heading').textContent).toBe('找回密码');
     fireEvent.click(button());
     await flush();
+    type('请输入新密码', 'abc');
     act(() => void vi.advanceTimersByTime(1000));
     expect(button().textContent).toBe('59s');
+    // A tick refreshes the page from a state copy: what was typed stays.
+    expect([field('请输入手机号').value, field('请输入新密码').value]).toEqual([PHONE, 'abc']);
     fireEvent.click(button());
     expect(fake.calls).toHaveLength(1);
     act(() => void vi.advanceTimersByTime(17_000));

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, within } from '@testing-library/react'
 import { appNavigator, NavigatorView } from '../../router/navigator';
 import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { screenStore } from '../../utils/screenUtils';
-import RiskWarningPage, { CONFIRM_PHRASE } from './RiskWarningPage';
+import RiskWarningPage from './RiskWarningPage';
+import { CONFIRM_PHRASE } from './RiskWarningView';
 
 const names = () =>
   appNavigator.stack.map((e) => (typeof e.content === 'string' ? e.content : 'risk'));
@@ -54,7 +55,10 @@ describe('risk warning', () => {
     expect(next().textContent).toBe('下一步');
     expect(isBlue()).toBe(true);
     expect(next().hasAttribute('aria-disabled')).toBe(false);
+    // The tick after the last one stops the delay's timer.
+    tick(1000);
     expect(vi.getTimerCount()).toBe(0);
+    expect(next().textContent).toBe('下一步');
     fireEvent.click(next());
     expect(names()).toEqual(['setting', 'risk', 'destroyAccount']);
     expect(live().getByText('destroyAccount')).toBeTruthy();

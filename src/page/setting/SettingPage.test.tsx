@@ -168,6 +168,14 @@ describe('sign-out', () => {
     expect(modifyPasswordCountdown.get()).toBe(60);
   });
 
+  it('the drawer body acts on its own entry: the contact dialog opens over it', () => {
+    act(() => void appNavigator.push({ kind: 'drawer', content: SettingBody }));
+    // The body without the page's app bar.
+    expect(document.querySelector('.acc-appbar')).toBeNull();
+    fireEvent.click(row('联系客服'));
+    expect(appNavigator.stack.map((e) => e.kind)).toEqual(['page', 'drawer', 'dialog']);
+  });
+
   it('from a drawer over the main page, and with no keeper', async () => {
     Application.dataKeeper = undefined;
     act(() => void appNavigator.push({ kind: 'drawer', content: SettingBody }));

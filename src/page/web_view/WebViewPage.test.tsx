@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { checkWebAddress } from './webAddress';
+import { WebViewController } from './webViewController';
 import WebViewPage from './WebViewPage';
 
 afterEach(() => {
@@ -41,6 +43,21 @@ describe('web page', () => {
     expect(frame()!.getAttribute('src')).toBe('https://example.org/a');
     unmount();
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it('loads the checked address a single time, whatever re-renders the page', () => {
+    const load = vi.spyOn(WebViewController.prototype, 'loadUrl');
+    const dispose = vi.spyOn(WebViewController.prototype, 'dispose');
+    const page = (
+      <StrictMode>
+        <WebViewPage args={{ title: '用户协议', url: 'https://example.org/a' }} />
+      </StrictMode>
+    );
+    const { rerender, unmount } = render(page);
+    rerender(page);
+    expect(load.mock.calls).toEqual([['https://example.org/a']]);
+    unmount();
+    return Promise.resolve().then(() => expect(dispose).toHaveBeenCalledTimes(1));
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
 } from '../retrofitBuilder';
 import { StudentInfoEntity } from '../../page/login_business/model/studentInfo';
 import { SchoolInfoDetailEntity } from '../../page/home/model/schoolInfoDetailEntity';
+import { GroupDetailEntity, JoinedGroupEntity } from '../../page/home/model/groupRecords';
 
 export const userCalls = {
   fetchStudentInfo: jsonCall('/api/v100/user_new/student/detail', StudentInfoEntity.fromJson),
@@ -20,8 +21,14 @@ export const userCalls = {
     '/api/v100/user_new/fetch/school/detail/info',
     SchoolInfoDetailEntity.fromJson,
   ),
-  fetchJoinedGroupList: jsonCall('/api/v100/user_new/student/group/list', decodeEnvelope),
-  fetchGroupDetailInfo: jsonCall('/api/v100/user_new/student/groupDetail', decodeEnvelope),
+  fetchJoinedGroupList: jsonCall(
+    '/api/v100/user_new/student/group/list',
+    JoinedGroupEntity.fromJson,
+  ),
+  fetchGroupDetailInfo: jsonCall(
+    '/api/v100/user_new/student/groupDetail',
+    GroupDetailEntity.fromJson,
+  ),
   checkActivateInfo: jsonCall(
     '/api/v100/user_new/check/teacherOrStudent/active/info',
     BaseResponse.fromJson,

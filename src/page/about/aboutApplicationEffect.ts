@@ -1,0 +1,16 @@
+import { Lifecycle } from '../../framework/action';
+import type { EffectContext, EffectTable } from '../../framework/types';
+import { CommonUtils } from '../../utils/commonUtils';
+import { AboutApplicationActionCreator } from './aboutApplicationAction';
+import type { AboutApplicationState } from './aboutApplicationState';
+
+// A version that arrives after the page closed is dropped by the bag.
+async function _onInitState(_: unknown, ctx: EffectContext<AboutApplicationState>) {
+  const version = await ctx.bag.guard(CommonUtils.getVersionName());
+  ctx.dispatch(AboutApplicationActionCreator.modify((s) => void (s.version = version)));
+}
+
+// "action" has no effect: it goes straight to its reducer.
+export const aboutApplicationEffect: EffectTable<AboutApplicationState> = {
+  [Lifecycle.initState]: _onInitState,
+};

@@ -1,0 +1,106 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { useApplication } from '../../application';
+import type { Dispatch } from '../../framework/action';
+import { CommonUtils } from '../../utils/commonUtils';
+import { AccountAppBar } from '../account_common/AccountAppBar';
+import { SmsButton } from '../account_common/SmsButton';
+import { destroyAccountCountdown } from '../account_common/smsCountdown';
+import { DestroyAccountActionCreator } from './destroyAccountAction';
+import type { DestroyAccountState } from './destroyAccountState';
+import '../account_common/account.css';
+import './destroyAccount.css';
+
+export function buildView(state: DestroyAccountState, dispatch: Dispatch): ReactNode {
+  return (
+    <div className="acc-page">
+      <AccountAppBar title="注销帐号" />
+      <DestroyAccountContent state={state} dispatch={dispatch} />
+    </div>
+  );
+}
+
+// A component of its own: it follows the signed-in student and the countdown.
+function DestroyAccountContent({
+  state,
+  dispatch,
+}: {
+  state: DestroyAccountState;
+  dispatch: Dispatch;
+}): ReactNode {
+  const student = useApplication().studentInfo;
+  const seconds = useSyncExternalStore(
+    destroyAccountCountdown.subscribe,
+    destroyAccountCountdown.get,
+  );
+  return _buildContentView(state, dispatch, student?.phone, seconds);
+}
+
+function _buildContentView(
+  state: DestroyAccountState,
+  dispatch: Dispatch,
+  phone: string | null | undefined,
+  seconds: number,
+): ReactNode {
+  const shownPhone = phone != null && phone.trim() !== '' ? phone : '--';
+  return (
+    <div className="acc-body">
+      <p className="da-notice">{`验证码已发送至当前登录账号的手机：${shownPhone}`}</p>
+      <form
+        className="da-form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          dispatch(DestroyAccountActionCreator.onConfirmDestroy());
+        }}
+      >
+        {_buildSMSVerifyView(state, dispatch, seconds)}
+        <div className="da-gap" />
+        <div className="da-actions">
+          <button
+            type="submit"
+            className="acc-primary"
+            style={CommonUtils.borderRadiusButtonStyle({
+              backgroundColor: '#4BB5FF',
+              size: { width: 0, height: 50 },
+            })}
+          >
+            确认注销
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+}
+
+function _buildSMSVerifyView(
+  state: DestroyAccountState,
+  dispatch: Dispatch,
+  seconds: number,
+): ReactNode {
+  return (
+    <div className="da-strip acc-sms-row">
+      {_buildTextFieldContainer(state)}
+      <SmsButton
+        seconds={seconds}
+        onSend={() => dispatch(DestroyAccountActionCreator.onFetchSmsAuthCode())}
+      />
+    </div>
+  );
+}
+
+// Uncontrolled: the code lives in the controller, typing dispatches nothing.
+function _buildTextFieldContainer(state: DestroyAccountState): ReactNode {
+  return (
+    <input
+      className="acc-field"
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      placeholder="请输入短信验证码"
+      aria-label="短信验证码"
+      defaultValue={state.smsCodeController.text}
+      onChange={(e) => {
+        state.smsCodeController.text = e.target.value;
+      }}
+    />
+  );
+}

@@ -1,0 +1,151 @@
+import type { LoadStatus } from '../../base/loadStatus';
+import { Lifecycle, definePage, type EffectContext } from '../../framework';
+import { locator } from '../../locator';
+import { CommonUtils } from '../../utils/commonUtils';
+import { NavigatorUtils } from '../../utils/navigatorUtils';
+import { loadingWidget } from '../../widget/loadingWidget';
+import { FailureWidget, emptyWidget } from '../../widget/placeholders';
+import { AccountAppBar } from '../account_common/AccountAppBar';
+import { JoinedTeachGroup, type JoinedGroup } from '../home/model/groupRecords';
+import './group.css';
+
+export class JoinedGroupState {
+  loadStatus: LoadStatus = 'idle';
+  msg: string | undefined;
+  groupList: JoinedGroup[] | undefined;
+
+  clone(): JoinedGroupState {
+    return Object.assign(new JoinedGroupState(), this);
+  }
+}
+
+const MODIFY = 'joinedGroup/modify';
+const FETCH = 'joinedGroup/onFetch';
+type Ctx = EffectContext<JoinedGroupState>;
+const modify = (ctx: Ctx, change: (s: JoinedGroupState) => void) =>
+  ctx.dispatch({ type: MODIFY, payload: change });
+
+function fetchGroups(ctx: Ctx) {
+  if (ctx.getState().loadStatus !== 'loading') modify(ctx, (s) => (s.loadStatus = 'loading'));
+  const sub = ctx.bag.latest(
+    'groups',
+    locator
+      .get('UserSystemApi')
+      .fetchJoinedGroupList({})
+      .listen(
+        (entity) => {
+          ctx.bag.delete(sub);
+          modify(ctx, (s) => {
+            if (entity.status === 0) {
+              // Teaching classes first, then virtual ones; the admin class is not listed.
+              const list = [
+                ...(entity.data?.newTeachGroupList ?? []),
+                ...(entity.data?.privateGroupList ?? []),
+              ];
+              s.groupList = list;
+              s.loadStatus = list.length > 0 ? 'success' : 'empty';
+            } else {
+              s.loadStatus = 'failed';
+              s.msg = entity.msg;
+            }
+          });
+        },
+        (error) => {
+          ctx.bag.delete(sub);
+          modify(ctx, (s) => {
+            s.loadStatus = 'failed';
+            s.msg = CommonUtils.getErrorMessage(error);
+          });
+        },
+      ),
+  );
+}
+
+const openMembers = (g: JoinedGroup, isTeacher: boolean) =>
+  NavigatorUtils.push('groupMember', {
+    title: g.groupName ?? '--',
+    isTeacher,
+    groupId: g.groupId ?? null,
+  });
+
+const count = (n: number | undefined) => (n === undefined ? '--' : String(n));
+
+function GroupRow({ group }: { group: JoinedGroup }) {
+  const teach = group instanceof JoinedTeachGroup;
+  const color = teach ? '#3AD382' : '#FFDFAD';
+  return (
+    <li className="joined-row">
+      <span
+        className="joined-badge"
+        style={{ color, borderColor: color, background: `${color}1f` }}
+      >
+        {teach ? '教学班' : '虚拟班'}
+      </span>
+      <div className="joined-texts">
+        <span className="joined-name">{`${group.schoolName ?? '--'} ${group.groupName ?? '--'}`}</span>
+        <span className="joined-counts">{`教师${count(group.groupTeacherCount)}人    学生${count(group.groupStudentCount)}人`}</span>
+      </div>
+      <div className="joined-buttons">
+        <button
+          type="button"
+          className="group-outline-button"
+          aria-label={`${group.groupName ?? ''}教师`}
+          onClick={() => openMembers(group, true)}
+        >
+          教师
+        </button>
+        <button
+          type="button"
+          className="group-outline-button"
+          aria-label={`${group.groupName ?? ''}学生`}
+          onClick={() => openMembers(group, false)}
+        >
+          学生
+        </button>
+      </div>
+    </li>
+  );
+}
+
+const JoinedGroupPage = definePage<JoinedGroupState, Record<string, never>>({
+  initState: () => new JoinedGroupState(),
+  effect: {
+    [Lifecycle.initState]: (_a, ctx: Ctx) => ctx.dispatch({ type: FETCH, payload: undefined }),
+    [FETCH]: (_a, ctx: Ctx) => fetchGroups(ctx),
+  },
+  reducer: {
+    [MODIFY]: (state, action) => {
+      const next = state.clone();
+      (action.payload as (s: JoinedGroupState) => void)(next);
+      return next;
+    },
+  },
+  view: (state, dispatch) => {
+    let body;
+    if (state.loadStatus === 'idle' || state.loadStatus === 'loading') body = loadingWidget();
+    else if (state.loadStatus === 'failed')
+      body = (
+        <FailureWidget
+          msg={state.msg}
+          callback={() => dispatch({ type: FETCH, payload: undefined })}
+        />
+      );
+    else if (state.loadStatus === 'empty') body = emptyWidget();
+    else
+      body = (
+        <ul className="joined-list">
+          {(state.groupList ?? []).map((g, i) => (
+            <GroupRow key={i} group={g} />
+          ))}
+        </ul>
+      );
+    return (
+      <div className="group-page">
+        <AccountAppBar title="教学班/虚拟班" />
+        <main className="group-body">{body}</main>
+      </div>
+    );
+  },
+});
+
+export default JoinedGroupPage;

@@ -1,0 +1,23 @@
+import { createAction } from '../../framework/action';
+
+export enum SettingAction {
+  onModifyPhone = 'setting/onModifyPhone',
+  onModifyPassword = 'setting/onModifyPassword',
+  onAboutApplication = 'setting/onAboutApplication',
+  onContactCustomerService = 'setting/onContactCustomerService',
+  onPrivacyPolicy = 'setting/onPrivacyPolicy',
+  onFeedback = 'setting/onFeedback',
+  onDestroyAccount = 'setting/onDestroyAccount',
+  onLogout = 'setting/onLogout',
+}
+
+export const SettingActionCreator = {
+  onModifyPhone: () => createAction(SettingAction.onModifyPhone),
+  onModifyPassword: () => createAction(SettingAction.onModifyPassword),
+  onAboutApplication: () => createAction(SettingAction.onAboutApplication),
+  onContactCustomerService: () => createAction(SettingAction.onContactCustomerService),
+  onPrivacyPolicy: () => createAction(SettingAction.onPrivacyPolicy),
+  onFeedback: () => createAction(SettingAction.onFeedback),
+  onDestroyAccount: () => createAction(SettingAction.onDestroyAccount),
+  onLogout: () => createAction(SettingAction.onLogout),
+};

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useApplication } from '../../application';
 import type { Dispatch } from '../../framework/action';
 import { CommonUtils } from '../../utils/commonUtils';
@@ -19,7 +19,8 @@ export function buildView(state: DestroyAccountState, dispatch: Dispatch): React
   );
 }
 
-// A component of its own: it follows the signed-in student and the countdown.
+// A component of its own: it follows the signed-in student. The countdown's
+// ticks refresh the page.
 function DestroyAccountContent({
   state,
   dispatch,
@@ -28,11 +29,7 @@ function DestroyAccountContent({
   dispatch: Dispatch;
 }): ReactNode {
   const student = useApplication().studentInfo;
-  const seconds = useSyncExternalStore(
-    destroyAccountCountdown.subscribe,
-    destroyAccountCountdown.get,
-  );
-  return _buildContentView(state, dispatch, student?.phone, seconds);
+  return _buildContentView(state, dispatch, student?.phone, destroyAccountCountdown.get());
 }
 
 function _buildContentView(

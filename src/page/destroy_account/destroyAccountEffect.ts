@@ -18,17 +18,18 @@ type Ctx = EffectContext<DestroyAccountState>;
 const AUTO_SEND_DELAY_MS = 1000;
 const SIGN_OUT_DELAY_MS = 2000;
 
+// The countdown of this page kind lives as long as the process (closing the
+// page or signing out leaves it running); the waiting dialog is made anew at
+// every page start.
+const countdown = destroyAccountCountdown;
+let progressDialog = new ProgressDialog();
+
 /**
- * What this page kind keeps outside its copied state, made anew at each page
- * start: the progress dialog, a send still waiting for its reply (the
- * automatic send must not add a second one) and a release already done.
+ * Guards of the page now open, made anew at its start: a send still waiting
+ * for its reply (the automatic send must not add a second one) and a release
+ * already done (nothing more may be sent before the sign-out).
  */
-interface PageRun {
-  progressDialog: ProgressDialog;
-  sending: boolean;
-  released: boolean;
-}
-let run: PageRun = { progressDialog: new ProgressDialog(), sending: false, released: false };
+let run = { sending: false, released: false };
 /** The automatic first send was tried for the page now open. */
 let isAutoFetched = false;
 
@@ -50,9 +51,24 @@ function asksForCaptcha(reply: BaseResponse, body: Record<string, unknown>): boo
   );
 }
 
-function _onInitState() {
-  run = { progressDialog: new ProgressDialog(), sending: false, released: false };
-  destroyAccountCountdown.resume();
+const refresh = (ctx: Ctx) => ctx.dispatch(DestroyAccountActionCreator.modify(() => undefined));
+
+function _onInitState(_: unknown, ctx: Ctx) {
+  progressDialog = new ProgressDialog(ctx.entry);
+  run = { sending: false, released: false };
+  // A count from an earlier visit goes on, now refreshing this page.
+  if (countdown.get() > 0) _onSetTimer(ctx, { resetCountdown: false });
+}
+
+/** Starts (or resumes) the resend countdown; its ticks refresh this page. */
+function _onSetTimer(ctx: Ctx, { resetCountdown = true }: { resetCountdown?: boolean } = {}) {
+  if (resetCountdown) countdown.start();
+  else countdown.resume();
+  ctx.bag.latest(
+    'countdown',
+    countdown.bindPage(() => refresh(ctx)),
+  );
+  refresh(ctx);
 }
 
 /**
@@ -66,12 +82,12 @@ function _onBuild(_: unknown, ctx: Ctx) {
 }
 
 function _tryDispatchFetchAuthCode(ctx: Ctx) {
-  if (currentPhone() === null || destroyAccountCountdown.get() > 0) return;
+  if (currentPhone() === null || countdown.get() > 0) return;
   const current = run;
   const handle = setTimeout(() => {
     ctx.bag.delete(timeout);
     // A tap within the second may have sent one already.
-    if (destroyAccountCountdown.get() > 0 || current.sending) return;
+    if (countdown.get() > 0 || current.sending) return;
     ctx.dispatch(DestroyAccountActionCreator.onFetchSmsAuthCode());
   }, AUTO_SEND_DELAY_MS);
   const timeout = ctx.bag.add({ cancel: () => clearTimeout(handle) });
@@ -102,8 +118,9 @@ function _onFetchSmsAuthCode(_: unknown, ctx: Ctx) {
       return stream;
     },
     phone,
-    countdown: destroyAccountCountdown,
+    countdown: { start: () => _onSetTimer(ctx) },
     bag: ctx.bag,
+    dialog: progressDialog,
     setImageAuth: (auth) => {
       ctx.dispatch(DestroyAccountActionCreator.modify((s) => void (s.imageAuth = auth)));
     },
@@ -124,7 +141,7 @@ function _onConfirmDestroy(_: unknown, ctx: Ctx) {
     smsCode: code,
     ...(state.imageAuth ? authParams(state.imageAuth) : {}),
   };
-  const dialog = current.progressDialog;
+  const dialog = progressDialog;
   dialog.showMaterial('正在注销账号...');
   listenInBag(
     ctx.bag,
@@ -147,14 +164,14 @@ function _onConfirmDestroy(_: unknown, ctx: Ctx) {
   );
 }
 
-// Open calls are cancelled with the page's bag; the countdown runs on.
+// The page's bag cancels its open calls and its binding to the countdown; the count goes on.
 function _onDispose() {
   isAutoFetched = false;
 }
 
 export const destroyAccountEffect: EffectTable<DestroyAccountState> = {
   [Lifecycle.initState]: (action, ctx) => {
-    _onInitState();
+    _onInitState(action, ctx);
     _onBuild(action, ctx);
   },
   [DestroyAccountAction.onFetchSmsAuthCode]: _onFetchSmsAuthCode,

@@ -181,7 +181,9 @@ test('home sections follow the student record', async ({ page, backend }) => {
     const home = main.getByTestId('home-page');
     await expect(home.getByTestId('home-class')).toContainText(classText);
     await expect(home.getByTestId('home-homework')).toContainText('暂无数据');
-    await expect(home.getByTestId('home-exams')).toContainText('暂无数据');
+    if (classText === '教师2人')
+      await expect(home.getByTestId('home-exams')).toContainText('期中考试');
+    else await expect(home.getByTestId('home-exams')).toContainText('暂无数据');
   }
 });
 
@@ -272,4 +274,131 @@ test('an empty teacher list from the summary sends no request and shows the empt
   await klass.getByRole('button', { name: '学生0人' }).click();
   await expect(members.locator('.member-cell')).toHaveCount(3);
   expect(bodiesOf(backend, GROUP_DETAIL)).toHaveLength(3);
+});
+
+test('a turn keeps the shown tab highlighted and closes the settings drawer', async ({ page }) => {
+  // Both projects start this one in portrait.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const main = await signIn(page);
+  await tabsOf(page).nth(2).click();
+  await page.setViewportSize({ width: 844, height: 390 });
+  const rail = main.getByRole('navigation', { name: '主导航' });
+  await expect(rail.getByRole('tab', { name: '考试' })).toHaveAttribute('aria-selected', 'true');
+  await expect(main.getByTestId('tab-placeholder-exam')).toBeVisible();
+  await rail.getByRole('button', { name: '设置' }).click();
+  await expect(page.getByRole('dialog', { name: '设置' })).toBeVisible();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByRole('dialog', { name: '设置' })).toHaveCount(0);
+  await expect(tabsOf(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the avatar changes through the album picker, and the rail shows it after a turn', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const main = await signIn(page);
+  const jpeg = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 40;
+      canvas.getContext('2d')!.fillRect(0, 0, 40, 40);
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg'));
+      return btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())));
+    }),
+    'base64',
+  );
+  await main.getByRole('button', { name: '修改头像' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page
+    .getByRole('dialog', { name: '选择图片' })
+    .getByRole('button', { name: '从相册选择' })
+    .click();
+  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+
+  await expect
+    .poll(() => bodiesOf(backend, '/user/api/v100/user_new/subAccount/modify/baseInfo').length)
+    .toBe(1);
+  const [key, stored] = [...backend.ctx.state.uploads.entries()].at(-1)!;
+  expect(stored.usageType).toBe('1');
+  expect(stored.fileName).toMatch(/^image_\d+\.\d+\.jpeg$/);
+  expect(bodiesOf(backend, '/user/api/v100/user_new/subAccount/modify/baseInfo')).toEqual([
+    { headImgKey: key },
+  ]);
+  const src = `${backend.url}/image/api/show/image?fileKey=${encodeURIComponent(key)}`;
+  await expect(main.getByTestId('home-avatar').locator('img')).toHaveAttribute('src', src);
+  await expect
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('studentJsonString') ?? '{}').headImgKey),
+    )
+    .toBe(key);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(
+    main
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '修改头像' })
+      .locator('img'),
+  ).toHaveAttribute('src', src);
+});
+
+test('the home settings button opens the settings, and a stored auth code hides it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const main = await signIn(page);
+  await main.getByTestId('home-page').getByRole('button', { name: '设置' }).click();
+  await expect(page.locator('[data-route="setting"]')).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('authCode', 'code-1'));
+  await launch(page, { reload: true });
+  await expect(main.getByTestId('home-page')).toBeVisible();
+  await expect(main.getByRole('heading', { name: '张三' })).toBeVisible();
+  await expect(main.getByTestId('home-page').getByRole('button', { name: '设置' })).toHaveCount(0);
+});
+
+const ONLINE = '/exam/api/wireless/student/examPaper/fetch/page';
+const REPORTS = '/student/api/wireless/studentApi/exam/listExams';
+
+test('recent exams merge both lists by date, and a card opens its exam', async ({
+  page,
+  backend,
+}) => {
+  const main = await signIn(page);
+  const exams = main.getByTestId('home-exams');
+  const cards = exams.locator('.exam-card');
+  await expect(cards).toHaveCount(2);
+  // The later date first: the online exam (yesterday) before the report (three days ago).
+  await expect(cards.nth(0)).toContainText('期中考试');
+  await expect(cards.nth(1)).toContainText('[月考]月考');
+  const body = { pageNum: 1, pageSize: 5, examType: 0, dateInterval: 1 };
+  expect(bodiesOf(backend, ONLINE)[0]).toEqual(body);
+  expect(bodiesOf(backend, REPORTS)[0]).toEqual(body);
+  await expect(exams.getByRole('button', { name: '更多' })).toBeVisible();
+
+  await cards.nth(0).click();
+  const dialog = page.getByRole('alertdialog', { name: '开始考试' });
+  await dialog.getByRole('button', { name: '再想想' }).click();
+  await expect(dialog).toHaveCount(0);
+  await cards.nth(0).click();
+  await dialog.getByRole('button', { name: '开始作答' }).click();
+  await expect(page.locator('[data-route="examTest"]')).toBeVisible();
+});
+
+test('recent exams: one failing list is silent, both failing show the last message', async ({
+  page,
+  backend,
+}) => {
+  backend.script(ONLINE, [
+    { status: 3, msg: 'a' },
+    { status: 3, msg: 'a' },
+  ]);
+  backend.script(REPORTS, [{ status: 5, msg: 'x', delayMs: 300 }]);
+  const main = await signIn(page);
+  const exams = main.getByTestId('home-exams');
+  await expect(exams.getByTestId('failure-widget')).toContainText('x');
+  await expect(exams.getByRole('button', { name: '更多' })).toHaveCount(0);
+  await exams.getByTestId('failure-widget').getByRole('button').click();
+  await expect(exams.locator('.exam-card')).toHaveCount(1);
+  await expect(exams.locator('.exam-card')).toContainText('[月考]月考');
+  await expect(page.locator('.kit-toast')).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import type { Family } from '../context';
 import { fail, ok } from '../envelope';
-import { exams, exercises } from '../fixtures/demo';
+import { exams, exercises, onlineExams } from '../fixtures/demo';
 import { id, int, listOf, maybe, obj, pageCount, text, type BodyShape } from '../bodies';
 import { authed } from './common';
 
@@ -40,12 +40,13 @@ export const exam: Family = {
   routes: {
     '/api/wireless/student/examPaper/fetch/page': authed((body) => {
       const pageNum = typeof body.pageNum === 'number' ? body.pageNum : 1;
-      const list = exams();
+      const pageSize = typeof body.pageSize === 'number' ? body.pageSize : 10;
+      const list = onlineExams();
       return ok({
         pageNum,
-        pageSize: body.pageSize ?? 10,
+        pageSize,
         total: list.length,
-        list: pageNum === 1 ? list : [],
+        result: list.slice((pageNum - 1) * pageSize, pageNum * pageSize),
       });
     }),
     '/api/wireless/student/examPaper/checkExamValidity': authed((body) => {

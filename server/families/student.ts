@@ -1,6 +1,6 @@
 import type { Family } from '../context';
 import { fail, ok } from '../envelope';
-import { exams, exercises, homeworkTasks, subjects, taskTypes } from '../fixtures/demo';
+import { examReports, exercises, homeworkTasks, subjects, taskTypes } from '../fixtures/demo';
 import {
   bool,
   id,
@@ -102,7 +102,18 @@ export const student: Family = {
   bodies,
   register: registerTaskControls,
   routes: {
-    '/api/wireless/studentApi/exam/listExams': authed((body) => ok(page(exams(), body))),
+    '/api/wireless/studentApi/exam/listExams': authed((body) => {
+      const list = examReports();
+      const pageNum = typeof body.pageNum === 'number' ? body.pageNum : 1;
+      const pageSize = typeof body.pageSize === 'number' ? body.pageSize : 10;
+      return ok({
+        pageNum,
+        pageSize,
+        total: list.length,
+        pages: Math.ceil(list.length / pageSize),
+        examsInfo: list.slice((pageNum - 1) * pageSize, pageNum * pageSize),
+      });
+    }),
     '/api/wireless/studentApi/task/listDateIntervalTasks': authed(() =>
       ok({ taskList: homeworkTasks(), total: homeworkTasks().length }),
     ),

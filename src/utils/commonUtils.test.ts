@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
+import { safeImageSrc } from './safeImageSrc';
 import { CommonUtils, Subscription, separateString } from './commonUtils';
 import { TransportError, type TransportKind } from '../rest/httpError';
 import { locator } from '../locator';
@@ -108,6 +109,13 @@ describe('picture addresses', () => {
     expect(parsed.searchParams.get('fileKey')).toBe('a&b#c');
     expect(parsed.searchParams.get('psize')).toBe('P256');
     expect(CommonUtils.formatImageUrl('k 1+2')).toBe('https://img.test/api/show/image?fileKey=k%201%2B2');
+  });
+
+  it('a same-origin host gives an absolute address the picture views accept', () => {
+    locator.replaceForTests('Config', { getImageSystemHost: () => '/image' } as unknown as Config);
+    const url = CommonUtils.formatImageUrl('a/b');
+    expect(url).toBe(`${location.origin}/image/api/show/image?fileKey=a%2Fb`);
+    expect(safeImageSrc(url)).toBe(url);
   });
 });
 

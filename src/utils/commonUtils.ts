@@ -63,6 +63,17 @@ export function separateString(text: string): string[] | null {
   return i === text.length - 1 ? [head] : [head, text.slice(i + 1)];
 }
 
+// The default image host is same-origin ("/image"): picture views only take
+// absolute http(s) addresses, so a relative one is resolved against the page.
+function absolute(url: string): string {
+  if (!url.startsWith('/') || typeof location === 'undefined') return url;
+  try {
+    return new URL(url, location.href).href;
+  } catch {
+    return url;
+  }
+}
+
 export class CommonUtils {
   /** The text the student sees for a failed request. */
   static getErrorMessage(error: unknown): string {
@@ -133,11 +144,15 @@ export class CommonUtils {
 
   // Keys are percent-encoded: "&", "#" or "+" in a key would cut or change the query.
   static formatImageUrl(fileKey: string): string {
-    return `${locator.get('Config').getImageSystemHost()}/api/show/image?fileKey=${encodeURIComponent(fileKey)}`;
+    const host = locator.get('Config').getImageSystemHost();
+    return absolute(`${host}/api/show/image?fileKey=${encodeURIComponent(fileKey)}`);
   }
 
   static formatPictureUrl(fileKey: string, psize: string): string {
-    return `${locator.get('Config').getImageSystemHost()}/api/show/picture?fileKey=${encodeURIComponent(fileKey)}&psize=${encodeURIComponent(psize)}`;
+    const host = locator.get('Config').getImageSystemHost();
+    return absolute(
+      `${host}/api/show/picture?fileKey=${encodeURIComponent(fileKey)}&psize=${encodeURIComponent(psize)}`,
+    );
   }
 
   /** "image_" + epoch seconds with their fraction (".0" kept) + ".jpeg". */

@@ -4,6 +4,7 @@ import type { Dispatch } from '../../framework/action';
 import { CommonUtils } from '../../utils/commonUtils';
 import { AccountAppBar } from '../account_common/AccountAppBar';
 import { SmsButton } from '../account_common/SmsButton';
+import { buildAccountField } from '../account_common/accountFields';
 import { destroyAccountCountdown } from '../account_common/smsCountdown';
 import { DestroyAccountActionCreator } from './destroyAccountAction';
 import type { DestroyAccountState } from './destroyAccountState';
@@ -87,17 +88,10 @@ function _buildSMSVerifyView(
 
 // Uncontrolled: the code lives in the controller, typing dispatches nothing.
 function _buildTextFieldContainer(state: DestroyAccountState): ReactNode {
-  return (
-    <input
-      className="acc-field"
-      inputMode="numeric"
-      autoComplete="one-time-code"
-      placeholder="请输入短信验证码"
-      aria-label="短信验证码"
-      defaultValue={state.smsCodeController.text}
-      onChange={(e) => {
-        state.smsCodeController.text = e.target.value;
-      }}
-    />
-  );
+  return buildAccountField(state.smsCodeController, {
+    inputMode: 'numeric',
+    autoComplete: 'one-time-code',
+    placeholder: '请输入短信验证码',
+    'aria-label': '短信验证码',
+  });
 }

@@ -3,13 +3,11 @@ import { Lifecycle } from '../../framework/action';
 import type { EffectContext, EffectTable } from '../../framework/types';
 import { locator } from '../../locator';
 import type { BaseResponse } from '../../rest/baseResponse';
-import { CommonUtils } from '../../utils/commonUtils';
 import { ToastUtils } from '../../utils/toastUtils';
 import { authParams } from '../../widget/dialog/imageAuthDialog';
-import { ProgressDialog } from '../../widget/dialog/progressDialog';
 import { signOutToLogin } from '../account_common/signOut';
 import { destroyAccountCountdown } from '../account_common/smsCountdown';
-import { listenInBag, sendSmsCode } from '../account_common/smsSender';
+import { smsPageEffects } from '../account_common/smsPageEffects';
 import { DestroyAccountAction, DestroyAccountActionCreator } from './destroyAccountAction';
 import type { DestroyAccountState } from './destroyAccountState';
 
@@ -22,7 +20,10 @@ const SIGN_OUT_DELAY_MS = 2000;
 // page or signing out leaves it running); the waiting dialog is made anew at
 // every page start.
 const countdown = destroyAccountCountdown;
-let progressDialog = new ProgressDialog();
+const sms = smsPageEffects<DestroyAccountState>({
+  countdown,
+  modify: DestroyAccountActionCreator.modify,
+});
 
 /**
  * Guards of the page now open, made anew at its start: a send still waiting
@@ -51,24 +52,9 @@ function asksForCaptcha(reply: BaseResponse, body: Record<string, unknown>): boo
   );
 }
 
-const refresh = (ctx: Ctx) => ctx.dispatch(DestroyAccountActionCreator.modify(() => undefined));
-
 function _onInitState(_: unknown, ctx: Ctx) {
-  progressDialog = new ProgressDialog(ctx.entry);
   run = { sending: false, released: false };
-  // A count from an earlier visit goes on, now refreshing this page.
-  if (countdown.get() > 0) _onSetTimer(ctx, { resetCountdown: false });
-}
-
-/** Starts (or resumes) the resend countdown; its ticks refresh this page. */
-function _onSetTimer(ctx: Ctx, { resetCountdown = true }: { resetCountdown?: boolean } = {}) {
-  if (resetCountdown) countdown.start();
-  else countdown.resume();
-  ctx.bag.latest(
-    'countdown',
-    countdown.bindPage(() => refresh(ctx)),
-  );
-  refresh(ctx);
+  sms.initState(ctx);
 }
 
 /**
@@ -103,8 +89,9 @@ function _onFetchSmsAuthCode(_: unknown, ctx: Ctx) {
   }
   ctx.dispatch(DestroyAccountActionCreator.modify((s) => void (s.imageAuth = null)));
   const sso = locator.get('SSOApi');
-  sendSmsCode({
-    api: (body) => {
+  sms.fetchSmsAuthCode(
+    ctx,
+    (body) => {
       current.sending = true;
       const stream = sso.fetchReleasePhoneSMSAutoCode(body);
       stream.future.then(
@@ -118,13 +105,7 @@ function _onFetchSmsAuthCode(_: unknown, ctx: Ctx) {
       return stream;
     },
     phone,
-    countdown: { start: () => _onSetTimer(ctx) },
-    bag: ctx.bag,
-    dialog: progressDialog,
-    setImageAuth: (auth) => {
-      ctx.dispatch(DestroyAccountActionCreator.modify((s) => void (s.imageAuth = auth)));
-    },
-  });
+  );
 }
 
 function _onConfirmDestroy(_: unknown, ctx: Ctx) {
@@ -141,13 +122,11 @@ function _onConfirmDestroy(_: unknown, ctx: Ctx) {
     smsCode: code,
     ...(state.imageAuth ? authParams(state.imageAuth) : {}),
   };
-  const dialog = progressDialog;
-  dialog.showMaterial('正在注销账号...');
-  listenInBag(
-    ctx.bag,
+  sms.confirm(
+    ctx,
+    '正在注销账号...',
     locator.get('UserSystemApi').requestReleasePhone(body),
-    (reply: BaseResponse) => {
-      dialog.dismiss();
+    (reply) => {
       if (reply.status !== 0) {
         ToastUtils.toast(reply.msg);
         return;
@@ -156,10 +135,6 @@ function _onConfirmDestroy(_: unknown, ctx: Ctx) {
       ToastUtils.toast('账号注销成功！');
       // Not in the page's bag: leaving the page within the 2 s still signs out.
       setTimeout(() => void signOutToLogin(), SIGN_OUT_DELAY_MS);
-    },
-    (error) => {
-      dialog.dismiss();
-      ToastUtils.toast(CommonUtils.getErrorMessage(error));
     },
   );
 }

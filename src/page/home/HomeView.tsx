@@ -13,6 +13,8 @@ import { CircleImage } from '../../widget/smallViews';
 import { HomeAction, type HomeState } from './homeState';
 import { buildCenterTextContainer, buildHomeSectionWidget } from './widget/homeSectionWidget';
 import { isInClass } from './inClass';
+import { MonthExamSection } from './month_exam/MonthExamPage';
+import { TabScope } from '../main/tabScope';
 import './home.css';
 
 function classPlaceholder(text: string) {
@@ -37,10 +39,13 @@ function Sections({
   const inClass = isInClass(student);
   const margin = { top: ScreenUtils.sp(48) };
   const homework = buildHomeSectionWidget('近一个月作业', buildCenterTextContainer(), margin);
-  const exams = inClass
-    ? (ctx.buildComponent('monthExam') ??
-      buildHomeSectionWidget('近一个月考试', buildCenterTextContainer(), margin))
-    : buildHomeSectionWidget('近一个月考试', buildCenterTextContainer(), margin);
+  const exams = inClass ? (
+    <TabScope>
+      <MonthExamSection />
+    </TabScope>
+  ) : (
+    buildHomeSectionWidget('近一个月考试', buildCenterTextContainer(), margin)
+  );
   const klass: ReactNode =
     student?.graduated === true
       ? classPlaceholder('学生已毕业')
@@ -62,7 +67,7 @@ function Sections({
   );
 }
 
-function Header({ student }: { student: StudentInfo | undefined }) {
+function Header({ student, onAvatar }: { student: StudentInfo | undefined; onAvatar: () => void }) {
   const expanded = ScreenUtils.height(430);
   const key = student?.headImgKey;
   const image = key ? CommonUtils.formatImageUrl(key) : assetPath('ic_student_portrait.png');
@@ -70,9 +75,15 @@ function Header({ student }: { student: StudentInfo | undefined }) {
   return (
     <header className="home-header" style={{ height: expanded, top: 56 - expanded }}>
       <div className="home-header-bg" style={{ paddingTop: ScreenUtils.height(10) }}>
-        <div className="home-avatar" data-testid="home-avatar">
+        <button
+          type="button"
+          className="home-avatar"
+          data-testid="home-avatar"
+          aria-label="修改头像"
+          onClick={onAvatar}
+        >
           <CircleImage image={image} size={80} />
-        </div>
+        </button>
         <div className="home-header-names" style={{ marginTop: ScreenUtils.height(10) }}>
           <span>{student?.schoolName ?? '--'}</span>
           <span style={{ marginLeft: ScreenUtils.width(24) }}>{student?.groupName ?? '--'}</span>
@@ -129,7 +140,10 @@ export function HomeView({
       <div className="home-scroll">
         <PullToRefresh onRefresh={onRefresh}>
           <div className="home-content">
-            <Header student={studentInfo} />
+            <Header
+              student={studentInfo}
+              onAvatar={() => dispatch({ type: HomeAction.onPickImageAssets, payload: undefined })}
+            />
             <Sections student={studentInfo} ctx={ctx} />
           </div>
         </PullToRefresh>

@@ -8,6 +8,7 @@ import { ToastUtils } from '../../utils/toastUtils';
 import { ProgressDialog } from '../../widget/dialog/progressDialog';
 import { MonthExamAction } from './month_exam/monthExamAction';
 import { WeekHomeworkAction } from './week_homework/weekHomeworkAction';
+import { changeAvatar } from './avatar/changeAvatar';
 import { GroupSummaryAction } from './group_summary/groupSummary';
 import { isInClass } from './inClass';
 import { HomeAction, PullDeferred, settlePull, storeStudent, type HomeState } from './homeState';
@@ -134,6 +135,17 @@ export const homeEffect: EffectTable<HomeState> = {
     ctx.broadcast(act(WeekHomeworkAction.onFetch));
     ctx.broadcast(act(MonthExamAction.onRefresh));
   },
+  // The header's avatar explains the storage permission first.
+  [HomeAction.onPickImageAssets]: (_a, ctx: Ctx) =>
+    changeAvatar(
+      {
+        context: ctx.entry,
+        bag: ctx.bag,
+        progress: homeProgressDialog(ctx),
+        modify: () => ctx.dispatch(act(HomeAction.modify, () => undefined)),
+      },
+      { explainStorage: true },
+    ),
   [Lifecycle.dispose]: (_a, ctx: Ctx) => {
     settlePull(ctx.getState());
   },

@@ -37,6 +37,7 @@ export const HomeAction = {
   onFetchSubjectInfo: 'home/onFetchSubjectInfo',
   onRefresh: 'home/onRefresh',
   modify: 'home/modify',
+  onPickImageAssets: 'home/onPickImageAssets',
 } as const;
 
 /** Stores a loaded record; the class section's state follows its class id. */

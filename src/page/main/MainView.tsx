@@ -57,10 +57,12 @@ function Rail({
   tabs,
   currentIndex,
   onTab,
+  onAvatar,
 }: {
   tabs: readonly MainTab[];
   currentIndex: number;
   onTab: (i: number) => void;
+  onAvatar: () => void;
 }) {
   const entry = useEntry();
   const { studentInfo } = useApplication();
@@ -72,9 +74,9 @@ function Rail({
   };
   return (
     <nav className="main-rail" aria-label="主导航">
-      <div className="main-rail-avatar">
+      <button type="button" className="main-rail-avatar" aria-label="修改头像" onClick={onAvatar}>
         <CircleImage image={image} size={80} />
-      </div>
+      </button>
       <div className="main-rail-names">
         <span>{studentInfo?.subAccountName ?? '--'}</span>
         <span>{studentInfo?.gradeShortName ?? '--'}</span>
@@ -124,7 +126,14 @@ export function MainFrame({ state, dispatch }: { state: MainState; dispatch: Dis
   return (
     <div className={wide ? 'main-frame main-frame-wide' : 'main-frame'}>
       <div className="main-row">
-        {wide && <Rail tabs={tabs} currentIndex={currentIndex} onTab={jump} />}
+        {wide && (
+          <Rail
+            tabs={tabs}
+            currentIndex={currentIndex}
+            onTab={jump}
+            onAvatar={() => dispatch(MainActionCreator.onPickImageAssets())}
+          />
+        )}
         <TabHost tabs={tabs} currentIndex={currentIndex} />
       </div>
       {!wide && <BottomBar tabs={tabs} currentIndex={currentIndex} onTap={jump} />}

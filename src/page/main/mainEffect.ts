@@ -5,13 +5,15 @@ import { locator } from '../../locator';
 import { ProgressDialog } from '../../widget/dialog/progressDialog';
 import { UpdateManager } from '../login/updateCheck';
 import { autoSubmitExamTest } from './autoSubmit';
-import { MainActionCreator } from './mainAction';
+import { changeAvatar } from '../home/avatar/changeAvatar';
+import { MainAction, MainActionCreator } from './mainAction';
 import type { MainState } from './mainState';
 
 type Ctx = EffectContext<MainState>;
 
 // The frame's own update-check handle; dispose cancels this one only.
 const updateHandles = new WeakMap<Ctx, Cancelable>();
+const dialogs = new WeakMap<Ctx, ProgressDialog>();
 
 function fetchSchoolDetail(ctx: Ctx) {
   const schoolId = Application.studentInfo?.schoolId ?? null;
@@ -35,10 +37,21 @@ function fetchSchoolDetail(ctx: Ctx) {
 export const mainEffect: EffectTable<MainState> = {
   [Lifecycle.initState]: (_a, ctx: Ctx) => {
     fetchSchoolDetail(ctx);
-    new ProgressDialog(ctx.entry);
+    dialogs.set(ctx, new ProgressDialog(ctx.entry));
     updateHandles.set(ctx, UpdateManager.checkUpdate(ctx.entry));
     autoSubmitExamTest(ctx);
   },
+  // The rail's avatar: no storage explanation there.
+  [MainAction.onPickImageAssets]: (_a, ctx: Ctx) =>
+    changeAvatar(
+      {
+        context: ctx.entry,
+        bag: ctx.bag,
+        progress: dialogs.get(ctx) ?? new ProgressDialog(ctx.entry),
+        modify: () => ctx.dispatch(MainActionCreator.modify()),
+      },
+      { explainStorage: false },
+    ),
   [Lifecycle.dispose]: (_a, ctx: Ctx) => {
     updateHandles.get(ctx)?.cancel();
     updateHandles.delete(ctx);

@@ -1,13 +1,10 @@
 import { Lifecycle } from '../../framework/action';
 import type { EffectContext, EffectTable } from '../../framework/types';
 import { locator } from '../../locator';
-import type { BaseResponse } from '../../rest/baseResponse';
-import { CommonUtils } from '../../utils/commonUtils';
 import { ToastUtils } from '../../utils/toastUtils';
 import { authParams, type ImageAuth } from '../../widget/dialog/imageAuthDialog';
-import { ProgressDialog } from '../../widget/dialog/progressDialog';
 import { modifyPhoneCountdown } from '../account_common/smsCountdown';
-import { listenInBag, sendSmsCode } from '../account_common/smsSender';
+import { smsPageEffects, type SmsApi } from '../account_common/smsPageEffects';
 import { ModifyPhoneAction, ModifyPhoneActionCreator } from './modifyPhoneAction';
 import type { ModifyPhoneState } from './modifyPhoneState';
 
@@ -15,56 +12,29 @@ type Ctx = EffectContext<ModifyPhoneState>;
 
 // This page kind's own countdown, independent of the password and deletion
 // pages; it outlives the page. The waiting dialog is made anew at every start.
-const countdown = modifyPhoneCountdown;
-let progressDialog = new ProgressDialog();
+const sms = smsPageEffects<ModifyPhoneState>({
+  countdown: modifyPhoneCountdown,
+  modify: ModifyPhoneActionCreator.modify,
+});
 
-const refresh = (ctx: Ctx) => ctx.dispatch(ModifyPhoneActionCreator.modify(() => undefined));
+const sendApi: SmsApi = (body) => locator.get('SSOApi').fetchModifyPhoneSMSAutoCode(body);
 
 function _onInitState(_: unknown, ctx: Ctx) {
-  progressDialog = new ProgressDialog(ctx.entry);
-  if (countdown.get() > 0) _onSetTimer(ctx, { resetCountdown: false });
+  sms.initState(ctx);
 }
 
 /** Starts (or resumes) the resend countdown; its ticks refresh this page. */
-export function _onSetTimer(
-  ctx: Ctx,
-  { resetCountdown = true }: { resetCountdown?: boolean } = {},
-) {
-  if (resetCountdown) countdown.start();
-  else countdown.resume();
-  ctx.bag.latest(
-    'countdown',
-    countdown.bindPage(() => refresh(ctx)),
-  );
-  refresh(ctx);
+export function _onSetTimer(ctx: Ctx, options: { resetCountdown?: boolean } = {}) {
+  sms.setTimer(ctx, options);
 }
 
 /** Sends the code to the new number, with the captcha the counter may ask for. */
 export function _fetchSmsAuthCode(ctx: Ctx, phone: string, imageAuth: ImageAuth | null = null) {
-  const sso = locator.get('SSOApi');
-  sendSmsCode({
-    api: (body) => sso.fetchModifyPhoneSMSAutoCode(body),
-    phone,
-    captcha: imageAuth,
-    countdown: { start: () => _onSetTimer(ctx) },
-    bag: ctx.bag,
-    dialog: progressDialog,
-    setImageAuth: (auth) => {
-      if (ctx.getState().imageAuth !== auth) {
-        ctx.dispatch(ModifyPhoneActionCreator.modify((s) => void (s.imageAuth = auth)));
-      }
-    },
-  });
+  sms.fetchSmsAuthCode(ctx, sendApi, phone, imageAuth);
 }
 
 function _onFetchSmsAuthCode(_: unknown, ctx: Ctx) {
-  const phone = ctx.getState().phoneController.text.trim();
-  if (phone.length !== 11) {
-    ToastUtils.toast('请输入正确的手机号');
-    return;
-  }
-  ctx.dispatch(ModifyPhoneActionCreator.modify((s) => void (s.imageAuth = null)));
-  _fetchSmsAuthCode(ctx, phone);
+  sms.onFetchSmsAuthCode(ctx, sendApi, ctx.getState().phoneController.text);
 }
 
 /** The first empty field, in screen order; the number's length is tested only for the code. */
@@ -91,19 +61,11 @@ function _onConfirmModify(_: unknown, ctx: Ctx) {
   }
   const auth = state.imageAuth;
   const body = { newPhone, smsCode, password, ...(auth ? authParams(auth) : {}) };
-  const dialog = progressDialog;
-  dialog.showMaterial('正在修改手机号...');
-  listenInBag(
-    ctx.bag,
+  sms.confirm(
+    ctx,
+    '正在修改手机号...',
     locator.get('UserSystemApi').requestModifyPhone(body),
-    (reply: BaseResponse) => {
-      dialog.dismiss();
-      ToastUtils.toast(reply.status === 0 ? '修改成功！' : reply.msg);
-    },
-    (error) => {
-      dialog.dismiss();
-      ToastUtils.toast(CommonUtils.getErrorMessage(error));
-    },
+    (reply) => ToastUtils.toast(reply.status === 0 ? '修改成功！' : reply.msg),
   );
 }
 

@@ -1,4 +1,4 @@
-import { BaseResponse, decodeEnvelope } from '../baseResponse';
+import { BaseResponse } from '../baseResponse';
 import { callOnce } from '../facade';
 import type { JsonMap } from '../json';
 import {
@@ -11,9 +11,13 @@ import {
 } from '../retrofitBuilder';
 import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
 import { ValidityExamEntity } from '../../page/exam_business/model/examSubmission';
+import { decodeExamPageEntity } from '../../page/exam_business/model/examEntities';
 
 export const examCalls = {
-  fetchOnlineExamList: jsonCall('/api/wireless/student/examPaper/fetch/page', decodeEnvelope),
+  fetchOnlineExamList: jsonCall(
+    '/api/wireless/student/examPaper/fetch/page',
+    decodeExamPageEntity,
+  ),
   checkExamValidity: jsonCall(
     '/api/wireless/student/examPaper/checkExamValidity',
     ValidityExamEntity.fromJson,

@@ -13,9 +13,10 @@ import { SubjectListEntity } from '../../page/homework_business/model/subjectLis
 import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
 import { ValidityTaskEntity } from '../../answering/model/validityTaskEntity';
 import { TaskTypeListEntity } from '../../page/home/model/taskTypeListEntity';
+import { decodeExamEntity } from '../../page/exam_business/model/examEntities';
 
 export const studentCalls = {
-  fetchExamList: jsonCall('/api/wireless/studentApi/exam/listExams', decodeEnvelope),
+  fetchExamList: jsonCall('/api/wireless/studentApi/exam/listExams', decodeExamEntity),
   fetchRecentHomeworkList: jsonCall(
     '/api/wireless/studentApi/task/listDateIntervalTasks',
     decodeEnvelope,

@@ -1,0 +1,123 @@
+import type { Action } from '../../framework/action';
+import type { EffectContext } from '../../framework/types';
+import type { BaseResponse } from '../../rest/baseResponse';
+import type { OnceStream } from '../../rest/onceStream';
+import { CommonUtils } from '../../utils/commonUtils';
+import { ToastUtils } from '../../utils/toastUtils';
+import type { ImageAuth } from '../../widget/dialog/imageAuthDialog';
+import { ProgressDialog } from '../../widget/dialog/progressDialog';
+import type { CountdownStore } from './smsCountdown';
+import { listenInBag, sendSmsCode } from './smsSender';
+
+export interface SmsPageState {
+  imageAuth: ImageAuth | null;
+}
+
+export type SmsApi = (body: Record<string, unknown>) => OnceStream<BaseResponse>;
+
+export interface SmsPageEffects<S> {
+  /** The waiting dialog of the page now open. */
+  dialog(): ProgressDialog;
+  /** Page start: a new waiting dialog; a count from an earlier visit goes on, refreshing this page. */
+  initState(ctx: EffectContext<S>): void;
+  /** Starts (or resumes) the resend countdown; its ticks refresh this page. */
+  setTimer(ctx: EffectContext<S>, options?: { resetCountdown?: boolean }): void;
+  /** Sends the code, with the captcha the counter may ask for, and starts the countdown. */
+  fetchSmsAuthCode(
+    ctx: EffectContext<S>,
+    api: SmsApi,
+    phone: string,
+    imageAuth?: ImageAuth | null,
+  ): void;
+  /** The send button of a page with a phone field: an 11-digit number, then a send without captcha. */
+  onFetchSmsAuthCode(ctx: EffectContext<S>, api: SmsApi, phoneText: string): void;
+  /** The confirming call: waiting dialog, the reply to `onReply`, a failure as a toast. */
+  confirm(
+    ctx: EffectContext<S>,
+    waitingText: string,
+    request: OnceStream<BaseResponse>,
+    onReply: (reply: BaseResponse) => void,
+  ): void;
+}
+
+/**
+ * The SMS plumbing an account page kind shares with the others: its own
+ * process-long countdown and a waiting dialog made anew at every page start.
+ * Made once per effect module, as the countdown belongs to the page kind.
+ */
+export function smsPageEffects<S extends SmsPageState>(options: {
+  countdown: CountdownStore;
+  modify: (change: (s: S) => void) => Action;
+}): SmsPageEffects<S> {
+  type Ctx = EffectContext<S>;
+  const { countdown, modify } = options;
+  let progressDialog = new ProgressDialog();
+
+  const refresh = (ctx: Ctx) => ctx.dispatch(modify(() => undefined));
+
+  const setTimer = (ctx: Ctx, { resetCountdown = true }: { resetCountdown?: boolean } = {}) => {
+    if (resetCountdown) countdown.start();
+    else countdown.resume();
+    ctx.bag.latest(
+      'countdown',
+      countdown.bindPage(() => refresh(ctx)),
+    );
+    refresh(ctx);
+  };
+
+  const fetchSmsAuthCode = (
+    ctx: Ctx,
+    api: SmsApi,
+    phone: string,
+    imageAuth: ImageAuth | null = null,
+  ) => {
+    sendSmsCode({
+      api,
+      phone,
+      captcha: imageAuth,
+      countdown: { start: () => setTimer(ctx) },
+      bag: ctx.bag,
+      dialog: progressDialog,
+      setImageAuth: (auth) => {
+        if (ctx.getState().imageAuth !== auth) {
+          ctx.dispatch(modify((s) => void (s.imageAuth = auth)));
+        }
+      },
+    });
+  };
+
+  return {
+    dialog: () => progressDialog,
+    initState(ctx) {
+      progressDialog = new ProgressDialog(ctx.entry);
+      if (countdown.get() > 0) setTimer(ctx, { resetCountdown: false });
+    },
+    setTimer,
+    fetchSmsAuthCode,
+    onFetchSmsAuthCode(ctx, api, phoneText) {
+      const phone = phoneText.trim();
+      if (phone.length !== 11) {
+        ToastUtils.toast('请输入正确的手机号');
+        return;
+      }
+      ctx.dispatch(modify((s) => void (s.imageAuth = null)));
+      fetchSmsAuthCode(ctx, api, phone);
+    },
+    confirm(ctx, waitingText, request, onReply) {
+      const dialog = progressDialog;
+      dialog.showMaterial(waitingText);
+      listenInBag(
+        ctx.bag,
+        request,
+        (reply: BaseResponse) => {
+          dialog.dismiss();
+          onReply(reply);
+        },
+        (error) => {
+          dialog.dismiss();
+          ToastUtils.toast(CommonUtils.getErrorMessage(error));
+        },
+      );
+    },
+  };
+}

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PageStore } from '../../../framework';
+import { locator, type Services } from '../../../locator';
+import { OnceStream } from '../../../rest/onceStream';
+import { Exam, ExamInfo, type ListEnvelope } from '../../exam_business/model/examEntities';
+import { MonthExamAction } from './monthExamAction';
+import { MonthExamPage, type MonthExamState } from './MonthExamPage';
+
+type Outcome = Exam[] | ExamInfo[] | { status: number; msg: string } | Error;
+interface Pending {
+  name: 'online' | 'report';
+  settle(o: Outcome): void;
+}
+let pending: Pending[];
+
+const exam = (date: string) =>
+  new Exam('t-' + date, 'A', 4, '物理', 1, '开始考试', date, `考试时间：${date}`, date, undefined);
+const info = (date: string) => Object.assign(new ExamInfo(), { examName: 'B', examDate: date });
+
+function fake(name: Pending['name']) {
+  return () =>
+    new OnceStream<ListEnvelope<Exam | ExamInfo>>(
+      () =>
+        new Promise((resolve, reject) =>
+          pending.push({
+            name,
+            settle: (o) =>
+              o instanceof Error
+                ? reject(o)
+                : Array.isArray(o)
+                  ? resolve({ msg: undefined, status: 0, items: o })
+                  : resolve({ msg: o.msg, status: o.status, items: undefined }),
+          }),
+        ),
+    );
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+const take = (name: Pending['name']) => pending.find((p) => p.name === name)!;
+let store: PageStore<MonthExamState, { independent: boolean }>;
+
+beforeEach(() => {
+  pending = [];
+  locator.replaceForTests('ExamSystemApi', {
+    fetchOnlineExamList: fake('online'),
+  } as unknown as Services['ExamSystemApi']);
+  locator.replaceForTests('StudentApi', {
+    fetchExamList: fake('report'),
+  } as unknown as Services['StudentApi']);
+  store = new PageStore(MonthExamPage.pageDef, { independent: false }, null);
+  store.start();
+});
+afterEach(() => store.dispose());
+
+const shown = () =>
+  (store.getState().exams ?? []).map((e) => (e instanceof Exam ? 'A' : 'B') + e.formatExamDate);
+
+describe('recent exams merge', () => {
+  it.each([
+    [
+      'both, report last',
+      [exam('2024-05-01')],
+      [info('2024-05-03')],
+      'report',
+      ['B2024-05-03', 'A2024-05-01'],
+      'success',
+    ],
+    ['both empty', [], [], 'online', [], 'empty'],
+    [
+      'online fails',
+      { status: 3, msg: 'a' },
+      [info('2024-05-03')],
+      'online',
+      ['B2024-05-03'],
+      'success',
+    ],
+    ['online empty, report fails', [], new Error('down'), 'report', [], 'empty'],
+    ['both fail', { status: 3, msg: 'a' }, { status: 5, msg: 'x' }, 'report', [], 'failed'],
+  ] as const)('%s', async (_n, online, report, last, list, status) => {
+    const first = last === 'report' ? 'online' : 'report';
+    const outcome = { online, report } as Record<string, Outcome>;
+    take(first).settle(outcome[first]);
+    await flush();
+    expect(store.getState().loadStatus).toBe('loading');
+    take(last).settle(outcome[last]);
+    await flush();
+    expect(store.getState().loadStatus).toBe(status);
+    expect(shown()).toEqual(list);
+    if (status === 'failed') expect(store.getState().msg).toBe('x');
+    else expect(store.getState().msg).toBeUndefined();
+  });
+
+  it('a fetch that overlaps an earlier one applies only its own replies', async () => {
+    store.dispatch({ type: MonthExamAction.onRefresh, payload: undefined });
+    const [oldOnline, oldReport, newOnline, newReport] = pending;
+    oldOnline.settle([exam('2024-01-01')]);
+    newOnline.settle([exam('2024-05-01')]);
+    oldReport.settle([info('2024-01-02')]);
+    await flush();
+    expect(store.getState().loadStatus).toBe('loading');
+    newReport.settle([info('2024-05-02')]);
+    await flush();
+    expect(shown()).toEqual(['B2024-05-02', 'A2024-05-01']);
+    expect(store.getState().loadStatus).toBe('success');
+  });
+});

@@ -1,10 +1,5 @@
-import {
-  readNullableInt,
-  readNullableObject,
-  readNullableText,
-  requireObject,
-  type JsonMap,
-} from './jsonRead';
+import { readNullableText, requireObject, type JsonMap } from './jsonRead';
+import { readEnvelope, ReplyEnvelope } from './replyEnvelope';
 
 export class UploadData {
   constructor(readonly fileKey: string | null = null) {}
@@ -19,27 +14,10 @@ export class UploadData {
 }
 
 /** The reply of the image upload; "msg", "status" and "data" may all be missing. */
-export class UploadEntity {
-  constructor(
-    readonly msg: string | null = null,
-    readonly data: UploadData | null = null,
-    readonly status: number | null = null,
-  ) {}
-
+export class UploadEntity extends ReplyEnvelope<UploadData> {
   static fromJson(json: unknown): UploadEntity {
-    const map = requireObject(json);
-    return new UploadEntity(
-      readNullableText(map, 'msg'),
-      readNullableObject(map, 'data', UploadData.fromJson),
-      readNullableInt(map, 'status'),
-    );
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = { msg: this.msg };
-    if (this.data !== null) out.data = this.data.toJson();
-    out.status = this.status;
-    return out;
+    const { msg, data, status } = readEnvelope(json, UploadData.fromJson);
+    return new UploadEntity(msg, data, status);
   }
 }
 

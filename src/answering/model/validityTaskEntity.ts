@@ -1,11 +1,5 @@
-import {
-  readBool,
-  readNullableInt,
-  readNullableObject,
-  readNullableText,
-  requireObject,
-  type JsonMap,
-} from './jsonRead';
+import { readBool, readNullableText, requireObject, type JsonMap } from './jsonRead';
+import { readEnvelope, ReplyEnvelope } from './replyEnvelope';
 
 export type ValidityTaskDataFields = Partial<
   Pick<
@@ -66,27 +60,10 @@ export class ValidityTaskData {
 }
 
 /** The reply of the task validity call; "msg" and "status" may be missing. */
-export class ValidityTaskEntity {
-  constructor(
-    readonly msg: string | null = null,
-    readonly data: ValidityTaskData | null = null,
-    readonly status: number | null = null,
-  ) {}
-
+export class ValidityTaskEntity extends ReplyEnvelope<ValidityTaskData> {
   static fromJson(json: unknown): ValidityTaskEntity {
-    const map = requireObject(json);
-    return new ValidityTaskEntity(
-      readNullableText(map, 'msg'),
-      readNullableObject(map, 'data', ValidityTaskData.fromJson),
-      readNullableInt(map, 'status'),
-    );
-  }
-
-  toJson(): JsonMap {
-    const out: JsonMap = { msg: this.msg };
-    if (this.data !== null) out.data = this.data.toJson();
-    out.status = this.status;
-    return out;
+    const { msg, data, status } = readEnvelope(json, ValidityTaskData.fromJson);
+    return new ValidityTaskEntity(msg, data, status);
   }
 }
 

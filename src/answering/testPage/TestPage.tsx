@@ -17,6 +17,7 @@ import { NestPageHelperParent, Pager } from '../../utils/scrollUtils';
 import { FailureWidget, emptyWidget } from '../../widget/placeholders';
 import { loadingWidget } from '../../widget/loadingWidget';
 import { MouseRegionWidget } from '../../widget/smallViews';
+import { BackButton, ChevronIcon } from '../../widget/backButton';
 import { useDialogFocus } from '../../widget/dialog/dialogFocus';
 import { ExerciseView, exercisePageDef, type ExerciseState } from '../exercisePage/ExercisePage';
 import { QuestionView, questionPageDef, type QuestionState } from '../questionPage/QuestionPage';
@@ -120,23 +121,7 @@ function AppBar({
   const icon = ScreenUtils.width(48);
   return (
     <header className="tp-appbar">
-      <button
-        type="button"
-        className="tp-back"
-        aria-label="返回"
-        onClick={() => dispatch(TestActionCreator.onSaveAnswers())}
-      >
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M15.5 4 7.5 12l8 8"
-            fill="none"
-            stroke="#fff"
-            strokeWidth="2.4"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
-      </button>
+      <BackButton className="tp-back" onClick={() => dispatch(TestActionCreator.onSaveAnswers())} />
       <h1 className="tp-title">做题</h1>
       <div className="tp-actions">
         {loaded && s.shared.clock && <UsedTimeWidget clock={s.shared.clock} />}
@@ -266,20 +251,7 @@ function OuterPager({
 }
 
 function Arrow({ direction }: { direction: 'left' | 'right' }) {
-  const size = ScreenUtils.width(156);
-  const d = direction === 'left' ? 'M15.5 4 7.5 12l8 8' : 'M8.5 4l8 8-8 8';
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d={d}
-        fill="none"
-        stroke="#fff"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <ChevronIcon direction={direction} size={ScreenUtils.width(156)} />;
 }
 
 function TestView({

@@ -25,12 +25,12 @@ export interface SmsPageEffects<S> {
   /** Sends the code, with the captcha the counter may ask for, and starts the countdown. */
   fetchSmsAuthCode(
     ctx: EffectContext<S>,
-    api: SmsApi,
     phone: string,
     imageAuth?: ImageAuth | null,
+    api?: SmsApi,
   ): void;
   /** The send button of a page with a phone field: an 11-digit number, then a send without captcha. */
-  onFetchSmsAuthCode(ctx: EffectContext<S>, api: SmsApi, phoneText: string): void;
+  onFetchSmsAuthCode(ctx: EffectContext<S>, phoneText: string): void;
   /** The confirming call: waiting dialog, the reply to `onReply`, a failure as a toast. */
   confirm(
     ctx: EffectContext<S>,
@@ -48,6 +48,8 @@ export interface SmsPageEffects<S> {
 export function smsPageEffects<S extends SmsPageState>(options: {
   countdown: CountdownStore;
   modify: (change: (s: S) => void) => Action;
+  /** The page kind's send call, unless a send names its own. */
+  api?: SmsApi;
 }): SmsPageEffects<S> {
   type Ctx = EffectContext<S>;
   const { countdown, modify } = options;
@@ -67,10 +69,11 @@ export function smsPageEffects<S extends SmsPageState>(options: {
 
   const fetchSmsAuthCode = (
     ctx: Ctx,
-    api: SmsApi,
     phone: string,
     imageAuth: ImageAuth | null = null,
+    api = options.api,
   ) => {
+    if (!api) throw new Error('no SMS send call for this page');
     sendSmsCode({
       api,
       phone,
@@ -94,14 +97,14 @@ export function smsPageEffects<S extends SmsPageState>(options: {
     },
     setTimer,
     fetchSmsAuthCode,
-    onFetchSmsAuthCode(ctx, api, phoneText) {
+    onFetchSmsAuthCode(ctx, phoneText) {
       const phone = phoneText.trim();
       if (phone.length !== 11) {
         ToastUtils.toast('请输入正确的手机号');
         return;
       }
       ctx.dispatch(modify((s) => void (s.imageAuth = null)));
-      fetchSmsAuthCode(ctx, api, phone);
+      fetchSmsAuthCode(ctx, phone);
     },
     confirm(ctx, waitingText, request, onReply) {
       const dialog = progressDialog;
@@ -120,4 +123,9 @@ export function smsPageEffects<S extends SmsPageState>(options: {
       );
     },
   };
+}
+
+/** The reply of a change the page stays open after: success, or the server's text. */
+export function toastChangeReply(reply: BaseResponse): void {
+  ToastUtils.toast(reply.status === 0 ? '修改成功！' : reply.msg);
 }

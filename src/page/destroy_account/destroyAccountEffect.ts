@@ -89,23 +89,19 @@ function _onFetchSmsAuthCode(_: unknown, ctx: Ctx) {
   }
   ctx.dispatch(DestroyAccountActionCreator.modify((s) => void (s.imageAuth = null)));
   const sso = locator.get('SSOApi');
-  sms.fetchSmsAuthCode(
-    ctx,
-    (body) => {
-      current.sending = true;
-      const stream = sso.fetchReleasePhoneSMSAutoCode(body);
-      stream.future.then(
-        (reply) => {
-          if (!asksForCaptcha(reply, body)) current.sending = false;
-        },
-        () => {
-          current.sending = false;
-        },
-      );
-      return stream;
-    },
-    phone,
-  );
+  sms.fetchSmsAuthCode(ctx, phone, null, (body) => {
+    current.sending = true;
+    const stream = sso.fetchReleasePhoneSMSAutoCode(body);
+    stream.future.then(
+      (reply) => {
+        if (!asksForCaptcha(reply, body)) current.sending = false;
+      },
+      () => {
+        current.sending = false;
+      },
+    );
+    return stream;
+  });
 }
 
 function _onConfirmDestroy(_: unknown, ctx: Ctx) {

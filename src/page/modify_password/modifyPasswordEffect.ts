@@ -4,7 +4,7 @@ import { locator } from '../../locator';
 import { ToastUtils } from '../../utils/toastUtils';
 import { authParams, type ImageAuth } from '../../widget/dialog/imageAuthDialog';
 import { modifyPasswordCountdown } from '../account_common/smsCountdown';
-import { smsPageEffects, type SmsApi } from '../account_common/smsPageEffects';
+import { smsPageEffects, toastChangeReply } from '../account_common/smsPageEffects';
 import { ModifyPasswordAction, ModifyPasswordActionCreator } from './modifyPasswordAction';
 import type { ModifyPasswordState } from './modifyPasswordState';
 
@@ -16,9 +16,8 @@ type Ctx = EffectContext<ModifyPasswordState>;
 const sms = smsPageEffects<ModifyPasswordState>({
   countdown: modifyPasswordCountdown,
   modify: ModifyPasswordActionCreator.modify,
+  api: (body) => locator.get('SSOApi').fetchModifyPasswordSMSAutoCode(body),
 });
-
-const sendApi: SmsApi = (body) => locator.get('SSOApi').fetchModifyPasswordSMSAutoCode(body);
 
 function _onInitState(_: unknown, ctx: Ctx) {
   sms.initState(ctx);
@@ -31,11 +30,11 @@ export function _onSetTimer(ctx: Ctx, options: { resetCountdown?: boolean } = {}
 
 /** Sends the code, with the captcha the counter may ask for, and starts the countdown. */
 export function _fetchSmsAuthCode(ctx: Ctx, phone: string, imageAuth: ImageAuth | null = null) {
-  sms.fetchSmsAuthCode(ctx, sendApi, phone, imageAuth);
+  sms.fetchSmsAuthCode(ctx, phone, imageAuth);
 }
 
 function _onFetchSmsAuthCode(_: unknown, ctx: Ctx) {
-  sms.onFetchSmsAuthCode(ctx, sendApi, ctx.getState().phoneController.text);
+  sms.onFetchSmsAuthCode(ctx, ctx.getState().phoneController.text);
 }
 
 /** The first failing field, in screen order. */
@@ -66,7 +65,7 @@ function _onConfirmModify(_: unknown, ctx: Ctx) {
     '正在修改密码...',
     locator.get('UserSystemApi').requestModifyPassword(body),
     // The page stays open with its fields; nothing is stored on the device.
-    (reply) => ToastUtils.toast(reply.status === 0 ? '修改成功！' : reply.msg),
+    toastChangeReply,
   );
 }
 

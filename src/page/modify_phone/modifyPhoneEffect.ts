@@ -4,7 +4,7 @@ import { locator } from '../../locator';
 import { ToastUtils } from '../../utils/toastUtils';
 import { authParams, type ImageAuth } from '../../widget/dialog/imageAuthDialog';
 import { modifyPhoneCountdown } from '../account_common/smsCountdown';
-import { smsPageEffects, type SmsApi } from '../account_common/smsPageEffects';
+import { smsPageEffects, toastChangeReply } from '../account_common/smsPageEffects';
 import { ModifyPhoneAction, ModifyPhoneActionCreator } from './modifyPhoneAction';
 import type { ModifyPhoneState } from './modifyPhoneState';
 
@@ -15,9 +15,8 @@ type Ctx = EffectContext<ModifyPhoneState>;
 const sms = smsPageEffects<ModifyPhoneState>({
   countdown: modifyPhoneCountdown,
   modify: ModifyPhoneActionCreator.modify,
+  api: (body) => locator.get('SSOApi').fetchModifyPhoneSMSAutoCode(body),
 });
-
-const sendApi: SmsApi = (body) => locator.get('SSOApi').fetchModifyPhoneSMSAutoCode(body);
 
 function _onInitState(_: unknown, ctx: Ctx) {
   sms.initState(ctx);
@@ -30,11 +29,11 @@ export function _onSetTimer(ctx: Ctx, options: { resetCountdown?: boolean } = {}
 
 /** Sends the code to the new number, with the captcha the counter may ask for. */
 export function _fetchSmsAuthCode(ctx: Ctx, phone: string, imageAuth: ImageAuth | null = null) {
-  sms.fetchSmsAuthCode(ctx, sendApi, phone, imageAuth);
+  sms.fetchSmsAuthCode(ctx, phone, imageAuth);
 }
 
 function _onFetchSmsAuthCode(_: unknown, ctx: Ctx) {
-  sms.onFetchSmsAuthCode(ctx, sendApi, ctx.getState().phoneController.text);
+  sms.onFetchSmsAuthCode(ctx, ctx.getState().phoneController.text);
 }
 
 /** The first empty field, in screen order; the number's length is tested only for the code. */
@@ -65,7 +64,7 @@ function _onConfirmModify(_: unknown, ctx: Ctx) {
     ctx,
     '正在修改手机号...',
     locator.get('UserSystemApi').requestModifyPhone(body),
-    (reply) => ToastUtils.toast(reply.status === 0 ? '修改成功！' : reply.msg),
+    toastChangeReply,
   );
 }
 

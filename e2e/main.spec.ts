@@ -402,3 +402,107 @@ test('recent exams: one failing list is silent, both failing show the last messa
   await expect(exams.locator('.exam-card')).toContainText('[月考]月考');
   await expect(page.locator('.kit-toast')).toHaveCount(0);
 });
+
+const SUBJECTS = '/student/api/wireless/studentApi/task/listSubjects';
+
+/** Drags the element down from its top: a finger on the phone, the mouse on the wide screen. */
+async function pullDown(page: Page, selector: string) {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  if (isWide(page)) {
+    // From the list's top padding, so that letting go clicks no cell.
+    await page.mouse.move(box.x + box.width / 2, box.y + 4);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 4 + i * 25);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + i * 25 }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('"更多" opens the standalone recent exams; a cell opens its exam and a pull-down reloads', async ({
+  page,
+  backend,
+}) => {
+  const main = await signIn(page);
+  const exams = main.getByTestId('home-exams');
+  await expect(exams.locator('.exam-card')).toHaveCount(2);
+  await exams.getByRole('button', { name: '更多' }).click();
+  const standalone = page.locator('[data-route="monthExam"]');
+  await expect(standalone.getByRole('heading', { name: '近一个月考试' })).toBeVisible();
+  const cells = standalone.locator('.exam-list-cell');
+  await expect(cells).toHaveCount(2);
+  await expect(cells.nth(0)).toContainText('期中考试');
+  await expect(cells.nth(1)).toContainText('[月考]月考');
+  const body = { pageNum: 1, pageSize: 50, examType: 0, dateInterval: 1 };
+  expect(bodiesOf(backend, ONLINE).at(-1)).toEqual(body);
+  expect(bodiesOf(backend, REPORTS).at(-1)).toEqual(body);
+
+  await cells.nth(0).click();
+  const dialog = page.getByRole('alertdialog', { name: '开始考试' });
+  await dialog.getByRole('button', { name: '再想想' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const info = test.info();
+  await page.screenshot({ path: info.outputPath(`monthExam-${info.project.name}.png`) });
+
+  // The next online list is empty: after the pull only the report is left.
+  backend.script(ONLINE, [{ status: 0, msg: 'ok', data: { result: [] }, delayMs: 300 }]);
+  const before = bodiesOf(backend, ONLINE).length;
+  await pullDown(page, '[data-route="monthExam"] .month-exam-list');
+  // The old list stays under the indicator until both replies are in.
+  await expect(cells).toHaveCount(2);
+  await expect(cells).toHaveCount(1);
+  await expect(cells.nth(0)).toContainText('[月考]月考');
+  expect(bodiesOf(backend, ONLINE).length).toBe(before + 1);
+
+  await standalone.getByRole('button', { name: '返回' }).click();
+  await expect(standalone).toHaveCount(0);
+  await expect(main.getByTestId('home-exams')).toBeVisible();
+});
+
+test('standalone recent exams: empty lists show the empty view, both failing the retry', async ({
+  page,
+  backend,
+}) => {
+  const main = await signIn(page);
+  await expect(main.getByTestId('home-exams').locator('.exam-card')).toHaveCount(2);
+  const empty = { status: 0, msg: 'ok', data: { result: [], examsInfo: [] } };
+  backend.script(ONLINE, [empty, { status: 3, msg: 'a' }]);
+  backend.script(REPORTS, [empty, { status: 5, msg: 'x', delayMs: 200 }]);
+  await page.evaluate(() => window.__e2e!.NavigatorUtils.push('monthExam', { independent: true }));
+  const standalone = page.locator('[data-route="monthExam"]');
+  await expect(standalone.getByText('暂无数据')).toBeVisible();
+  await page.evaluate(() => window.__e2e!.NavigatorUtils.push('monthExam', { independent: true }));
+  const second = standalone.nth(1);
+  await expect(second.getByTestId('failure-widget')).toContainText('x');
+  await second.getByTestId('failure-widget').getByRole('button').click();
+  await expect(second.locator('.exam-list-cell')).toHaveCount(2);
+});
+
+test('pulling the home page down reloads the student, the subjects and the recent exams', async ({
+  page,
+  backend,
+}) => {
+  const main = await signIn(page);
+  const cards = main.getByTestId('home-exams').locator('.exam-card');
+  await expect(cards).toHaveCount(2);
+  await expect.poll(() => bodiesOf(backend, SUBJECTS).length).toBeGreaterThan(0);
+  const counts = () => [STUDENT, SUBJECTS, ONLINE, REPORTS].map((p) => bodiesOf(backend, p).length);
+  const before = counts();
+  backend.script(ONLINE, [{ status: 0, msg: 'ok', data: { result: [] } }]);
+  await pullDown(page, '[data-testid="home-page"] .home-content');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.nth(0)).toContainText('[月考]月考');
+  await expect.poll(counts).toEqual(before.map((n) => n + 1));
+});

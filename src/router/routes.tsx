@@ -1,5 +1,11 @@
 import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
-import { isRouteName, parseRouteArgs, routeNames, type RouteArgTypes, type RouteName } from './routeArgs';
+import {
+  isRouteName,
+  parseRouteArgs,
+  routeNames,
+  type RouteArgTypes,
+  type RouteName,
+} from './routeArgs';
 import type { RouteBuilder } from './navigator';
 import { launchRoute } from '../page/launch/launchRoute';
 import { loginRoute } from '../page/login/loginRoute';
@@ -28,6 +34,7 @@ routePages.modifyPhone = lazy(() => import('../page/modify_phone/ModifyPhonePage
 routePages.main = lazy(() => import('../page/main/MainPage'));
 routePages.joinedGroup = lazy(() => import('../page/group/JoinedGroupPage'));
 routePages.groupMember = lazy(() => import('../page/group/GroupMemberPage'));
+routePages.monthExam = lazy(() => import('../page/home/month_exam/MonthExamRoutePage'));
 routePages.riskWarning = lazy(() => import('../page/risk_warning/RiskWarningPage'));
 routePages.destroyAccount = lazy(() => import('../page/destroy_account/DestroyAccountPage'));
 routePages.aboutApplication = lazy(() => import('../page/about/AboutApplicationPage'));
@@ -36,7 +43,8 @@ routePages.webView = lazy(() => import('../page/web_view/WebViewPage'));
 /** Replaces the page of a route (each feature registers its own). */
 export function registerRoutePage<N extends RouteName>(
   name: N,
-  page: LazyExoticComponent<ComponentType<{ args: RouteArgTypes[N]; routeName: string }>> | RoutePage,
+  page:
+    LazyExoticComponent<ComponentType<{ args: RouteArgTypes[N]; routeName: string }>> | RoutePage,
 ) {
   routePages[name] = page as RoutePage;
 }

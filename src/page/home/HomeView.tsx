@@ -122,19 +122,24 @@ export function HomeView({
   // One shared student record: the store's, so a new avatar shows at once.
   const { studentInfo } = useApplication();
   const wide = new ViewTypeHelper().isLandscape;
-  if (wide) {
-    return (
-      <div className="home-page home-page-wide" data-testid="home-page">
-        <div className="home-scroll">
-          <Sections student={studentInfo} ctx={ctx} />
-        </div>
-      </div>
-    );
-  }
   const onRefresh = () => {
     dispatch({ type: HomeAction.onRefresh, payload: undefined });
     return ctx.getState().pull.current?.promise ?? Promise.resolve();
   };
+  if (wide) {
+    // The wide layout reloads by the same pull-down (a mouse drag without touch).
+    return (
+      <div className="home-page home-page-wide" data-testid="home-page">
+        <div className="home-scroll">
+          <PullToRefresh onRefresh={onRefresh}>
+            <div className="home-content">
+              <Sections student={studentInfo} ctx={ctx} />
+            </div>
+          </PullToRefresh>
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="home-page" data-testid="home-page">
       <div className="home-scroll">

@@ -8,7 +8,10 @@ import { CommonUtils } from '../../../utils/commonUtils';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ScreenUtils } from '../../../utils/screenUtils';
 import { loadingWidget } from '../../../widget/loadingWidget';
-import { FailureWidget } from '../../../widget/placeholders';
+import { PullToRefresh } from 'antd-mobile';
+import { FailureWidget, emptyWidget } from '../../../widget/placeholders';
+import { AccountAppBar } from '../../account_common/AccountAppBar';
+import { PullDeferred } from '../homeState';
 import { Exam, type ExamInfo, type ListEnvelope } from '../../exam_business/model/examEntities';
 import {
   buildOfflineExamCardView,
@@ -19,6 +22,8 @@ import {
 } from '../../exam_business/widget/examCards';
 import { buildHomeSectionWidget, buildSectionHeader } from '../widget/homeSectionWidget';
 import { MonthExamAction } from './monthExamAction';
+import { buildOfflineExamListCell, buildOnlineExamListCell } from './examListCells';
+import './monthExam.css';
 
 type Item = Exam | ExamInfo;
 
@@ -35,6 +40,8 @@ export class MonthExamState {
   exams: Item[] | undefined;
   /** Shared by every copy: only the newest fetch's replies apply. */
   readonly current: { gen: Generation | null } = { gen: null };
+  /** The standalone list's running pull-down; whichever fetch completes settles it. */
+  readonly pull: { current: PullDeferred | null } = { current: null };
 
   constructor(readonly independent: boolean) {}
 
@@ -57,11 +64,23 @@ const modify = (ctx: Ctx, change: (s: MonthExamState) => void) =>
 const byDateDesc = (a: Item, b: Item) =>
   a.formatExamDate < b.formatExamDate ? 1 : a.formatExamDate > b.formatExamDate ? -1 : 0;
 
+const pulling = (s: MonthExamState) =>
+  s.independent && s.pull.current !== null && !s.pull.current.done;
+
+/** Ends the pull-down, if one runs (the indicator closes either way). */
+const endPull = (s: MonthExamState) => {
+  s.pull.current?.settle();
+  s.pull.current = null;
+};
+
 function fetchExams(ctx: Ctx) {
-  modify(ctx, (s) => {
-    if (s.loadStatus !== 'loading') s.loadStatus = 'loading';
-    s.exams = undefined;
-  });
+  // During a pull-down the list shown stays until the new merge is complete.
+  const keepShown = pulling(ctx.getState());
+  if (!keepShown)
+    modify(ctx, (s) => {
+      if (s.loadStatus !== 'loading') s.loadStatus = 'loading';
+      s.exams = undefined;
+    });
   const gen: Generation = { list: [], arrivals: 0, delivered: false };
   const holder = ctx.getState().current;
   holder.gen = gen;
@@ -73,11 +92,12 @@ function fetchExams(ctx: Ctx) {
       gen.delivered = true;
       gen.list.push(...items);
       if (gen.arrivals === 1) {
-        modify(ctx, (s) => (s.exams = gen.list));
+        if (!keepShown) modify(ctx, (s) => (s.exams = gen.list));
         return;
       }
       gen.list.sort(byDateDesc);
       modify(ctx, (s) => {
+        endPull(s);
         s.exams = gen.list;
         s.loadStatus = gen.list.length > 0 ? 'success' : 'empty';
         s.msg = undefined;
@@ -86,6 +106,7 @@ function fetchExams(ctx: Ctx) {
     }
     if (gen.arrivals === 1) return;
     modify(ctx, (s) => {
+      endPull(s);
       if (gen.delivered) {
         // Not sorted: the list keeps the order of the one reply that came.
         s.exams = gen.list;
@@ -139,6 +160,30 @@ async function onExam(ctx: Ctx, item: Item) {
   });
 }
 
+function standaloneBody(
+  state: MonthExamState,
+  retry: () => void,
+  tap: (i: Item) => void,
+  pull: () => Promise<void>,
+) {
+  if (state.loadStatus === 'failed') return <FailureWidget msg={state.msg} callback={retry} />;
+  if (state.loadStatus === 'empty') return emptyWidget();
+  if (state.loadStatus !== 'success') return loadingWidget();
+  return (
+    <PullToRefresh onRefresh={pull}>
+      <ul className="month-exam-list" aria-label="近一个月考试">
+        {(state.exams ?? []).map((item, i) => (
+          <li key={i}>
+            {item instanceof Exam
+              ? buildOnlineExamListCell(item, false, () => tap(item))
+              : buildOfflineExamListCell(item, false, () => tap(item))}
+          </li>
+        ))}
+      </ul>
+    </PullToRefresh>
+  );
+}
+
 function content(state: MonthExamState, retry: () => void, tap: (i: Item) => void) {
   if (state.loadStatus === 'failed') return <FailureWidget msg={state.msg} callback={retry} />;
   if (state.loadStatus !== 'success') return loadingWidget();
@@ -162,6 +207,7 @@ export const MonthExamPage = definePage<MonthExamState, { independent: boolean }
     [Lifecycle.initState]: (_a, ctx: Ctx) => fetchExams(ctx),
     [MonthExamAction.onRefresh]: (_a, ctx: Ctx) => fetchExams(ctx),
     [ON_EXAM]: (a, ctx: Ctx) => onExam(ctx, a.payload as Item),
+    [Lifecycle.dispose]: (_a, ctx: Ctx) => endPull(ctx.getState()),
   },
   reducer: {
     [MODIFY]: (state, action) => {
@@ -171,17 +217,28 @@ export const MonthExamPage = definePage<MonthExamState, { independent: boolean }
     },
   },
   view: (state, dispatch) => {
+    const refresh = () => dispatch({ type: MonthExamAction.onRefresh, payload: undefined });
+    const tap = (item: Item) => dispatch({ type: ON_EXAM, payload: item });
+    if (state.independent) {
+      const pull = () => {
+        const deferred = new PullDeferred();
+        state.pull.current?.settle();
+        state.pull.current = deferred;
+        refresh();
+        return deferred.promise;
+      };
+      return (
+        <div className="month-exam-page">
+          <AccountAppBar title="近一个月考试" />
+          <main className="month-exam-body">{standaloneBody(state, refresh, tap, pull)}</main>
+        </div>
+      );
+    }
     const margin = { top: ScreenUtils.sp(48) };
     if (state.loadStatus === 'empty') return buildSectionHeader('近一个月考试', margin);
     return buildHomeSectionWidget(
       '近一个月考试',
-      <div className="month-exam-box">
-        {content(
-          state,
-          () => dispatch({ type: MonthExamAction.onRefresh, payload: undefined }),
-          (item) => dispatch({ type: ON_EXAM, payload: item }),
-        )}
-      </div>,
+      <div className="month-exam-box">{content(state, refresh, tap)}</div>,
       margin,
       {
         hasMore: state.loadStatus === 'success',

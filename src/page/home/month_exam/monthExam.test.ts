@@ -3,6 +3,7 @@ import { PageStore } from '../../../framework';
 import { locator, type Services } from '../../../locator';
 import { OnceStream } from '../../../rest/onceStream';
 import { Exam, ExamInfo, type ListEnvelope } from '../../exam_business/model/examEntities';
+import { PullDeferred } from '../homeState';
 import { MonthExamAction } from './monthExamAction';
 import { MonthExamPage, type MonthExamState } from './MonthExamPage';
 
@@ -104,5 +105,61 @@ describe('recent exams merge', () => {
     await flush();
     expect(shown()).toEqual(['B2024-05-02', 'A2024-05-01']);
     expect(store.getState().loadStatus).toBe('success');
+  });
+});
+
+describe('standalone pull-down', () => {
+  let standalone: PageStore<MonthExamState, { independent: boolean }>;
+  beforeEach(async () => {
+    store.dispose();
+    pending = [];
+    standalone = new PageStore(MonthExamPage.pageDef, { independent: true }, null);
+    standalone.start();
+    take('online').settle([exam('2024-05-01')]);
+    take('report').settle([info('2024-05-03')]);
+    await flush();
+    pending = [];
+  });
+  afterEach(() => standalone.dispose());
+
+  const pull = () => {
+    const deferred = new PullDeferred();
+    standalone.getState().pull.current = deferred;
+    standalone.dispatch({ type: MonthExamAction.onRefresh, payload: undefined });
+    return deferred;
+  };
+  const names = () =>
+    (standalone.getState().exams ?? []).map(
+      (e) => (e instanceof Exam ? 'A' : 'B') + e.formatExamDate,
+    );
+
+  it('keeps the shown list until the merge, then settles the indicator', async () => {
+    const deferred = pull();
+    expect(standalone.getState().pageSize).toBe(50);
+    take('online').settle([]);
+    await flush();
+    expect(names()).toEqual(['B2024-05-03', 'A2024-05-01']);
+    expect(deferred.done).toBe(false);
+    take('report').settle([info('2024-05-04')]);
+    await flush();
+    expect(names()).toEqual(['B2024-05-04']);
+    expect(deferred.done).toBe(true);
+  });
+
+  it('a superseded pull is settled by the newer fetch, and failures settle it too', async () => {
+    const deferred = pull();
+    standalone.dispatch({ type: MonthExamAction.onRefresh, payload: undefined });
+    const [, , newOnline, newReport] = pending;
+    newOnline.settle({ status: 3, msg: 'a' });
+    newReport.settle(new Error('down'));
+    await flush();
+    expect(deferred.done).toBe(true);
+    expect(standalone.getState().loadStatus).toBe('failed');
+  });
+
+  it('leaving the page ends a running pull', () => {
+    const deferred = pull();
+    standalone.dispose();
+    expect(deferred.done).toBe(true);
   });
 });

@@ -28,7 +28,8 @@ async function signIn(page: Page) {
 }
 
 /** The tab buttons of the bar (portrait) or the rail (wide). */
-const tabsOf = (page: Page) => page.locator('[data-route="main"] [role="tablist"] [role="tab"]');
+const tabsOf = (page: Page) =>
+  page.locator('[data-route="main"]').locator('.main-bar, .main-nav').getByRole('tab');
 
 test('after sign-in the frame shows its tabs, home first, and the tabs switch', async ({
   page,
@@ -48,7 +49,7 @@ test('after sign-in the frame shows its tabs, home first, and the tabs switch', 
   await expect(main.getByTestId('tab-placeholder-exam')).toBeVisible();
   await expect(main.getByTestId('home-page')).toHaveCount(0);
   await tabs.nth(1).click();
-  await expect(main.getByTestId('tab-placeholder-homework')).toBeVisible();
+  await expect(main.getByTestId('homework-page')).toBeVisible();
   // The exam tab stays mounted (kept alive), hidden without display:none.
   const exam = main.getByTestId('tab-placeholder-exam');
   await expect(exam).toHaveCount(1);
@@ -180,10 +181,13 @@ test('home sections follow the student record', async ({ page, backend }) => {
     await tabsOf(page).nth(0).click();
     const home = main.getByTestId('home-page');
     await expect(home.getByTestId('home-class')).toContainText(classText);
-    await expect(home.getByTestId('home-homework')).toContainText('暂无数据');
-    if (classText === '教师2人')
+    if (classText === '教师2人') {
+      await expect(home.getByTestId('home-homework')).toContainText('任务1');
       await expect(home.getByTestId('home-exams')).toContainText('期中考试');
-    else await expect(home.getByTestId('home-exams')).toContainText('暂无数据');
+    } else {
+      await expect(home.getByTestId('home-homework')).toContainText('暂无数据');
+      await expect(home.getByTestId('home-exams')).toContainText('暂无数据');
+    }
   }
 });
 

@@ -15,6 +15,7 @@ import {
   type BodyShape,
 } from '../bodies';
 import { authed } from './common';
+import { homeworkPage, listTaskValidity, recentHomework } from '../fixtures/homework';
 import {
   fetchTask,
   isTaskFixture,
@@ -23,18 +24,6 @@ import {
   submitTask,
   taskValidity,
 } from '../fixtures/tasks';
-
-const page = <T>(list: T[], body: Record<string, unknown>) => {
-  const pageNum = typeof body.pageNum === 'number' ? body.pageNum : 1;
-  const pageSize = typeof body.pageSize === 'number' ? body.pageSize : 10;
-  return {
-    pageNum,
-    pageSize,
-    total: list.length,
-    pages: Math.ceil(list.length / pageSize),
-    list: list.slice((pageNum - 1) * pageSize, pageNum * pageSize),
-  };
-};
 
 const taskId = (body: Record<string, unknown>) =>
   typeof body.taskInfoId === 'string' || typeof body.taskInfoId === 'number'
@@ -114,8 +103,8 @@ export const student: Family = {
         examsInfo: list.slice((pageNum - 1) * pageSize, pageNum * pageSize),
       });
     }),
-    '/api/wireless/studentApi/task/listDateIntervalTasks': authed(() =>
-      ok({ taskList: homeworkTasks(), total: homeworkTasks().length }),
+    '/api/wireless/studentApi/task/listDateIntervalTasks': authed((body, _account, _req, ctx) =>
+      recentHomework(ctx, body),
     ),
     '/api/wireless/studentApi/fetch/exercise/analysis': authed((body) =>
       knownTask(body) ? ok(exercises(taskId(body)!)) : fail('作业不存在', 1),
@@ -128,6 +117,8 @@ export const student: Family = {
     '/api/wireless/studentApi/task/checkTaskValidity': authed((body, _account, _req, ctx) => {
       const id = taskId(body);
       if (isTaskFixture(id)) return taskValidity(ctx, id);
+      const seeded = listTaskValidity(id);
+      if (seeded) return seeded;
       const task = knownTask(body);
       const deleted = !task;
       const expired = task ? task.dueSubmitDate < Date.now() : false;
@@ -162,16 +153,9 @@ export const student: Family = {
         downloadUrl: '',
       }),
     ),
-    '/api/wireless/studentApi/task/listSubjectTasks': authed((body) => {
-      const list = homeworkTasks().filter(
-        (t) =>
-          // A filter left out or sent as null does not filter.
-          (body.subjectId === 0 || t.subjectId === body.subjectId) &&
-          (body.completeType == null || t.completeType === body.completeType) &&
-          (body.taskType1 == null || t.taskTypeCode === body.taskType1),
-      );
-      return ok(page(list, body));
-    }),
+    '/api/wireless/studentApi/task/listSubjectTasks': authed((body, _account, _req, ctx) =>
+      homeworkPage(ctx, body),
+    ),
     '/api/wireless/studentApi/task/listSubjects': authed(() => ok({ subjectsInfo: subjects })),
     '/api/wireless/studentApi/fetch/task/types': authed(() => ok(taskTypes)),
   },

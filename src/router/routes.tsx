@@ -35,6 +35,7 @@ routePages.main = lazy(() => import('../page/main/MainPage'));
 routePages.joinedGroup = lazy(() => import('../page/group/JoinedGroupPage'));
 routePages.groupMember = lazy(() => import('../page/group/GroupMemberPage'));
 routePages.monthExam = lazy(() => import('../page/home/month_exam/MonthExamRoutePage'));
+routePages.weekHomework = lazy(() => import('../page/homework/week_homework/WeekHomeworkPage'));
 routePages.riskWarning = lazy(() => import('../page/risk_warning/RiskWarningPage'));
 routePages.destroyAccount = lazy(() => import('../page/destroy_account/DestroyAccountPage'));
 routePages.aboutApplication = lazy(() => import('../page/about/AboutApplicationPage'));

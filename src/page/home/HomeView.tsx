@@ -14,6 +14,7 @@ import { HomeAction, type HomeState } from './homeState';
 import { buildCenterTextContainer, buildHomeSectionWidget } from './widget/homeSectionWidget';
 import { isInClass } from './inClass';
 import { MonthExamSection } from './month_exam/MonthExamPage';
+import { WeekHomeworkSection } from '../homework/week_homework/WeekHomeworkPage';
 import { TabScope } from '../main/tabScope';
 import './home.css';
 
@@ -38,7 +39,13 @@ function Sections({
 }) {
   const inClass = isInClass(student);
   const margin = { top: ScreenUtils.sp(48) };
-  const homework = buildHomeSectionWidget('近一个月作业', buildCenterTextContainer(), margin);
+  const homework = inClass ? (
+    <TabScope>
+      <WeekHomeworkSection />
+    </TabScope>
+  ) : (
+    buildHomeSectionWidget('近一个月作业', buildCenterTextContainer(), margin)
+  );
   const exams = inClass ? (
     <TabScope>
       <MonthExamSection />

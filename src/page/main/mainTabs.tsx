@@ -12,11 +12,9 @@ export interface MainTab {
 }
 
 const HomePage = lazy(() => import('../home/HomePage'));
+const HomeworkTab = lazy(() => import('../homework/HomeworkPage'));
 
 // A later page replaces only its own entry here.
-function HomeworkTab() {
-  return <TabPlaceholder label="作业" testId="tab-placeholder-homework" />;
-}
 function ExamTab() {
   return <TabPlaceholder label="考试" testId="tab-placeholder-exam" />;
 }

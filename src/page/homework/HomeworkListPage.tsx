@@ -1,0 +1,275 @@
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import type { LoadStatus } from '../../base/loadStatus';
+import { Lifecycle, definePage, type EffectContext } from '../../framework';
+import type { Cancelable } from '../../framework/cancelBag';
+import type { JsonMap } from '../../rest/json';
+import { locator } from '../../locator';
+import { CommonUtils } from '../../utils/commonUtils';
+import { loadingWidget } from '../../widget/loadingWidget';
+import { FailureWidget, emptyWidget } from '../../widget/placeholders';
+import { PullDeferred } from '../home/homeState';
+import {
+  onHomeworkAction,
+  withUsedTime,
+  type HomeworkActionPayload,
+} from '../homework_business/homeworkActions';
+import {
+  SubjectHomeworkEntity,
+  type HomeworkInfo,
+  type HomeworkListKind,
+} from '../homework_business/model/homeworkEntities';
+import { Subject } from '../homework_business/model/subject';
+import { buildHomeworkListCell, headerFlags } from '../homework_business/widget/homeworkCellCard';
+import { HomeworkListAction } from './homeworkListAction';
+import './homework.css';
+
+export interface HomeworkListArgs {
+  kind: HomeworkListKind;
+  subject: Subject;
+  orderType?: number;
+  taskType?: number;
+}
+
+/** What a filter broadcast changes; an absent key keeps the list's own value. */
+export interface ResetParams {
+  kind?: HomeworkListKind;
+  subject?: Subject;
+  orderType?: number;
+  taskType?: number;
+}
+
+/** The pull-up footer: more may follow, loading the next page, no more, or that load failed. */
+export type Footer = 'more' | 'loading' | 'noMore' | 'failed';
+
+export class HomeworkListState {
+  loadStatus: LoadStatus = 'idle';
+  msg: string | undefined;
+  pageNum = 1;
+  readonly pageSize = 10;
+  homeworks: HomeworkInfo[] | undefined;
+  footer: Footer = 'more';
+  /** Settled by whichever load completes, so a superseded load leaves no indicator spinning. */
+  readonly pull: { current: PullDeferred | null } = { current: null };
+  readonly more: { current: PullDeferred | null } = { current: null };
+
+  constructor(
+    public kind: HomeworkListKind,
+    public subject: Subject,
+    public orderType: number,
+    public taskType: number,
+  ) {}
+
+  get isOnline() {
+    return this.kind !== 'offline';
+  }
+
+  /** The request body: the first page on refresh, else the next one. */
+  getParams(refresh: boolean): JsonMap {
+    const body: JsonMap = {
+      pageNum: refresh ? 1 : this.pageNum + 1,
+      pageSize: this.pageSize,
+      subjectId: this.subject.subjectId,
+      orderByType: this.orderType,
+    };
+    if (this.kind === 'offline') body.taskType = 11;
+    else {
+      body.taskType = 12;
+      body.completeType = this.kind === 'todo' ? 10 : this.kind === 'done' ? 20 : 30;
+    }
+    if (this.taskType !== 0) body.taskType1 = this.taskType;
+    return body;
+  }
+
+  clone(): HomeworkListState {
+    return Object.assign(
+      new HomeworkListState(this.kind, this.subject, this.orderType, this.taskType),
+      this,
+    );
+  }
+}
+
+const MODIFY = 'homeworkList/modify';
+const ON_LOAD_MORE = 'homeworkList/onLoadMore';
+const ON_ACTION = 'homeworkList/onAction';
+type Ctx = EffectContext<HomeworkListState>;
+const modify = (ctx: Ctx, change: (s: HomeworkListState) => void) =>
+  ctx.dispatch({ type: MODIFY, payload: change });
+
+const settle = (holder: { current: PullDeferred | null }) => {
+  holder.current?.settle();
+  holder.current = null;
+};
+const settleAll = (s: HomeworkListState) => {
+  settle(s.pull);
+  settle(s.more);
+};
+
+function fetchList(ctx: Ctx, refresh: boolean) {
+  const state = ctx.getState();
+  const pulling = state.pull.current !== null && !state.pull.current.done;
+  if (refresh && !pulling && state.loadStatus !== 'loading')
+    modify(ctx, (s) => (s.loadStatus = 'loading'));
+  // A refresh supersedes a running next page: its footer must not spin on.
+  if (refresh && state.footer === 'loading') {
+    settle(state.more);
+    modify(ctx, (s) => (s.footer = 'more'));
+  }
+  const requested = refresh ? 1 : state.pageNum + 1;
+  const body = state.getParams(refresh);
+  const fail = (msg: string) =>
+    modify(ctx, (s) => {
+      settleAll(s);
+      if (refresh) {
+        s.loadStatus = 'failed';
+        s.msg = msg;
+      } else s.footer = 'failed';
+    });
+  let sub: Cancelable | null = null;
+  // One slot for first and next pages: only the newest request's reply is applied.
+  sub = ctx.bag.latest(
+    'list',
+    locator
+      .get('StudentApi')
+      .fetchSubjectHomeworkList(body)
+      .listen(
+        (envelope) => {
+          if (sub) ctx.bag.delete(sub);
+          let reply: SubjectHomeworkEntity;
+          try {
+            reply = SubjectHomeworkEntity.fromJson({ ...envelope });
+          } catch (e) {
+            fail(CommonUtils.getErrorMessage(e));
+            return;
+          }
+          if (reply.status !== 0) {
+            fail(reply.msg ?? '');
+            return;
+          }
+          const tasks = reply.data?.tasksInfo;
+          const pages = reply.data?.pages ?? 0;
+          modify(ctx, (s) => {
+            settleAll(s);
+            if (refresh) {
+              s.loadStatus = tasks && tasks.length > 0 ? 'success' : 'empty';
+              s.msg = undefined;
+              s.footer = pages > requested ? 'more' : 'noMore';
+              s.pageNum = 1;
+              s.homeworks = tasks;
+            } else {
+              s.footer = requested >= pages ? 'noMore' : 'more';
+              s.pageNum += 1;
+              if (s.homeworks) s.homeworks = [...s.homeworks, ...(tasks ?? [])];
+            }
+          });
+        },
+        (error) => {
+          if (sub) ctx.bag.delete(sub);
+          fail(CommonUtils.getErrorMessage(error));
+        },
+      ),
+  );
+}
+
+function resetParams(ctx: Ctx, p: ResetParams) {
+  modify(ctx, (s) => {
+    if (p.subject !== undefined) s.subject = p.subject;
+    if (p.kind !== undefined) s.kind = p.kind;
+    if (p.orderType !== undefined) s.orderType = p.orderType;
+    if (p.taskType !== undefined) s.taskType = p.taskType;
+  });
+  fetchList(ctx, true);
+}
+
+/** One paged list of homework of one kind; filter broadcasts reload it from the first page. */
+export const HomeworkListPage = definePage<HomeworkListState, HomeworkListArgs>({
+  initState: (a) =>
+    new HomeworkListState(
+      a.kind,
+      a.subject ?? Subject.allSubject,
+      a.orderType ?? 0,
+      a.taskType ?? 0,
+    ),
+  effect: {
+    [Lifecycle.initState]: (_a, ctx: Ctx) => fetchList(ctx, true),
+    [HomeworkListAction.onRefresh]: (_a, ctx: Ctx) => fetchList(ctx, true),
+    [ON_LOAD_MORE]: (_a, ctx: Ctx) => {
+      modify(ctx, (s) => (s.footer = 'loading'));
+      fetchList(ctx, false);
+    },
+    [HomeworkListAction.onResetParams]: (a, ctx: Ctx) => resetParams(ctx, a.payload as ResetParams),
+    [HomeworkListAction.onResetTaskType]: (a, ctx: Ctx) =>
+      resetParams(ctx, { taskType: a.payload as number }),
+    [HomeworkListAction.onResetOrderType]: (a, ctx: Ctx) =>
+      resetParams(ctx, { orderType: a.payload as number }),
+    [HomeworkListAction.onResetSubject]: (a, ctx: Ctx) =>
+      resetParams(ctx, { subject: a.payload as Subject }),
+    [ON_ACTION]: (a, ctx: Ctx) =>
+      onHomeworkAction(ctx as EffectContext<unknown>, a.payload as HomeworkActionPayload, {
+        isOnlineFor: () => ctx.getState().isOnline,
+        setUsedTime: (task, usedTime) =>
+          modify(ctx, (s) => (s.homeworks = withUsedTime(s.homeworks, task, usedTime))),
+      }),
+    [Lifecycle.dispose]: (_a, ctx: Ctx) => settleAll(ctx.getState()),
+  },
+  reducer: {
+    [MODIFY]: (state, action) => {
+      const next = state.clone();
+      (action.payload as (s: HomeworkListState) => void)(next);
+      return next;
+    },
+  },
+  view: (state, dispatch) => {
+    const refresh = () => dispatch({ type: HomeworkListAction.onRefresh, payload: undefined });
+    if (state.loadStatus === 'failed') return <FailureWidget msg={state.msg} callback={refresh} />;
+    if (state.loadStatus === 'empty') return emptyWidget(undefined, { callback: refresh });
+    if (state.loadStatus !== 'success') return loadingWidget();
+    const list = state.homeworks ?? [];
+    const flags = headerFlags(list);
+    const pull = () => {
+      const deferred = new PullDeferred();
+      state.pull.current?.settle();
+      state.pull.current = deferred;
+      refresh();
+      return deferred.promise;
+    };
+    const startMore = () => {
+      const deferred = new PullDeferred();
+      state.more.current?.settle();
+      state.more.current = deferred;
+      dispatch({ type: ON_LOAD_MORE, payload: undefined });
+      return deferred.promise;
+    };
+    const loadMore = () => (state.footer === 'more' ? startMore() : Promise.resolve());
+    return (
+      <div className="hw-list-scroll" data-testid={`homework-list-${state.kind}`}>
+        <PullToRefresh onRefresh={pull}>
+          <ul className="hw-list" aria-label="作业列表">
+            {list.map((task, i) => (
+              <li key={`${task.taskInfoId ?? ''}-${i}`}>
+                {buildHomeworkListCell(task, state.isOnline, flags[i], (action) =>
+                  dispatch({ type: ON_ACTION, payload: { homework: task, action } }),
+                )}
+              </li>
+            ))}
+          </ul>
+          {state.footer === 'failed' ? (
+            <div className="hw-list-footer">
+              <button type="button" className="hw-list-retry" onClick={() => void startMore()}>
+                加载失败，点击重试
+              </button>
+            </div>
+          ) : (
+            <InfiniteScroll
+              loadMore={loadMore}
+              hasMore={state.footer === 'more' || state.footer === 'loading'}
+            >
+              <span className="hw-list-footer" data-testid="homework-list-footer">
+                {state.footer === 'noMore' ? '没有更多了' : '加载中...'}
+              </span>
+            </InfiniteScroll>
+          )}
+        </PullToRefresh>
+      </div>
+    );
+  },
+});

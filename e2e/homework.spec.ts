@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { launch, seedStorage } from './loginHelpers';
+import { cachedRecord, launch, seedStorage } from './loginHelpers';
 import { demoStudent } from '../server/fixtures/demo';
 
 const LIST = '/student/api/wireless/studentApi/task/listSubjectTasks';
@@ -62,26 +62,6 @@ function putCached(page: Page, taskInfoId: string, owner: number) {
         };
       }),
     [taskInfoId, owner] as const,
-  );
-}
-
-function cached(page: Page, taskInfoId: string) {
-  return page.evaluate(
-    (id) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('tarvel-answers');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('homeworkTests').objectStore('homeworkTests').get(id);
-          get.onsuccess = () => {
-            resolve(get.result ?? null);
-            db.close();
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    taskInfoId,
   );
 }
 
@@ -217,7 +197,7 @@ for (const [owner, kept] of [
     await expect(page.getByText('此作业已被老师删除')).toBeVisible();
     expect(bodiesOf(backend, VALIDITY)).toEqual([{ taskInfoId: 'hl-deleted' }]);
     await expect
-      .poll(() => cached(page, 'hl-deleted'))
+      .poll(() => cachedRecord(page, 'hl-deleted'))
       .toEqual(kept ? { deadline: null, answersJson: '[]', owner } : null);
     await expect(page.locator('[data-route="test"]')).toHaveCount(0);
   });

@@ -48,3 +48,24 @@ export async function solveCaptcha(page: Page) {
 export async function tickConsent(page: Page) {
   await page.getByLabel('我已阅读并同意用户协议和隐私政策').check();
 }
+
+/** The answer-cache record of a task, read from IndexedDB itself. */
+export function cachedRecord(page: Page, taskInfoId: string) {
+  return page.evaluate(
+    (id) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('tarvel-answers');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('homeworkTests').objectStore('homeworkTests').get(id);
+          get.onsuccess = () => {
+            resolve(get.result ?? null);
+            db.close();
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    taskInfoId,
+  );
+}

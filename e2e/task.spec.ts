@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { launch, seedStorage } from './loginHelpers';
+import { cachedRecord, launch, seedStorage } from './loginHelpers';
 import { demoStudent, defaultPwdStudent } from '../server/fixtures/demo';
 import { taskControls } from '../server/fixtures/tasks';
 
@@ -46,27 +46,6 @@ async function openTask(page: Page, taskInfoId: string, usedTime = 0) {
 }
 
 const result = (page: Page) => page.evaluate(() => window.__taskResult);
-
-/** The answer-cache record of a task, read from IndexedDB itself. */
-function cachedRecord(page: Page, taskInfoId: string) {
-  return page.evaluate(
-    (id) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('tarvel-answers');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db.transaction('homeworkTests').objectStore('homeworkTests').get(id);
-          get.onsuccess = () => {
-            resolve(get.result ?? null);
-            db.close();
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    taskInfoId,
-  );
-}
 
 const taskPage = (page: Page) => page.locator('[data-route="test"]');
 const cell = (page: Page, label: string) =>

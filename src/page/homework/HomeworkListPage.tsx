@@ -14,7 +14,6 @@ import {
   type HomeworkActionPayload,
 } from '../homework_business/homeworkActions';
 import {
-  SubjectHomeworkEntity,
   type HomeworkInfo,
   type HomeworkListKind,
 } from '../homework_business/model/homeworkEntities';
@@ -132,15 +131,8 @@ function fetchList(ctx: Ctx, refresh: boolean) {
       .get('StudentApi')
       .fetchSubjectHomeworkList(body)
       .listen(
-        (envelope) => {
+        (reply) => {
           if (sub) ctx.bag.delete(sub);
-          let reply: SubjectHomeworkEntity;
-          try {
-            reply = SubjectHomeworkEntity.fromJson({ ...envelope });
-          } catch (e) {
-            fail(CommonUtils.getErrorMessage(e));
-            return;
-          }
           if (reply.status !== 0) {
             fail(reply.msg ?? '');
             return;

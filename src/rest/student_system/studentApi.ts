@@ -10,6 +10,10 @@ import {
   type GeneratedClient,
 } from '../retrofitBuilder';
 import { SubjectListEntity } from '../../page/homework_business/model/subjectListEntity';
+import {
+  SubjectHomeworkEntity,
+  WeekHomeworkEntity,
+} from '../../page/homework_business/model/homeworkEntities';
 import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
 import { ValidityTaskEntity } from '../../answering/model/validityTaskEntity';
 import { TaskTypeListEntity } from '../../page/home/model/taskTypeListEntity';
@@ -19,7 +23,7 @@ export const studentCalls = {
   fetchExamList: jsonCall('/api/wireless/studentApi/exam/listExams', decodeExamEntity),
   fetchRecentHomeworkList: jsonCall(
     '/api/wireless/studentApi/task/listDateIntervalTasks',
-    decodeEnvelope,
+    WeekHomeworkEntity.fromJson,
   ),
   fetchExerciseAnalysis: jsonCall(
     '/api/wireless/studentApi/fetch/exercise/analysis',
@@ -42,7 +46,7 @@ export const studentCalls = {
   checkAppVersion: jsonCall('/api/wireless/v200/system/fetchLastVersion', decodeEnvelope),
   fetchSubjectHomeworkList: jsonCall(
     '/api/wireless/studentApi/task/listSubjectTasks',
-    decodeEnvelope,
+    SubjectHomeworkEntity.fromJson,
   ),
   fetchSubjectList: jsonCall(
     '/api/wireless/studentApi/task/listSubjects',

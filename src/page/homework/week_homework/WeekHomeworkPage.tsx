@@ -17,10 +17,7 @@ import {
   withUsedTime,
   type HomeworkActionPayload,
 } from '../../homework_business/homeworkActions';
-import {
-  WeekHomeworkEntity,
-  type HomeworkInfo,
-} from '../../homework_business/model/homeworkEntities';
+import { type HomeworkInfo } from '../../homework_business/model/homeworkEntities';
 import {
   buildHomeworkCardView,
   buildHomeworkListCell,
@@ -74,15 +71,8 @@ function fetchList(ctx: Ctx) {
       .get('StudentApi')
       .fetchRecentHomeworkList(body)
       .listen(
-        (envelope) => {
+        (reply) => {
           if (sub) ctx.bag.delete(sub);
-          let reply: WeekHomeworkEntity;
-          try {
-            reply = WeekHomeworkEntity.fromJson({ ...envelope });
-          } catch (e) {
-            fail(CommonUtils.getErrorMessage(e));
-            return;
-          }
           if (reply.status !== 0) {
             fail(reply.msg ?? '');
             return;

@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const FAMILY_PREFIXES = ['/sso', '/user', '/report', '/student', '/image', '/live', '/exam'];
@@ -8,9 +8,23 @@ const FAMILY_PREFIXES = ['/sso', '/user', '/report', '/student', '/image', '/liv
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   const backend = env.FAKE_BACKEND_URL || 'http://127.0.0.1:8081';
-  const proxy = Object.fromEntries(
-    FAMILY_PREFIXES.map((p) => [p, { target: backend, changeOrigin: false }]),
+  // "/vendor": the fake backend's stand-ins of the live-class vendor's web pages.
+  const proxy: Record<string, ProxyOptions> = Object.fromEntries(
+    [...FAMILY_PREFIXES, '/vendor'].map((p) => [p, { target: backend, changeOrigin: false }]),
   );
+  // The update packages. A transfer the backend cuts must reach the browser as
+  // an error, not as a short body that looks complete.
+  proxy['/files'] = {
+    target: backend,
+    changeOrigin: false,
+    configure: (server) => {
+      server.on('proxyRes', (upstream, _req, res) => {
+        upstream.on('close', () => {
+          if (!upstream.complete) res.destroy();
+        });
+      });
+    },
+  };
   const e2e = mode === 'e2e';
   return {
     plugins: [react()],

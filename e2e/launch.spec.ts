@@ -1,6 +1,10 @@
 import { test, expect } from './fixtures';
 import { launch, seedStorage, stack } from './loginHelpers';
 
+// Sign-in and the main frame ask for the latest version at every start, without a token.
+const withoutVersionCheck = <T extends { path: string }>(log: T[]) =>
+  log.filter((e) => e.path !== '/student/api/wireless/v200/system/fetchLastVersion');
+
 const STUDENT = JSON.stringify({
   phone: '13800000000',
   schoolId: 1001,
@@ -84,7 +88,7 @@ test('a stored sign-in goes straight to "main" without a request', async ({ page
   await launch(page);
   await expect(page.locator('[data-route="main"]')).toBeVisible();
   expect(await stack(page)).toEqual(['main']);
-  expect(backend.log()).toEqual([]);
+  expect(withoutVersionCheck(backend.log())).toEqual([]);
 });
 
 test('an expired sign-in whose exchange is refused returns to sign-in once, with the notice', async ({
@@ -99,7 +103,7 @@ test('an expired sign-in whose exchange is refused returns to sign-in once, with
   await expect(page.locator('[data-route="login"]')).toBeVisible();
   await expect(page.getByText('用户登录失效，请重新登录')).toHaveCount(1);
   expect(await stack(page)).toEqual(['login']);
-  const paths = backend.log().map((e) => e.path);
+  const paths = withoutVersionCheck(backend.log()).map((e) => e.path);
   expect(paths).toEqual([
     '/user/api/v100/user_new/student/detail',
     '/sso/api/wireless/exchangetoken',

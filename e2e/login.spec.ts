@@ -9,6 +9,10 @@ import {
   toSignIn,
 } from './loginHelpers';
 
+// Sign-in and the main frame ask for the latest version at every start, without a token.
+const withoutVersionCheck = <T extends { path: string }>(log: T[]) =>
+  log.filter((e) => e.path !== '/student/api/wireless/v200/system/fetchLastVersion');
+
 const SMS_PATH = '/sso/api/wireless/login/sms/authcode';
 const LOGIN_PATH = '/sso/api/wireless/login';
 const bodiesOf = (log: { path: string; body: unknown }[], path: string) =>
@@ -24,7 +28,7 @@ test('password sign-in with the demo account reaches "main" and stores the sign-
   await form.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByText('请勾选阅读隐私条款')).toBeVisible();
   // Without consent nothing is sent.
-  expect(backend.log()).toEqual([]);
+  expect(withoutVersionCheck(backend.log())).toEqual([]);
   await tickConsent(page);
   await form.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('[data-route="main"]')).toBeVisible();
@@ -152,5 +156,5 @@ test('a stored sign-in is restored at the next launch', async ({ page, backend }
   await page.clock.fastForward(2800);
   await expect(page.locator('[data-route="main"]')).toBeVisible();
   expect(await stack(page)).toEqual(['main']);
-  expect(backend.log()).toEqual([]);
+  expect(withoutVersionCheck(backend.log())).toEqual([]);
 });

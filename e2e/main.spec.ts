@@ -83,7 +83,7 @@ for (const [name, reply, count] of schoolCases) {
     await expect(page.locator('.kit-toast')).toHaveCount(0);
     if (count === 4) {
       await tabs.last().click();
-      await expect(page.getByTestId('tab-placeholder-live')).toBeVisible();
+      await expect(page.getByTestId('live-page')).toBeVisible();
     }
   });
 }
@@ -193,13 +193,20 @@ test('home sections follow the student record', async ({ page, backend }) => {
 
 test('portrait: the first back asks for a second, which leaves; wide: the drawer closes first', async ({
   page,
+  baseURL,
 }) => {
   const main = await signIn(page);
   await expect(main.getByTestId('home-page')).toBeVisible();
+  const left = async () => {
+    await page.waitForURL((url) => !url.href.startsWith(baseURL!));
+    expect(page.url()).toBe('about:blank');
+  };
   if (!isWide(page)) {
     await page.goBack();
     await expect(page.getByText('连续按两次返回键返回桌面')).toBeVisible();
     await expect(main).toBeVisible();
+    await page.goBack();
+    await left();
     return;
   }
   await main.getByRole('button', { name: '设置' }).click();
@@ -210,6 +217,9 @@ test('portrait: the first back asks for a second, which leaves; wide: the drawer
   await expect(drawer).toHaveCount(0);
   await expect(main).toBeVisible();
   await expect(page.getByText('连续按两次返回键返回桌面')).toHaveCount(0);
+  // With no drawer open, one back leaves the app.
+  await page.goBack();
+  await left();
 });
 
 const GROUP_DETAIL = '/user/api/v100/user_new/student/groupDetail';
@@ -278,6 +288,33 @@ test('an empty teacher list from the summary sends no request and shows the empt
   await klass.getByRole('button', { name: '学生0人' }).click();
   await expect(members.locator('.member-cell')).toHaveCount(3);
   expect(bodiesOf(backend, GROUP_DETAIL)).toHaveLength(3);
+});
+
+test('a refused class detail shows its message with a retry; no joined class shows the empty view', async ({
+  page,
+  backend,
+}) => {
+  backend.script(GROUP_DETAIL, [
+    { status: 3, msg: 'x' },
+    { status: 3, msg: 'x' },
+    { status: 0, msg: '', data: { group: { groupName: '高一(1)班' } }, delayMs: 400 },
+  ]);
+  const main = await signIn(page);
+  const klass = main.getByTestId('home-class');
+  const failure = klass.getByTestId('failure-widget');
+  await expect(failure).toContainText('x');
+  await expect(klass.getByRole('button', { name: '更多' })).toHaveCount(0);
+  await failure.getByRole('button', { name: '刷新' }).click();
+  await expect(klass.getByText('正在获取班级信息')).toBeVisible();
+  await expect(klass).toContainText('高一(1)班');
+  await expect(klass.getByRole('button', { name: '教师0人' })).toBeVisible();
+
+  backend.script(JOINED, [{ status: 0, msg: '', data: { adminGroup: { groupId: 3001 } } }]);
+  await klass.getByRole('button', { name: '更多' }).click();
+  const joined = page.locator('[data-route="joinedGroup"]');
+  await expect(joined.getByTestId('empty-widget')).toContainText('暂无数据');
+  await expect(joined.getByRole('button', { name: '刷新' })).toHaveCount(0);
+  await expect(joined.locator('.joined-row')).toHaveCount(0);
 });
 
 test('a turn keeps the shown tab highlighted and closes the settings drawer', async ({ page }) => {
@@ -358,6 +395,14 @@ test('the home settings button opens the settings, and a stored auth code hides 
   await expect(main.getByTestId('home-page')).toBeVisible();
   await expect(main.getByRole('heading', { name: '张三' })).toBeVisible();
   await expect(main.getByTestId('home-page').getByRole('button', { name: '设置' })).toHaveCount(0);
+  // Wide: the sections alone, without avatar, names or settings button.
+  await page.evaluate(() => localStorage.removeItem('authCode'));
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const home = main.getByTestId('home-page');
+  await expect(home.getByTestId('home-class')).toBeVisible();
+  await expect(home.getByTestId('home-avatar')).toHaveCount(0);
+  await expect(home.getByRole('button', { name: '设置' })).toHaveCount(0);
+  await expect(home.getByText('张三')).toHaveCount(0);
 });
 
 const ONLINE = '/exam/api/wireless/student/examPaper/fetch/page';
@@ -408,6 +453,7 @@ test('recent exams: one failing list is silent, both failing show the last messa
 });
 
 const SUBJECTS = '/student/api/wireless/studentApi/task/listSubjects';
+const RECENT_HOMEWORK = '/student/api/wireless/studentApi/task/listDateIntervalTasks';
 
 /** Drags the element down from its top: a finger on the phone, the mouse on the wide screen. */
 async function pullDown(page: Page, selector: string) {
@@ -494,7 +540,7 @@ test('standalone recent exams: empty lists show the empty view, both failing the
   await expect(second.locator('.exam-list-cell')).toHaveCount(2);
 });
 
-test('pulling the home page down reloads the student, the subjects and the recent exams', async ({
+test('pulling the home page down reloads the student, the subjects and the recent lists', async ({
   page,
   backend,
 }) => {
@@ -502,7 +548,8 @@ test('pulling the home page down reloads the student, the subjects and the recen
   const cards = main.getByTestId('home-exams').locator('.exam-card');
   await expect(cards).toHaveCount(2);
   await expect.poll(() => bodiesOf(backend, SUBJECTS).length).toBeGreaterThan(0);
-  const counts = () => [STUDENT, SUBJECTS, ONLINE, REPORTS].map((p) => bodiesOf(backend, p).length);
+  const counts = () =>
+    [STUDENT, SUBJECTS, ONLINE, REPORTS, RECENT_HOMEWORK].map((p) => bodiesOf(backend, p).length);
   const before = counts();
   backend.script(ONLINE, [{ status: 0, msg: 'ok', data: { result: [] } }]);
   await pullDown(page, '[data-testid="home-page"] .home-content');

@@ -10,6 +10,7 @@ import type { ServerContext, ServerOptions } from './context';
 import { BAD_BODY, type Envelope } from './envelope';
 import { families } from './families';
 import { registerAgreementPages } from './pages';
+import { registerUpdateRoutes } from './update';
 import { textReply } from './families/common';
 import { BackendState, UPLOAD_CAP_BYTES } from './state';
 
@@ -110,6 +111,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{
 
   if (ctx.options.testControls) registerControlRoutes(app, ctx);
   registerAgreementPages(app);
+  registerUpdateRoutes(app, ctx);
 
   for (const family of families) {
     family.register?.(app, ctx);

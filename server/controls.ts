@@ -26,6 +26,8 @@ export interface LoggedRequest {
   path: string;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** The query of a GET that has one (the vendor stand-in pages). */
+  query?: Record<string, string>;
 }
 
 export class Controls {
@@ -56,6 +58,9 @@ export class Controls {
       path: req.url.split('?')[0],
       headers: { ...req.headers },
       body,
+      ...(req.url.includes('?')
+        ? { query: Object.fromEntries(new URL(req.url, 'http://x').searchParams) }
+        : {}),
     });
   }
 

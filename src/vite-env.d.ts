@@ -32,6 +32,12 @@ interface ImportMetaEnv {
   readonly VITE_ICP_NUMBER?: string;
   readonly VITE_RIGHTS_LINE?: string;
   readonly VITE_RISK_PRODUCT_NAMES?: string;
+  readonly VITE_APP_STORE_URL?: string;
+  readonly VITE_PACKAGE_NAME?: string;
+  readonly VITE_LIVE_DOMAIN?: string;
+  readonly VITE_LIVE_PLAYBACK_HOST?: string;
+  readonly VITE_LIVE_ROOM_HOST?: string;
+  readonly VITE_LIVE_VENDOR_BASE?: string;
 }
 
 interface ImportMeta {

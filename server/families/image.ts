@@ -2,6 +2,8 @@ import type { Family } from '../context';
 import { BAD_BODY, fail, ok } from '../envelope';
 import { MULTIPART } from '../bodies';
 import { authed } from './common';
+import { Readable } from 'node:stream';
+import { pictureFaults } from '../pictureFaults';
 
 // A 1x1 grey JPEG, answered for keys the fake does not hold (seeded sheets, avatars).
 const PLACEHOLDER = Buffer.from(
@@ -38,10 +40,25 @@ export const image: Family = {
   register(app, ctx) {
     const serve = async (req: { query: unknown }, reply: import('fastify').FastifyReply) => {
       const key = (req.query as { fileKey?: string }).fileKey ?? '';
+      const { fail, behaviour } = pictureFaults(ctx.state).take(key);
+      if (fail) return reply.code(500).send('');
       const stored = ctx.state.uploads.get(key);
-      if (stored) return reply.type(stored.contentType).send(stored.bytes);
-      if (key === '') return reply.code(404).send('');
-      return reply.type('image/jpeg').send(PLACEHOLDER);
+      if (!stored && key === '') return reply.code(404).send('');
+      const bytes = stored ? stored.bytes : PLACEHOLDER;
+      reply.type(stored ? stored.contentType : 'image/jpeg');
+      if (!behaviour.noLength && !behaviour.slowMs) return reply.send(bytes);
+      // Pieces without a total (chunked), slowly when asked.
+      const pieces = 4;
+      const size = Math.ceil(bytes.length / pieces);
+      const delay = behaviour.slowMs ?? 0;
+      async function* chunks() {
+        for (let i = 0; i < bytes.length; i += size) {
+          if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+          yield bytes.subarray(i, i + size);
+        }
+      }
+      if (!behaviour.noLength) reply.header('Content-Length', String(bytes.length));
+      return reply.send(Readable.from(chunks()));
     };
     app.get('/image/api/show/image', serve);
     app.get('/image/api/show/picture', serve);

@@ -1,8 +1,11 @@
 import type { Family } from '../context';
 import { ok } from '../envelope';
 import { report } from '../fixtures/demo';
-import { bool, int, obj, optional, text, type BodyShape, type Schema } from '../bodies';
+import { homeworkOverviewReply, schoolworkDetail } from '../fixtures/reportsHomework';
+import { examReportReply, reportConfigReply } from '../fixtures/reports';
+import { bool, int, obj, optional, orNull, text, type BodyShape, type Schema } from '../bodies';
 import { authed } from './common';
+import { taskPhotos } from '../fixtures/taskPhotos';
 
 const subjectDetail = (body: Record<string, unknown>) => ({
   examNo: body.examNo ?? report.examNo,
@@ -26,13 +29,14 @@ const bodies: Record<string, BodyShape> = {
   }),
   '/api/wireless/v100/config/stuDisplay/query': obj({
     schoolId: who,
-    examNo: text,
+    // A report opened without an exam number sends null; the reply decides.
+    examNo: orNull(text),
     querySysDefault: bool,
   }),
   '/api/v100/studentReport/overview/query': obj({
     schoolId: who,
     studentId: who,
-    examNo: text,
+    examNo: orNull(text),
     showType: int,
   }),
   '/api/v100/studentReport/subject/detail/split': obj({
@@ -49,14 +53,14 @@ export const reportFamily: Family = {
   prefix: '/report',
   bodies,
   routes: {
-    '/api/wireless/v350/exam/complete/photos': authed((body) =>
-      ok({ taskId: body.taskId ?? null, photoList: [{ photoKey: 'sheet/1.jpg', pageNo: 1 }] }),
+    '/api/wireless/v350/exam/complete/photos': authed((body) => ok({ photos: taskPhotos(body.taskId) })),
+    '/api/v100/studentReport/subject/detail': authed(
+      (body) => schoolworkDetail(body) ?? ok(subjectDetail(body)),
     ),
-    '/api/v100/studentReport/subject/detail': authed((body) => ok(subjectDetail(body))),
-    '/api/wireless/v100/config/stuDisplay/query': authed(() =>
-      ok({ showScore: true, showRank: true, showAnalysis: true }),
+    '/api/wireless/v100/config/stuDisplay/query': authed((body) => reportConfigReply(body)),
+    '/api/v100/studentReport/overview/query': authed(
+      (body) => homeworkOverviewReply(body) ?? examReportReply(body),
     ),
-    '/api/v100/studentReport/overview/query': authed(() => ok({ ...report })),
     '/api/v100/studentReport/subject/detail/split': authed((body) =>
       ok({ ...subjectDetail(body), operation: body.operation ?? 1 }),
     ),

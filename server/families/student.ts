@@ -15,6 +15,7 @@ import {
   type BodyShape,
 } from '../bodies';
 import { authed } from './common';
+import { lastVersion } from '../update';
 import { homeworkPage, listTaskValidity, recentHomework } from '../fixtures/homework';
 import {
   fetchTask,
@@ -144,15 +145,8 @@ export const student: Family = {
       if (isTaskFixture(id)) return saveTask(ctx, id, body);
       return knownTask(body) ? ok(undefined, '保存成功') : fail('作业不存在', 1);
     }),
-    '/api/wireless/v200/system/fetchLastVersion': authed(() =>
-      ok({
-        versionName: '0.1.0',
-        versionCode: 1,
-        forceUpdate: false,
-        updateContent: '',
-        downloadUrl: '',
-      }),
-    ),
+    // No token: the sign-in page asks before anyone has signed in.
+    '/api/wireless/v200/system/fetchLastVersion': (_body, _req, ctx) => lastVersion(ctx),
     '/api/wireless/studentApi/task/listSubjectTasks': authed((body, _account, _req, ctx) =>
       homeworkPage(ctx, body),
     ),

@@ -29,11 +29,33 @@ export const appSettings = {
   icpNumber: read(env.VITE_ICP_NUMBER, '京ICP备00000000号-1'),
   /** Rights line at the foot of the about page. */
   rightsLine: read(env.VITE_RIGHTS_LINE, 'Copyright © 2026 Tarvel. All Rights Reserved.'),
+  /** The app's page in the iOS app store, opened by an update on iOS. */
+  appStoreUrl: read(env.VITE_APP_STORE_URL, 'https://apps.example.com/cn/app/id0000000000'),
+  /** The Android package name of the app; nothing in the web build reads it. */
+  packageName: read(env.VITE_PACKAGE_NAME, 'com.example.student'),
   /** The platform's products an account reaches, comma-separated; named in the closing risk warning. */
   riskProductNames: read(env.VITE_RISK_PRODUCT_NAMES, 'Tarvel学生端,Tarvel教师端,Tarvel家长端')
     .split(',')
     .map((n) => n.trim())
     .filter((n) => n !== ''),
+};
+
+/**
+ * The live-class vendor's web pages: "https://" + the school's account sub-domain + "." + the
+ * page host in production. Other builds (dev, e2e) use one base for both, the fake backend's
+ * stand-in pages unless VITE_LIVE_VENDOR_BASE names another.
+ */
+export const liveVendorSettings = {
+  /** The account sub-domain at the vendor (also the SDK's domain). */
+  domain: read(env.VITE_LIVE_DOMAIN, 'demo'),
+  playbackHost: read(env.VITE_LIVE_PLAYBACK_HOST, 'playback.live-vendor.example.com'),
+  roomHost: read(env.VITE_LIVE_ROOM_HOST, 'room.live-vendor.example.com'),
+  get production(): boolean {
+    return env.MODE === 'production';
+  },
+  get standInBase(): string {
+    return read(env.VITE_LIVE_VENDOR_BASE, `${sameOrigin()}/vendor`).replace(/\/+$/, '');
+  },
 };
 
 export const userAgreementUrl = () => `${appSettings.appWebHost}/UserAgreement.html`;

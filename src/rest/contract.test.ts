@@ -419,7 +419,7 @@ describe('the 43 calls against the fake backend', () => {
 describe('replies the callers read', () => {
   it('the live sign is the data text', async () => {
     const sign = await apis.LiveApi.fetchLiveCourseSign({ courseId: 8001 }).future;
-    expect(sign.data).toMatch(/^sign-/);
+    expect(sign.data).toBe('demo-sign-8001');
   });
 });
 

@@ -249,6 +249,33 @@ export class AppNavigator {
     });
   }
 
+  /**
+   * Replaces the entry with that id in place; what lies above it (an update
+   * dialog that came while a page was leaving) stays on top. Without such an
+   * entry nothing changes.
+   */
+  replaceEntry(id: number, spec: EntrySpec) {
+    return new Promise<unknown>((resolve) => {
+      const i = this.entries.findIndex((e) => e.id === id);
+      if (i < 0) {
+        resolve(undefined);
+        return;
+      }
+      const entry = this.build(spec, resolve);
+      if (!entry) {
+        resolve(undefined);
+        return;
+      }
+      const old = this.entries[i];
+      const owned = this.entries.filter((e) => e.owner === id);
+      this.entries = this.entries.filter((e) => e.owner !== id);
+      this.entries.splice(this.entries.indexOf(old), 1, entry);
+      this.dispose(old, undefined, false);
+      owned.forEach((e) => this.dispose(e, undefined, false));
+      this.notify();
+    });
+  }
+
   /** Removes every entry, dialogs and drawers included, then pushes spec. */
   resetTo(spec: EntrySpec) {
     return new Promise<unknown>((resolve) => {

@@ -1,3 +1,4 @@
+import { LiveCourse } from '../page/live_business/course_list_page/model/liveCourse';
 import { describe, expect, it } from 'vitest';
 import { parseRouteArgs, routeNames } from './routeArgs';
 
@@ -34,9 +35,25 @@ describe('route arguments', () => {
   });
 
   it('keeps objects that cannot be serialised as they are', () => {
-    const course = { id: 1, open: () => undefined };
+    const course = LiveCourse.fromJson({
+      courseId: 1,
+      roomId: 2,
+      courseName: 'c',
+      subjectCode: 3,
+      subjectName: 's',
+      teacherName: 't',
+      allowComment: false,
+      courseStatusCode: 4,
+      courseStatusName: 'n',
+      startTime: 0,
+      endTime: 0,
+      playbackExpired: false,
+      tmpListen: false,
+    });
     const editor = { bytes: new Uint8Array([1, 2]) };
-    expect(parseRouteArgs('webLiveClass', { course, action: 'enter', url: 'u' })).toMatchObject({ course });
+    expect(parseRouteArgs('webLiveClass', { course, action: 'enter', url: 'u' })?.course).toBe(course);
+    // A copy has lost the course's texts: the push is refused.
+    expect(parseRouteArgs('webLiveClass', { course: { ...course }, action: 'a', url: 'u' })).toBeNull();
     expect(parseRouteArgs('exerciseGraffiti', { exerciseEditor: editor })).toMatchObject({
       exerciseEditor: editor,
     });

@@ -1,4 +1,6 @@
 /** Decoding of every route's argument map into typed arguments with their defaults. */
+import { ExerciseImageEdit } from '../page/image_business/model/exerciseImageEdit';
+import { LiveCourse } from '../page/live_business/course_list_page/model/liveCourse';
 
 export type ArgMap = Record<string, unknown>;
 
@@ -17,7 +19,8 @@ export interface ExamReportArgs {
   taskId: unknown;
   taskName: string;
   viewAnalysisType: number | undefined;
-  examNo: string;
+  /** Missing stays missing: the report requests send it as null. */
+  examNo: string | undefined;
   examName: string;
 }
 
@@ -67,18 +70,19 @@ export interface RouteArgTypes {
   courseEvaluation: { courseId: number | undefined };
   previewPhoto: { taskId: string; position: number; photoKeys: string[] };
   courseSchedule: Record<string, never>;
-  webLiveClass: { course: unknown; action: string; url: string };
+  webLiveClass: { course: LiveCourse; action: string; url: string };
   aboutApplication: Record<string, never>;
   webView: { title: string; url: string };
   graffiti: { isLandscape: boolean };
-  exerciseGraffiti: { exerciseEditor: unknown; isLandscape: boolean };
+  exerciseGraffiti: { exerciseEditor: ExerciseImageEdit; isLandscape: boolean };
   riskWarning: Record<string, never>;
   destroyAccount: Record<string, never>;
 }
 
 export type RouteName = keyof RouteArgTypes;
 
-type Parser<N extends RouteName> = (m: ArgMap) => RouteArgTypes[N];
+/** Null refuses the push, as for a required route pushed without a map. */
+type Parser<N extends RouteName> = (m: ArgMap) => RouteArgTypes[N] | null;
 
 interface RouteSpec<N extends RouteName> {
   /** Always pushed with a map; a push without one is refused. */
@@ -105,7 +109,11 @@ export const routeSpecs: { [N in RouteName]: RouteSpec<N> } = {
         taskId: m.taskId,
         taskName,
         viewAnalysisType: int(m.viewAnalysisType),
-        examNo: isHomework ? text(m.taskId) : text(m.examNo),
+        examNo: isHomework
+          ? text(m.taskId)
+          : m.examNo === undefined || m.examNo === null
+            ? undefined
+            : text(m.examNo),
         examName: isHomework ? taskName : text(m.examName),
       };
     },
@@ -175,16 +183,24 @@ export const routeSpecs: { [N in RouteName]: RouteSpec<N> } = {
     }),
   },
   courseSchedule: { required: false, parse: none },
+  // The course instance itself (it carries its display texts), never a copy.
   webLiveClass: {
     required: true,
-    parse: (m) => ({ course: m.course, action: text(m.action), url: text(m.url) }),
+    parse: (m) =>
+      m.course instanceof LiveCourse
+        ? { course: m.course, action: text(m.action), url: text(m.url) }
+        : null,
   },
   aboutApplication: { required: false, parse: none },
   webView: { required: true, parse: (m) => ({ title: text(m.title), url: text(m.url) }) },
   graffiti: { required: false, parse: (m) => ({ isLandscape: bool(m.isLandscape) }) },
+  // The page cannot work without the opener's photo set (passed by reference).
   exerciseGraffiti: {
-    required: false,
-    parse: (m) => ({ exerciseEditor: m.exerciseEditor, isLandscape: bool(m.isLandscape) }),
+    required: true,
+    parse: (m) =>
+      m.exerciseEditor instanceof ExerciseImageEdit
+        ? { exerciseEditor: m.exerciseEditor, isLandscape: bool(m.isLandscape) }
+        : null,
   },
   riskWarning: { required: false, parse: none },
   destroyAccount: { required: false, parse: none },

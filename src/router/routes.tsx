@@ -28,6 +28,10 @@ export const routePages: Record<RouteName, LazyExoticComponent<RoutePage> | Rout
 routePages.launch = launchRoute.Page;
 routePages.login = loginRoute.Page;
 routePages.test = lazy(() => import('../answering/testPage/TestPage'));
+routePages.graffiti = lazy(() => import('../answering/graffitiPage/GraffitiPage'));
+routePages.exerciseGraffiti = lazy(
+  () => import('../answering/exerciseGraffitiPage/ExerciseGraffitiPage'),
+);
 routePages.setting = lazy(() => import('../page/setting/SettingPage'));
 routePages.modifyPassword = lazy(() => import('../page/modify_password/ModifyPasswordPage'));
 routePages.modifyPhone = lazy(() => import('../page/modify_phone/ModifyPhonePage'));
@@ -40,6 +44,29 @@ routePages.riskWarning = lazy(() => import('../page/risk_warning/RiskWarningPage
 routePages.destroyAccount = lazy(() => import('../page/destroy_account/DestroyAccountPage'));
 routePages.aboutApplication = lazy(() => import('../page/about/AboutApplicationPage'));
 routePages.webView = lazy(() => import('../page/web_view/WebViewPage'));
+routePages.previewPhoto = lazy(() => import('../answering/previewPhotoPage/PreviewPhotoPage'));
+routePages.examReport = lazy(
+  () => import('../page/report_business/exam_report_page/ExamReportPage'),
+);
+routePages.webLiveClass = lazy(
+  () => import('../page/live_business/course_list_page/web_live_class_page/WebLiveClassPage'),
+);
+routePages.courseSchedule = lazy(() => import('../page/live_business/schedule_page/SchedulePage'));
+routePages.courseSearch = lazy(
+  () => import('../page/live_business/course_search_page/CourseSearchPage'),
+);
+routePages.courseEvaluation = lazy(
+  () => import('../page/live_business/course_evaluation_page/CourseEvaluationPage'),
+);
+routePages.homeworkReport = lazy(
+  () => import('../page/report_business/homework_report_page/homework_report_page'),
+);
+routePages.schoolworkReport = lazy(
+  () => import('../page/report_business/schoolwork_report_page/schoolwork_report_page'),
+);
+routePages.shareExamReport = lazy(
+  () => import('../page/report_business/share_report_page/share_report_page'),
+);
 
 /** Replaces the page of a route (each feature registers its own). */
 export function registerRoutePage<N extends RouteName>(

@@ -2,6 +2,11 @@
 import { appNavigator } from '../router/navigator';
 import { NavigatorUtils } from '../utils/navigatorUtils';
 import { StubPage } from './StubPage';
+import { fileStores } from '../platform/fileStore';
+import './shareHooks';
+import './drawHooks';
+import './imgHooks';
+import './liveHooks';
 
 declare global {
   interface Window {
@@ -10,6 +15,12 @@ declare global {
       NavigatorUtils: typeof NavigatorUtils;
       pushStub(label: string, guardBack?: boolean): void;
       stack(): string[];
+      /** The page's file store (the update package and its parts). */
+      files: {
+        kind(): Promise<string>;
+        length(path: string): Promise<number>;
+        list(dir: string): Promise<string[]>;
+      };
     };
   }
 }
@@ -19,6 +30,11 @@ window.__e2e = {
   NavigatorUtils,
   pushStub: (label, guardBack = false) =>
     void appNavigator.push({ kind: 'page', content: StubPage, args: { label, guardBack } }),
+  files: {
+    kind: async () => (await fileStores.active()).kind,
+    length: async (path) => (await fileStores.active()).length(path),
+    list: async (dir) => (await fileStores.active()).list(dir),
+  },
   stack: () =>
     appNavigator.stack.map((e) => (typeof e.content === 'string' ? e.content : `${e.kind}:${String(e.args?.label ?? '')}`)),
 };

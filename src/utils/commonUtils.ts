@@ -4,6 +4,7 @@ import { HttpError, NETWORK_TEXT, TransportError, type TransportKind } from '../
 import type { Cancelable } from '../framework/cancelBag';
 import { locator } from '../locator';
 import { Platform } from '../platform/platform';
+import { UpdateFiles } from './update/updateFiles';
 
 /** A request subscription: handlers wrapped by it do nothing after cancel(). */
 export class Subscription implements Cancelable {
@@ -91,6 +92,15 @@ export class CommonUtils {
   static cancelSubscriptions(list: readonly Cancelable[]): void {
     for (const s of list) s.cancel();
   }
+
+  // The update's file helpers (see update/updateFiles.ts).
+  static getDownloadDirPath = UpdateFiles.getDownloadDirPath;
+  static getApkNameByDownloadUrl = UpdateFiles.getApkNameByDownloadUrl;
+  static getApkFileByVersionInfo = UpdateFiles.getApkFileByVersionInfo;
+  static currentTimeMillis = UpdateFiles.currentTimeMillis;
+  static installAPP = UpdateFiles.installAPP;
+  static getPackageName = UpdateFiles.getPackageName;
+  static deleteDownloadDir = UpdateFiles.deleteDownloadDir;
 
   /** The installed app's version name, from the platform (answered after the current task). */
   static getVersionName(): Promise<string> {

@@ -1,5 +1,7 @@
 import { appNavigator, type EntrySpec } from '../router/navigator';
 import type { ArgMap, RouteName } from '../router/routeArgs';
+import { ExerciseImageEdit } from '../page/image_business/model/exerciseImageEdit';
+import { pickImage } from './imagePicker/pickImage';
 
 /** What the task page hands back: "success" after a submission, the used time after a save. */
 export type TaskPageResult = 'success' | number | undefined;
@@ -18,14 +20,43 @@ export class NavigatorUtils {
       .then((r) => (r === 'success' || typeof r === 'number' ? r : undefined));
   }
 
+  /** The exercise hand-writing page, always in its turned form; the edited set after "上传全部". */
+  static pushExerciseGraffitiPage(edit: ExerciseImageEdit): Promise<ExerciseImageEdit | undefined> {
+    return appNavigator
+      .push({ kind: 'page', content: 'exerciseGraffiti', args: { exerciseEditor: edit, isLandscape: true } })
+      .then((r) => (r instanceof ExerciseImageEdit ? r : undefined));
+  }
+
+  /**
+   * A photo from the camera or the album, cut into the set's questions by the
+   * exercise photo editor. Call it straight from the tap: the chooser needs
+   * its user activation. Nothing picked: nothing is pushed.
+   */
+  static async pickExerciseImageThenEditor(
+    edit: ExerciseImageEdit,
+    fromCamera: boolean,
+  ): Promise<ExerciseImageEdit | undefined> {
+    const picked = await pickImage(appNavigator, { fromCamera });
+    if (!picked) return undefined;
+    const bytes = new Uint8Array(await picked.arrayBuffer());
+    const { openExerciseImageEditor } = await import('../page/image_business');
+    const r = await openExerciseImageEditor(edit, bytes, true);
+    return r instanceof ExerciseImageEdit ? r : undefined;
+  }
+
   /** Named route sliding in from the right. */
   static pushName(name: RouteName, args: ArgMap): void {
     void appNavigator.push({ kind: 'named', content: name, args });
   }
 
-  /** Replaces the top entry with that page, built without arguments. */
-  static pushReplacement(name: RouteName): void {
-    void appNavigator.replace({ kind: 'page', content: name });
+  /**
+   * Replaces a page with that one, built without arguments: the caller's own
+   * entry when it names it (a dialog above it stays on top), else the top entry.
+   */
+  static pushReplacement(name: RouteName, from?: { id: number } | null): void {
+    const spec: EntrySpec = { kind: 'page', content: name };
+    if (from) void appNavigator.replaceEntry(from.id, spec);
+    else void appNavigator.replace(spec);
   }
 
   /** Sign-in with every other entry removed. */
@@ -36,6 +67,28 @@ export class NavigatorUtils {
   /** The share sheet of a report, sliding up over the still visible report. */
   static pushSlideTop(args: ArgMap): void {
     void appNavigator.push({ kind: 'slideTop', content: 'shareExamReport', args, opaque: false });
+  }
+
+  /** The photo editor in the turned landscape form over these bytes; its crop, or nothing. */
+  static async pushImageEditorThen(bytes: Uint8Array): Promise<{ fileData: Uint8Array } | undefined> {
+    const tools = await import('../page/image_business');
+    return tools.pushImageEditorThen(bytes);
+  }
+
+  /** A photo from the album, then the upright photo editor; nothing picked pushes nothing. */
+  static async pickImageThenEditor(): Promise<{ fileData: Uint8Array } | undefined> {
+    // Picked first, straight from the tap: the chooser needs its user activation.
+    const picked = await pickImage(appNavigator);
+    if (!picked) return undefined;
+    const bytes = new Uint8Array(await picked.arrayBuffer());
+    const tools = await import('../page/image_business');
+    return tools.openImageEditor(bytes, false);
+  }
+
+  /** The full-screen viewer of one picture, under its own app bar. */
+  static async pushImageSlide(url: string): Promise<void> {
+    const tools = await import('../page/image_business');
+    return tools.pushImageSlide(url);
   }
 
   /** Closes the top entry (a dialog or drawer first) with a result. */

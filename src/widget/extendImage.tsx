@@ -24,6 +24,8 @@ function cachePut(url: string, blob: Blob) {
 }
 
 export const extendImageCache = {
+  get: cacheGet,
+  put: cachePut,
   clearForTests: () => blobCache.clear(),
   size: () => blobCache.size,
 };

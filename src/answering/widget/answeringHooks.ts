@@ -9,6 +9,7 @@ import { accessImage, pickImage } from '../../utils/imagePicker';
 import { ProgressDialog } from '../../widget/dialog';
 import { uploadFailureMessage, uploadedFileKey } from '../model';
 import { QuestionActionCreator, TestActionCreator } from '../testPage/testAction';
+import { openImageEditor, pushImageEditorThen, pushImageSlide } from '../../page/image_business';
 import type { QuestionState } from '../questionPage/QuestionPage';
 
 export const UPLOADING_TEXT = '上传中...';
@@ -53,13 +54,27 @@ async function uploadFile(ctx: Ctx, fileName: string, bytes: Blob) {
 }
 
 export const answeringHooks = {
-  /** The crop editor; for now the picture goes on unchanged. */
-  editPhoto: async (bytes: Blob): Promise<{ fileData?: Blob } | undefined> => ({ fileData: bytes }),
-  /** The turn for a landscape-held photo; for now a pass-through. */
-  rotateForUpload: async (bytes: Blob): Promise<Blob | null> => bytes,
-  /** The full-screen picture viewer; nothing yet. */
+  /**
+   * The photo editor over a picked picture: the turned landscape form for an
+   * answer photo, upright for the avatar. Nothing when left without a crop.
+   */
+  editPhoto: async (
+    bytes: Blob,
+    { isLandscape = true }: { isLandscape?: boolean } = {},
+  ): Promise<{ fileData?: Blob } | undefined> => {
+    const data = new Uint8Array(await bytes.arrayBuffer());
+    const result = isLandscape ? await pushImageEditorThen(data) : await openImageEditor(data, false);
+    return result ? { fileData: new Blob([result.fileData as BlobPart], { type: 'image/jpeg' }) } : undefined;
+  },
+  /** A crop made with the device held sideways, turned back a quarter before it is sent. */
+  rotateForUpload: async (bytes: Blob): Promise<Blob | null> => {
+    const { rotateQuarterBack } = await import('../../page/image_business/utils/imageEditService');
+    const turned = await rotateQuarterBack(new Uint8Array(await bytes.arrayBuffer()));
+    return turned ? new Blob([turned as BlobPart], { type: 'image/jpeg' }) : null;
+  },
+  /** The full-screen picture viewer. */
   pushImageSlide: (url: string): void => {
-    void url;
+    void pushImageSlide(url);
   },
   previewPhoto: (payload: { position: number; photoKeys: string[] }) =>
     void appNavigator.push({ kind: 'page', content: 'previewPhoto', args: { ...payload } }),
@@ -84,7 +99,11 @@ export const answeringHooks = {
         args: { isLandscape: true },
       }),
     );
-    // A PNG, sent under the ".jpeg" name as the platform expects.
-    if (result instanceof Blob) await uploadFile(ctx, CommonUtils.createFileName(), result);
+    // The page closes with its pending export: the PNG bytes, or nothing when it failed.
+    // It is sent as it is, under the ".jpeg" name the platform expects.
+    if (result instanceof Uint8Array && result.length > 0) {
+      const png = new Blob([result as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+      await uploadFile(ctx, CommonUtils.createFileName(), png);
+    }
   },
 };

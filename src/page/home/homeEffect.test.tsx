@@ -12,7 +12,9 @@ import { StudentInfo, StudentInfoEntity } from '../login_business/model/studentI
 import { SubjectListEntity } from '../homework_business/model/subjectListEntity';
 import { TaskTypeListEntity } from './model/taskTypeListEntity';
 import { HomePage } from './HomePage';
-import { HomeAction } from './homeState';
+import { HomeAction, chooseGroupSummaryState } from './homeState';
+import { GroupSummaryState } from './group_summary/groupSummary';
+import { GroupDetailEntity } from './model/groupRecords';
 import { PageStore } from '../../framework';
 
 type Reply = Record<string, unknown> | Error;
@@ -118,5 +120,66 @@ describe('pull-down', () => {
     const pending = store.getState().pull.current!;
     store.dispose();
     expect(pending.done).toBe(true);
+  });
+});
+
+describe('the class section state', () => {
+  const kept7 = () => {
+    const s = new GroupSummaryState(7);
+    s.loadStatus = 'success';
+    return s;
+  };
+  const rec = (groupId?: number) => new StudentInfo({ groupId });
+  it.each([
+    ['kept 7, no home record', kept7(), undefined, rec(9), 'kept', 7],
+    ['kept 7 with a detail, record 7', kept7(), rec(7), rec(9), 'kept', 7],
+    ['kept 7, record 9', kept7(), rec(9), rec(7), 'new', 9],
+    ['none, no record, no student', undefined, undefined, undefined, 'new', 0],
+    ['none, no record, student in 5', undefined, undefined, rec(5), 'new', 5],
+    ['none, a record without a class', undefined, rec(undefined), rec(5), 'new', 0],
+  ] as const)('%s', (_name, kept, record, student, outcome, groupId) => {
+    const chosen = chooseGroupSummaryState(
+      { groupSummaryState: kept, studentInfo: record },
+      student,
+    );
+    if (outcome === 'kept') expect(chosen).toBe(kept);
+    else {
+      expect(chosen).not.toBe(kept);
+      expect(chosen.loadStatus).toBe('idle');
+    }
+    expect(chosen.groupId).toBe(groupId);
+  });
+
+  it("a replaced class's late reply changes nothing", async () => {
+    const held: Array<{ groupId: unknown; resolve: (j: unknown) => void }> = [];
+    locator.replaceForTests('UserSystemApi', {
+      fetchStudentInfo: answer('student', StudentInfoEntity.fromJson),
+      fetchGroupDetailInfo: (body: { groupId: unknown }) =>
+        new OnceStream(
+          () =>
+            new Promise((resolve) =>
+              held.push({
+                groupId: body.groupId,
+                resolve: (j) => resolve(GroupDetailEntity.fromJson(j)),
+              }),
+            ),
+        ),
+    } as unknown as Services['UserSystemApi']);
+    const inClass = { subAccountId: 2001, joinedAdminGroup: true, graduated: false };
+    Application.studentInfo = new StudentInfo({ ...inClass, groupId: 7 });
+    replies.student = { status: 0, data: { ...inClass, groupId: 9 } };
+    const store = new PageStore(HomePage.pageDef, {}, null);
+    store.start();
+    await flush();
+    expect(held.map((h) => h.groupId)).toEqual([7, 9]);
+    const detail = (name: string) => ({ status: 0, data: { group: { groupName: name } } });
+    held[1].resolve(detail('九班'));
+    await flush();
+    held[0].resolve(detail('七班'));
+    await flush();
+    const summary = store.getState().groupSummaryState;
+    expect(summary.groupId).toBe(9);
+    expect(summary.groupDetail?.group?.groupName).toBe('九班');
+    store.dispose();
   });
 });

@@ -23,7 +23,7 @@ export class HomeState {
   /** The record of the last successful load; the view shows the Application store's. */
   studentInfo: StudentInfo | undefined;
   /** The class section's state: made again only when a loaded record names another class. */
-  groupSummaryState = new GroupSummaryState(Application.studentInfo?.groupId ?? 0);
+  groupSummaryState: GroupSummaryState = chooseGroupSummaryState(this, Application.studentInfo);
   /** Shared by every copy: whichever reply comes first settles it. */
   readonly pull: { current: PullDeferred | null } = { current: null };
 
@@ -40,12 +40,27 @@ export const HomeAction = {
   onPickImageAssets: 'home/onPickImageAssets',
 } as const;
 
+/**
+ * The class section's state for a home state: the kept one while the home
+ * page has no record yet or its record names the same class; otherwise a new
+ * idle one for the record's class (the held student's before any record, 0
+ * without either). Run where the home state is made or stores a record, never
+ * while rendering.
+ */
+export function chooseGroupSummaryState(
+  home: { readonly groupSummaryState?: GroupSummaryState; readonly studentInfo?: StudentInfo },
+  appStudent: StudentInfo | undefined,
+): GroupSummaryState {
+  const kept = home.groupSummaryState;
+  const record = home.studentInfo;
+  if (kept && (!record || kept.groupId === (record.groupId ?? 0))) return kept;
+  return new GroupSummaryState(record ? (record.groupId ?? 0) : (appStudent?.groupId ?? 0));
+}
+
 /** Stores a loaded record; the class section's state follows its class id. */
 export function storeStudent(state: HomeState, data: StudentInfo) {
   state.studentInfo = data;
-  const groupId = data.groupId ?? 0;
-  if (state.groupSummaryState.groupId !== groupId)
-    state.groupSummaryState = new GroupSummaryState(groupId);
+  state.groupSummaryState = chooseGroupSummaryState(state, Application.studentInfo);
 }
 
 export function settlePull(state: HomeState) {

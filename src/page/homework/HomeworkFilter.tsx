@@ -73,7 +73,7 @@ export function HomeworkFilter(
   return (
     <section className="hw-filter" aria-label="作业筛选">
       <div className="hw-filter-row">
-        <span className="hw-filter-label">科目：</span>
+        <span className="hw-filter-label">{'        科目：'}</span>
         <div className="hw-filter-chips">
           {props.subjects.map((s) => (
             <Chip
@@ -101,7 +101,7 @@ export function HomeworkFilter(
         </div>
       </div>
       <div className="hw-filter-row">
-        <span className="hw-filter-label">作业：</span>
+        <span className="hw-filter-label">{'        作业：'}</span>
         <div className="hw-filter-chips">
           <Chip label="线上作业" selected={!sel.offline} onTap={() => change({ offline: false })} />
           <Chip label="线下作业" selected={sel.offline} onTap={() => change({ offline: true })} />

@@ -20,6 +20,7 @@ import {
 import { Subject } from '../homework_business/model/subject';
 import { buildHomeworkListCell, headerFlags } from '../homework_business/widget/homeworkCellCard';
 import { HomeworkListAction } from './homeworkListAction';
+import { useIsShown } from '../main/tabScope';
 import './homework.css';
 
 export interface HomeworkListArgs {
@@ -38,7 +39,10 @@ export interface ResetParams {
 }
 
 /** The pull-up footer: more may follow, loading the next page, no more, or that load failed. */
-export type Footer = 'more' | 'loading' | 'noMore' | 'failed';
+export type Footer = 'idle' | 'loading' | 'noMore' | 'failed';
+
+/** A load open in the list's one slot, if any, and whether it asks the first page. */
+type OpenLoad = { first: boolean } | null;
 
 export class HomeworkListState {
   loadStatus: LoadStatus = 'idle';
@@ -46,10 +50,12 @@ export class HomeworkListState {
   pageNum = 1;
   readonly pageSize = 10;
   homeworks: HomeworkInfo[] | undefined;
-  footer: Footer = 'more';
+  footer: Footer = 'idle';
   /** Settled by whichever load completes, so a superseded load leaves no indicator spinning. */
   readonly pull: { current: PullDeferred | null } = { current: null };
   readonly more: { current: PullDeferred | null } = { current: null };
+  /** Shared by every copy: read by the effects at the moment they run. */
+  readonly open: { current: OpenLoad } = { current: null };
 
   constructor(
     public kind: HomeworkListKind,
@@ -60,6 +66,20 @@ export class HomeworkListState {
 
   get isOnline() {
     return this.kind !== 'offline';
+  }
+
+  get pulling() {
+    return this.pull.current !== null && !this.pull.current.done;
+  }
+
+  /** Whether a pull-up may ask the next page now. */
+  get canLoadMore() {
+    return (
+      this.loadStatus === 'success' &&
+      !this.pulling &&
+      !this.open.current?.first &&
+      (this.footer === 'idle' || this.footer === 'failed')
+    );
   }
 
   /** The request body: the first page on refresh, else the next one. */
@@ -88,7 +108,8 @@ export class HomeworkListState {
 }
 
 const MODIFY = 'homeworkList/modify';
-const ON_LOAD_MORE = 'homeworkList/onLoadMore';
+/** The footer's pull-up: ignored unless a next page may be asked now. */
+export const ON_LOAD_MORE = 'homeworkList/onLoadMore';
 const ON_ACTION = 'homeworkList/onAction';
 type Ctx = EffectContext<HomeworkListState>;
 const modify = (ctx: Ctx, change: (s: HomeworkListState) => void) =>
@@ -103,18 +124,27 @@ const settleAll = (s: HomeworkListState) => {
   settle(s.more);
 };
 
+const NO_DATA = '服务器异常，请稍后重试！';
+
 function fetchList(ctx: Ctx, refresh: boolean) {
   const state = ctx.getState();
-  const pulling = state.pull.current !== null && !state.pull.current.done;
-  if (refresh && !pulling && state.loadStatus !== 'loading')
-    modify(ctx, (s) => (s.loadStatus = 'loading'));
-  // A refresh supersedes a running next page: its footer must not spin on.
-  if (refresh && state.footer === 'loading') {
+  if (refresh) {
+    // A first page supersedes whatever is open, a running next page included.
     settle(state.more);
-    modify(ctx, (s) => (s.footer = 'more'));
+    modify(ctx, (s) => {
+      s.footer = 'idle';
+      if (!s.pulling) s.loadStatus = 'loading';
+    });
+  } else {
+    if (!state.canLoadMore) {
+      settle(state.more);
+      return;
+    }
+    modify(ctx, (s) => (s.footer = 'loading'));
   }
   const requested = refresh ? 1 : state.pageNum + 1;
   const body = state.getParams(refresh);
+  const load: OpenLoad = { first: refresh };
   const fail = (msg: string) =>
     modify(ctx, (s) => {
       settleAll(s);
@@ -124,7 +154,13 @@ function fetchList(ctx: Ctx, refresh: boolean) {
       } else s.footer = 'failed';
     });
   let sub: Cancelable | null = null;
-  // One slot for first and next pages: only the newest request's reply is applied.
+  const done = () => {
+    if (sub) ctx.bag.delete(sub);
+    if (state.open.current === load) state.open.current = null;
+  };
+  state.open.current = load;
+  // One slot for first and next pages: only the newest request's reply is applied,
+  // each in the branch of its own kind.
   sub = ctx.bag.latest(
     'list',
     locator
@@ -132,30 +168,34 @@ function fetchList(ctx: Ctx, refresh: boolean) {
       .fetchSubjectHomeworkList(body)
       .listen(
         (reply) => {
-          if (sub) ctx.bag.delete(sub);
+          done();
           if (reply.status !== 0) {
             fail(reply.msg ?? '');
             return;
           }
-          const tasks = reply.data?.tasksInfo;
-          const pages = reply.data?.pages ?? 0;
+          if (!reply.data) {
+            fail(NO_DATA);
+            return;
+          }
+          const tasks = reply.data.tasksInfo;
+          const pages = reply.data.pages ?? 0;
           modify(ctx, (s) => {
             settleAll(s);
             if (refresh) {
               s.loadStatus = tasks && tasks.length > 0 ? 'success' : 'empty';
               s.msg = undefined;
-              s.footer = pages > requested ? 'more' : 'noMore';
+              s.footer = pages > 1 ? 'idle' : 'noMore';
               s.pageNum = 1;
               s.homeworks = tasks;
             } else {
-              s.footer = requested >= pages ? 'noMore' : 'more';
+              s.footer = requested >= pages ? 'noMore' : 'idle';
               s.pageNum += 1;
-              if (s.homeworks) s.homeworks = [...s.homeworks, ...(tasks ?? [])];
+              if (s.homeworks && tasks) s.homeworks = [...s.homeworks, ...tasks];
             }
           });
         },
         (error) => {
-          if (sub) ctx.bag.delete(sub);
+          done();
           fail(CommonUtils.getErrorMessage(error));
         },
       ),
@@ -184,10 +224,7 @@ export const HomeworkListPage = definePage<HomeworkListState, HomeworkListArgs>(
   effect: {
     [Lifecycle.initState]: (_a, ctx: Ctx) => fetchList(ctx, true),
     [HomeworkListAction.onRefresh]: (_a, ctx: Ctx) => fetchList(ctx, true),
-    [ON_LOAD_MORE]: (_a, ctx: Ctx) => {
-      modify(ctx, (s) => (s.footer = 'loading'));
-      fetchList(ctx, false);
-    },
+    [ON_LOAD_MORE]: (_a, ctx: Ctx) => fetchList(ctx, false),
     [HomeworkListAction.onResetParams]: (a, ctx: Ctx) => resetParams(ctx, a.payload as ResetParams),
     [HomeworkListAction.onResetTaskType]: (a, ctx: Ctx) =>
       resetParams(ctx, { taskType: a.payload as number }),
@@ -210,58 +247,68 @@ export const HomeworkListPage = definePage<HomeworkListState, HomeworkListArgs>(
       return next;
     },
   },
-  view: (state, dispatch) => {
-    const refresh = () => dispatch({ type: HomeworkListAction.onRefresh, payload: undefined });
-    if (state.loadStatus === 'failed') return <FailureWidget msg={state.msg} callback={refresh} />;
-    if (state.loadStatus === 'empty') return emptyWidget(undefined, { callback: refresh });
-    if (state.loadStatus !== 'success') return loadingWidget();
-    const list = state.homeworks ?? [];
-    const flags = headerFlags(list);
-    const pull = () => {
-      const deferred = new PullDeferred();
-      state.pull.current?.settle();
-      state.pull.current = deferred;
-      refresh();
-      return deferred.promise;
-    };
-    const startMore = () => {
-      const deferred = new PullDeferred();
-      state.more.current?.settle();
-      state.more.current = deferred;
-      dispatch({ type: ON_LOAD_MORE, payload: undefined });
-      return deferred.promise;
-    };
-    const loadMore = () => (state.footer === 'more' ? startMore() : Promise.resolve());
-    return (
-      <div className="hw-list-scroll" data-testid={`homework-list-${state.kind}`}>
-        <PullToRefresh onRefresh={pull}>
-          <ul className="hw-list" aria-label="作业列表">
-            {list.map((task, i) => (
-              <li key={`${task.taskInfoId ?? ''}-${i}`}>
-                {buildHomeworkListCell(task, state.isOnline, flags[i], (action) =>
-                  dispatch({ type: ON_ACTION, payload: { homework: task, action } }),
-                )}
-              </li>
-            ))}
-          </ul>
-          {state.footer === 'failed' ? (
-            <div className="hw-list-footer">
-              <button type="button" className="hw-list-retry" onClick={() => void startMore()}>
-                加载失败，点击重试
-              </button>
-            </div>
-          ) : (
-            <InfiniteScroll
-              loadMore={loadMore}
-              hasMore={state.footer === 'more' || state.footer === 'loading'}
-            >
-              <span className="hw-list-footer" data-testid="homework-list-footer">
-                {state.footer === 'noMore' ? '没有更多了' : '加载中...'}
-              </span>
-            </InfiniteScroll>
-          )}
-        </PullToRefresh>
-      </div>
-    );
-  },
+  view: (state, dispatch) => <HomeworkListView state={state} dispatch={dispatch} />,
 });
+
+function HomeworkListView({
+  state,
+  dispatch,
+}: {
+  state: HomeworkListState;
+  dispatch: (a: { type: string; payload: unknown }) => void;
+}) {
+  // A hidden list (another tab, an off-screen page, a covered frame) loads no next page.
+  const shown = useIsShown();
+  const refresh = () => dispatch({ type: HomeworkListAction.onRefresh, payload: undefined });
+  if (state.loadStatus === 'failed') return <FailureWidget msg={state.msg} callback={refresh} />;
+  if (state.loadStatus === 'empty') return emptyWidget(undefined, { callback: refresh });
+  if (state.loadStatus !== 'success') return loadingWidget();
+  const list = state.homeworks ?? [];
+  const flags = headerFlags(list);
+  const pull = () => {
+    const deferred = new PullDeferred();
+    state.pull.current?.settle();
+    state.pull.current = deferred;
+    refresh();
+    return deferred.promise;
+  };
+  // Resolves when the request ends, whatever its outcome; never rejects.
+  const loadMore = () => {
+    if (!state.canLoadMore) return Promise.resolve();
+    const deferred = new PullDeferred();
+    state.more.current?.settle();
+    state.more.current = deferred;
+    dispatch({ type: ON_LOAD_MORE, payload: undefined });
+    return deferred.promise;
+  };
+  const hasMore = shown && state.footer === 'idle' && !state.pulling && !state.open.current?.first;
+  return (
+    <div className="hw-list-scroll" data-testid={`homework-list-${state.kind}`}>
+      <PullToRefresh onRefresh={pull}>
+        <ul className="hw-list" aria-label="作业列表">
+          {list.map((task, i) => (
+            <li key={`${task.taskInfoId ?? ''}-${i}`}>
+              {buildHomeworkListCell(task, state.isOnline, flags[i], (action) =>
+                dispatch({ type: ON_ACTION, payload: { homework: task, action } }),
+              )}
+            </li>
+          ))}
+        </ul>
+        {state.footer === 'failed' ? (
+          <div className="hw-list-footer" data-testid="homework-list-footer">
+            <span>加载失败</span>
+            <button type="button" className="hw-list-retry" onClick={() => void loadMore()}>
+              重新加载
+            </button>
+          </div>
+        ) : (
+          <InfiniteScroll loadMore={loadMore} hasMore={hasMore}>
+            <span className="hw-list-footer" data-testid="homework-list-footer">
+              {state.footer === 'noMore' ? '没有更多了' : '加载中...'}
+            </span>
+          </InfiniteScroll>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,15 +1,22 @@
 import { Tabs } from 'antd-mobile';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Application, useApplication } from '../../application';
 import type { IdentifierNamePair, ListItemProtocol } from '../../base/listItemProtocol';
 import { Lifecycle, definePage, type EffectContext } from '../../framework';
 import { CommonUtils } from '../../utils/commonUtils';
 import { ScreenUtils } from '../../utils/screenUtils';
+import {
+  Pager,
+  PagerController,
+  NestPageHelperChild,
+  NestPageHelperParent,
+} from '../../utils/scrollUtils';
 import { ViewTypeHelper } from '../../utils/viewTypeHelper';
 import { showListItemPicker } from '../../widget/dialog/listItemPicker';
 import { TaskTypeInfo } from '../home/model/taskTypeListEntity';
 import type { HomeworkListKind } from '../homework_business/model/homeworkEntities';
 import { Subject } from '../homework_business/model/subject';
-import { TabScope } from '../main/tabScope';
+import { ShownProvider, TabScope } from '../main/tabScope';
 import { HomeworkFilter, type FilterValues } from './HomeworkFilter';
 import { HomeworkListAction } from './homeworkListAction';
 import { HomeworkListPage, type ResetParams } from './HomeworkListPage';
@@ -33,11 +40,10 @@ export function taskTypeItems(): ListItemProtocol[] {
         ([code, name]) => new TaskTypeInfo(Number.parseInt(code, 10) || 0, name),
       );
   const hasAll = list.some((t) => t instanceof TaskTypeInfo && t.taskTypeCode === 0);
-  if (!hasAll) {
-    if (shared) Application.taskTypeInfoList = [TaskTypeInfo.allTaskType, ...shared];
-    else list.unshift(TaskTypeInfo.allTaskType);
-  }
-  return shared ? [...(Application.taskTypeInfoList ?? [])] : list;
+  // Into the app-wide array itself, quietly: this runs while rendering, and the
+  // next call finds code 0 there and adds nothing.
+  if (!hasAll) list.unshift(TaskTypeInfo.allTaskType);
+  return shared ? [...list] : list;
 }
 
 /** The subjects offered, "全部科目" first. */
@@ -55,19 +61,31 @@ export class HomeworkState {
   taskTypeInfo: TaskTypeInfo = TaskTypeInfo.allTaskType;
   orderType: IdentifierNamePair = ORDER_TYPES[0];
   kind: HomeworkListKind = 'todo';
-  typeTab = 'online';
-  statusTab: HomeworkListKind = 'todo';
+  /** The portrait tab views: 0 online, 1 offline; 0 to-do, 1 done, 2 overdue. */
+  typeTab = 0;
+  statusTab = 0;
+  /** Shared by every copy, and kept across layout switches with the page. */
+  readonly pagers = { outer: new PagerController(0), inner: new PagerController(0) };
 
   clone(): HomeworkState {
     return Object.assign(new HomeworkState(), this);
   }
 }
 
+/** The tab's own actions: the three portrait pickers and the wide panel's result. */
+export const HomeworkAction = {
+  onTaskType: 'homework/onTaskType',
+  onHomeworkOrderType: 'homework/onHomeworkOrderType',
+  onHomeworkSubject: 'homework/onHomeworkSubject',
+  onResetContentParams: 'homework/onResetContentParams',
+} as const;
 const MODIFY = 'homework/modify';
-const ON_TASK_TYPE = 'homework/onTaskType';
-const ON_ORDER = 'homework/onHomeworkOrderType';
-const ON_SUBJECT = 'homework/onHomeworkSubject';
-const ON_RESET = 'homework/onResetContentParams';
+const {
+  onTaskType: ON_TASK_TYPE,
+  onHomeworkOrderType: ON_ORDER,
+  onHomeworkSubject: ON_SUBJECT,
+  onResetContentParams: ON_RESET,
+} = HomeworkAction;
 type Ctx = EffectContext<HomeworkState>;
 const modify = (ctx: Ctx, change: (s: HomeworkState) => void) =>
   ctx.dispatch({ type: MODIFY, payload: change });
@@ -76,9 +94,21 @@ async function pick<T extends ListItemProtocol>(ctx: Ctx, items: readonly T[], c
   return ctx.bag.guard(showListItemPicker(ctx.entry, items, current));
 }
 
-function listArea(kind: HomeworkListKind, subject: Subject) {
-  if (Application.studentInfo?.graduated === true)
-    return <div className="hw-graduated">学生已毕业</div>;
+/**
+ * A list reads its arguments only when it is made: a new subject reaches a
+ * live list through the broadcast, never by a remount. Memoised, so a drag of
+ * the pager does not redraw the lists.
+ */
+const ListArea = memo(function ListArea({
+  kind,
+  subject,
+  graduated,
+}: {
+  kind: HomeworkListKind;
+  subject: Subject;
+  graduated: boolean;
+}) {
+  if (graduated) return <div className="hw-graduated">学生已毕业</div>;
   return (
     <div className="hw-area">
       <TabScope>
@@ -86,7 +116,7 @@ function listArea(kind: HomeworkListKind, subject: Subject) {
       </TabScope>
     </div>
   );
-}
+});
 
 function PickerButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
@@ -104,6 +134,8 @@ function PickerButton({ label, onClick }: { label: string; onClick: () => void }
   );
 }
 
+const TYPE_TABS = ['online', 'offline'] as const;
+const TAB_TURN_MS = 300;
 const STATUS_TABS: ReadonlyArray<[HomeworkListKind, string]> = [
   ['todo', '未完成'],
   ['done', '已完成'],
@@ -170,7 +202,8 @@ function HomeworkView({
   dispatch: (a: { type: string; payload: unknown }) => void;
 }) {
   // Re-drawn when the student record (graduated) changes.
-  useApplication();
+  const { studentInfo } = useApplication();
+  const graduated = studentInfo?.graduated === true;
   const send = (type: string) => () => dispatch({ type, payload: undefined });
   if (new ViewTypeHelper().isLandscape) {
     return (
@@ -184,7 +217,9 @@ function HomeworkView({
           taskTypes={taskTypeItems()}
           callBack={(values) => dispatch({ type: ON_RESET, payload: values })}
         />
-        <div className="hw-tab-body">{listArea(state.kind, state.subject)}</div>
+        <div className="hw-tab-body">
+          <ListArea kind={state.kind} subject={state.subject} graduated={graduated} />
+        </div>
       </div>
     );
   }
@@ -196,35 +231,135 @@ function HomeworkView({
         <PickerButton label="排序规则" onClick={send(ON_ORDER)} />
         <PickerButton label={state.subject.subjectName} onClick={send(ON_SUBJECT)} />
       </header>
+      <PortraitBody state={state} dispatch={dispatch} graduated={graduated} />
+    </div>
+  );
+}
+
+/**
+ * The two linked tab views: the bars and the pagers follow each other, and a
+ * swipe past the inner pager's ends turns the outer one (the nested pager's
+ * coordinator). A list is made when its page is first shown and kept after.
+ */
+function PortraitBody({
+  state,
+  dispatch,
+  graduated,
+}: {
+  state: HomeworkState;
+  dispatch: (a: { type: string; payload: unknown }) => void;
+  graduated: boolean;
+}) {
+  const { outer, inner } = state.pagers;
+  // Per mount: after a layout switch the lists are made afresh, as they are shown.
+  const [visited] = useState(() => ({
+    outer: new Set([state.typeTab]),
+    inner: new Set([state.statusTab]),
+  }));
+  const latest = useRef(state);
+  latest.current = state;
+  visited.outer.add(state.typeTab);
+  if (state.typeTab === 0) visited.inner.add(state.statusTab);
+
+  // The bars follow a pager as soon as it heads for a page (a release, a key,
+  // a turn through the coordinator), not only once it has settled there.
+  useEffect(() => {
+    const follow = (controller: PagerController, level: 'typeTab' | 'statusTab') => () => {
+      if (controller.isDragging) return;
+      const page = Math.round(controller.getSnapshot().offset);
+      if (latest.current[level] === page) return;
+      dispatch({ type: MODIFY, payload: (s: HomeworkState) => (s[level] = page) });
+    };
+    const offOuter = outer.subscribe(follow(outer, 'typeTab'));
+    const offInner = inner.subscribe(follow(inner, 'statusTab'));
+    return () => {
+      offOuter();
+      offInner();
+      outer.stopAnimation();
+      inner.stopAnimation();
+    };
+  }, [outer, inner, dispatch]);
+
+  // A tap on a bar shows its choice at once; the pager follows.
+  const choose = (level: 'typeTab' | 'statusTab', page: number) => {
+    dispatch({ type: MODIFY, payload: (s: HomeworkState) => (s[level] = page) });
+    void (level === 'typeTab' ? outer : inner).animateToPage(page, TAB_TURN_MS);
+  };
+
+  const statusPage = (i: number) => {
+    const [kind, title] = STATUS_TABS[i];
+    return (
+      <TabPanel label={title} shown={state.typeTab === 0 && state.statusTab === i}>
+        {visited.inner.has(i) ? (
+          <ListArea kind={kind} subject={state.subject} graduated={graduated} />
+        ) : null}
+      </TabPanel>
+    );
+  };
+  const outerPage = (i: number) =>
+    i === 0 ? (
+      <div className="hw-online-page">
+        <Tabs
+          className="hw-status-tabs"
+          activeKey={STATUS_TABS[state.statusTab][0]}
+          onChange={(key) =>
+            choose(
+              'statusTab',
+              STATUS_TABS.findIndex(([k]) => k === key),
+            )
+          }
+        >
+          {STATUS_TABS.map(([kind, title]) => (
+            <Tabs.Tab title={title} key={kind} />
+          ))}
+        </Tabs>
+        <div className="hw-pager-box">
+          <NestPageHelperChild>
+            <Pager controller={inner} pageCount={STATUS_TABS.length} renderPage={statusPage} />
+          </NestPageHelperChild>
+        </div>
+      </div>
+    ) : (
+      <TabPanel label="线下作业" shown={state.typeTab === 1}>
+        {visited.outer.has(1) ? (
+          <ListArea kind="offline" subject={state.subject} graduated={graduated} />
+        ) : null}
+      </TabPanel>
+    );
+
+  return (
+    <>
       <Tabs
         className="hw-type-tabs"
-        activeKey={state.typeTab}
-        onChange={(key) =>
-          dispatch({ type: MODIFY, payload: (s: HomeworkState) => (s.typeTab = key) })
-        }
+        style={{ height: CommonUtils.getNavigationBarHeight() }}
+        activeKey={TYPE_TABS[state.typeTab]}
+        onChange={(key) => choose('typeTab', key === TYPE_TABS[1] ? 1 : 0)}
       >
-        <Tabs.Tab title="线上作业" key="online">
-          <Tabs
-            className="hw-status-tabs"
-            activeKey={state.statusTab}
-            onChange={(key) =>
-              dispatch({
-                type: MODIFY,
-                payload: (s: HomeworkState) => (s.statusTab = key as HomeworkListKind),
-              })
-            }
-          >
-            {STATUS_TABS.map(([kind, title]) => (
-              <Tabs.Tab title={title} key={kind}>
-                {listArea(kind, state.subject)}
-              </Tabs.Tab>
-            ))}
-          </Tabs>
-        </Tabs.Tab>
-        <Tabs.Tab title="线下作业" key="offline">
-          {listArea('offline', state.subject)}
-        </Tabs.Tab>
+        <Tabs.Tab title="线上作业" key={TYPE_TABS[0]} />
+        <Tabs.Tab title="线下作业" key={TYPE_TABS[1]} />
       </Tabs>
+      <div className="hw-pager-box">
+        <NestPageHelperParent controller={outer}>
+          <Pager controller={outer} pageCount={TYPE_TABS.length} renderPage={outerPage} />
+        </NestPageHelperParent>
+      </div>
+    </>
+  );
+}
+
+/** One page of a tab view; its lists count as shown only while it is. */
+function TabPanel({
+  label,
+  shown,
+  children,
+}: {
+  label: string;
+  shown: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <div className="hw-panel" role="tabpanel" aria-label={label}>
+      <ShownProvider shown={shown}>{children}</ShownProvider>
     </div>
   );
 }

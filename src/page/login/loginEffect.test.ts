@@ -90,6 +90,11 @@ beforeEach(async () => {
       'fetchSchoolList',
     ),
   );
+  // The page's own update check, kept apart from the calls under test: no update offered.
+  locator.replaceForTests(
+    'StudentApi',
+    new FakeFacade().facade<Services['StudentApi']>('checkAppVersion'),
+  );
   appNavigator.resetForTests();
   appNavigator.setRouteBuilder((name) => name);
   resetImageAuthSlots();

@@ -20,7 +20,7 @@ import { showSchoolListDialog } from '../../widget/dialog/schoolListDialog';
 import { LoginAction, type SendSmsPayload } from './loginAction';
 import type { LoginState } from './loginState';
 import { imageAuthSlots } from './imageAuthSlots';
-import { UpdateManager } from './updateCheck';
+import { UpdateManager } from '../../utils/update/updateManager';
 
 export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！';
 export const SMS_LIMIT_LOGIN_TEXT = '尝试次数过多，请使用密码登录';
@@ -254,7 +254,8 @@ function _fetchStudentInfo(ctx: Ctx, dialog: ProgressDialog) {
       }
       Application.studentInfo = reply.data;
       Application.syncStudentInfoToDataKeeper();
-      NavigatorUtils.pushReplacement('main');
+      // Our own entry: an update dialog that came meanwhile stays on top.
+      NavigatorUtils.pushReplacement('main', ctx.entry);
     },
     failWith(dialog),
   );

@@ -3,7 +3,7 @@ import { Lifecycle, type EffectContext, type EffectTable } from '../../framework
 import type { Cancelable } from '../../framework/cancelBag';
 import { locator } from '../../locator';
 import { ProgressDialog } from '../../widget/dialog/progressDialog';
-import { UpdateManager } from '../login/updateCheck';
+import { UpdateManager } from '../../utils/update/updateManager';
 import { autoSubmitExamTest } from './autoSubmit';
 import { changeAvatar } from '../home/avatar/changeAvatar';
 import { MainAction, MainActionCreator } from './mainAction';

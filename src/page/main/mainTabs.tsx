@@ -13,13 +13,11 @@ export interface MainTab {
 
 const HomePage = lazy(() => import('../home/HomePage'));
 const HomeworkTab = lazy(() => import('../homework/HomeworkPage'));
+const LiveTab = lazy(() => import('../live_business/live_page/LivePage'));
 
 // A later page replaces only its own entry here.
 function ExamTab() {
   return <TabPlaceholder label="考试" testId="tab-placeholder-exam" />;
-}
-function LiveTab() {
-  return <TabPlaceholder label="ziz" testId="tab-placeholder-live" />;
 }
 
 const PAGES: ReadonlyArray<{ component: ComponentType; keepAlive: boolean }> = [

@@ -73,4 +73,15 @@ describe('web page', () => {
   ])('address %s in a production build %s', (url, production, expected) => {
     expect(checkWebAddress(url, { production, base: 'https://app.example/' })).toBe(expected);
   });
+
+  it.each([
+    'http://vendor.example/web/room/index?sign=s-1&token=t-1#x',
+    'ftp://vendor.example/a?token=t-1',
+  ])('names a refused address %s without its query', (url) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    render(<WebViewPage args={{ title: '直播课堂', url }} />);
+    const printed = JSON.stringify(debug.mock.calls);
+    expect(printed).not.toMatch(/token=|sign=|t-1|s-1/);
+    expect(debug).toHaveBeenCalled();
+  });
 });

@@ -2,7 +2,7 @@ import { useCallback, useMemo, type ReactNode } from 'react';
 import type { ViewContext } from '../../framework/types';
 import { FailureWidget } from '../../widget/placeholders';
 import { AccountAppBar } from '../account_common/AccountAppBar';
-import { checkWebAddress } from './webAddress';
+import { addressForLog, checkWebAddress } from './webAddress';
 import { WebViewController } from './webViewController';
 import type { WebViewState } from './webViewState';
 import './webView.css';
@@ -34,7 +34,8 @@ function WebViewBody({
 }): ReactNode {
   const src = useMemo(() => {
     const checked = checkWebAddress(url);
-    if (checked === null) console.debug('webView: refused address', url);
+    // Origin and path only: a query may carry a sign or a token.
+    if (checked === null) console.debug('webView: refused address', addressForLog(url));
     return checked;
   }, [url]);
 

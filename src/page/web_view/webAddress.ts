@@ -21,3 +21,14 @@ export function checkWebAddress(
     return parsed.href;
   return null;
 }
+
+/** What a debug line may name of an address: origin and path, never the query or fragment. */
+export function addressForLog(url: string | undefined): string {
+  if (!url) return '(empty)';
+  try {
+    const u = new URL(url, document.baseURI);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin + u.pathname : u.protocol;
+  } catch {
+    return '(unreadable)';
+  }
+}

@@ -1,6 +1,8 @@
-import { BaseResponse, decodeEnvelope } from '../baseResponse';
+import { BaseResponse } from '../baseResponse';
 import { callOnce } from '../facade';
 import type { JsonMap } from '../json';
+import { LiveCourseEntity } from '../../page/live_business/course_list_page/model/liveCourse';
+import { CourseEvaluationEntity } from '../../page/live_business/course_evaluation_page/model/courseEvaluationEntity';
 import {
   RetrofitBuilder,
   WRITE,
@@ -12,7 +14,7 @@ import {
 
 export const liveCalls = {
   fetchLiveCourseSign: jsonCall('/api/v100/live/student/course/sign', BaseResponse.fromJson),
-  fetchLiveCourseList: jsonCall('/api/v100/live/student/course/list', decodeEnvelope),
+  fetchLiveCourseList: jsonCall('/api/v100/live/student/course/list', LiveCourseEntity.fromJson),
   submitLiveCourseEvaluation: jsonCall(
     '/api/v100/live/student/course/evaluation',
     BaseResponse.fromJson,
@@ -20,7 +22,7 @@ export const liveCalls = {
   ),
   fetchLiveCourseEvaluation: jsonCall(
     '/api/v100/live/student/course/evaluation/detail',
-    decodeEnvelope,
+    CourseEvaluationEntity.fromJson,
   ),
 };
 

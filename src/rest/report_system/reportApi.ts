@@ -1,6 +1,9 @@
 import { decodeEnvelope } from '../baseResponse';
+import { decodeSubjectAnalysisEntity } from '../../page/report_business/model/subject_analysis_entity';
 import { callOnce } from '../facade';
 import type { JsonMap } from '../json';
+import { ExamReportEntity } from '../../page/report_business/model/exam_report_entity';
+import { ReportConfigEntity } from '../../page/report_business/model/report_config_entity';
 import {
   RetrofitBuilder,
   generateClient,
@@ -12,9 +15,15 @@ import {
 export const reportCalls = {
   // These two lack the report prefix in their path but still go to the report host.
   fetchPhotos: jsonCall('/api/wireless/v350/exam/complete/photos', decodeEnvelope),
-  fetchReportConfig: jsonCall('/api/wireless/v100/config/stuDisplay/query', decodeEnvelope),
-  fetchExamSubjectReport: jsonCall('/api/v100/studentReport/subject/detail', decodeEnvelope),
-  fetchExamReport: jsonCall('/api/v100/studentReport/overview/query', decodeEnvelope),
+  fetchReportConfig: jsonCall(
+    '/api/wireless/v100/config/stuDisplay/query',
+    ReportConfigEntity.fromJson,
+  ),
+  fetchExamSubjectReport: jsonCall(
+    '/api/v100/studentReport/subject/detail',
+    decodeSubjectAnalysisEntity,
+  ),
+  fetchExamReport: jsonCall('/api/v100/studentReport/overview/query', ExamReportEntity.fromJson),
   fetchSubjectReport: jsonCall('/api/v100/studentReport/subject/detail/split', decodeEnvelope),
 };
 

@@ -1,4 +1,4 @@
-import { BaseResponse, decodeEnvelope } from '../baseResponse';
+import { BaseResponse } from '../baseResponse';
 import { callOnce } from '../facade';
 import type { JsonMap } from '../json';
 import {
@@ -18,6 +18,7 @@ import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
 import { ValidityTaskEntity } from '../../answering/model/validityTaskEntity';
 import { TaskTypeListEntity } from '../../page/home/model/taskTypeListEntity';
 import { decodeExamEntity } from '../../page/exam_business/model/examEntities';
+import { UpdateEntity } from '../../utils/update/updateEntity';
 
 export const studentCalls = {
   fetchExamList: jsonCall('/api/wireless/studentApi/exam/listExams', decodeExamEntity),
@@ -43,7 +44,7 @@ export const studentCalls = {
     TaskExerciseEntity.fromJson,
   ),
   saveAnswers: jsonCall('/api/wireless/studentApi/task/save/answers', BaseResponse.fromJson, WRITE),
-  checkAppVersion: jsonCall('/api/wireless/v200/system/fetchLastVersion', decodeEnvelope),
+  checkAppVersion: jsonCall('/api/wireless/v200/system/fetchLastVersion', UpdateEntity.fromJson),
   fetchSubjectHomeworkList: jsonCall(
     '/api/wireless/studentApi/task/listSubjectTasks',
     SubjectHomeworkEntity.fromJson,

@@ -63,7 +63,8 @@ async function run(page: AvatarPage, options: { explainStorage: boolean }) {
   // The picker scales and re-encodes as JPEG, which drops EXIF and GPS data.
   const picked = await g(pickImage(appNavigator));
   if (!picked) return;
-  const edited = await g(answeringHooks.editPhoto(picked));
+  // The upright photo editor: the student holds the device as usual here.
+  const edited = await g(answeringHooks.editPhoto(picked, { isLandscape: false }));
   if (!edited?.fileData) return;
 
   const fail = (text: string) => {

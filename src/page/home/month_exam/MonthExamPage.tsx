@@ -55,7 +55,8 @@ export class MonthExamState {
 }
 
 const MODIFY = 'monthExam/modify';
-const ON_EXAM = 'monthExam/onExam';
+/** A tap on an exam card or cell. */
+export const ON_EXAM = 'monthExam/onExam';
 type Ctx = EffectContext<MonthExamState>;
 const modify = (ctx: Ctx, change: (s: MonthExamState) => void) =>
   ctx.dispatch({ type: MODIFY, payload: change });

@@ -1,11 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../../application';
+import { NavigatorUtils } from '../../../utils/navigatorUtils';
+import { StudentInfo } from '../../login_business/model/studentInfo';
+import { showExamInfoConfirmDialog } from '../../exam_business/widget/examCards';
 import { PageStore } from '../../../framework';
 import { locator, type Services } from '../../../locator';
 import { OnceStream } from '../../../rest/onceStream';
 import { Exam, ExamInfo, type ListEnvelope } from '../../exam_business/model/examEntities';
 import { PullDeferred } from '../homeState';
 import { MonthExamAction } from './monthExamAction';
-import { MonthExamPage, type MonthExamState } from './MonthExamPage';
+import { MonthExamPage, ON_EXAM, type MonthExamState } from './MonthExamPage';
+
+vi.mock('../../exam_business/widget/examCards', async (original) => ({
+  ...(await original<typeof import('../../exam_business/widget/examCards')>()),
+  showExamInfoConfirmDialog: vi.fn(),
+}));
 
 type Outcome = Exam[] | ExamInfo[] | { status: number; msg: string } | Error;
 interface Pending {
@@ -161,5 +170,52 @@ describe('standalone pull-down', () => {
     const deferred = pull();
     standalone.dispose();
     expect(deferred.done).toBe(true);
+  });
+});
+
+describe('taps', () => {
+  const pushed: unknown[][] = [];
+  beforeEach(() => {
+    pushed.length = 0;
+    vi.mocked(showExamInfoConfirmDialog).mockReset();
+    vi.spyOn(NavigatorUtils, 'push').mockImplementation((...a: unknown[]) => void pushed.push(a));
+    vi.spyOn(NavigatorUtils, 'pushName').mockImplementation(
+      (...a: unknown[]) => void pushed.push(a),
+    );
+    Application.studentInfo = new StudentInfo({ schoolId: 1001, subAccountId: 2001 });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Application.resetForTests();
+  });
+
+  const online = (code: number) =>
+    new Exam('e-1', 'A', 4, '物理', code, 's', '2024-05-01', 'd', 'g', undefined);
+  const paper = (...statuses: number[]) =>
+    Object.assign(new ExamInfo(), {
+      examNo: 'no-1',
+      examName: '期中',
+      examPapersInfo: statuses.map((examPaperStatus) => ({ examPaperStatus })),
+    });
+
+  it.each<[string, Exam | ExamInfo, boolean, unknown[][]]>([
+    ['code 2, confirmed', online(2), true, [['examTest', { taskInfoId: 'e-1' }]]],
+    ['code 1, declined', online(1), false, []],
+    ['code 4', online(4), true, [['analysis', { taskInfoId: 'e-1' }]]],
+    ['code 3', online(3), true, []],
+    [
+      'papers 70 and 71',
+      paper(70, 71),
+      true,
+      [['examReport', { schoolId: 1001, studentId: 2001, examNo: 'no-1', examName: '期中' }]],
+    ],
+    ['paper 70 only', paper(70), true, []],
+  ])('%s', async (_name, item, confirm, expected) => {
+    vi.mocked(showExamInfoConfirmDialog).mockResolvedValue(confirm);
+    store.dispatch({ type: ON_EXAM, payload: item });
+    await flush();
+    expect(pushed).toEqual(expected);
+    const asked = item instanceof Exam && (item.showStatusCode === 1 || item.showStatusCode === 2);
+    expect(vi.mocked(showExamInfoConfirmDialog).mock.calls.length > 0).toBe(asked);
   });
 });

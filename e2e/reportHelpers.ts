@@ -1,0 +1,35 @@
+import type { Page } from '@playwright/test';
+import { expect, type Backend } from './fixtures';
+import { launch, seedStorage } from './loginHelpers';
+import { demoStudent } from '../server/fixtures/demo';
+
+export const CONFIG = '/report/api/wireless/v100/config/stuDisplay/query';
+export const OVERVIEW = '/report/api/v100/studentReport/overview/query';
+
+const group = (value: number, items: number[]) => ({
+  configValue: value,
+  enable: true,
+  children: items.map((configValue) => ({ configValue, enable: true })),
+});
+
+/** Every overview, rank and trend item on. */
+export const ALL_ON = {
+  status: 0,
+  msg: '',
+  data: {
+    configs: [group(1, [101, 102, 103, 104, 105, 106, 107]), group(2, [201, 202, 203, 204])],
+  },
+};
+
+/** Signed in as the demo student through stored tokens, at "main", with recording share doubles. */
+export async function signInForReports(page: Page, backend: Backend) {
+  const tokens = backend.ctx.state.issueTokens(String(demoStudent.phone));
+  await seedStorage(page, {
+    firstEnter: 'false',
+    ...tokens,
+    studentJsonString: JSON.stringify(demoStudent),
+  });
+  await launch(page);
+  await expect(page.locator('[data-route="main"]')).toBeVisible();
+  await page.evaluate(() => void window.__e2eShare!.install());
+}

@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { definePage, type Dispatch } from '../../framework';
+import { useEntry } from '../../router/entry';
+import { CommonUtils } from '../../utils/commonUtils';
+import { Pager } from '../../utils/scrollUtils/Pager';
+import { BackButton } from '../../widget/backButton';
+import { loadingWidget } from '../../widget/loadingWidget';
+import { FailureWidget } from '../../widget/placeholders';
+import { ImageSlidePage } from '../../page/image_business/image_slide_page/ImageSlidePage';
+import { PreviewPhotoActionCreator } from './previewPhotoAction';
+import { previewPhotoEffect, previewPhotoReducer } from './previewPhotoEffect';
+import { initPreviewPhotoState, previewTitle, type PreviewPhotoArgs, type PreviewPhotoState } from './previewPhotoState';
+import '../../page/image_business/imageBusiness.css';
+import './previewPhoto.css';
+
+export const PREVIEW_PICTURE_SIZE = 'P19201080';
+
+function PhotoPager({ state, dispatch }: { state: PreviewPhotoState; dispatch: Dispatch }) {
+  const [locked, setLocked] = useState(false);
+  const { pager, photos, position } = state;
+  useEffect(() => pager.onPageChanged((p) => dispatch(PreviewPhotoActionCreator.updatePosition(p))), [pager, dispatch]);
+  if (photos.length === 0) return <div className="preview-empty" />;
+  return (
+    <Pager
+      controller={pager}
+      pageCount={photos.length}
+      // While a picture is zoomed in, its drags pan it: the pager holds still.
+      swipeable={!locked}
+      renderPage={(i) =>
+        Math.abs(i - position) <= 1 ? (
+          <ImageSlidePage
+            url={CommonUtils.formatPictureUrl(photos[i], PREVIEW_PICTURE_SIZE)}
+            showAppBar={false}
+            slideAxis="y"
+            onZoomedChange={(z) => {
+              if (i === pager.page) setLocked(z);
+            }}
+          />
+        ) : null
+      }
+    />
+  );
+}
+
+function PreviewView({ state, dispatch }: { state: PreviewPhotoState; dispatch: Dispatch }) {
+  const entry = useEntry();
+  let body;
+  if (state.loadStatus === 'success') body = <PhotoPager state={state} dispatch={dispatch} />;
+  else if (state.loadStatus === 'failed')
+    body = <FailureWidget msg={state.msg} callback={() => dispatch(PreviewPhotoActionCreator.onFetch())} />;
+  else body = loadingWidget();
+  return (
+    <div className="preview-page">
+      <header className="img-appbar" style={{ height: CommonUtils.getNavigationBarHeight() }}>
+        <BackButton className="img-appbar-back" onClick={() => entry?.close()} />
+        <h1 className="img-appbar-title">{previewTitle(state)}</h1>
+        <span className="img-appbar-back" aria-hidden="true" />
+      </header>
+      <div className="preview-body">{body}</div>
+    </div>
+  );
+}
+
+/** Route "previewPhoto": the answer photos of a question or a task, one page each. */
+const PreviewPhotoPage = definePage<PreviewPhotoState, PreviewPhotoArgs>({
+  initState: initPreviewPhotoState,
+  effect: previewPhotoEffect,
+  reducer: previewPhotoReducer,
+  view: (state, dispatch) => <PreviewView state={state} dispatch={dispatch} />,
+});
+
+export default PreviewPhotoPage;

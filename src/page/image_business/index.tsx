@@ -1,0 +1,91 @@
+// The photo tools as pushed views. This module stays light: each tool is a
+// chunk of its own, loaded when it is first pushed.
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { appNavigator, type AppNavigator } from '../../router/navigator';
+import { pickImage } from '../../utils/imagePicker/pickImage';
+import type { ExerciseImageEdit } from './model/exerciseImageEdit';
+import type { ExerciseImageEditorProps } from './exercise_image_editor/ExerciseImageEditorPage';
+import type { ImageEditorProps, ImageEditorResult } from './image_editor/ImageEditorPage';
+import type { ImageSlidePageProps } from './image_slide_page/ImageSlidePage';
+
+function suspended<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, label: string) {
+  const Lazy = lazy(load);
+  function Loaded(props: P) {
+    return (
+      <Suspense fallback={<div className="route-loading" aria-busy="true" />}>
+        {createElement(Lazy as unknown as ComponentType<P>, props)}
+      </Suspense>
+    );
+  }
+  Loaded.displayName = label;
+  return Loaded;
+}
+
+export const ImageEditorPage = suspended<ImageEditorProps>(
+  () => import('./image_editor/ImageEditorPage').then((m) => ({ default: m.ImageEditorPage })),
+  'ImageEditorPage',
+);
+
+export const ExerciseImageEditorPage = suspended<ExerciseImageEditorProps>(
+  () =>
+    import('./exercise_image_editor/ExerciseImageEditorPage').then((m) => ({
+      default: m.ExerciseImageEditorPage,
+    })),
+  'ExerciseImageEditorPage',
+);
+
+export const ImageSlidePage = suspended<ImageSlidePageProps>(
+  () => import('./image_slide_page/ImageSlidePage').then((m) => ({ default: m.ImageSlidePage })),
+  'ImageSlidePage',
+);
+
+export type { ImageEditorResult, ImageEditorProps, ExerciseImageEditorProps, ImageSlidePageProps };
+
+/** The exercise photo editor over that set; it answers the same set after "上传全部". */
+export function openExerciseImageEditor(
+  exerciseEditor: ExerciseImageEdit,
+  imageData: Uint8Array,
+  isLandscape: boolean,
+  nav: AppNavigator = appNavigator,
+): Promise<ExerciseImageEdit | undefined> {
+  return nav.push<ExerciseImageEdit>({
+    kind: 'page',
+    content: ExerciseImageEditorPage,
+    args: { exerciseEditor, imageData, isLandscape },
+  });
+}
+
+/** The photo editor over these bytes; its crop, or nothing when left without one. */
+export function openImageEditor(
+  imageData: Uint8Array,
+  isLandscape: boolean,
+  nav: AppNavigator = appNavigator,
+): Promise<ImageEditorResult | undefined> {
+  return nav
+    .push<ImageEditorResult>({ kind: 'page', content: ImageEditorPage, args: { imageData, isLandscape } })
+    .then((r) => (r && r.fileData instanceof Uint8Array ? r : undefined));
+}
+
+/** The photo editor in the turned landscape form, over a photo just taken or picked. */
+export function pushImageEditorThen(
+  imageData: Uint8Array,
+  nav: AppNavigator = appNavigator,
+): Promise<ImageEditorResult | undefined> {
+  return openImageEditor(imageData, true, nav);
+}
+
+/** A photo from the album, then the upright photo editor; nothing picked pushes nothing. */
+export async function pickImageThenEditor(
+  nav: AppNavigator = appNavigator,
+): Promise<ImageEditorResult | undefined> {
+  const picked = await pickImage(nav);
+  if (!picked) return undefined;
+  return openImageEditor(new Uint8Array(await picked.arrayBuffer()), false, nav);
+}
+
+/** The full-screen viewer of one picture, under its own app bar. */
+export function pushImageSlide(url: string, nav: AppNavigator = appNavigator): Promise<void> {
+  return nav
+    .push({ kind: 'page', content: ImageSlidePage, args: { url, showAppBar: true } })
+    .then(() => undefined);
+}

@@ -1,0 +1,45 @@
+import { CustomExtendImage } from '../../../widget/extendImage';
+import { CommonUtils } from '../../../utils/commonUtils';
+import type { QuestionImage, QuestionImageEdit } from '../model/exerciseImageEdit';
+import { useObjectUrl } from '../utils/objectUrls';
+import { CloseIcon } from './flatButtonWithIcon';
+import './imageWidgets.css';
+
+/** One picture of a sub-question with its delete badge. */
+export function QuestionImageWidget({ image, onDelete }: { image: QuestionImage; onDelete: () => void }) {
+  const src = useObjectUrl(image.data);
+  if (!image.hasImage) return null;
+  return (
+    <div className="question-image">
+      <div className="question-image-box">
+        {image.data ? (
+          src && <img src={src} alt="裁剪的图片" className="question-image-img" />
+        ) : (
+          <CustomExtendImage url={CommonUtils.formatPictureUrl(image.fileKey ?? '', 'P256')} width={58} height={58} />
+        )}
+      </div>
+      <button type="button" className="question-image-delete" aria-label="删除图片" onClick={onDelete}>
+        <CloseIcon size={10} />
+      </button>
+    </div>
+  );
+}
+
+/** The pictures of one sub-question; the strip index is the slot index. */
+export function QuestionImageListWidget({
+  imageEdit,
+  onDelete,
+  backgroundColor = '#FFFFFF',
+}: {
+  imageEdit: QuestionImageEdit;
+  onDelete: (index: number) => void;
+  backgroundColor?: string;
+}) {
+  return (
+    <div className="question-image-strip" style={{ background: backgroundColor }}>
+      {imageEdit.editImages.map((slot, i) =>
+        slot.hasImage ? <QuestionImageWidget key={i} image={slot} onDelete={() => onDelete(i)} /> : null,
+      )}
+    </div>
+  );
+}

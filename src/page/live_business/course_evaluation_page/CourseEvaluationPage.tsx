@@ -1,0 +1,16 @@
+import { definePage } from '../../../framework/page';
+import type { RouteArgTypes } from '../../../router/routeArgs';
+import { courseEvaluationEffect } from './courseEvaluationEffect';
+import { courseEvaluationReducer } from './courseEvaluationReducer';
+import { initCourseEvaluationState, type CourseEvaluationState } from './courseEvaluationState';
+import { buildView } from './CourseEvaluationView';
+
+/** Route "courseEvaluation": the stars and answers of one course, read-only once given. */
+const CourseEvaluationPage = definePage<CourseEvaluationState, RouteArgTypes['courseEvaluation']>({
+  initState: initCourseEvaluationState,
+  effect: courseEvaluationEffect,
+  reducer: courseEvaluationReducer,
+  view: (state, dispatch) => buildView(state, dispatch),
+});
+
+export default CourseEvaluationPage;

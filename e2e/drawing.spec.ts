@@ -6,6 +6,9 @@ import { demoStudent } from '../server/fixtures/demo';
 
 const UPLOAD = '/image/api/upload/file';
 const SHOTS = process.env.DRAW_SHOTS;
+// The PNG encoder runs off the main thread at a low priority: slow on a loaded machine.
+const ENCODED = { timeout: 15_000 };
+test.describe.configure({ timeout: 60_000 });
 
 async function shot(page: Page, name: string, project: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${project}.png` });
@@ -97,7 +100,7 @@ test.describe('hand-writing an answer', () => {
     expect(local).toEqual({ w: box.h, h: box.w });
     await graffiti.getByRole('button', { name: '裁剪' }).click();
 
-    await expect(shown.getByRole('button', { name: /^查看第/ })).toHaveCount(2);
+    await expect(shown.getByRole('button', { name: /^查看第/ })).toHaveCount(2, ENCODED);
     await expect(graffiti).toHaveCount(0);
     const [[, stored]] = uploads(backend);
     expect(stored.usageType).toBe('3');
@@ -165,7 +168,7 @@ test.describe('hand-writing an answer', () => {
     await drag(page, 120, 0, { fx: 0.5, fy: 0.55 });
     await shot(page, 'graffiti-portrait', info.project.name);
     await graffiti.getByRole('button', { name: '完成' }).click();
-    await expect.poll(() => page.evaluate(() => window.__e2eDraw!.done)).toBe(true);
+    await expect.poll(() => page.evaluate(() => window.__e2eDraw!.done), ENCODED).toBe(true);
     expect(await page.evaluate(() => window.__e2eDraw!.result)).toBeGreaterThan(100);
   });
 });
@@ -209,11 +212,11 @@ test.describe('hand-writing the sub-questions of an exercise', () => {
     await expect(upload).toHaveAttribute('aria-disabled', 'true');
     await drag(page, 160, 0);
     await root.getByRole('button', { name: '裁剪' }).click();
-    await expect(root.getByRole('tab', { name: /^1/ })).toContainText('已裁剪1张');
+    await expect(root.getByRole('tab', { name: /^1/ })).toContainText('已裁剪1张', ENCODED);
     await expect(root.getByRole('button', { name: '撤销' })).toBeDisabled();
     await shot(page, 'exercise-graffiti-landscape', info.project.name);
     await upload.click();
-    await expect.poll(async () => (await setState(page)).done).toBe(true);
+    await expect.poll(async () => (await setState(page)).done, ENCODED).toBe(true);
     const [[key, stored]] = uploads(backend);
     expect(stored.usageType).toBe('3');
     expect(await setState(page)).toEqual({
@@ -239,8 +242,8 @@ test.describe('hand-writing the sub-questions of an exercise', () => {
     await expect(root.getByRole('button', { name: '撤销' })).toBeEnabled();
     await root.getByRole('tab', { name: /^2/ }).click();
     await root.getByRole('button', { name: '裁剪' }).click();
-    await expect(root.getByRole('tab', { name: /^2/ })).toContainText('已裁剪1张');
-    await expect(root.getByRole('tab', { name: /^1/ })).toContainText('已裁剪5张');
+    await expect(root.getByRole('tab', { name: /^2/ })).toContainText('已裁剪1张', ENCODED);
+    await expect(root.getByRole('tab', { name: /^1/ })).toContainText('已裁剪5张', ENCODED);
   });
 
   test('a failed upload shows the alert; "稍后重试" stays, and the retry sends only the rest', async ({
@@ -251,10 +254,11 @@ test.describe('hand-writing the sub-questions of an exercise', () => {
     const root = await openExerciseGraffiti(page, [[], []]);
     await drag(page, 160, 0);
     await root.getByRole('button', { name: '裁剪' }).click();
+    await expect(root.getByRole('tab', { name: /^1/ })).toContainText('已裁剪1张', ENCODED);
     await root.getByRole('tab', { name: /^2/ }).click();
     await drag(page, 100, 0);
     await root.getByRole('button', { name: '裁剪' }).click();
-    await expect(root.getByRole('tab', { name: /^2/ })).toContainText('已裁剪1张');
+    await expect(root.getByRole('tab', { name: /^2/ })).toContainText('已裁剪1张', ENCODED);
     // The first goes through, the second loses its connection (aborted in the browser: a
     // dropped socket would be retried by Chromium itself).
     let sent = 0;
@@ -272,7 +276,7 @@ test.describe('hand-writing the sub-questions of an exercise', () => {
     expect((await setState(page)).done).toBe(false);
 
     await root.getByRole('button', { name: '上传全部' }).click();
-    await expect.poll(async () => (await setState(page)).done).toBe(true);
+    await expect.poll(async () => (await setState(page)).done, ENCODED).toBe(true);
     // The aborted one never reached the server; the retry sent only the keyless picture.
     expect(sent).toBe(3);
     expect(backend.log().filter((e) => e.path === UPLOAD)).toHaveLength(2);
@@ -301,7 +305,7 @@ test.describe('hand-writing the sub-questions of an exercise', () => {
     await expect(alert).toContainText('本次上传的图片共1张，其中有1张上传失败！');
     await shot(page, 'upload-failure-alert-quiet', info.project.name);
     await alert.getByRole('button', { name: '直接返回' }).click();
-    await expect.poll(async () => (await setState(page)).done).toBe(true);
+    await expect.poll(async () => (await setState(page)).done, ENCODED).toBe(true);
     expect((await setState(page)).keys[0]).toEqual(['old', '#', '-', '-', '-']);
   });
 });
@@ -345,11 +349,11 @@ test.describe('the exercise hand-writing page upright', () => {
     await drag(page, 120, 40, { fx: 0.5, fy: 0.4 });
     await root.getByRole('button', { name: '裁剪' }).click();
     await expect(page.getByRole('status')).toHaveCount(0);
-    await expect(root.getByRole('tab', { name: /^1/ })).toContainText('已裁剪2张');
+    await expect(root.getByRole('tab', { name: /^1/ })).toContainText('已裁剪2张', ENCODED);
     await drag(page, 80, 0, { fx: 0.5, fy: 0.3 });
     await shot(page, 'exercise-graffiti-portrait', info.project.name);
     await root.getByRole('button', { name: '上传全部' }).click();
-    await expect.poll(async () => (await setState(page)).done).toBe(true);
+    await expect.poll(async () => (await setState(page)).done, ENCODED).toBe(true);
     const [[key]] = uploads(backend);
     expect(await setState(page)).toMatchObject({
       same: true,
@@ -435,7 +439,7 @@ test.describe('a photo cut into the sub-questions of an exercise', () => {
     await start();
     await expect(sheet).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect.poll(async () => (await setState(page)).done).toBe(true);
+    await expect.poll(async () => (await setState(page)).done, ENCODED).toBe(true);
     expect(await page.evaluate(() => window.__e2e!.stack())).toEqual(['main']);
 
     await start();
@@ -453,7 +457,7 @@ test.describe('a photo cut into the sub-questions of an exercise', () => {
     await page.getByRole('button', { name: '裁剪' }).click();
     await expect(page.getByRole('status')).toHaveText('裁剪成功');
     await page.getByRole('button', { name: '上传全部' }).click();
-    await expect.poll(async () => (await setState(page)).done).toBe(true);
+    await expect.poll(async () => (await setState(page)).done, ENCODED).toBe(true);
     const [[key]] = uploads(backend);
     expect(await setState(page)).toMatchObject({
       same: true,

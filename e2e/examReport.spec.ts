@@ -36,13 +36,18 @@ async function signIn(page: Page, backend: Backend) {
 async function openReport(
   page: Page,
   backend: Backend,
-  { examNo = 'E7001', schoolId = demoStudent.schoolId }: { examNo?: string; schoolId?: number } = {},
+  {
+    examNo = 'E7001',
+    schoolId = demoStudent.schoolId,
+  }: { examNo?: string; schoolId?: number } = {},
 ) {
   await signIn(page, backend);
-  await page.evaluate(
-    (args) => window.__e2e!.NavigatorUtils.push('examReport', args),
-    { schoolId, studentId: demoStudent.subAccountId, examNo, examName: '期中考试' },
-  );
+  await page.evaluate((args) => window.__e2e!.NavigatorUtils.push('examReport', args), {
+    schoolId,
+    studentId: demoStudent.subAccountId,
+    examNo,
+    examName: '期中考试',
+  });
   return page.getByTestId('exam-report-page');
 }
 
@@ -58,7 +63,10 @@ async function markerCentre(chart: Locator, color: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-test('the exam report lays out its sections, charts and subject tabs', async ({ page, backend }, info) => {
+test('the exam report lays out its sections, charts and subject tabs', async ({
+  page,
+  backend,
+}, info) => {
   const report = await openReport(page, backend);
   const overview = report.getByTestId('score-overview');
   await expect(overview).toContainText('张三同学');
@@ -105,6 +113,26 @@ test('the exam report lays out its sections, charts and subject tabs', async ({ 
   await tabs.nth(0).click();
   await expect(report.getByTestId('exam-analysis-1')).toBeVisible();
   expect(Math.abs((await barTop()) - scrollTop)).toBeLessThanOrEqual(1);
+
+  // A quick horizontal swipe over the panel selects the next subject; a vertical one does not.
+  const swipe = async (dx: number, dy: number) => {
+    const panel = (await report.locator('.exam-report-panels').boundingBox())!;
+    const x = panel.x + panel.width / 2;
+    const y = panel.y + 40;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 2 });
+    await page.mouse.move(x + dx, y + dy, { steps: 2 });
+    await page.mouse.up();
+    // A mouse drag selects text; a selection would turn the next drag into dragging it.
+    await page.evaluate(() => getSelection()?.removeAllRanges());
+  };
+  await swipe(0, 150);
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await swipe(-150, 0);
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await swipe(150, 0);
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a school that hides sections shows the name and score, and the bare table', async ({
@@ -164,7 +192,10 @@ test('an exam without assigned scores falls back to raw scores once, silently', 
   await expect(report.getByTestId('subject-score').locator('th')).not.toContainText(['赋分等级']);
 });
 
-test('a raw-score request answered 900106 fails instead of reloading', async ({ page, backend }) => {
+test('a raw-score request answered 900106 fails instead of reloading', async ({
+  page,
+  backend,
+}) => {
   backend.script(OVERVIEW, [
     { status: 900106, msg: '', data: null },
     { status: 900106, msg: '该考试暂无成绩', data: null },
@@ -217,7 +248,9 @@ test('the trend chart answers a tap on a marker, not on the line, and never a ho
   await expect(tooltip).toBeHidden();
   await page.mouse.click(student.x, student.y);
   await expect(tooltip).toBeVisible();
-  expect(await tooltip.evaluate((el) => (el as HTMLElement).innerText)).toBe('分数区间\n400 - 500：118');
+  expect(await tooltip.evaluate((el) => (el as HTMLElement).innerText)).toBe(
+    '分数区间\n400 - 500：118',
+  );
 
   // The line itself is silent: its far left end holds no marker.
   await page.mouse.click(1, 1);

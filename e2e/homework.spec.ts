@@ -24,8 +24,11 @@ async function signIn(page: Page, backend: Backend) {
     ...tokens,
     studentJsonString: JSON.stringify(demoStudent),
   });
+  // The home tab fills the app-wide task types, and leaving it early would cancel that.
+  const taskTypes = page.waitForResponse((r) => r.url().includes('/fetch/task/types'));
   await launch(page);
   await expect(page.locator('[data-route="main"]')).toBeVisible();
+  await taskTypes;
 }
 
 const tabs = (page: Page) =>
@@ -314,6 +317,12 @@ test('the status pages and the online/offline pages swipe, linked at the ends', 
   await expect(panel('线下作业')).not.toBeInViewport();
 
   // The bars turn the pages too, and Left/Right inside a page turn them as a swipe would.
+  await hw.getByRole('tab', { name: '未完成' }).click();
+  await expect(panel('未完成')).toBeInViewport();
+  // The bar's own arrows move its tab, and the pager follows.
+  await page.keyboard.press('ArrowRight');
+  await selected('已完成');
+  await expect(panel('已完成')).toBeInViewport();
   await hw.getByRole('tab', { name: '未完成' }).click();
   await expect(panel('未完成')).toBeInViewport();
   await list(page, 'todo').locator('.hw-cell button').first().focus();

@@ -357,6 +357,18 @@ test('the avatar changes through the album picker, and the rail shows it after a
     .getByRole('button', { name: '从相册选择' })
     .click();
   await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  // The upright photo editor: nothing is sent before a crop.
+  const editor = page.locator('.img-page[data-form="portrait"]');
+  await expect(editor.getByRole('heading', { name: '图片裁剪' })).toBeVisible();
+  await expect(editor.locator('.cropper-container')).toBeVisible();
+  await editor.getByRole('button', { name: '上传' }).click();
+  await expect(page.getByText('没有裁剪图片,请点击裁剪!')).toBeVisible();
+  expect(backend.log().some((e) => e.path === '/image/api/upload/file')).toBe(false);
+  await editor.getByRole('button', { name: '左转' }).click();
+  await editor.getByRole('button', { name: '裁剪' }).click();
+  await expect(page.getByText('裁剪成功')).toBeVisible();
+  await editor.getByRole('button', { name: '上传' }).click();
+  await expect(editor).toHaveCount(0);
 
   await expect
     .poll(() => bodiesOf(backend, '/user/api/v100/user_new/subAccount/modify/baseInfo').length)
@@ -431,6 +443,22 @@ test('recent exams merge both lists by date, and a card opens its exam', async (
   await cards.nth(0).click();
   await dialog.getByRole('button', { name: '开始作答' }).click();
   await expect(page.locator('[data-route="examTest"]')).toBeVisible();
+});
+
+test('recent exams: two empty lists leave the header with "暂无" alone', async ({
+  page,
+  backend,
+}) => {
+  const empty = { status: 0, msg: 'ok', data: { result: [], examsInfo: [] } };
+  // The start's own load and the automatic submission's refresh may both ask.
+  backend.script(ONLINE, [empty, empty]);
+  backend.script(REPORTS, [empty, empty]);
+  const main = await signIn(page);
+  const exams = main.getByTestId('home-exams');
+  await expect(exams.getByRole('heading', { name: '近一个月考试' })).toBeVisible();
+  await expect(exams.getByText('暂无', { exact: true })).toBeVisible();
+  await expect(exams.getByRole('button', { name: '更多' })).toHaveCount(0);
+  await expect(exams.locator('.exam-card')).toHaveCount(0);
 });
 
 test('recent exams: one failing list is silent, both failing show the last message', async ({

@@ -4,13 +4,16 @@ import { cachedRecord, launch, seedStorage } from './loginHelpers';
 import { demoStudent } from '../server/fixtures/demo';
 import { pictureFaults } from '../server/pictureFaults';
 
-const UPLOAD = '/image/api/upload/file';
 const PHOTOS = '/report/api/wireless/v350/exam/complete/photos';
 const SHOTS = process.env.IMG_SHOTS;
 
 async function signIn(page: Page, backend: Backend) {
   const tokens = backend.ctx.state.issueTokens(String(demoStudent.phone));
-  await seedStorage(page, { firstEnter: 'false', ...tokens, studentJsonString: JSON.stringify(demoStudent) });
+  await seedStorage(page, {
+    firstEnter: 'false',
+    ...tokens,
+    studentJsonString: JSON.stringify(demoStudent),
+  });
   await launch(page);
   await expect(page.locator('[data-route="main"]')).toBeVisible();
 }
@@ -80,7 +83,10 @@ async function toPhotoQuestion(page: Page, wide: boolean) {
 
 async function chooseFromAlbum(page: Page, bytes: Buffer, name = 'answer.png') {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('dialog', { name: '选择图片' }).getByRole('button', { name: '从相册选择' }).click();
+  await page
+    .getByRole('dialog', { name: '选择图片' })
+    .getByRole('button', { name: '从相册选择' })
+    .click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
 }
 
@@ -118,7 +124,12 @@ test.describe('photo answers', () => {
     expect(stored.usageType).toBe('3');
     expect(stored.contentType).toBe('image/jpeg');
     // Turned right in the editor (300 × 400), then back a quarter for the sideways hold.
-    expect(await decoded(page, stored.bytes, [[50, 150], [350, 150]])).toEqual({ width: 400, height: 300, colours: 'rb' });
+    expect(
+      await decoded(page, stored.bytes, [
+        [50, 150],
+        [350, 150],
+      ]),
+    ).toEqual({ width: 400, height: 300, colours: 'rb' });
     const record = (await cachedRecord(page, 'hw-all')) as { answersJson: string };
     expect(JSON.parse(record.answersJson)[6].questions[0].photoInfos).toEqual([
       { index: 0, photo: 'seed-photo-1007.jpg' },
@@ -130,9 +141,11 @@ test.describe('photo answers', () => {
     await openTask(page, 'hw-all');
     await toPhotoQuestion(page, wide);
     await expect(shown(page).getByRole('button', { name: /^查看第/ })).toHaveCount(2);
-    await expect(shown(page).getByRole('button', { name: '查看第2张图片' }).locator('img')).toHaveAttribute(
+    await expect(
+      shown(page).getByRole('button', { name: '查看第2张图片' }).locator('img'),
+    ).toHaveAttribute(
       'src',
-      /^blob:/,
+      `${backend.url}/image/api/show/picture?fileKey=${encodeURIComponent(key)}&psize=P256`,
     );
   });
 });
@@ -150,10 +163,23 @@ test('the canvas executor clips, then turns, in order', async ({ page }) => {
     source,
   );
   // Red left half, blue right: turned right, red is on top.
-  expect(await decoded(page, clipped!, [[25, 10], [25, 90]])).toEqual({ width: 50, height: 100, colours: 'rb' });
-  const back = await page.evaluate((b64) => window.__e2eImg!.edit(b64, [{ kind: 'rotate', degrees: -90 }]), source);
+  expect(
+    await decoded(page, clipped!, [
+      [25, 10],
+      [25, 90],
+    ]),
+  ).toEqual({ width: 50, height: 100, colours: 'rb' });
+  const back = await page.evaluate(
+    (b64) => window.__e2eImg!.edit(b64, [{ kind: 'rotate', degrees: -90 }]),
+    source,
+  );
   // A quarter to the left: the source's top-left (red) at the bottom-left, blue on top.
-  expect(await decoded(page, back!, [[10, 390], [10, 10]])).toEqual({ width: 200, height: 400, colours: 'rb' });
+  expect(
+    await decoded(page, back!, [
+      [10, 390],
+      [10, 10],
+    ]),
+  ).toEqual({ width: 200, height: 400, colours: 'rb' });
 });
 
 test.describe('the picture viewer', () => {
@@ -163,7 +189,7 @@ test.describe('the picture viewer', () => {
   test('opens on a question picture, zooms on a double click, and closes on a single click', async ({
     page,
     backend,
-  }, info) => {
+  }) => {
     await signIn(page, backend);
     await openTask(page, 'hw-all');
     await shown(page).locator('img[src*="fig-parabola"]').click();
@@ -171,7 +197,6 @@ test.describe('the picture viewer', () => {
     await expect(viewer.getByRole('heading', { name: '图片预览' })).toBeVisible();
     const area = viewer.locator('.slide-area');
     await expect(area).toHaveAttribute('data-state', 'done');
-    await shot(page, 'viewer', info.project.name);
     await area.dblclick();
     await expect(area).toHaveAttribute('data-scale', '2');
     await page.waitForTimeout(400);
@@ -183,12 +208,24 @@ test.describe('the picture viewer', () => {
     await expect(shown(page)).toBeVisible();
   });
 
-  test('a short drag returns the picture, a long one closes; back closes too', async ({ page, backend }) => {
+  test('a short drag returns the picture, a long one closes; back closes too', async ({
+    page,
+    backend,
+  }, info) => {
     await signIn(page, backend);
-    const open = () => page.evaluate((u) => void window.__e2eImg!.tools.pushImageSlide(u), url(backend, 'a.jpg'));
+    const key = backend.ctx.state.storeUpload({
+      bytes: await picture(page, 400, 300),
+      fileName: 'a.png',
+      contentType: 'image/png',
+      usageType: '3',
+      parts: [],
+    });
+    const open = () =>
+      page.evaluate((u) => void window.__e2eImg!.tools.pushImageSlide(u), url(backend, key));
     await open();
     const area = page.locator('.slide-area');
     await expect(area).toHaveAttribute('data-state', 'done');
+    await shot(page, 'viewer', info.project.name);
     const box = (await area.boundingBox())!;
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
@@ -219,11 +256,17 @@ test.describe('the picture viewer', () => {
     const faults = pictureFaults(backend.ctx.state);
     faults.set('flaky.jpg', { failTimes: 3, noLength: true });
     faults.set('broken.jpg', { alwaysFail: true });
-    await page.evaluate((u) => void window.__e2eImg!.tools.pushImageSlide(u), url(backend, 'flaky.jpg'));
+    await page.evaluate(
+      (u) => void window.__e2eImg!.tools.pushImageSlide(u),
+      url(backend, 'flaky.jpg'),
+    );
     await expect(page.locator('.slide-area')).toHaveAttribute('data-state', 'done');
     expect(faults.count('flaky.jpg')).toBe(4);
     await page.goBack();
-    await page.evaluate((u) => void window.__e2eImg!.tools.pushImageSlide(u), url(backend, 'broken.jpg'));
+    await page.evaluate(
+      (u) => void window.__e2eImg!.tools.pushImageSlide(u),
+      url(backend, 'broken.jpg'),
+    );
     const failed = page.getByRole('button', { name: 'Failed to load image' });
     await expect(failed).toBeVisible();
     expect(faults.count('broken.jpg')).toBe(4);
@@ -236,19 +279,40 @@ test.describe('the picture viewer', () => {
   test('shows its progress while a slow picture loads', async ({ page, backend }, info) => {
     await signIn(page, backend);
     pictureFaults(backend.ctx.state).set('slow.jpg', { slowMs: 700 });
-    await page.evaluate((u) => void window.__e2eImg!.tools.pushImageSlide(u), url(backend, 'slow.jpg'));
+    await page.evaluate(
+      (u) => void window.__e2eImg!.tools.pushImageSlide(u),
+      url(backend, 'slow.jpg'),
+    );
     await expect(page.locator('.slide-progress')).toBeVisible();
     await expect(page.locator('.slide-progress')).toContainText('%');
     await shot(page, 'viewer-loading', info.project.name);
-    await expect(page.locator('.slide-area')).toHaveAttribute('data-state', 'done', { timeout: 10_000 });
+    await expect(page.locator('.slide-area')).toHaveAttribute('data-state', 'done', {
+      timeout: 10_000,
+    });
   });
 });
 
 test.describe('the photo preview', () => {
   test('opens on the tapped photo and turns with a drag', async ({ page, backend }, info) => {
     await signIn(page, backend);
-    await page.evaluate(() =>
-      window.__e2e!.NavigatorUtils.push('previewPhoto', { position: 1, photoKeys: ['p1.jpg', 'p2.jpg', 'p3.jpg'] }),
+    const keys: string[] = [];
+    for (const [w, h] of [
+      [400, 300],
+      [300, 400],
+      [200, 200],
+    ])
+      keys.push(
+        backend.ctx.state.storeUpload({
+          bytes: await picture(page, w, h),
+          fileName: `p${w}.png`,
+          contentType: 'image/png',
+          usageType: '3',
+          parts: [],
+        }),
+      );
+    await page.evaluate(
+      (k) => window.__e2e!.NavigatorUtils.push('previewPhoto', { position: 1, photoKeys: k }),
+      keys,
     );
     const preview = page.locator('[data-route="previewPhoto"]');
     await expect(preview.getByRole('heading', { name: '图片预览(2/3)' })).toBeVisible();
@@ -265,25 +329,47 @@ test.describe('the photo preview', () => {
     await expect(preview).toHaveCount(0);
   });
 
-  test('from the question page, the second thumbnail opens the second photo', async ({ page, backend }, info) => {
+  test('from the question page, the second thumbnail opens the second photo', async ({
+    page,
+    backend,
+  }, info) => {
     await signIn(page, backend);
     await openTask(page, 'hw-all');
     await toPhotoQuestion(page, info.project.name === 'wide');
     await shown(page).getByRole('button', { name: '查看第1张图片' }).click();
-    await expect(page.locator('[data-route="previewPhoto"]').getByRole('heading', { name: '图片预览(1/1)' })).toBeVisible();
+    await expect(
+      page.locator('[data-route="previewPhoto"]').getByRole('heading', { name: '图片预览(1/1)' }),
+    ).toBeVisible();
   });
 
-  test('loads a task\u2019s photos from the report family, shows a failure and retries', async ({ page, backend }) => {
+  test('loads a task\u2019s photos from the report family, shows a failure and retries', async ({
+    page,
+    backend,
+  }) => {
     await signIn(page, backend);
-    await page.evaluate(() => window.__e2e!.NavigatorUtils.push('previewPhoto', { taskId: '1001', position: 4 }));
+    await page.evaluate(() =>
+      window.__e2e!.NavigatorUtils.push('previewPhoto', { taskId: '1001', position: 4 }),
+    );
     const preview = page.locator('[data-route="previewPhoto"]');
     await expect(preview.getByRole('heading', { name: '图片预览(3/3)' })).toBeVisible();
-    expect(backend.log().filter((e) => e.path === PHOTOS).map((e) => e.body)).toEqual([{ taskId: '1001' }]);
+    // The pager shows the third photo, not the first.
+    await expect(preview.locator('.kit-pager-page:not([inert]) .slide-page')).toHaveAttribute(
+      'data-url',
+      /1001-3\.jpg/,
+    );
+    expect(
+      backend
+        .log()
+        .filter((e) => e.path === PHOTOS)
+        .map((e) => e.body),
+    ).toEqual([{ taskId: '1001' }]);
     await page.goBack();
     backend.script(PHOTOS, [{ status: 1, msg: 'X' }]);
-    await page.evaluate(() => window.__e2e!.NavigatorUtils.push('previewPhoto', { taskId: 'T', position: 1 }));
+    await page.evaluate(() =>
+      window.__e2e!.NavigatorUtils.push('previewPhoto', { taskId: 'T', position: 1 }),
+    );
     await expect(preview.getByText('X')).toBeVisible();
-    await preview.getByText('X').click();
+    await preview.getByRole('button', { name: '刷新' }).click();
     await expect(preview.getByRole('heading', { name: '图片预览(2/2)' })).toBeVisible();
   });
 });
@@ -309,24 +395,66 @@ test.describe('the exercise photo editor', () => {
         },
         [bytes, isLandscape] as const,
       );
-      const editor = page.locator(`.img-page[data-form="${isLandscape ? 'landscape' : 'portrait'}"]`);
+      const editor = page.locator(
+        `.img-page[data-form="${isLandscape ? 'landscape' : 'portrait'}"]`,
+      );
       await expect(editor.locator('.cropper-container')).toBeVisible();
       const upload = editor.getByRole('button', { name: '上传全部' });
       await expect(upload).toHaveAttribute('aria-disabled', 'true');
       await editor.getByRole('tab', { name: /^2/ }).click();
-      await expect(editor.getByRole('tab', { name: /^2/ })).toHaveAttribute('aria-selected', 'true');
+      await expect(editor.getByRole('tab', { name: /^2/ })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
       await editor.getByRole('button', { name: '裁剪' }).click();
       await expect(page.getByText('裁剪成功')).toBeVisible();
       await expect(editor.getByRole('tab', { name: /^2/ })).toContainText('已裁剪1张');
       await expect(editor.locator('.question-image-img')).toHaveCount(1);
-      await shot(page, `exercise-editor-${isLandscape ? 'landscape' : 'portrait'}`, info.project.name);
+      await shot(
+        page,
+        `exercise-editor-${isLandscape ? 'landscape' : 'portrait'}`,
+        info.project.name,
+      );
       await upload.click();
       await expect(editor).toHaveCount(0);
       await expect.poll(() => page.evaluate(() => window.__e2eImg!.done)).toBe(true);
       const [key, stored] = [...backend.ctx.state.uploads.entries()].at(-1)!;
       expect(await page.evaluate(() => window.__e2eImg!.result)).toEqual([['k-1'], [key], []]);
       // Turned back a quarter when the device is held sideways.
-      expect(await decoded(page, stored.bytes)).toMatchObject(isLandscape ? { width: 300, height: 400 } : { width: 400, height: 300 });
+      expect(await decoded(page, stored.bytes)).toMatchObject(
+        isLandscape ? { width: 300, height: 400 } : { width: 400, height: 300 },
+      );
     });
   }
+});
+
+test('the upright photo editor answers its crop, and nothing when left by back', async ({
+  page,
+}, info) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__e2eImg !== undefined);
+  const bytes = (await picture(page, 400, 300)).toString('base64');
+  const open = () =>
+    page.evaluate((b64) => {
+      const img = window.__e2eImg!;
+      img.done = false;
+      const data = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      void img.tools.openImageEditor(data, false).then((r) => {
+        img.result = r ? r.fileData.length : 'none';
+        img.done = true;
+      });
+    }, bytes);
+  await open();
+  const editor = page.locator('.img-page[data-form="portrait"]');
+  await expect(editor.locator('.cropper-container')).toBeVisible();
+  await shot(page, 'editor-portrait', info.project.name);
+  await page.goBack();
+  await expect(editor).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.__e2eImg!.result)).toBe('none');
+  await open();
+  await editor.getByRole('button', { name: '裁剪' }).click();
+  await expect(page.getByText('裁剪成功')).toBeVisible();
+  await editor.getByRole('button', { name: '上传' }).click();
+  await expect.poll(() => page.evaluate(() => window.__e2eImg!.done)).toBe(true);
+  expect(await page.evaluate(() => window.__e2eImg!.result)).toBeGreaterThan(100);
 });

@@ -29,7 +29,8 @@ async function openHomeworkReport(page: Page, taskName = '已交练习1') {
     taskName,
   );
   const report = page.locator('[data-route="homeworkReport"]');
-  await expect(report.getByText('张三同学', { exact: true })).toBeVisible();
+  // The report's chunk and its chart library load on first use.
+  await expect(report.getByText('张三同学', { exact: true })).toBeVisible({ timeout: 15_000 });
   return report;
 }
 
@@ -44,7 +45,10 @@ test('the share picture holds the title strip and the visible sections at the sc
   const report = await openHomeworkReport(page);
   await expect(report.getByText('班级均分位置')).toBeVisible();
   await expect(boundaries(report)).toHaveCount(2);
-  const [overview, trend] = [await box(boundaries(report).nth(0)), await box(boundaries(report).nth(1))];
+  const [overview, trend] = [
+    await box(boundaries(report).nth(0)),
+    await box(boundaries(report).nth(1)),
+  ];
   const ratio = await dpr(page);
 
   await report.getByRole('button', { name: '分享' }).click();
@@ -59,7 +63,9 @@ test('the share picture holds the title strip and the visible sections at the sc
   await shot(page, 'share-sheet');
 
   await sheet.getByRole('button', { name: '微信' }).click();
-  await expect.poll(() => page.evaluate(() => window.__e2eShare!.doubles!.wechat.files.length)).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => window.__e2eShare!.doubles!.wechat.files.length))
+    .toBe(1);
   const title = await box(sheet.getByTestId('share-title'));
   const shared = (await page.evaluate(() => window.__e2eShare!.lastSize()))!;
   expect(shared.name).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\.png$/);
@@ -83,9 +89,13 @@ test('the share picture holds the title strip and the visible sections at the sc
 
   // The second share reuses the picture: a new file, no new waiting dialog.
   await sheet.getByRole('button', { name: '朋友圈' }).click();
-  await expect.poll(() => page.evaluate(() => window.__e2eShare!.doubles!.wechat.files.length)).toBe(2);
+  await expect
+    .poll(() => page.evaluate(() => window.__e2eShare!.doubles!.wechat.files.length))
+    .toBe(2);
   const calls = await page.evaluate(() =>
-    window.__e2eShare!.doubles!.wechat.calls.filter((c) => c.method === 'shareImage').map((c) => c.args[0]),
+    window
+      .__e2eShare!.doubles!.wechat.calls.filter((c) => c.method === 'shareImage')
+      .map((c) => c.args[0]),
   );
   expect(calls).toEqual([0, 1]);
   await sheet.getByRole('button', { name: '取消' }).click();
@@ -96,7 +106,22 @@ test('the share picture holds the title strip and the visible sections at the sc
 test('a section that is not on screen is left out of the picture', async ({ page, backend }) => {
   // Ranks on, so the trend key is shared, but every trend item off: no trend section.
   backend.script(CONFIG, [
-    { status: 0, msg: '', data: { configs: [{ configValue: 1, enable: true, children: [{ configValue: 101, enable: true }, { configValue: 103, enable: true }] }] } },
+    {
+      status: 0,
+      msg: '',
+      data: {
+        configs: [
+          {
+            configValue: 1,
+            enable: true,
+            children: [
+              { configValue: 101, enable: true },
+              { configValue: 103, enable: true },
+            ],
+          },
+        ],
+      },
+    },
   ]);
   await signIn(page, backend);
   const report = await openHomeworkReport(page);
@@ -173,13 +198,20 @@ test('schoolwork knowledge bubble: a tap opens, a tap elsewhere only closes, a s
   await expect(bubble).toHaveCount(0);
 });
 
-test('schoolwork share captures the head and the body as it stands on screen', async ({ page, backend }) => {
+test('schoolwork share captures the head and the body as it stands on screen', async ({
+  page,
+  backend,
+}) => {
   await signIn(page, backend);
   const report = await openSchoolwork(page);
   const scroll = report.locator('.swr-scroll');
   await scroll.evaluate((el) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) / 2));
   const head = await box(report.locator('.swr-head'));
-  const viewport = await scroll.evaluate((el) => ({ w: el.clientWidth, h: el.clientHeight, full: el.scrollHeight }));
+  const viewport = await scroll.evaluate((el) => ({
+    w: el.clientWidth,
+    h: el.clientHeight,
+    full: el.scrollHeight,
+  }));
   await shot(page, 'schoolwork-report');
   await report.getByRole('button', { name: '分享' }).click();
   const preview = page.getByRole('dialog', { name: '分享至' }).getByTestId('share-preview');
@@ -194,17 +226,26 @@ test('schoolwork share captures the head and the body as it stands on screen', a
   await expect(page.getByRole('dialog', { name: '分享至' })).toHaveCount(0);
 });
 
-test('schoolwork footer opens the photos and the analysis of the task', async ({ page, backend }) => {
+test('schoolwork footer opens the photos and the analysis of the task', async ({
+  page,
+  backend,
+}) => {
   await signIn(page, backend);
   const report = await openSchoolwork(page, 'sw-1001');
   await expect(report.getByTestId('schoolwork-summary')).toContainText('班级高频错题为：');
+  await report.locator('.swr-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await shot(page, 'schoolwork-summary');
   await report.getByRole('button', { name: '查看答题卡' }).click();
   await expect.poll(() => stack(page)).toContain('previewPhoto');
-  expect(await page.evaluate(() => window.__e2e!.navigator.stack.at(-1)!.args)).toEqual({ taskId: 'sw-1001' });
+  expect(await page.evaluate(() => window.__e2e!.navigator.stack.at(-1)!.args)).toEqual({
+    taskId: 'sw-1001',
+  });
   await page.evaluate(() => window.__e2e!.navigator.back());
   await report.getByRole('button', { name: '查看解析' }).click();
   await expect.poll(() => stack(page)).toContain('analysis');
-  expect(await page.evaluate(() => window.__e2e!.navigator.stack.at(-1)!.args)).toEqual({ taskInfoId: 'sw-1001' });
+  expect(await page.evaluate(() => window.__e2e!.navigator.stack.at(-1)!.args)).toEqual({
+    taskInfoId: 'sw-1001',
+  });
 });
 
 test('the merge scales narrower sections to the widest and fills transparent corners with 0x42 black', async ({
@@ -227,4 +268,29 @@ test('the merge scales narrower sections to the widest and fills transparent cor
   expect(out.corner).toEqual([0, 0, 0, 0x42]);
   expect(out.middle).toEqual([255, 255, 255, 255]);
   expect(out.bottom).toEqual([0x4b, 0xb5, 0xff, 255]);
+});
+
+test('on an exam report the preview is as wide as a section at the screen resolution', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend);
+  await page.evaluate(() =>
+    window.__e2e!.NavigatorUtils.push('examReport', {
+      schoolId: 1001,
+      studentId: 2,
+      examNo: 'E7001',
+      examName: '期中考试',
+    }),
+  );
+  const report = page.locator('[data-route="examReport"]');
+  const share = report.getByRole('button', { name: '分享' });
+  await expect(share).toBeEnabled({ timeout: 15_000 });
+  await expect(boundaries(report).first()).toBeVisible();
+  const section = await box(boundaries(report).first());
+  await share.click();
+  const preview = page.getByRole('dialog', { name: '分享至' }).getByTestId('share-preview');
+  const size = await natural(preview);
+  expect(size.width).toBe(Math.round(section.width * (await dpr(page))));
+  await shot(page, 'share-exam');
 });

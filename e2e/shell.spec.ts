@@ -82,8 +82,12 @@ test('on the root sign-in page back leaves the app', async ({ page, baseURL }) =
   expect(page.url()).toBe('about:blank');
 });
 
-test('the report under the share sheet stays visible', async ({ page }) => {
+test('the report under the share sheet stays visible', async ({ page, backend }) => {
   await boot(page);
+  // Signed out: the report's first call is answered, so no expired-token sign-out follows.
+  backend.script('/report/api/wireless/v100/config/stuDisplay/query', [
+    { status: 1, msg: '暂无数据' },
+  ]);
   await page.evaluate(() => {
     window.__e2e!.NavigatorUtils.push('examReport', { taskId: 1, taskName: '期中' });
     window.__e2e!.NavigatorUtils.pushSlideTop({ titleName: '期中', globalKeyList: [] });

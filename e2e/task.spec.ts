@@ -286,6 +286,12 @@ test.describe('the task page on the student\u2019s road', () => {
       .getByRole('button', { name: '从相册选择' })
       .click();
     await (await chooser).setFiles({ name: 'answer.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    // The photo editor: crop the whole picture, then hand it back.
+    const editor = page.locator('.img-page');
+    await expect(editor.locator('.cropper-container')).toBeVisible();
+    await editor.getByRole('button', { name: '裁剪' }).click();
+    await expect(page.getByText('裁剪成功')).toBeVisible();
+    await editor.getByRole('button', { name: '上传' }).click();
     await expect(shown(page).getByRole('button', { name: /^查看第/ })).toHaveCount(2);
     const upload = backend.log().find((e) => e.path === '/image/api/upload/file');
     expect(upload).toBeDefined();

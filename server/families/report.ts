@@ -1,19 +1,14 @@
 import type { Family } from '../context';
 import { ok } from '../envelope';
-import { report } from '../fixtures/demo';
-import { homeworkOverviewReply, schoolworkDetail } from '../fixtures/reportsHomework';
+import {
+  homeworkOverviewReply,
+  schoolworkDetail,
+  subjectAnalysis,
+} from '../fixtures/reportsHomework';
 import { examReportReply, reportConfigReply } from '../fixtures/reports';
 import { bool, int, obj, optional, orNull, text, type BodyShape, type Schema } from '../bodies';
 import { authed } from './common';
 import { taskPhotos } from '../fixtures/taskPhotos';
-
-const subjectDetail = (body: Record<string, unknown>) => ({
-  examNo: body.examNo ?? report.examNo,
-  subjectCode: body.subjectCode ?? 4,
-  score: 86,
-  fullScore: 100,
-  knowledgeList: [{ name: '牛顿定律', rate: 0.8 }],
-});
 
 // The school and student come from route arguments as they were given.
 const who: Schema = { type: ['string', 'integer', 'null'] };
@@ -53,16 +48,16 @@ export const reportFamily: Family = {
   prefix: '/report',
   bodies,
   routes: {
-    '/api/wireless/v350/exam/complete/photos': authed((body) => ok({ photos: taskPhotos(body.taskId) })),
+    '/api/wireless/v350/exam/complete/photos': authed((body) =>
+      ok({ photos: taskPhotos(body.taskId) }),
+    ),
     '/api/v100/studentReport/subject/detail': authed(
-      (body) => schoolworkDetail(body) ?? ok(subjectDetail(body)),
+      (body) => schoolworkDetail(body) ?? ok(subjectAnalysis(body)),
     ),
     '/api/wireless/v100/config/stuDisplay/query': authed((body) => reportConfigReply(body)),
     '/api/v100/studentReport/overview/query': authed(
       (body) => homeworkOverviewReply(body) ?? examReportReply(body),
     ),
-    '/api/v100/studentReport/subject/detail/split': authed((body) =>
-      ok({ ...subjectDetail(body), operation: body.operation ?? 1 }),
-    ),
+    '/api/v100/studentReport/subject/detail/split': authed((body) => ok(subjectAnalysis(body))),
   },
 };

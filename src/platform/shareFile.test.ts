@@ -7,8 +7,13 @@ let downloads: string[];
 beforeEach(() => {
   downloads = [];
   vi.useFakeTimers();
-  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: vi.fn() }));
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: vi.fn() }),
+  );
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+    this: HTMLAnchorElement,
+  ) {
     downloads.push(`${this.download}@${this.getAttribute('href')}`);
   });
 });
@@ -24,9 +29,27 @@ const shareError = (name: string) => Object.assign(new Error(name), { name });
 describe('browser share stand-in', () => {
   it.each([
     { case: 'files can be shared', canShare: true, share: undefined, shared: 1, saved: 0 },
-    { case: 'the browser cannot share files', canShare: false, share: undefined, shared: 0, saved: 1 },
-    { case: 'the student closes the sheet', canShare: true, share: shareError('AbortError'), shared: 1, saved: 0 },
-    { case: 'the tap has gone stale', canShare: true, share: shareError('NotAllowedError'), shared: 1, saved: 1 },
+    {
+      case: 'the browser cannot share files',
+      canShare: false,
+      share: undefined,
+      shared: 0,
+      saved: 1,
+    },
+    {
+      case: 'the student closes the sheet',
+      canShare: true,
+      share: shareError('AbortError'),
+      shared: 1,
+      saved: 0,
+    },
+    {
+      case: 'the tap has gone stale',
+      canShare: true,
+      share: shareError('NotAllowedError'),
+      shared: 1,
+      saved: 1,
+    },
   ])('$case', async ({ canShare, share, shared, saved }) => {
     const nav = {
       canShare: vi.fn(() => canShare),

@@ -7,7 +7,9 @@ type ShareNavigator = Navigator & {
 };
 
 function errorName(e: unknown): string | undefined {
-  return typeof e === 'object' && e !== null && 'name' in e ? String((e as { name: unknown }).name) : undefined;
+  return typeof e === 'object' && e !== null && 'name' in e
+    ? String((e as { name: unknown }).name)
+    : undefined;
 }
 
 /** Saves the file through a download link on an object URL, revoked after the click. */
@@ -32,7 +34,10 @@ export function saveFile(file: File, doc: Document = document): void {
  * else a download. Closing the sheet is no failure; a share refused for want
  * of a fresh tap (the picture took a while to make) falls back to saving.
  */
-export async function shareOrSaveFile(file: File, nav: ShareNavigator = navigator as ShareNavigator): Promise<void> {
+export async function shareOrSaveFile(
+  file: File,
+  nav: ShareNavigator = navigator as ShareNavigator,
+): Promise<void> {
   let canShare = false;
   try {
     canShare = typeof nav.share === 'function' && nav.canShare?.({ files: [file] }) === true;

@@ -57,7 +57,11 @@ export class RecordingWechat implements WechatAdapter {
   }
   shareImage(file: File, scene: number) {
     this.files.push(file);
-    this.calls.push({ adapter: 'wechat', method: 'shareImage', args: [scene, file.name, file.size] });
+    this.calls.push({
+      adapter: 'wechat',
+      method: 'shareImage',
+      args: [scene, file.name, file.size],
+    });
     return Promise.resolve();
   }
   onResponse(listener: WechatResponseListener) {

@@ -1,5 +1,9 @@
 import { LiveCourse } from '../page/live_business/course_list_page/model/liveCourse';
 import { describe, expect, it } from 'vitest';
+import {
+  ExerciseImageEdit,
+  QuestionImageEdit,
+} from '../page/image_business/model/exerciseImageEdit';
 import { parseRouteArgs, routeNames } from './routeArgs';
 
 describe('route arguments', () => {
@@ -50,13 +54,17 @@ describe('route arguments', () => {
       playbackExpired: false,
       tmpListen: false,
     });
-    const editor = { bytes: new Uint8Array([1, 2]) };
+    const q = QuestionImageEdit.from([], 1);
+    const editor = new ExerciseImageEdit([q], q);
     expect(parseRouteArgs('webLiveClass', { course, action: 'enter', url: 'u' })?.course).toBe(course);
     // A copy has lost the course's texts: the push is refused.
     expect(parseRouteArgs('webLiveClass', { course: { ...course }, action: 'a', url: 'u' })).toBeNull();
-    expect(parseRouteArgs('exerciseGraffiti', { exerciseEditor: editor })).toMatchObject({
-      exerciseEditor: editor,
-    });
+    expect(parseRouteArgs('exerciseGraffiti', { exerciseEditor: editor })?.exerciseEditor).toBe(
+      editor,
+    );
+    // The page cannot work without the opener's own set: anything else is refused.
+    expect(parseRouteArgs('exerciseGraffiti', { exerciseEditor: { ...editor } })).toBeNull();
+    expect(parseRouteArgs('exerciseGraffiti', {})).toBeNull();
   });
 
   it('knows all 28 routes', () => {

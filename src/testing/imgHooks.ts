@@ -18,7 +18,8 @@ declare global {
 
 const toBase64 = (u8: Uint8Array) => {
   let s = '';
-  for (let i = 0; i < u8.length; i += 0x8000) s += String.fromCharCode(...u8.subarray(i, i + 0x8000));
+  for (let i = 0; i < u8.length; i += 0x8000)
+    s += String.fromCharCode(...u8.subarray(i, i + 0x8000));
   return btoa(s);
 };
 

@@ -1,4 +1,10 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type UIEventHandler } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type UIEventHandler,
+} from 'react';
 import { toBlob } from 'html-to-image';
 
 type CaptureOptions = NonNullable<Parameters<typeof toBlob>[1]>;
@@ -46,7 +52,14 @@ export interface CaptureBoundaryProps {
 }
 
 /** The part of the screen that can be captured as a picture. */
-export function CaptureBoundary({ captureKey, children, style, mode = 'whole', onScroll, className }: CaptureBoundaryProps) {
+export function CaptureBoundary({
+  captureKey,
+  children,
+  style,
+  mode = 'whole',
+  onScroll,
+  className,
+}: CaptureBoundaryProps) {
   const ref = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -85,7 +98,10 @@ export class ImageUtils {
     try {
       const target = boundaries.get(key);
       if (!target) throw new Error('no view carries this key');
-      const blob = await toBlob(target.node, { pixelRatio: window.devicePixelRatio || 1, ...target.options() });
+      const blob = await toBlob(target.node, {
+        pixelRatio: window.devicePixelRatio || 1,
+        ...target.options(),
+      });
       if (!blob) throw new Error('capture gave nothing');
       return blob;
     } catch (e) {

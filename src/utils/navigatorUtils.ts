@@ -1,7 +1,6 @@
 import { appNavigator, type EntrySpec } from '../router/navigator';
 import type { ArgMap, RouteName } from '../router/routeArgs';
 import { ExerciseImageEdit } from '../page/image_business/model/exerciseImageEdit';
-import { pickImage } from './imagePicker/pickImage';
 
 /** What the task page hands back: "success" after a submission, the used time after a save. */
 export type TaskPageResult = 'success' | number | undefined;
@@ -36,6 +35,8 @@ export class NavigatorUtils {
     edit: ExerciseImageEdit,
     fromCamera: boolean,
   ): Promise<ExerciseImageEdit | undefined> {
+    // The picker's sheet is antd-mobile: kept out of everything that imports the navigator helpers.
+    const { pickImage } = await import('./imagePicker/pickImage');
     const picked = await pickImage(appNavigator, { fromCamera });
     if (!picked) return undefined;
     const bytes = new Uint8Array(await picked.arrayBuffer());
@@ -78,6 +79,7 @@ export class NavigatorUtils {
   /** A photo from the album, then the upright photo editor; nothing picked pushes nothing. */
   static async pickImageThenEditor(): Promise<{ fileData: Uint8Array } | undefined> {
     // Picked first, straight from the tap: the chooser needs its user activation.
+    const { pickImage } = await import('./imagePicker/pickImage');
     const picked = await pickImage(appNavigator);
     if (!picked) return undefined;
     const bytes = new Uint8Array(await picked.arrayBuffer());

@@ -6,7 +6,10 @@ import { AppNavigator, NavigatorView } from '../../router/navigator';
 import { screenStore } from '../../utils/screenUtils';
 import { ToastUtils } from '../../utils/toastUtils';
 import { drawStroke, installPointerEvent } from '../../widget/graffiti/testPointer';
-import { ExerciseImageEdit, QuestionImageEdit } from '../../page/image_business/model/exerciseImageEdit';
+import {
+  ExerciseImageEdit,
+  QuestionImageEdit,
+} from '../../page/image_business/model/exerciseImageEdit';
 import { NOTHING_DRAWN_TEXT } from '../graffitiPage/GraffitiPage';
 import ExerciseGraffitiPage, { exerciseGraffitiServices } from './ExerciseGraffitiPage';
 
@@ -61,7 +64,11 @@ function open(edit: ExerciseImageEdit, isLandscape = true) {
 }
 
 const surface = () => screen.getByRole('img', { name: '书写区域' });
-const draw = () => drawStroke(surface(), [[10, 10], [80, 10]]);
+const draw = () =>
+  drawStroke(surface(), [
+    [10, 10],
+    [80, 10],
+  ]);
 const crop = () => fireEvent.click(screen.getByRole('button', { name: '裁剪' }));
 const uploadAll = () => screen.getByRole('button', { name: '上传全部' });
 const uploadEnabled = () => uploadAll().getAttribute('aria-disabled') !== 'true';
@@ -142,21 +149,26 @@ describe('ExerciseGraffitiPage', () => {
     expect(uploadEnabled()).toBe(false);
   });
 
-  it.each([false, true])('the uploader answering %s: the page stays, or closes with the very set', async (answer) => {
-    const edit = fixture();
-    edit.current.addImage(new Uint8Array([1]));
-    const upload = vi.spyOn(exerciseGraffitiServices, 'uploadExerciseImage').mockResolvedValue(answer);
-    const result = open(edit);
-    await act(async () => {
-      fireEvent.click(uploadAll());
-      fireEvent.click(uploadAll());
-    });
-    expect(upload).toHaveBeenCalledTimes(1);
-    expect(upload.mock.calls[0][1]).toBe(edit);
-    expect(upload.mock.calls[0][2]).toBe(true);
-    if (answer) await expect(result).resolves.toBe(edit);
-    else expect(nav.stack).toHaveLength(2);
-  });
+  it.each([false, true])(
+    'the uploader answering %s: the page stays, or closes with the very set',
+    async (answer) => {
+      const edit = fixture();
+      edit.current.addImage(new Uint8Array([1]));
+      const upload = vi
+        .spyOn(exerciseGraffitiServices, 'uploadExerciseImage')
+        .mockResolvedValue(answer);
+      const result = open(edit);
+      await act(async () => {
+        fireEvent.click(uploadAll());
+        fireEvent.click(uploadAll());
+      });
+      expect(upload).toHaveBeenCalledTimes(1);
+      expect(upload.mock.calls[0][1]).toBe(edit);
+      expect(upload.mock.calls[0][2]).toBe(true);
+      if (answer) await expect(result).resolves.toBe(edit);
+      else expect(nav.stack).toHaveLength(2);
+    },
+  );
 
   it('the back arrow gives nothing; the pictures added stay in the set', async () => {
     const edit = fixture();

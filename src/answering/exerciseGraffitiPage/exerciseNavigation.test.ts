@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../router/navigator';
-import { ExerciseImageEdit, QuestionImageEdit } from '../../page/image_business/model/exerciseImageEdit';
+import {
+  ExerciseImageEdit,
+  QuestionImageEdit,
+} from '../../page/image_business/model/exerciseImageEdit';
 
 const picked = vi.hoisted(() => ({ value: null as Blob | null, calls: [] as unknown[] }));
 vi.mock('../../utils/imagePicker/pickImage', () => ({
@@ -15,13 +18,16 @@ const { NavigatorUtils } = await import('../../utils/navigatorUtils');
 afterEach(() => appNavigator.resetForTests());
 
 describe('NavigatorUtils.pickExerciseImageThenEditor', () => {
-  it.each([true, false])('fromCamera %s with nothing picked answers nothing and pushes nothing', async (fromCamera) => {
-    const q = QuestionImageEdit.from([], 1);
-    const before = appNavigator.stack.length;
-    await expect(
-      NavigatorUtils.pickExerciseImageThenEditor(new ExerciseImageEdit([q], q), fromCamera),
-    ).resolves.toBeUndefined();
-    expect(appNavigator.stack).toHaveLength(before);
-    expect(picked.calls.at(-1)).toEqual({ fromCamera });
-  });
+  it.each([true, false])(
+    'fromCamera %s with nothing picked answers nothing and pushes nothing',
+    async (fromCamera) => {
+      const q = QuestionImageEdit.from([], 1);
+      const before = appNavigator.stack.length;
+      await expect(
+        NavigatorUtils.pickExerciseImageThenEditor(new ExerciseImageEdit([q], q), fromCamera),
+      ).resolves.toBeUndefined();
+      expect(appNavigator.stack).toHaveLength(before);
+      expect(picked.calls.at(-1)).toEqual({ fromCamera });
+    },
+  );
 });

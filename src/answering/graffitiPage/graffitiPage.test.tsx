@@ -58,17 +58,32 @@ const line = (y: number): [number, number][] => [
 
 describe('GraffitiPage', () => {
   it.each([
-    { name: 'never drawn', isLandscape: false, strokes: 0, undo: 0, toast: 'showCustomWidgetToast' as const },
-    { name: '2 strokes, both undone', isLandscape: true, strokes: 2, undo: 2, toast: 'showRotateWidgetToast' as const },
-  ])('$name: the toast, the page stays, nothing is exported', ({ isLandscape, strokes, undo, toast }) => {
-    open(isLandscape);
-    for (let i = 0; i < strokes; i++) drawStroke(surface(), line(i * 10));
-    for (let i = 0; i < undo; i++) fireEvent.click(screen.getByRole('button', { name: '撤销' }));
-    finish(isLandscape);
-    expect(ToastUtils[toast]).toHaveBeenCalledWith(NOTHING_DRAWN_TEXT);
-    expect(nav.stack).toHaveLength(2);
-    expect(exporter.fn).not.toHaveBeenCalled();
-  });
+    {
+      name: 'never drawn',
+      isLandscape: false,
+      strokes: 0,
+      undo: 0,
+      toast: 'showCustomWidgetToast' as const,
+    },
+    {
+      name: '2 strokes, both undone',
+      isLandscape: true,
+      strokes: 2,
+      undo: 2,
+      toast: 'showRotateWidgetToast' as const,
+    },
+  ])(
+    '$name: the toast, the page stays, nothing is exported',
+    ({ isLandscape, strokes, undo, toast }) => {
+      open(isLandscape);
+      for (let i = 0; i < strokes; i++) drawStroke(surface(), line(i * 10));
+      for (let i = 0; i < undo; i++) fireEvent.click(screen.getByRole('button', { name: '撤销' }));
+      finish(isLandscape);
+      expect(ToastUtils[toast]).toHaveBeenCalledWith(NOTHING_DRAWN_TEXT);
+      expect(nav.stack).toHaveLength(2);
+      expect(exporter.fn).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([false, true])(
     'landscape %s: exports the visible strokes, closes at once, and the opener gets the bytes',

@@ -9,7 +9,12 @@ import { FailureWidget } from '../../widget/placeholders';
 import { ImageSlidePage } from '../../page/image_business/image_slide_page/ImageSlidePage';
 import { PreviewPhotoActionCreator } from './previewPhotoAction';
 import { previewPhotoEffect, previewPhotoReducer } from './previewPhotoEffect';
-import { initPreviewPhotoState, previewTitle, type PreviewPhotoArgs, type PreviewPhotoState } from './previewPhotoState';
+import {
+  initPreviewPhotoState,
+  previewTitle,
+  type PreviewPhotoArgs,
+  type PreviewPhotoState,
+} from './previewPhotoState';
 import '../../page/image_business/imageBusiness.css';
 import './previewPhoto.css';
 
@@ -18,7 +23,10 @@ export const PREVIEW_PICTURE_SIZE = 'P19201080';
 function PhotoPager({ state, dispatch }: { state: PreviewPhotoState; dispatch: Dispatch }) {
   const [locked, setLocked] = useState(false);
   const { pager, photos, position } = state;
-  useEffect(() => pager.onPageChanged((p) => dispatch(PreviewPhotoActionCreator.updatePosition(p))), [pager, dispatch]);
+  useEffect(
+    () => pager.onPageChanged((p) => dispatch(PreviewPhotoActionCreator.updatePosition(p))),
+    [pager, dispatch],
+  );
   if (photos.length === 0) return <div className="preview-empty" />;
   return (
     <Pager
@@ -47,7 +55,12 @@ function PreviewView({ state, dispatch }: { state: PreviewPhotoState; dispatch: 
   let body;
   if (state.loadStatus === 'success') body = <PhotoPager state={state} dispatch={dispatch} />;
   else if (state.loadStatus === 'failed')
-    body = <FailureWidget msg={state.msg} callback={() => dispatch(PreviewPhotoActionCreator.onFetch())} />;
+    body = (
+      <FailureWidget
+        msg={state.msg}
+        callback={() => dispatch(PreviewPhotoActionCreator.onFetch())}
+      />
+    );
   else body = loadingWidget();
   return (
     <div className="preview-page">

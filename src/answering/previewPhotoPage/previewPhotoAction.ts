@@ -16,7 +16,9 @@ export interface FetchLoadStatusPayload {
 
 export const PreviewPhotoActionCreator = {
   action: () => createAction(PreviewPhotoAction.action),
-  fetchLoadStatus: (payload: FetchLoadStatusPayload) => createAction(PreviewPhotoAction.fetchLoadStatus, payload),
-  updatePosition: (position: number | null) => createAction(PreviewPhotoAction.updatePosition, position),
+  fetchLoadStatus: (payload: FetchLoadStatusPayload) =>
+    createAction(PreviewPhotoAction.fetchLoadStatus, payload),
+  updatePosition: (position: number | null) =>
+    createAction(PreviewPhotoAction.updatePosition, position),
   onFetch: () => createAction(PreviewPhotoAction.onFetch),
 };

@@ -1,9 +1,19 @@
-import { Lifecycle, type Action, type EffectContext, type EffectTable, type ReducerTable } from '../../framework';
+import {
+  Lifecycle,
+  type Action,
+  type EffectContext,
+  type EffectTable,
+  type ReducerTable,
+} from '../../framework';
 import type { Cancelable } from '../../framework/cancelBag';
 import { locator } from '../../locator';
 import { requireData } from '../../rest/baseResponse';
 import { CommonUtils } from '../../utils/commonUtils';
-import { PreviewPhotoAction, PreviewPhotoActionCreator, type FetchLoadStatusPayload } from './previewPhotoAction';
+import {
+  PreviewPhotoAction,
+  PreviewPhotoActionCreator,
+  type FetchLoadStatusPayload,
+} from './previewPhotoAction';
 import { clampPosition, type PreviewPhotoState } from './previewPhotoState';
 
 type Ctx = EffectContext<PreviewPhotoState>;
@@ -22,7 +32,8 @@ function onFetch(_a: Action, ctx: Ctx) {
   const done = () => {
     if (sub) ctx.bag.delete(sub);
   };
-  const fail = (msg?: string) => ctx.dispatch(PreviewPhotoActionCreator.fetchLoadStatus({ status: 'failed', msg }));
+  const fail = (msg?: string) =>
+    ctx.dispatch(PreviewPhotoActionCreator.fetchLoadStatus({ status: 'failed', msg }));
   sub = ctx.bag.latest(
     'photos',
     locator
@@ -41,7 +52,9 @@ function onFetch(_a: Action, ctx: Ctx) {
           // No list: the failure view's own text, with its retry.
           if (photos === null) return fail(undefined);
           ctx.dispatch(PreviewPhotoActionCreator.fetchLoadStatus({ status: 'success', photos }));
+          // The pager may not know the new page count yet: give it before the jump.
           const s = ctx.getState();
+          s.pager.setLayout(s.photos.length, 0);
           s.pager.jumpToPage(s.position);
         },
         (error) => {
@@ -56,7 +69,10 @@ export const previewPhotoEffect: EffectTable<PreviewPhotoState> = {
   [Lifecycle.initState]: (_a, ctx: Ctx) => {
     const s = ctx.getState();
     if (s.taskId !== '') ctx.dispatch(PreviewPhotoActionCreator.onFetch());
-    else ctx.dispatch(PreviewPhotoActionCreator.fetchLoadStatus({ status: 'success', photos: s.photos }));
+    else
+      ctx.dispatch(
+        PreviewPhotoActionCreator.fetchLoadStatus({ status: 'success', photos: s.photos }),
+      );
   },
   [PreviewPhotoAction.onFetch]: onFetch,
 };

@@ -47,4 +47,5 @@ export function initPreviewPhotoState(args: PreviewPhotoArgs): PreviewPhotoState
   return s;
 }
 
-export const previewTitle = (s: PreviewPhotoState) => `图片预览(${s.position + 1}/${s.photos.length})`;
+export const previewTitle = (s: PreviewPhotoState) =>
+  `图片预览(${s.position + 1}/${s.photos.length})`;

@@ -8,7 +8,10 @@ import type { ExerciseImageEditorProps } from './exercise_image_editor/ExerciseI
 import type { ImageEditorProps, ImageEditorResult } from './image_editor/ImageEditorPage';
 import type { ImageSlidePageProps } from './image_slide_page/ImageSlidePage';
 
-function suspended<P extends object>(load: () => Promise<{ default: ComponentType<P> }>, label: string) {
+function suspended<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  label: string,
+) {
   const Lazy = lazy(load);
   function Loaded(props: P) {
     return (
@@ -62,7 +65,11 @@ export function openImageEditor(
   nav: AppNavigator = appNavigator,
 ): Promise<ImageEditorResult | undefined> {
   return nav
-    .push<ImageEditorResult>({ kind: 'page', content: ImageEditorPage, args: { imageData, isLandscape } })
+    .push<ImageEditorResult>({
+      kind: 'page',
+      content: ImageEditorPage,
+      args: { imageData, isLandscape },
+    })
     .then((r) => (r && r.fileData instanceof Uint8Array ? r : undefined));
 }
 

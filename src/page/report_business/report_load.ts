@@ -111,7 +111,8 @@ export function runReportLoad<S extends ReportLoadState>(
           s.msg = undefined;
           target.onSuccess(s, outcome.data);
           s.loadSeq += 1;
-          if (!s.showScoreTypeSwitch && s.showType === SHOW_TYPE_ASSIGNED) s.showScoreTypeSwitch = true;
+          if (!s.showScoreTypeSwitch && s.showType === SHOW_TYPE_ASSIGNED)
+            s.showScoreTypeSwitch = true;
         });
       },
       failWith,

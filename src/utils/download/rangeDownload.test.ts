@@ -285,6 +285,26 @@ describe('a failing range', () => {
   });
 });
 
+describe('a failing write', () => {
+  it('a full store fails the run and leaves no part file it was writing', async () => {
+    const { store, run } = setup(352);
+    const open = store.openWriter.bind(store);
+    store.openWriter = async (path) => {
+      const w = await open(path);
+      if (!path.endsWith('temp2')) return w;
+      return {
+        ...w,
+        write: async () => {
+          throw new DOMException('quota', 'QuotaExceededError');
+        },
+      };
+    };
+    await expect(run()).rejects.toMatchObject({ kind: 'write' });
+    expect(await store.exists(`${TARGET}temp2`)).toBe(false);
+    expect(await store.exists(TARGET)).toBe(false);
+  });
+});
+
 describe('progress, order, time-out, single run and headers', () => {
   it('never goes back and ends at the total; nothing during the probe', async () => {
     const { run, reports } = setup(1000000);

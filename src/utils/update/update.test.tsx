@@ -8,6 +8,7 @@ import { Platform } from '../../platform/platform';
 import { TransportError } from '../../rest/httpError';
 import { OnceStream } from '../../rest/onceStream';
 import { NavigatorView, appNavigator } from '../../router/navigator';
+import { NavigatorUtils } from '../navigatorUtils';
 import { screenStore } from '../screenUtils';
 import { ToastUtils } from '../toastUtils';
 import { packageServer, seededBytes, type PackageServer } from '../download/testing/packageFetch';
@@ -200,6 +201,18 @@ describe('the prompter', () => {
     },
   );
 
+  it('stays on top when the page below replaces itself (sign-in going to "main")', async () => {
+    appNavigator.setRouteBuilder((name) => <p>{name}</p>);
+    const signIn = appNavigator.top!;
+    await showPrompter();
+    act(() => NavigatorUtils.pushReplacement('main', signIn.handle));
+    expect(appNavigator.stack.map((e) => (e.kind === 'dialog' ? 'dialog' : e.content))).toEqual([
+      'main',
+      'dialog',
+    ]);
+    expect(dialog()).toBeTruthy();
+  });
+
   it('the close control closes the dialog, not the download', async () => {
     await showPrompter();
     await tap('更新');
@@ -279,6 +292,24 @@ describe('the prompter', () => {
     expect(cleared).toHaveBeenCalledWith('downloads/2.0.0');
     expect(probes()).toBe(1);
     expect(await store.list('downloads/2.0.0')).toEqual(['student-2.0.0.apk']);
+  });
+
+  it.each<[string, () => void | Promise<void>]>([
+    [
+      'throws',
+      () => {
+        throw new Error('no installer');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('no installer'))],
+  ])('an installer that %s is logged, never shown', async (_what, installCallback) => {
+    await seedFile(TARGET);
+    const p = new UpdatePrompter(info(), { installCallback });
+    await act(() => p.show());
+    await tap('安装');
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(dialog()).toBeNull();
+    expect(toasts).toEqual([]);
   });
 
   it('two quick taps start one download', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { init, use, type ComposeOption, type ECharts } from 'echarts/core';
+import { init, use as registerCharts, type ComposeOption, type ECharts } from 'echarts/core';
 import { LineChart, type LineSeriesOption } from 'echarts/charts';
 import {
   GridComponent,
@@ -10,7 +10,7 @@ import {
 import { SVGRenderer } from 'echarts/renderers';
 
 // Only what the report charts draw; registered once when a report first loads this chunk.
-use([LineChart, GridComponent, TooltipComponent, SVGRenderer]);
+registerCharts([LineChart, GridComponent, TooltipComponent, SVGRenderer]);
 
 export type EChartOption = ComposeOption<
   LineSeriesOption | GridComponentOption | TooltipComponentOption

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BoardController } from './boardController';
 import { GraffitiBoard } from './GraffitiBoard';
@@ -20,7 +21,10 @@ describe('GraffitiBoard', () => {
     const board = new BoardController();
     render(<GraffitiBoard board={board} />);
     expect(enabled()).toEqual([]);
-    drawStroke(surface(), [[10, 10], [50, 10]]);
+    drawStroke(surface(), [
+      [10, 10],
+      [50, 10],
+    ]);
     drawStroke(surface(), [[10, 20]]); // a tap counts
     expect(board.paths.map((p) => p.points.length)).toEqual([2, 1]);
     expect(enabled()).toEqual(['撤销', '清空']);
@@ -47,14 +51,25 @@ describe('GraffitiBoard', () => {
     const board = new BoardController();
     render(<GraffitiBoard board={board} />);
     fireEvent.click(button('红色'));
-    fireEvent.change(screen.getByRole('slider', { name: '笔画粗细' }), { target: { value: '9.5' } });
-    drawStroke(surface(), [[0, 0], [5, 5]]);
+    fireEvent.change(screen.getByRole('slider', { name: '笔画粗细' }), {
+      target: { value: '9.5' },
+    });
+    drawStroke(surface(), [
+      [0, 0],
+      [5, 5],
+    ]);
     fireEvent.click(button('橡皮擦'));
     fireEvent.click(button('绿色'));
     expect(button('绿色').getAttribute('aria-pressed')).toBe('true');
-    drawStroke(surface(), [[0, 0], [5, 5]]);
+    drawStroke(surface(), [
+      [0, 0],
+      [5, 5],
+    ]);
     fireEvent.click(button('画笔'));
-    drawStroke(surface(), [[0, 0], [5, 5]]);
+    drawStroke(surface(), [
+      [0, 0],
+      [5, 5],
+    ]);
     expect(board.paths.map((p) => [p.color, p.width])).toEqual([
       ['#F44336', 9.5],
       ['#FFFFFF', 9.5],
@@ -66,7 +81,12 @@ describe('GraffitiBoard', () => {
     const board = new BoardController();
     render(<GraffitiBoard board={board} />);
     const s = surface();
-    const at = (id: number, x: number) => ({ clientX: x, clientY: 0, pointerId: id, pointerType: 'touch' });
+    const at = (id: number, x: number) => ({
+      clientX: x,
+      clientY: 0,
+      pointerId: id,
+      pointerType: 'touch',
+    });
     fireEvent.pointerDown(s, at(1, 0));
     fireEvent.pointerDown(s, at(2, 100));
     fireEvent.pointerMove(s, at(2, 120));
@@ -102,10 +122,36 @@ describe('GraffitiBoard', () => {
       y: 0,
       toJSON: () => ({}),
     });
-    act(() => drawStroke(surface(), [[350, 0], [100, 400]]));
+    act(() =>
+      drawStroke(surface(), [
+        [350, 0],
+        [100, 400],
+      ]),
+    );
     expect(board.paths[0].points).toEqual([
       { x: 0, y: 0 },
       { x: 400, y: 250 },
     ]);
+  });
+
+  it('repaints each layer once per change, also after StrictMode mounted it twice', () => {
+    const board = new BoardController();
+    render(
+      <StrictMode>
+        <GraffitiBoard board={board} />
+      </StrictMode>,
+    );
+    drawStroke(surface(), [
+      [0, 0],
+      [5, 5],
+    ]);
+    const getContext = vi.mocked(HTMLCanvasElement.prototype.getContext);
+    getContext.mockClear();
+    act(() => board.undo());
+    expect(getContext).toHaveBeenCalledTimes(1);
+    getContext.mockClear();
+    board.startDraw({ x: 0, y: 0 }, '#000000', 3);
+    board.drawing({ x: 1, y: 1 });
+    expect(getContext).toHaveBeenCalledTimes(1);
   });
 });

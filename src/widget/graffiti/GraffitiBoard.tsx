@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+} from 'react';
 import { devDebug } from '../../platform/recording';
 import { strokePaths, type BoardController, type BoardPoint } from './boardController';
 import { PaletteController, useValue } from './paletteController';
@@ -13,7 +20,7 @@ export function boardElementOf(board: BoardController): HTMLElement | undefined 
   return elements.get(board);
 }
 
-const fmt = (p: BoardPoint) => `Offset(${p.x.toFixed(1)}, ${p.y.toFixed(1)})`;
+const fmt = (p: BoardPoint) => `(${p.x.toFixed(1)}, ${p.y.toFixed(1)})`;
 
 function fitCanvas(canvas: HTMLCanvasElement, root: HTMLElement, dpr: number) {
   const w = Math.max(1, Math.round(root.clientWidth * dpr));
@@ -124,10 +131,8 @@ function Swatches({ palette }: { palette: PaletteController }) {
 
 function HistoryButtons({ board }: { board: BoardController }) {
   // Redraws on the stroke list only; the stroke under the pointer never reaches it.
-  useSyncExternalStore(
-    (l) => board.pathsNotifier.subscribe(l),
-    () => `${board.visibleCount}/${board.paths.length}`,
-  );
+  const subscribe = useCallback((l: () => void) => board.pathsNotifier.subscribe(l), [board]);
+  useSyncExternalStore(subscribe, () => `${board.visibleCount}/${board.paths.length}`);
   return (
     <>
       <ToolButton

@@ -189,12 +189,12 @@ function fakeCanvas(blob: Blob | null | 'throw') {
     create(w, h) {
       made.push({ w, h });
       return {
-        getContext: () => ctx,
-        toBlob: (cb: BlobCallback) => {
+        getContext: () => ctx as unknown as CanvasRenderingContext2D,
+        encodePng: async () => {
           if (blob === 'throw') throw new Error('tainted');
-          cb(blob);
+          return blob;
         },
-      } as unknown as HTMLCanvasElement;
+      };
     },
   };
   return { factory, calls, made };

@@ -126,17 +126,27 @@ export function strokePaths(ctx: CanvasRenderingContext2D, paths: readonly Drawi
   }
 }
 
-/** Canvas and encoder, replaceable in tests (jsdom has neither). */
-export interface CanvasFactory {
-  create(width: number, height: number): HTMLCanvasElement;
+/** A drawing surface with its PNG encoder. */
+export interface ExportCanvas {
+  getContext(kind: '2d'): CanvasRenderingContext2D | null;
+  encodePng(): Promise<Blob | null>;
 }
 
-const documentCanvas: CanvasFactory = {
+/** Canvas and encoder, replaceable in tests (jsdom has neither). */
+export interface CanvasFactory {
+  create(width: number, height: number): ExportCanvas;
+}
+
+/** A fresh element canvas, encoded with toBlob. */
+export const browserCanvas: CanvasFactory = {
   create(width, height) {
     const c = document.createElement('canvas');
     c.width = width;
     c.height = height;
-    return c;
+    return {
+      getContext: () => c.getContext('2d'),
+      encodePng: () => new Promise<Blob | null>((resolve) => c.toBlob(resolve, 'image/png')),
+    };
   },
 };
 
@@ -147,7 +157,7 @@ const documentCanvas: CanvasFactory = {
 export async function exportImageData(
   strokes: readonly DrawingPath[],
   size: BoardSize | undefined,
-  factory: CanvasFactory = documentCanvas,
+  factory: CanvasFactory = browserCanvas,
 ): Promise<Uint8Array | undefined> {
   try {
     if (!size) return undefined;
@@ -161,7 +171,7 @@ export async function exportImageData(
     ctx.fillStyle = '#FFFFFF';
     ctx.fillRect(0, 0, w, h);
     strokePaths(ctx, strokes);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    const blob = await canvas.encodePng();
     if (!blob) return undefined;
     return new Uint8Array(await blob.arrayBuffer());
   } catch (e) {

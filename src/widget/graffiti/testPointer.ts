@@ -17,7 +17,13 @@ export function installPointerEvent() {
 
 /** A mouse stroke through the given client points (one point: a tap). */
 export function drawStroke(surface: Element, points: [number, number][], pointerId = 1) {
-  const at = ([x, y]: [number, number]) => ({ clientX: x, clientY: y, pointerId, pointerType: 'mouse', button: 0 });
+  const at = ([x, y]: [number, number]) => ({
+    clientX: x,
+    clientY: y,
+    pointerId,
+    pointerType: 'mouse',
+    button: 0,
+  });
   fireEvent.pointerDown(surface, at(points[0]));
   points.slice(1).forEach((p) => fireEvent.pointerMove(surface, at(p)));
   fireEvent.pointerUp(surface, at(points[points.length - 1]));

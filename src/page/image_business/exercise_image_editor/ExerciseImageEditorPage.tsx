@@ -8,20 +8,35 @@ import {
   buildUploadAllWidget,
   CustomFloatingActionButtonLocation,
 } from '../../../widget/smallViews';
-import { TOO_MANY_IMAGES_TEXT, QUESTION_IMAGE_SLOTS, type ExerciseImageEdit } from '../model/exerciseImageEdit';
+import {
+  TOO_MANY_IMAGES_TEXT,
+  QUESTION_IMAGE_SLOTS,
+  type ExerciseImageEdit,
+} from '../model/exerciseImageEdit';
 import { uploadExerciseImage } from '../model/exerciseImageUploader';
 import { CropEditor } from '../utils/CropEditor';
-import { cropImageDataWithNativeLibrary, type CropEditorHandle, type WillCrop } from '../utils/crop_editor_helper';
+import {
+  cropImageDataWithNativeLibrary,
+  type CropEditorHandle,
+  type WillCrop,
+} from '../utils/crop_editor_helper';
 import { imageEditor } from '../utils/imageEditService';
 import { CROP_FAILED_TEXT, CROP_OK_TEXT } from '../image_editor/ImageEditorPage';
 import { ExerciseSerialWidget } from '../widget/exerciseSerialWidget';
-import { BackArrowIcon, FlatButtonWithIcon, RestoreIcon, RotateLeftIcon, RotateRightIcon } from '../widget/flatButtonWithIcon';
+import {
+  BackArrowIcon,
+  FlatButtonWithIcon,
+  RestoreIcon,
+  RotateLeftIcon,
+  RotateRightIcon,
+} from '../widget/flatButtonWithIcon';
 import { QuestionImageListWidget } from '../widget/questionImageListWidget';
 import { Turned, TurnedBox, useElementSize } from '../widget/turned';
 import '../imageBusiness.css';
 
 export const EXERCISE_EDITOR_TITLE = '选择小问题号，圈选区域进行裁剪，所有小问裁剪完后点击上传全部';
-export const EXERCISE_EDITOR_HINT = '请横屏操作图片，选择小问题号，圈选区域进行裁剪，所有小问裁剪完后点击上传全部';
+export const EXERCISE_EDITOR_HINT =
+  '请横屏操作图片，选择小问题号，圈选区域进行裁剪，所有小问裁剪完后点击上传全部';
 
 export interface ExerciseImageEditorProps {
   exerciseEditor: ExerciseImageEdit;
@@ -46,7 +61,11 @@ const turnBack: WillCrop = (_raw, options) => {
  * One photo cut into the pictures of an exercise's sub-questions. The set is
  * the opener's own object, changed in place and handed back after "上传全部".
  */
-export function ExerciseImageEditorPage({ exerciseEditor, imageData, isLandscape }: ExerciseImageEditorProps) {
+export function ExerciseImageEditorPage({
+  exerciseEditor,
+  imageData,
+  isLandscape,
+}: ExerciseImageEditorProps) {
   const entry = useEntry();
   const editor = useRef<CropEditorHandle>(null);
   const cropping = useRef(false);
@@ -113,9 +132,33 @@ export function ExerciseImageEditorPage({ exerciseEditor, imageData, isLandscape
   });
 
   const tools = {
-    reset: <FlatButtonWithIcon key="reset" icon={<RestoreIcon />} label="重置" onPressed={reset} color={TOOL_COLOR} />,
-    left: <FlatButtonWithIcon key="left" icon={<RotateLeftIcon />} label="左转" onPressed={() => rotate(-90)} color={TOOL_COLOR} />,
-    right: <FlatButtonWithIcon key="right" icon={<RotateRightIcon />} label="右转" onPressed={() => rotate(90)} color={TOOL_COLOR} />,
+    reset: (
+      <FlatButtonWithIcon
+        key="reset"
+        icon={<RestoreIcon />}
+        label="重置"
+        onPressed={reset}
+        color={TOOL_COLOR}
+      />
+    ),
+    left: (
+      <FlatButtonWithIcon
+        key="left"
+        icon={<RotateLeftIcon />}
+        label="左转"
+        onPressed={() => rotate(-90)}
+        color={TOOL_COLOR}
+      />
+    ),
+    right: (
+      <FlatButtonWithIcon
+        key="right"
+        icon={<RotateRightIcon />}
+        label="右转"
+        onPressed={() => rotate(90)}
+        color={TOOL_COLOR}
+      />
+    ),
   };
 
   if (!isLandscape) {
@@ -124,17 +167,28 @@ export function ExerciseImageEditorPage({ exerciseEditor, imageData, isLandscape
         <header className="img-appbar" style={{ height: CommonUtils.getNavigationBarHeight() }}>
           <BackButton className="img-appbar-back" onClick={back} />
           <h1 className="img-appbar-title img-appbar-title-hint">{EXERCISE_EDITOR_TITLE}</h1>
-          <div className="img-appbar-end">{buildUploadAllWidget(canFinish, () => void finish(), { enableColor: '#2196F3' })}</div>
+          <div className="img-appbar-end">
+            {buildUploadAllWidget(canFinish, () => void finish(), { enableColor: '#2196F3' })}
+          </div>
         </header>
         <ExerciseSerialWidget exerciseEdit={exerciseEditor} isHorizontal onTap={redraw} />
         <QuestionImageListWidget imageEdit={exerciseEditor.current} onDelete={onDelete} />
-        <CropEditor ref={editor} imageData={imageData} padding={PADDING} background="#E9E9E9" style={{ flex: 1 }} />
+        <CropEditor
+          ref={editor}
+          imageData={imageData}
+          padding={PADDING}
+          background="#E9E9E9"
+          style={{ flex: 1 }}
+        />
         <div className="img-toolbar img-toolbar-white">
           {tools.reset}
           {tools.left}
           {tools.right}
         </div>
-        <div style={CustomFloatingActionButtonLocation({ location: 'endFloat', dx: 0, dy: -80 })} className="img-fab">
+        <div
+          style={CustomFloatingActionButtonLocation({ location: 'endFloat', dx: 0, dy: -80 })}
+          className="img-fab"
+        >
           {buildFloatingCropWidget(() => void crop())}
         </div>
       </div>
@@ -173,8 +227,16 @@ function LandscapeForm(props: {
   const selectorLength = Math.max(0, width - HINT_STRIP);
   return (
     <div className="img-page img-page-landscape" data-form="landscape" ref={page}>
-      <TurnedBox width={selectorLength} height={SELECTOR} style={{ left: 0, top: 0, background: '#FFFFFF' }}>
-        <ExerciseSerialWidget exerciseEdit={props.exerciseEditor} isHorizontal={false} onTap={props.onSelect} />
+      <TurnedBox
+        width={selectorLength}
+        height={SELECTOR}
+        style={{ left: 0, top: 0, background: '#FFFFFF' }}
+      >
+        <ExerciseSerialWidget
+          exerciseEdit={props.exerciseEditor}
+          isHorizontal={false}
+          onTap={props.onSelect}
+        />
       </TurnedBox>
       <div
         className="img-landscape-editor"
@@ -188,16 +250,42 @@ function LandscapeForm(props: {
           style={{ width: '100%', height: '100%' }}
         />
       </div>
-      <TurnedBox width={STRIP} height={300} style={{ right: HINT_STRIP, top: SELECTOR, background: '#FFFFFF' }}>
-        <QuestionImageListWidget imageEdit={props.exerciseEditor.current} onDelete={props.onDelete} />
+      <TurnedBox
+        width={STRIP}
+        height={300}
+        style={{ right: HINT_STRIP, top: SELECTOR, background: '#FFFFFF' }}
+      >
+        <QuestionImageListWidget
+          imageEdit={props.exerciseEditor.current}
+          onDelete={props.onDelete}
+        />
       </TurnedBox>
-      <div className="img-toolbar img-toolbar-white img-landscape-tools" style={{ right: HINT_STRIP, height: TOOLBAR }}>
+      <div
+        className="img-toolbar img-toolbar-white img-landscape-tools"
+        style={{ right: HINT_STRIP, height: TOOLBAR }}
+      >
         {props.tools.map((t, i) => (
           <Turned key={i}>{t}</Turned>
         ))}
       </div>
-      <TurnedBox width={HINT_STRIP} height={height} style={{ right: 0, top: 0, background: 'rgba(253, 129, 68, 0.1)' }}>
-        <div className="turned-row" style={{ width: height, height: HINT_STRIP, color: '#FD8144', fontSize: 16 }}>
+      <TurnedBox
+        width={HINT_STRIP}
+        height={height}
+        style={{ right: 0, top: 0, background: 'rgba(253, 129, 68, 0.1)' }}
+      >
+        <div
+          className="turned-row"
+          // Clear of the back arrow above and "上传全部" below.
+          style={{
+            width: height,
+            height: HINT_STRIP,
+            color: '#FD8144',
+            fontSize: 16,
+            paddingLeft: 60,
+            paddingRight: 100,
+            boxSizing: 'border-box',
+          }}
+        >
           {EXERCISE_EDITOR_HINT}
         </div>
       </TurnedBox>
@@ -215,7 +303,10 @@ function LandscapeForm(props: {
       <div className="img-turned-upload">
         <Turned>{buildUploadAllWidget(props.canFinish, props.onFinish)}</Turned>
       </div>
-      <div style={CustomFloatingActionButtonLocation({ location: 'startFloat', dx: 15, dy: 0 })} className="img-fab">
+      <div
+        style={CustomFloatingActionButtonLocation({ location: 'startFloat', dx: 15, dy: 0 })}
+        className="img-fab"
+      >
         <Turned>{buildFloatingCropWidget(props.onCrop)}</Turned>
       </div>
     </div>

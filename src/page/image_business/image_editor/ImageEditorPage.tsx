@@ -98,12 +98,30 @@ export function ImageEditorPage({ imageData, isLandscape }: ImageEditorProps) {
             上传
           </button>
         </header>
-        <CropEditor ref={editor} imageData={imageData} padding={PORTRAIT_PADDING} background="#E9E9E9" style={{ flex: 1 }} />
+        <CropEditor
+          ref={editor}
+          imageData={imageData}
+          padding={PORTRAIT_PADDING}
+          background="#E9E9E9"
+          style={{ flex: 1 }}
+        />
         <div className="img-toolbar img-toolbar-dark">
-          <FlatButtonWithIcon icon={<RotateLeftIcon />} label="左转" onPressed={() => rotate(-90)} />
-          <FlatButtonWithIcon icon={<RotateRightIcon />} label="右转" onPressed={() => rotate(90)} />
+          <FlatButtonWithIcon
+            icon={<RotateLeftIcon />}
+            label="左转"
+            onPressed={() => rotate(-90)}
+          />
+          <FlatButtonWithIcon
+            icon={<RotateRightIcon />}
+            label="右转"
+            onPressed={() => rotate(90)}
+          />
           <FlatButtonWithIcon icon={<RestoreIcon />} label="重置" onPressed={reset} />
-          <FlatButtonWithIcon icon={<CropToolIcon />} label="裁剪" onPressed={() => void setFileData()} />
+          <FlatButtonWithIcon
+            icon={<CropToolIcon />}
+            label="裁剪"
+            onPressed={() => void setFileData()}
+          />
         </div>
       </div>
     );
@@ -147,10 +165,18 @@ function LandscapeEditor(props: {
             <FlatButtonWithIcon icon={<CropToolIcon />} label="裁剪" onPressed={props.onCrop} />
           </Turned>
           <Turned>
-            <FlatButtonWithIcon icon={<RotateLeftIcon />} label="左转" onPressed={() => props.onRotate(-90)} />
+            <FlatButtonWithIcon
+              icon={<RotateLeftIcon />}
+              label="左转"
+              onPressed={() => props.onRotate(-90)}
+            />
           </Turned>
           <Turned>
-            <FlatButtonWithIcon icon={<RotateRightIcon />} label="右转" onPressed={() => props.onRotate(90)} />
+            <FlatButtonWithIcon
+              icon={<RotateRightIcon />}
+              label="右转"
+              onPressed={() => props.onRotate(90)}
+            />
           </Turned>
           <Turned>
             <FlatButtonWithIcon icon={<RestoreIcon />} label="重置" onPressed={props.onReset} />
@@ -162,10 +188,17 @@ function LandscapeEditor(props: {
           </Turned>
         </div>
       </div>
-      <TurnedBox width={HINT_STRIP} height={height} className="img-hint-strip" style={{ right: 0, top: 0, background: '#FFDFAD' }}>
+      <TurnedBox
+        width={HINT_STRIP}
+        height={height}
+        className="img-hint-strip"
+        style={{ right: 0, top: 0, background: '#FFDFAD' }}
+      >
         <div className="turned-row" style={{ width: height, height: HINT_STRIP }}>
           <span style={{ color: '#FD8144', fontSize: 14 }}>{LANDSCAPE_HINT[0]}</span>
-          <span style={{ color: '#000000', fontSize: 18, fontWeight: 'bold', whiteSpace: 'pre' }}>{LANDSCAPE_HINT[1]}</span>
+          <span style={{ color: '#000000', fontSize: 18, fontWeight: 'bold', whiteSpace: 'pre' }}>
+            {LANDSCAPE_HINT[1]}
+          </span>
           <span style={{ color: '#FD8144', fontSize: 14 }}>{LANDSCAPE_HINT[2]}</span>
         </div>
       </TurnedBox>

@@ -7,6 +7,7 @@ import { ScreenUtils, useScreenSize } from '../../../utils/screenUtils';
 import { isHttpUrl } from '../../../widget/extendImage';
 import { BackButton } from '../../../widget/backButton';
 import { LOAD_FAILED_TEXT } from '../utils/texts';
+import { heroTags } from '../hero/heroWidget';
 import { loadPicture, loadsWithProgress } from './pictureLoader';
 import {
   boundPan,
@@ -81,7 +82,8 @@ function usePicture(url: string) {
     loadPicture(url, {
       signal: controller.signal,
       onProgress: (p) => {
-        if (!controller.signal.aborted) setLoad({ kind: 'loading', loaded: p.loaded, total: p.total });
+        if (!controller.signal.aborted)
+          setLoad({ kind: 'loading', loaded: p.loaded, total: p.total });
       },
     }).then(
       (blob) => {
@@ -101,9 +103,12 @@ function usePicture(url: string) {
 
   const [imgKey, setImgKey] = useState(0);
   const imgTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (imgTimer.current) clearTimeout(imgTimer.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (imgTimer.current) clearTimeout(imgTimer.current);
+    },
+    [],
+  );
   const plain = !progress && isHttpUrl(url);
   const onPlainError = useCallback(() => {
     imgTries.current++;
@@ -129,7 +134,12 @@ function usePicture(url: string) {
  * One picture full screen: pinch and pan, a double tap between normal and
  * double size, a single tap or a long enough drag closes it.
  */
-export function ImageSlidePage({ url, showAppBar, slideAxis = 'both', onZoomedChange }: ImageSlidePageProps) {
+export function ImageSlidePage({
+  url,
+  showAppBar,
+  slideAxis = 'both',
+  onZoomedChange,
+}: ImageSlidePageProps) {
   useScreenSize();
   const entry = useEntry();
   const { load, retry, plain, imgKey, onPlainError, onPlainLoad } = usePicture(url);
@@ -141,7 +151,10 @@ export function ImageSlidePage({ url, showAppBar, slideAxis = 'both', onZoomedCh
   const anim = useRef<number | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const taps = useRef(new TapTracker());
-  const drag = useRef<{ mode: 'pan' | 'slide' | 'none' | null; from: View }>({ mode: null, from: REST });
+  const drag = useRef<{ mode: 'pan' | 'slide' | 'none' | null; from: View }>({
+    mode: null,
+    from: REST,
+  });
   const pinchFrom = useRef<View>(REST);
   const zoomed = useRef(false);
   const gone = useRef(false);
@@ -158,6 +171,12 @@ export function ImageSlidePage({ url, showAppBar, slideAxis = 'both', onZoomedCh
     },
     [onZoomedChange],
   );
+
+  // The picture is a hero of its address.
+  useEffect(() => {
+    const el = area.current;
+    return el ? heroTags.register(url, el) : undefined;
+  }, [url]);
 
   const stopAnimation = () => {
     if (anim.current !== null) cancelAnimationFrame(anim.current);
@@ -256,8 +275,8 @@ export function ImageSlidePage({ url, showAppBar, slideAxis = 'both', onZoomedCh
           d.mode = null;
           d.from = viewRef.current;
         }
-        console.log('DRAG', s.first, s.last, s.tap, s.movement.join(','));
-        if (s.last && s.tap) {
+        // A tap comes as one call of its own once the pointer is up.
+        if (s.tap) {
           const e = s.event as PointerEvent;
           onTap(e.timeStamp, s.xy[0], s.xy[1]);
           d.mode = null;
@@ -271,7 +290,11 @@ export function ImageSlidePage({ url, showAppBar, slideAxis = 'both', onZoomedCh
           d.from = viewRef.current;
         }
         if (d.mode === 'pan') {
-          const t = boundPan({ scale: d.from.scale, x: d.from.x + mx, y: d.from.y + my }, box(), content());
+          const t = boundPan(
+            { scale: d.from.scale, x: d.from.x + mx, y: d.from.y + my },
+            box(),
+            content(),
+          );
           setView({ ...t, bg: 1 });
         } else if (d.mode === 'slide') {
           const ox = slideAxis === 'y' ? 0 : mx;
@@ -328,9 +351,12 @@ export function ImageSlidePage({ url, showAppBar, slideAxis = 'both', onZoomedCh
   };
   const src = load.kind === 'done' ? load.src : plain ? url : undefined;
   return (
-    <div className="slide-page" data-closing={closing || undefined}>
+    <div className="slide-page" data-url={url} data-closing={closing || undefined}>
       {showAppBar && (
-        <header className="img-appbar slide-appbar" style={{ height: CommonUtils.getNavigationBarHeight() }}>
+        <header
+          className="img-appbar slide-appbar"
+          style={{ height: CommonUtils.getNavigationBarHeight() }}
+        >
           <BackButton className="img-appbar-back" onClick={close} />
           <h1 className="img-appbar-title">{IMAGE_PREVIEW_TITLE}</h1>
           <span className="img-appbar-back" aria-hidden="true" />
@@ -353,7 +379,10 @@ export function ImageSlidePage({ url, showAppBar, slideAxis = 'both', onZoomedCh
             draggable={false}
             style={{ ...pictureStyle, opacity: load.kind === 'done' ? 1 : 0 }}
             onLoad={(e) => {
-              natural.current = { width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight };
+              natural.current = {
+                width: e.currentTarget.naturalWidth,
+                height: e.currentTarget.naturalHeight,
+              };
               if (plain) onPlainLoad();
             }}
             onError={plain ? onPlainError : undefined}
@@ -363,7 +392,11 @@ export function ImageSlidePage({ url, showAppBar, slideAxis = 'both', onZoomedCh
           <div className="slide-progress">
             <div className="slide-progress-bar" style={{ width: ScreenUtils.width(450) }}>
               {load.total === null ? (
-                <div className="slide-progress-indeterminate" role="progressbar" aria-label="加载中" />
+                <div
+                  className="slide-progress-indeterminate"
+                  role="progressbar"
+                  aria-label="加载中"
+                />
               ) : (
                 <div
                   className="slide-progress-fill"
@@ -377,24 +410,18 @@ export function ImageSlidePage({ url, showAppBar, slideAxis = 'both', onZoomedCh
             <span style={MyTextStyles.textBlue42}>{progressText(load.loaded, load.total)}</span>
           </div>
         )}
-        {load.kind === 'failed' && (
-          <div className="slide-failed">
-            <button
-              type="button"
-              className="slide-failed-text"
-              // The retry must not count as a tap of the viewer (which closes it).
-              onPointerDown={(e) => e.stopPropagation()}
-              onPointerUp={(e) => e.stopPropagation()}
-              onClick={(e) => {
-                e.stopPropagation();
-                retry();
-              }}
-            >
-              {LOAD_FAILED_TEXT}
-            </button>
-          </div>
-        )}
       </div>
+      {/* Beside the gesture area, not in it: a tap on the text retries and never closes. */}
+      {load.kind === 'failed' && (
+        <div
+          className="slide-failed"
+          style={{ top: showAppBar ? CommonUtils.getNavigationBarHeight() : 0 }}
+        >
+          <button type="button" className="slide-failed-text" onClick={retry}>
+            {LOAD_FAILED_TEXT}
+          </button>
+        </div>
+      )}
     </div>
   );
 }

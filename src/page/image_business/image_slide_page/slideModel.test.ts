@@ -49,7 +49,9 @@ describe('viewer rules', () => {
     [1000, 1500, '66%'],
     [1500, 1500, '100%'],
     [2000, 1500, '100%'],
-  ])('progress %d of %s reads %s', (loaded, total, text) => expect(progressText(loaded, total)).toBe(text));
+  ])('progress %d of %s reads %s', (loaded, total, text) =>
+    expect(progressText(loaded, total)).toBe(text),
+  );
 
   it('the last frame of a tween lands exactly on its end', () => {
     expect(tweenAt(1, 2, 149.9999, 150)).toBeLessThan(2);
@@ -68,7 +70,11 @@ describe('viewer rules', () => {
   it('a pan stays within the zoomed picture, and a picture at normal size is centred', () => {
     const box = { width: 300, height: 400 };
     const content = { width: 300, height: 200 };
-    expect(boundPan({ scale: 2, x: 500, y: -500 }, box, content)).toEqual({ scale: 2, x: 150, y: 0 });
+    expect(boundPan({ scale: 2, x: 500, y: -500 }, box, content)).toEqual({
+      scale: 2,
+      x: 150,
+      y: 0,
+    });
     expect(boundPan({ scale: 1, x: 40, y: 40 }, box, content)).toEqual({ scale: 1, x: 0, y: 0 });
   });
 
@@ -84,9 +90,29 @@ describe('viewer rules', () => {
 describe('closing flight frame', () => {
   const slide = { scale: 0.8, dx: 30, dy: 120 };
   it.each([
-    ['start after a slide', 1, slide, { thumbnailOpacity: 0, pictureOpacity: 1, scale: 0.8, dx: 30, dy: 120 }],
-    ['end after a slide', 0, slide, { thumbnailOpacity: 1, pictureOpacity: 0, scale: 1, dx: 0, dy: 0 }],
-    ['halfway without a slide', 0.5, { scale: 1, dx: 0, dy: 0 }, { thumbnailOpacity: 0.5, pictureOpacity: 0.5, scale: 1, dx: 0, dy: 0 }],
-    ['no slide given', 1, undefined, { thumbnailOpacity: 0, pictureOpacity: 1, scale: 1, dx: 0, dy: 0 }],
+    [
+      'start after a slide',
+      1,
+      slide,
+      { thumbnailOpacity: 0, pictureOpacity: 1, scale: 0.8, dx: 30, dy: 120 },
+    ],
+    [
+      'end after a slide',
+      0,
+      slide,
+      { thumbnailOpacity: 1, pictureOpacity: 0, scale: 1, dx: 0, dy: 0 },
+    ],
+    [
+      'halfway without a slide',
+      0.5,
+      { scale: 1, dx: 0, dy: 0 },
+      { thumbnailOpacity: 0.5, pictureOpacity: 0.5, scale: 1, dx: 0, dy: 0 },
+    ],
+    [
+      'no slide given',
+      1,
+      undefined,
+      { thumbnailOpacity: 0, pictureOpacity: 1, scale: 1, dx: 0, dy: 0 },
+    ],
   ])('%s', (_n, t, s, frame) => expect(heroFrame(t, s)).toEqual(frame));
 });

@@ -1,4 +1,12 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import Cropper from 'cropperjs';
 import 'cropperjs/dist/cropper.css';
 import './cropEditor.css';
@@ -12,7 +20,6 @@ import {
 } from './crop_editor_helper';
 import { acquireObjectUrl, releaseObjectUrl } from './objectUrls';
 import { LOAD_FAILED_TEXT } from './texts';
-
 
 export interface Insets {
   left: number;
@@ -29,6 +36,23 @@ export interface CropEditorProps {
 }
 
 type Phase = 'decoding' | 'failed' | 'shown';
+
+/** Fits the turned picture into the view again, framed whole. */
+function fitWhole(c: Cropper) {
+  const box = c.getContainerData();
+  const image = c.getImageData();
+  const sideways = normalizeRotation(image.rotate ?? 0) % 180 !== 0;
+  const w = sideways ? image.naturalHeight : image.naturalWidth;
+  const h = sideways ? image.naturalWidth : image.naturalHeight;
+  if (w <= 0 || h <= 0) return;
+  // The frame goes first: while it is shown the picture may not shrink below it.
+  c.clear();
+  c.zoomTo(Math.min(box.width / w, box.height / h));
+  const canvas = c.getCanvasData();
+  c.setCanvasData({ left: (box.width - canvas.width) / 2, top: (box.height - canvas.height) / 2 });
+  c.crop();
+  c.setCropBoxData(c.getCanvasData());
+}
 
 function framesWhole(c: Cropper): boolean {
   const box = c.getCropBoxData();
@@ -133,7 +157,7 @@ export const CropEditor = forwardRef<CropEditorHandle, CropEditorProps>(function
         // A frame around the whole picture stays around the whole turned picture.
         const whole = framesWhole(c);
         c.rotate(deg);
-        if (whole) c.setCropBoxData(c.getCanvasData());
+        if (whole) fitWhole(c);
       },
       reset() {
         if (ready.current) cropper.current?.reset();
@@ -163,7 +187,11 @@ export const CropEditor = forwardRef<CropEditorHandle, CropEditorProps>(function
       )}
       {phase === 'failed' && (
         <div className="crop-editor-center">
-          <button type="button" className="crop-editor-failed" onClick={() => setAttempt((n) => n + 1)}>
+          <button
+            type="button"
+            className="crop-editor-failed"
+            onClick={() => setAttempt((n) => n + 1)}
+          >
             {LOAD_FAILED_TEXT}
           </button>
         </div>

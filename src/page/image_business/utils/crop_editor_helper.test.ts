@@ -25,12 +25,22 @@ describe('op list', () => {
   it.each([
     ['the whole frame', [0, 0, W, H], 0, []],
     ['four right turns', [0, 0, W, H], 360, []],
-    ['a fractional frame, rounded per side', [10.4, 20.6, 100.5, 49.5], 0, [{ kind: 'clip', x: 10, y: 21, width: 101, height: 50 }]],
+    [
+      'a fractional frame, rounded per side',
+      [10.4, 20.6, 100.5, 49.5],
+      0,
+      [{ kind: 'clip', x: 10, y: 21, width: 101, height: 50 }],
+    ],
     ['one left turn', [0, 0, W, H], -90, [{ kind: 'rotate', degrees: 270 }]],
-    ['a frame and a half turn', [0, 0, 200, 100], 180, [
-      { kind: 'clip', x: 0, y: 0, width: 200, height: 100 },
-      { kind: 'rotate', degrees: 180 },
-    ]],
+    [
+      'a frame and a half turn',
+      [0, 0, 200, 100],
+      180,
+      [
+        { kind: 'clip', x: 0, y: 0, width: 200, height: 100 },
+        { kind: 'rotate', degrees: 180 },
+      ],
+    ],
     ['a frame that rounds to the whole picture', [0.3, 0.2, 399.6, 199.7], 0, []],
   ] as const)('%s', (_name, frame, r, ops) => {
     const options = buildEditOptions(state([...frame], r));
@@ -58,8 +68,19 @@ describe('turned frame to source pixels (400 × 200)', () => {
   ])('r %d', (r, source) => expect(turnedFrameToSource(frame, r, W, H)).toEqual(source));
 
   it('the whole turned picture is the whole source at every turn', () => {
-    for (const r of [90, 270]) expect(turnedFrameToSource({ x: 0, y: 0, width: H, height: W }, r, W, H)).toEqual({ x: 0, y: 0, width: W, height: H });
-    expect(turnedFrameToSource({ x: 0, y: 0, width: W, height: H }, 180, W, H)).toEqual({ x: 0, y: 0, width: W, height: H });
+    for (const r of [90, 270])
+      expect(turnedFrameToSource({ x: 0, y: 0, width: H, height: W }, r, W, H)).toEqual({
+        x: 0,
+        y: 0,
+        width: W,
+        height: H,
+      });
+    expect(turnedFrameToSource({ x: 0, y: 0, width: W, height: H }, 180, W, H)).toEqual({
+      x: 0,
+      y: 0,
+      width: W,
+      height: H,
+    });
   });
 });
 
@@ -68,13 +89,18 @@ it('the zoom cap is eight times the fit ratio, not eight times natural size', ()
 });
 
 describe('cropImageDataWithNativeLibrary', () => {
-  const editor = (ready: boolean, s: EditState | null = state([0, 0, 100, 100], 90)): CropEditorHandle => ({
+  const editor = (
+    ready: boolean,
+    s: EditState | null = state([0, 0, 100, 100], 90),
+  ): CropEditorHandle => ({
     ready,
     rotate: () => undefined,
     reset: () => undefined,
     getEditState: () => s,
   });
-  const service = (answer: Uint8Array | undefined | Error): ImageEditService & { calls: unknown[] } => {
+  const service = (
+    answer: Uint8Array | undefined | Error,
+  ): ImageEditService & { calls: unknown[] } => {
     const calls: unknown[] = [];
     return {
       calls,

@@ -40,7 +40,7 @@ export const JPEG_QUALITY = 95;
 export const MAX_ZOOM = 8;
 
 export function normalizeRotation(r: number): 0 | 90 | 180 | 270 {
-  const n = ((Math.trunc(r / 90) * 90) % 360 + 360) % 360;
+  const n = (((Math.trunc(r / 90) * 90) % 360) + 360) % 360;
   return n as 0 | 90 | 180 | 270;
 }
 

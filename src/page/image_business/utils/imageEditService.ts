@@ -1,4 +1,9 @@
-import { turnBackOps, type EditOp, type EditOptions, type ImageEditService } from './crop_editor_helper';
+import {
+  turnBackOps,
+  type EditOp,
+  type EditOptions,
+  type ImageEditService,
+} from './crop_editor_helper';
 
 type Surface = HTMLCanvasElement | OffscreenCanvas;
 
@@ -11,7 +16,8 @@ function makeCanvas(width: number, height: number): Surface {
 }
 
 function context(c: Surface): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
-  const ctx = c.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  const ctx = c.getContext('2d') as
+    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!ctx) throw new Error('no 2d context');
   return ctx;
 }
@@ -55,7 +61,13 @@ export const canvasImageEditService: ImageEditService = {
       for (const op of options.ops) current = apply(current, op);
       // A plain re-encode still goes through a white ground (no transparency in JPEG).
       if (current === bitmap) {
-        current = apply(bitmap, { kind: 'clip', x: 0, y: 0, width: bitmap.width, height: bitmap.height });
+        current = apply(bitmap, {
+          kind: 'clip',
+          x: 0,
+          y: 0,
+          width: bitmap.width,
+          height: bitmap.height,
+        });
       }
       const blob = await encode(current as Surface, options.quality / 100);
       if (!blob) return undefined;

@@ -33,7 +33,11 @@ export function ExerciseSerialWidget({
         const current = q === exerciseEdit.current;
         const amount = q.hasImageAmount();
         const style: CSSProperties = current
-          ? { background: CURRENT_CELL_COLOR, color: '#FFFFFF', border: `1px solid ${CURRENT_CELL_COLOR}` }
+          ? {
+              background: CURRENT_CELL_COLOR,
+              color: '#FFFFFF',
+              border: `1px solid ${CURRENT_CELL_COLOR}`,
+            }
           : {
               background: '#FFFFFF',
               color: '#999999',

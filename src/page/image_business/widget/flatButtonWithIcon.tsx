@@ -16,7 +16,12 @@ export function FlatButtonWithIcon({
   style?: CSSProperties;
 }) {
   return (
-    <button type="button" className="flat-icon-button" onClick={onPressed} style={{ color, ...style }}>
+    <button
+      type="button"
+      className="flat-icon-button"
+      onClick={onPressed}
+      style={{ color, ...style }}
+    >
       {icon}
       <span className="flat-icon-button-gap" />
       <span className="flat-icon-button-label">{label}</span>

@@ -6,7 +6,13 @@ import { CloseIcon } from './flatButtonWithIcon';
 import './imageWidgets.css';
 
 /** One picture of a sub-question with its delete badge. */
-export function QuestionImageWidget({ image, onDelete }: { image: QuestionImage; onDelete: () => void }) {
+export function QuestionImageWidget({
+  image,
+  onDelete,
+}: {
+  image: QuestionImage;
+  onDelete: () => void;
+}) {
   const src = useObjectUrl(image.data);
   if (!image.hasImage) return null;
   return (
@@ -15,10 +21,19 @@ export function QuestionImageWidget({ image, onDelete }: { image: QuestionImage;
         {image.data ? (
           src && <img src={src} alt="裁剪的图片" className="question-image-img" />
         ) : (
-          <CustomExtendImage url={CommonUtils.formatPictureUrl(image.fileKey ?? '', 'P256')} width={58} height={58} />
+          <CustomExtendImage
+            url={CommonUtils.formatPictureUrl(image.fileKey ?? '', 'P256')}
+            width={58}
+            height={58}
+          />
         )}
       </div>
-      <button type="button" className="question-image-delete" aria-label="删除图片" onClick={onDelete}>
+      <button
+        type="button"
+        className="question-image-delete"
+        aria-label="删除图片"
+        onClick={onDelete}
+      >
         <CloseIcon size={10} />
       </button>
     </div>
@@ -38,7 +53,9 @@ export function QuestionImageListWidget({
   return (
     <div className="question-image-strip" style={{ background: backgroundColor }}>
       {imageEdit.editImages.map((slot, i) =>
-        slot.hasImage ? <QuestionImageWidget key={i} image={slot} onDelete={() => onDelete(i)} /> : null,
+        slot.hasImage ? (
+          <QuestionImageWidget key={i} image={slot} onDelete={() => onDelete(i)} />
+        ) : null,
       )}
     </div>
   );

@@ -1,4 +1,10 @@
-import { useLayoutEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { turnedFill } from '../../../widget/graffiti/turnedLayout';
 import './imageWidgets.css';
 
@@ -10,7 +16,9 @@ export function useElementSize(ref: RefObject<HTMLElement>): { width: number; he
     if (!el) return undefined;
     const read = () =>
       setSize((s) =>
-        s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight },
+        s.width === el.clientWidth && s.height === el.clientHeight
+          ? s
+          : { width: el.clientWidth, height: el.clientHeight },
       );
     read();
     if (typeof ResizeObserver === 'undefined') return undefined;

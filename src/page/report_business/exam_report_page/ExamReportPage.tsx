@@ -19,12 +19,7 @@ import { readOnlyConnector } from '../report_connector';
 import { runReportLoad } from '../report_load';
 import { ReportAppBar } from '../widget/report_app_bar';
 import { buildScoreTypeSwitch } from '../widget/score_type_switch_widget';
-import {
-  ExamReportAction,
-  ExamReportState,
-  applyExamReport,
-  shareKeys,
-} from './exam_report_state';
+import { ExamReportAction, ExamReportState, applyExamReport, shareKeys } from './exam_report_state';
 import {
   ScoreOverviewAction,
   examOverviewState,
@@ -104,7 +99,13 @@ function SubjectTabBar({
   };
   return (
     <div className="exam-report-tabbar-scroll" data-testid="subject-tabbar">
-      <div className="exam-report-tabbar" role="tablist" aria-label="科目分析" ref={rowRef} onKeyDown={onKey}>
+      <div
+        className="exam-report-tabbar"
+        role="tablist"
+        aria-label="科目分析"
+        ref={rowRef}
+        onKeyDown={onKey}
+      >
         {names.map((name, i) => (
           <button
             key={i}
@@ -130,6 +131,8 @@ function SubjectTabBar({
     </div>
   );
 }
+
+const SWIPE_DISTANCE = 60;
 
 /** The loaded report: one scroll container with the sections, the pinned tab bar and the panels. */
 function ReportBody({
@@ -176,16 +179,20 @@ function ReportBody({
       panels.style.minHeight = `${Math.max(sc.clientHeight - (barRef.current?.offsetHeight ?? 0), 0)}px`;
     };
     fit();
+    if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(fit);
     observer.observe(sc);
     return () => observer.disconnect();
   }, [tabs.length]);
 
   const bind = useDrag(
-    ({ last, swipe: [sx] }) => {
-      if (last && sx !== 0) select(selectedTab - sx);
+    ({ last, movement: [mx], swipe: [sx] }) => {
+      if (!last) return;
+      // A fling, or a clear horizontal drag; the x axis lock leaves vertical scrolls alone.
+      const dir = sx !== 0 ? sx : Math.abs(mx) >= SWIPE_DISTANCE ? Math.sign(mx) : 0;
+      if (dir !== 0) select(selectedTab - dir);
     },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
+    { axis: 'x', filterTaps: true },
   );
 
   return (
@@ -195,7 +202,11 @@ function ReportBody({
       {tabs.length > 0 && (
         <>
           <div className="exam-report-sticky" ref={barRef}>
-            <SubjectTabBar names={tabs.map((t) => t.subjectName)} selected={selectedTab} onSelect={select} />
+            <SubjectTabBar
+              names={tabs.map((t) => t.subjectName)}
+              selected={selectedTab}
+              onSelect={select}
+            />
           </div>
           <div className="exam-report-panels" ref={panelsRef} {...bind()}>
             {tabs.map((t, i) => (
@@ -234,7 +245,8 @@ export const ExamReportPage = definePage<ExamReportState, ExamReportArgs>({
   effect: {
     [Lifecycle.initState]: (_a, ctx: Ctx) => onFetch(ctx),
     [ExamReportAction.onFetch]: (_a, ctx: Ctx) => onFetch(ctx),
-    [ExamReportAction.onSwitchShowType]: (a, ctx: Ctx) => onSwitchShowType(ctx, a.payload as number),
+    [ExamReportAction.onSwitchShowType]: (a, ctx: Ctx) =>
+      onSwitchShowType(ctx, a.payload as number),
     [ScoreOverviewAction.onSwitchShowType]: (a, ctx: Ctx) =>
       onSwitchShowType(ctx, a.payload as number),
     [ExamReportAction.onShare]: (_a, ctx: Ctx) => onShare(ctx),
@@ -293,13 +305,18 @@ export const ExamReportPage = definePage<ExamReportState, ExamReportArgs>({
           {ctx.buildComponent('subjectScore')}
         </>
       );
-      body = <ReportBody key={state.loadSeq} state={state} sections={sections} dispatch={dispatch} />;
+      body = (
+        <ReportBody key={state.loadSeq} state={state} sections={sections} dispatch={dispatch} />
+      );
     } else if (state.loadStatus === 'failed') {
       body = (
         <div className="exam-report-failed">
           <FailureWidget msg={state.msg} callback={retry} />
           {state.showScoreTypeSwitch && (
-            <div className="exam-report-switch" style={{ left: ScreenUtils.sp(40), top: ScreenUtils.sp(40) }}>
+            <div
+              className="exam-report-switch"
+              style={{ left: ScreenUtils.sp(40), top: ScreenUtils.sp(40) }}
+            >
               {buildScoreTypeSwitch(
                 (t) => dispatch(createAction(ExamReportAction.onSwitchShowType, t)),
                 state.showType,

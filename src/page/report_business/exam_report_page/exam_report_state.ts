@@ -43,10 +43,7 @@ export class ExamReportState implements ReportLoadState {
   }
 
   clone(): ExamReportState {
-    return Object.assign(
-      Object.create(ExamReportState.prototype) as ExamReportState,
-      this,
-    );
+    return Object.assign(Object.create(ExamReportState.prototype) as ExamReportState, this);
   }
 
   get canShare(): boolean {

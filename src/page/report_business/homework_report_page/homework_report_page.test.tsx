@@ -28,23 +28,45 @@ const subject = (subjectCode: number, rank?: [number, number]) => ({
   ...(rank ? { examRankDto: { groupRank: rank[0], groupRankDist: rank[1] } } : {}),
 });
 const report = (studentSubjectScores: unknown[], extra: Record<string, unknown> = {}) =>
-  ExamReportData.fromJson({ studentName: '张三', studentScore: 80, studentSubjectScores, ...extra });
+  ExamReportData.fromJson({
+    studentName: '张三',
+    studentScore: 80,
+    studentSubjectScores,
+    ...extra,
+  });
 
 describe('homework footer', () => {
   it.each([
-    { isOnline: true, type: 1, times: 3725000, card: false, text: '距离查看解析还剩：01时02分05秒', enabled: false },
+    {
+      isOnline: true,
+      type: 1,
+      times: 3725000,
+      card: false,
+      text: '距离查看解析还剩：01时02分05秒',
+      enabled: false,
+    },
     { isOnline: true, type: 1, times: 0, card: false, text: '查看解析', enabled: true },
     { isOnline: false, type: 1, times: 3725000, card: true, text: '查看解析', enabled: true },
     { isOnline: true, type: 2, times: 3725000, card: false, text: '查看解析', enabled: true },
-    { isOnline: true, type: 1, times: 3725999.5, card: false, text: '距离查看解析还剩：01时02分05秒', enabled: false },
+    {
+      isOnline: true,
+      type: 1,
+      times: 3725999.5,
+      card: false,
+      text: '距离查看解析还剩：01时02分05秒',
+      enabled: false,
+    },
     { isOnline: true, type: undefined, times: 5000, card: false, text: '查看解析', enabled: true },
-  ])('online $isOnline, type $type, wait $times', ({ isOnline, type, times, card, text, enabled }) => {
-    expect(homeworkFooter({ isOnline, viewAnalysisType: type, analysisTimes: times })).toEqual({
-      showAnswerCard: card,
-      analysisText: text,
-      analysisEnabled: enabled,
-    });
-  });
+  ])(
+    'online $isOnline, type $type, wait $times',
+    ({ isOnline, type, times, card, text, enabled }) => {
+      expect(homeworkFooter({ isOnline, viewAnalysisType: type, analysisTimes: times })).toEqual({
+        showAnswerCard: card,
+        analysisText: text,
+        analysisEnabled: enabled,
+      });
+    },
+  );
 });
 
 describe('homework subjects', () => {
@@ -59,12 +81,15 @@ describe('homework subjects', () => {
     { entries: [], ranks: [undefined, undefined], code: 0 },
     { entries: [{ ...subject(5, [2, -1]), isAbsent: true }, subject(6)], ranks: [2, -1], code: 5 },
     { entries: [subject(-1), subject(0)], ranks: [undefined, undefined], code: 0 },
-  ])('$entries.length entries: ranks $ranks, analysis subject $code', ({ entries, ranks, code }) => {
-    const s = state();
-    applyHomeworkReport(s, report(entries));
-    expect(ranksOf(s)).toEqual(ranks);
-    expect(analysisSubjectCode(s.data)).toBe(code);
-  });
+  ])(
+    '$entries.length entries: ranks $ranks, analysis subject $code',
+    ({ entries, ranks, code }) => {
+      const s = state();
+      applyHomeworkReport(s, report(entries));
+      expect(ranksOf(s)).toEqual(ranks);
+      expect(analysisSubjectCode(s.data)).toBe(code);
+    },
+  );
 
   it('a reload without subjects drops the earlier ranks', () => {
     const s = state();
@@ -107,7 +132,10 @@ describe('homework report page', () => {
       },
       fetchExamReport: (body: unknown) => {
         log.push(['overview', body]);
-        return reply(overviews.shift() ?? { status: 5, msg: '暂无数据' }, ExamReportEntity.fromJson);
+        return reply(
+          overviews.shift() ?? { status: 5, msg: '暂无数据' },
+          ExamReportEntity.fromJson,
+        );
       },
     } as unknown as Services['ReportApi']);
   });
@@ -116,26 +144,55 @@ describe('homework report page', () => {
     vi.restoreAllMocks();
   });
 
-  const args = { isOnline: false, schoolId: 1001, studentId: 2, taskId: 't1', taskName: '函数练习', viewAnalysisType: 1, examNo: 't1' };
-  const analysisArgs = () => JSON.parse(screen.getByTestId('homework-analysis').dataset.args ?? '{}') as unknown;
+  const args = {
+    isOnline: false,
+    schoolId: 1001,
+    studentId: 2,
+    taskId: 't1',
+    taskName: '函数练习',
+    viewAnalysisType: 1,
+    examNo: 't1',
+  };
+  const analysisArgs = () =>
+    JSON.parse(screen.getByTestId('homework-analysis').dataset.args ?? '{}') as unknown;
 
   it('falls back to raw scores silently once, and never offers the switch then', async () => {
     overviews.push(
       { status: 900106, msg: '', data: null },
-      { status: 0, msg: '', data: { studentScore: 0, studentSubjectScores: [subject(0), subject(7)] } },
+      {
+        status: 0,
+        msg: '',
+        data: { studentScore: 0, studentSubjectScores: [subject(0), subject(7)] },
+      },
     );
     render(<HomeworkReportPage args={args} />);
     await flush();
-    expect(log.map((l) => (l as [string, unknown])[0])).toEqual(['config', 'overview', 'config', 'overview']);
-    expect(JSON.stringify((log[1] as unknown[])[1])).toBe('{"schoolId":1001,"studentId":2,"examNo":"t1","showType":2}');
+    expect(log.map((l) => (l as [string, unknown])[0])).toEqual([
+      'config',
+      'overview',
+      'config',
+      'overview',
+    ]);
+    expect(JSON.stringify((log[1] as unknown[])[1])).toBe(
+      '{"schoolId":1001,"studentId":2,"examNo":"t1","showType":2}',
+    );
     expect(((log[3] as unknown[])[1] as { showType: number }).showType).toBe(1);
-    expect(analysisArgs()).toEqual({ subjectCode: 7, schoolId: 1001, studentId: 2, examNo: 't1', showType: 1 });
+    expect(analysisArgs()).toEqual({
+      subjectCode: 7,
+      schoolId: 1001,
+      studentId: 2,
+      examNo: 't1',
+      showType: 1,
+    });
     expect(screen.getByRole('button', { name: '分享' })).toHaveProperty('disabled', false);
     expect(screen.queryByRole('group', { name: '分数类型' })).toBeNull();
   });
 
   it('a raw-score request answered 900106 fails with its text and asks nothing more', async () => {
-    overviews.push({ status: 900106, msg: '', data: null }, { status: 900106, msg: '无原始分', data: null });
+    overviews.push(
+      { status: 900106, msg: '', data: null },
+      { status: 900106, msg: '无原始分', data: null },
+    );
     render(<HomeworkReportPage args={args} />);
     await flush();
     await flush();
@@ -160,7 +217,10 @@ describe('homework report page', () => {
     // The overview's switch is broadcast; the reload fails (no overview queued).
     act(() => broadcastBus.broadcast({ type: ScoreOverviewAction.onSwitchShowType, payload: 1 }));
     await flush();
-    expect(log.slice(2).map((l) => (l as [string, { showType?: number }])[1].showType)).toEqual([undefined, 1]);
+    expect(log.slice(2).map((l) => (l as [string, { showType?: number }])[1].showType)).toEqual([
+      undefined,
+      1,
+    ]);
     expect(screen.getByTestId('failure-widget').textContent).toContain('暂无数据');
     const raw = screen.getByRole('button', { name: '原始分' });
     const assigned = screen.getByRole('button', { name: '赋分后' });

@@ -13,8 +13,15 @@ import {
   scoreOverviewComponent,
   ScoreOverviewAction,
 } from '../exam_report_page/score_overview_component/score_overview_component';
-import { scoreTrendComponent, trendState } from '../exam_report_page/score_trend_component/score_trend_component';
-import { SHOW_TYPE_ASSIGNED, type ExamReportData, type StudentSubjectScore } from '../model/exam_report_entity';
+import {
+  scoreTrendComponent,
+  trendState,
+} from '../exam_report_page/score_trend_component/score_trend_component';
+import {
+  SHOW_TYPE_ASSIGNED,
+  type ExamReportData,
+  type StudentSubjectScore,
+} from '../model/exam_report_entity';
 import { ReportConfigSetting, sharesTrend } from '../model/report_config_setting';
 import { HomeworkAnalysisPage } from '../report_analysis_page/homework_analysis_page/homework_analysis_page';
 import { readOnlyConnector } from '../report_connector';
@@ -103,7 +110,9 @@ export function analysisSubjectCode(data: ExamReportData | undefined): number {
 }
 
 /** The overview, and the trend when either rank item is on (the trend's own items play no part). */
-export function homeworkShareKeys(s: Pick<HomeworkReportState, 'configSetting' | 'overviewKey' | 'trendKey'>) {
+export function homeworkShareKeys(
+  s: Pick<HomeworkReportState, 'configSetting' | 'overviewKey' | 'trendKey'>,
+) {
   return sharesTrend(s.configSetting) ? [s.overviewKey, s.trendKey] : [s.overviewKey];
 }
 
@@ -135,7 +144,11 @@ const canShare = (s: HomeworkReportState) =>
 function Footer({ state, send }: { state: HomeworkReportState; send: (type: string) => void }) {
   const f = homeworkFooter(state);
   // At least the design's height; the wide layout's larger text grows it rather than being cut.
-  const style = { ...MyTextStyles.textWhite48, minHeight: ScreenUtils.height(125), lineHeight: 1.2 };
+  const style = {
+    ...MyTextStyles.textWhite48,
+    minHeight: ScreenUtils.height(125),
+    lineHeight: 1.2,
+  };
   return (
     <div className="hwr-footer">
       {f.showAnswerCard && (
@@ -153,7 +166,9 @@ function Footer({ state, send }: { state: HomeworkReportState; send: (type: stri
         className="hwr-footer-button"
         style={{ ...style, background: f.analysisEnabled ? '#4BB5FF' : '#D9D9D9' }}
         disabled={!f.analysisEnabled}
-        onClick={f.analysisEnabled ? () => send(HomeworkReportAction.onLookOverAnalysis) : undefined}
+        onClick={
+          f.analysisEnabled ? () => send(HomeworkReportAction.onLookOverAnalysis) : undefined
+        }
       >
         {f.analysisText}
       </button>
@@ -163,7 +178,14 @@ function Footer({ state, send }: { state: HomeworkReportState; send: (type: stri
 
 const HomeworkReportPage = definePage<HomeworkReportState, Args>({
   initState: (a) =>
-    new HomeworkReportState(a.isOnline, a.schoolId, a.studentId, a.taskId, a.taskName, a.viewAnalysisType),
+    new HomeworkReportState(
+      a.isOnline,
+      a.schoolId,
+      a.studentId,
+      a.taskId,
+      a.taskName,
+      a.viewAnalysisType,
+    ),
   dependencies: {
     scoreOverview: connect(
       scoreOverviewComponent,
@@ -181,7 +203,12 @@ const HomeworkReportPage = definePage<HomeworkReportState, Args>({
     scoreTrend: connect(
       scoreTrendComponent,
       readOnlyConnector((s: HomeworkReportState) =>
-        trendState({ isHomework: true, data: s.data, trendKey: s.trendKey, configSetting: s.configSetting }),
+        trendState({
+          isHomework: true,
+          data: s.data,
+          trendKey: s.trendKey,
+          configSetting: s.configSetting,
+        }),
       ),
     ),
   },
@@ -237,8 +264,14 @@ const HomeworkReportPage = definePage<HomeworkReportState, Args>({
         <div className="hwr-failed">
           <FailureWidget msg={state.msg} callback={() => send(HomeworkReportAction.onFetch)} />
           {state.showScoreTypeSwitch && (
-            <div className="hwr-switch" style={{ left: ScreenUtils.sp(40), top: ScreenUtils.sp(40) }}>
-              {buildScoreTypeSwitch((t) => send(HomeworkReportAction.onSwitchShowType, t), state.showType)}
+            <div
+              className="hwr-switch"
+              style={{ left: ScreenUtils.sp(40), top: ScreenUtils.sp(40) }}
+            >
+              {buildScoreTypeSwitch(
+                (t) => send(HomeworkReportAction.onSwitchShowType, t),
+                state.showType,
+              )}
             </div>
           )}
         </div>

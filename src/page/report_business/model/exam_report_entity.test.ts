@@ -21,8 +21,14 @@ describe('report overview decoding', () => {
     ['a score as text', { studentScore: '90' }],
     ['"statisticsGroup" as a list', { statisticsGroup: [] }],
     ['"examScoreDto" as a text', { studentSubjectScores: [{ examScoreDto: 'x' }] }],
-    ['the subject total as text', { studentSubjectScores: [{ examScoreDto: { totalScore: '1' } }] }],
-    ['a segment count that is real', { statisticsGroup: { periodStatisticsList: [{ thisPeriodCount: 1.5 }] } }],
+    [
+      'the subject total as text',
+      { studentSubjectScores: [{ examScoreDto: { totalScore: '1' } }] },
+    ],
+    [
+      'a segment count that is real',
+      { statisticsGroup: { periodStatisticsList: [{ thisPeriodCount: 1.5 }] } },
+    ],
   ])('%s fails the decoding', (_n, json) => {
     expect(() => decode(json)).toThrow();
   });
@@ -78,7 +84,10 @@ describe('report overview decoding', () => {
       { thisPeriodCount: 0, start: 0, end: 0 },
     ]);
     expect(d.statisticsGroup?.joinExamStudentCount).toBe(40);
-    expect(data({ statisticsGroup: { periodStatisticsList: 'x' } }).statisticsGroup?.periodStatisticsList).toEqual([]);
+    expect(
+      data({ statisticsGroup: { periodStatisticsList: 'x' } }).statisticsGroup
+        ?.periodStatisticsList,
+    ).toEqual([]);
   });
 
   it('untyped keys are not checked', () => {
@@ -86,7 +95,10 @@ describe('report overview decoding', () => {
   });
 
   it.each([
-    [{ status: 900106, msg: '', data: null }, { status: 900106, data: undefined }],
+    [
+      { status: 900106, msg: '', data: null },
+      { status: 900106, data: undefined },
+    ],
     [{ msg: 'x' }, { status: undefined, msg: 'x' }],
   ])('envelope %j decodes', (json, expected) => {
     expect(ExamReportEntity.fromJson(json)).toMatchObject(expected);

@@ -38,7 +38,17 @@ export class ExamScore {
   }
 
   static prediction(score: number): ExamScore {
-    return new ExamScore(undefined, '预测', score, undefined, undefined, undefined, null, null, true);
+    return new ExamScore(
+      undefined,
+      '预测',
+      score,
+      undefined,
+      undefined,
+      undefined,
+      null,
+      null,
+      true,
+    );
   }
 
   /** The axis label: the name in lines of 5 code units, or of 3 from 6 categories on. */

@@ -36,7 +36,11 @@ describe('display configuration', () => {
       '101 on, 103 without enable; the others keep prev',
       [node(1, true, [node(101, true), node(103)])],
       allGroup1On,
-      { ...Object.fromEntries(GROUP1.map((f) => [f, true])), showGroupRank: true, showGroupAvgScore: false },
+      {
+        ...Object.fromEntries(GROUP1.map((f) => [f, true])),
+        showGroupRank: true,
+        showGroupAvgScore: false,
+      },
     ],
     ['an item number at the top level', [node(101, true)], new ReportConfigSetting(), {}],
     ['an item of another group', [node(1, true, [node(201, true)])], new ReportConfigSetting(), {}],
@@ -53,7 +57,7 @@ describe('display configuration', () => {
       { showClassTopScore: false },
     ],
     [
-      "group 6 takes its own enable and ignores its children",
+      'group 6 takes its own enable and ignores its children',
       [node(6, true, [node(101, true)])],
       new ReportConfigSetting(),
       { showScoreFluctuation: true },
@@ -80,7 +84,12 @@ describe('display configuration', () => {
         node(5, true, [node(501, true)]),
       ],
       new ReportConfigSetting(),
-      { showStudentSegment: true, showTrendTips: true, showKnowledgeGradeRate: true, showQuestionTypeGroupRate: true },
+      {
+        showStudentSegment: true,
+        showTrendTips: true,
+        showKnowledgeGradeRate: true,
+        showQuestionTypeGroupRate: true,
+      },
     ],
   ])('%s', (_name, configs, prev, changed) => {
     const before = prev.clone();
@@ -105,5 +114,4 @@ describe('display configuration', () => {
     expect(ReportConfigEntity.fromJson({ status: 0 }).data).toBeUndefined();
     expect(ReportConfigEntity.fromJson({ status: 0, data: {} }).data?.configs).toBeUndefined();
   });
-
 });

@@ -18,7 +18,11 @@ describe('subject analysis reply', () => {
   });
 
   it.each([
-    ['an object as the question list', { questionAnalyticsList: {} }, { questionAnalyticsList: null }],
+    [
+      'an object as the question list',
+      { questionAnalyticsList: {} },
+      { questionAnalyticsList: null },
+    ],
     ['"data": null', null, undefined],
   ])('%s decodes', (_, data, expected) => {
     const body = data === null ? reply(null) : reply({ exerciseCompleteStatus: true, ...data });
@@ -33,8 +37,14 @@ describe('subject analysis reply', () => {
     ['a question that is no object', { exerciseCompleteStatus: true, questionAnalyticsList: [1] }],
     ['a wrong question as a number', { exerciseCompleteStatus: true, errQuestion: [3] }],
     ['a text list that is no list', { exerciseCompleteStatus: true, groupErrQuestion: '3' }],
-    ['a score as text', { exerciseCompleteStatus: true, questionAnalyticsList: [{ studentScore: '5' }] }],
-    ['a knowledge name as a number', { exerciseCompleteStatus: true, questionAnalyticsList: [{ knowledgeNames: [1] }] }],
+    [
+      'a score as text',
+      { exerciseCompleteStatus: true, questionAnalyticsList: [{ studentScore: '5' }] },
+    ],
+    [
+      'a knowledge name as a number',
+      { exerciseCompleteStatus: true, questionAnalyticsList: [{ knowledgeNames: [1] }] },
+    ],
     ['data as a list', []],
   ])('%s fails to decode', (_, data) => {
     expect(() => decodeSubjectAnalysisEntity(reply(data))).toThrow();

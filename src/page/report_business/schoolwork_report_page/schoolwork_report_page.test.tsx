@@ -28,7 +28,9 @@ beforeEach(() => {
       bodies.push(body);
       const r = replies.shift() ?? new TransportError('down', 'other', { network: true });
       return new OnceStream(() =>
-        r instanceof Error ? Promise.reject(r) : Promise.resolve().then(() => decodeSubjectAnalysisEntity(r)),
+        r instanceof Error
+          ? Promise.reject(r)
+          : Promise.resolve().then(() => decodeSubjectAnalysisEntity(r)),
       );
     },
   } as unknown as Services['ReportApi']);
@@ -58,11 +60,17 @@ describe('schoolwork report load', () => {
     replies.push(data());
     await open({ schoolId: undefined });
     expect(bodies).toHaveLength(1);
-    expect(JSON.stringify(bodies[0])).toBe('{"schoolId":null,"studentId":2,"examNo":"sw-1","subjectCode":2}');
+    expect(JSON.stringify(bodies[0])).toBe(
+      '{"schoolId":null,"studentId":2,"examNo":"sw-1","subjectCode":2}',
+    );
   });
 
   it.each([
-    ['a network failure', new TransportError('x', 'other', { network: true }), '网络异常，请检查网络设置'],
+    [
+      'a network failure',
+      new TransportError('x', 'other', { network: true }),
+      '网络异常，请检查网络设置',
+    ],
     ['a refusal with its text', { status: 5, msg: '暂无数据' }, '暂无数据'],
     ['a refusal without text', { status: 5 }, '点击重新请求'],
     ['a reply without status', { msg: '' }, '点击重新请求'],
@@ -92,7 +100,10 @@ describe('schoolwork report load', () => {
       ['previewPhoto', { taskId: 'sw-1' }],
       ['analysis', { taskInfoId: 'sw-1' }],
     ]);
-    const shared = slide.mock.calls[0][0] as { titleName: string; globalKeyList: { label: string }[] };
+    const shared = slide.mock.calls[0][0] as {
+      titleName: string;
+      globalKeyList: { label: string }[];
+    };
     expect(shared.titleName).toBe('校本作业');
     expect(shared.globalKeyList.map((k) => k.label)).toEqual(['schoolworkHead', 'schoolworkBody']);
   });
@@ -109,11 +120,31 @@ describe('question row colours', () => {
   const GREY = 'rgb(168, 179, 197)';
   it.each([
     { row: { answer: 'A' }, answer: ['--', RED], result: ['-', GREY] },
-    { row: { answer: 'A', myAnswer: 'A', judgeResult: '乄' }, answer: ['A', GREY], result: ['乄', RED] },
-    { row: { answer: 'A', myAnswer: 'A', judgeResult: '√' }, answer: ['A', GREY], result: ['√', GREY] },
-    { row: { answer: 'A', myAnswer: 'B', judgeResult: 'x' }, answer: ['B', RED], result: ['x', GREY] },
-    { row: { answer: 'A', myAnswer: 'A', judgeResult: '\u00D7' }, answer: ['A', GREY], result: ['×', RED] },
-    { row: { answer: 'A', myAnswer: 'A', judgeResult: '✕' }, answer: ['A', GREY], result: ['✕', GREY] },
+    {
+      row: { answer: 'A', myAnswer: 'A', judgeResult: '乄' },
+      answer: ['A', GREY],
+      result: ['乄', RED],
+    },
+    {
+      row: { answer: 'A', myAnswer: 'A', judgeResult: '√' },
+      answer: ['A', GREY],
+      result: ['√', GREY],
+    },
+    {
+      row: { answer: 'A', myAnswer: 'B', judgeResult: 'x' },
+      answer: ['B', RED],
+      result: ['x', GREY],
+    },
+    {
+      row: { answer: 'A', myAnswer: 'A', judgeResult: '\u00D7' },
+      answer: ['A', GREY],
+      result: ['×', RED],
+    },
+    {
+      row: { answer: 'A', myAnswer: 'A', judgeResult: '✕' },
+      answer: ['A', GREY],
+      result: ['✕', GREY],
+    },
     { row: { myAnswer: 'A', judgeResult: '中' }, answer: ['A', RED], result: ['中', RED] },
     { row: { myAnswer: '-', judgeResult: '差' }, answer: ['-', GREY], result: ['差', RED] },
   ])('$row', ({ row: fields, answer, result }) => {
@@ -147,7 +178,10 @@ describe('knowledge bubble on the rows', () => {
     const [first, second] = view.getAllByRole('button');
     fireEvent.click(first);
     const bubble = screen.getByTestId('knowledge-bubble');
-    expect([...bubble.querySelectorAll('.kb-chip')].map((c) => c.textContent)).toEqual(['函数', '<b>方程</b>']);
+    expect([...bubble.querySelectorAll('.kb-chip')].map((c) => c.textContent)).toEqual([
+      '函数',
+      '<b>方程</b>',
+    ]);
     expect(bubble.querySelector('b')).toBeNull();
     fireEvent.click(second);
     expect(isKnowledgeBubbleOpen()).toBe(false);
@@ -161,7 +195,12 @@ describe('knowledge bubble on the rows', () => {
 
 describe('wrong-question summary', () => {
   it.each([
-    { err: ['2'], group: ['3', '7'], lines: ['全班正确率高而您却出错的题目为：2', '班级高频错题为：37'], gap: true },
+    {
+      err: ['2'],
+      group: ['3', '7'],
+      lines: ['全班正确率高而您却出错的题目为：2', '班级高频错题为：37'],
+      gap: true,
+    },
     { err: [], group: ['3'], lines: ['班级高频错题为：3'], gap: false },
     { err: ['5'], group: [], lines: ['全班正确率高而您却出错的题目为：5'], gap: false },
     { err: [], group: [], lines: [], gap: false },

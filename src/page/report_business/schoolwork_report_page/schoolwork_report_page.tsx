@@ -37,7 +37,10 @@ export class SchoolworkReportState {
   ) {}
 
   clone(): SchoolworkReportState {
-    return Object.assign(Object.create(SchoolworkReportState.prototype) as SchoolworkReportState, this);
+    return Object.assign(
+      Object.create(SchoolworkReportState.prototype) as SchoolworkReportState,
+      this,
+    );
   }
 }
 
@@ -97,7 +100,15 @@ function fetchReport(ctx: Ctx) {
   );
 }
 
-function SummaryLine({ label, names, gapAbove }: { label: string; names: readonly string[]; gapAbove: boolean }) {
+function SummaryLine({
+  label,
+  names,
+  gapAbove,
+}: {
+  label: string;
+  names: readonly string[];
+  gapAbove: boolean;
+}) {
   return (
     <div
       className="swr-summary-line"
@@ -131,8 +142,18 @@ export function SchoolworkSummary({
 }) {
   const first = errQuestion.length > 0;
   return (
-    <div className="swr-summary" data-testid="schoolwork-summary" style={{ padding: ScreenUtils.height(25) }}>
-      {first && <SummaryLine label="全班正确率高而您却出错的题目为：" names={errQuestion} gapAbove={false} />}
+    <div
+      className="swr-summary"
+      data-testid="schoolwork-summary"
+      style={{ padding: ScreenUtils.height(25) }}
+    >
+      {first && (
+        <SummaryLine
+          label="全班正确率高而您却出错的题目为："
+          names={errQuestion}
+          gapAbove={false}
+        />
+      )}
       {groupErrQuestion.length > 0 && (
         <SummaryLine label="班级高频错题为：" names={groupErrQuestion} gapAbove={first} />
       )}
@@ -156,7 +177,13 @@ function FooterButton({ text, onClick }: { text: string; onClick: () => void }) 
   );
 }
 
-function ReportBody({ state, dispatch }: { state: SchoolworkReportState; dispatch: (type: string) => void }) {
+function ReportBody({
+  state,
+  dispatch,
+}: {
+  state: SchoolworkReportState;
+  dispatch: (type: string) => void;
+}) {
   return (
     <div className="swr-body">
       <CaptureBoundary captureKey={state.headKey}>
@@ -175,7 +202,11 @@ function ReportBody({ state, dispatch }: { state: SchoolworkReportState; dispatc
               {h}
             </div>
           ))}
-          <div className="swr-head-cell swr-head-knowledge" role="columnheader" style={MyTextStyles.textDarkBlueBold30}>
+          <div
+            className="swr-head-cell swr-head-knowledge"
+            role="columnheader"
+            style={MyTextStyles.textDarkBlueBold30}
+          >
             知识点
           </div>
         </div>
@@ -194,18 +225,28 @@ function ReportBody({ state, dispatch }: { state: SchoolworkReportState; dispatc
             </Fragment>
           ))}
         </div>
-        <SchoolworkSummary errQuestion={state.errQuestion} groupErrQuestion={state.groupErrQuestion} />
+        <SchoolworkSummary
+          errQuestion={state.errQuestion}
+          groupErrQuestion={state.groupErrQuestion}
+        />
       </CaptureBoundary>
       <div className="swr-footer">
-        <FooterButton text="查看答题卡" onClick={() => dispatch(SchoolworkReportAction.onLookOverAnswerCard)} />
-        <FooterButton text="查看解析" onClick={() => dispatch(SchoolworkReportAction.onLookOverAnalysis)} />
+        <FooterButton
+          text="查看答题卡"
+          onClick={() => dispatch(SchoolworkReportAction.onLookOverAnswerCard)}
+        />
+        <FooterButton
+          text="查看解析"
+          onClick={() => dispatch(SchoolworkReportAction.onLookOverAnalysis)}
+        />
       </div>
     </div>
   );
 }
 
 const SchoolworkReportPage = definePage<SchoolworkReportState, Args>({
-  initState: (a) => new SchoolworkReportState(a.schoolId, a.studentId, a.taskId, a.taskName, a.subjectId),
+  initState: (a) =>
+    new SchoolworkReportState(a.schoolId, a.studentId, a.taskId, a.taskName, a.subjectId),
   effect: {
     [Lifecycle.initState]: (_, ctx: Ctx) => fetchReport(ctx),
     [SchoolworkReportAction.onFetch]: (_, ctx: Ctx) => fetchReport(ctx),
@@ -230,7 +271,9 @@ const SchoolworkReportPage = definePage<SchoolworkReportState, Args>({
     let body;
     if (state.loadStatus === 'success') body = <ReportBody state={state} dispatch={send} />;
     else if (state.loadStatus === 'failed')
-      body = <FailureWidget msg={state.msg} callback={() => send(SchoolworkReportAction.onFetch)} />;
+      body = (
+        <FailureWidget msg={state.msg} callback={() => send(SchoolworkReportAction.onFetch)} />
+      );
     else body = loadingWidget();
     return (
       <div className="swr-page">

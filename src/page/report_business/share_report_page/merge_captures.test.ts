@@ -4,11 +4,44 @@ import { MERGE_BACKGROUND, mergeCaptures, mergeLayout, shareFileName } from './m
 
 describe('mergeLayout', () => {
   it.each([
-    { sizes: [[1080, 300], [1080, 200]], width: 1080, tops: [0, 300], height: 500 },
-    { sizes: [[1080, 300], [720, 101]], width: 1080, tops: [0, 300], height: 451 },
-    { sizes: [[540, 100], [1080, 300]], width: 1080, tops: [0, 200], height: 500 },
+    {
+      sizes: [
+        [1080, 300],
+        [1080, 200],
+      ],
+      width: 1080,
+      tops: [0, 300],
+      height: 500,
+    },
+    {
+      sizes: [
+        [1080, 300],
+        [720, 101],
+      ],
+      width: 1080,
+      tops: [0, 300],
+      height: 451,
+    },
+    {
+      sizes: [
+        [540, 100],
+        [1080, 300],
+      ],
+      width: 1080,
+      tops: [0, 200],
+      height: 500,
+    },
     // Tops add up the real heights; only the picture's height is rounded down per image.
-    { sizes: [[720, 101], [720, 101], [1080, 10]], width: 1080, tops: [0, 151.5, 303], height: 312 },
+    {
+      sizes: [
+        [720, 101],
+        [720, 101],
+        [1080, 10],
+      ],
+      width: 1080,
+      tops: [0, 151.5, 303],
+      height: 312,
+    },
   ])('$sizes', ({ sizes, width, tops, height }) => {
     const layout = mergeLayout(sizes.map(([w, h]) => ({ width: w, height: h })));
     expect(layout.width).toBe(width);
@@ -20,7 +53,9 @@ describe('mergeLayout', () => {
 describe('shareFileName', () => {
   it('is built from local fields, zero-padded, without microseconds', () => {
     expect(shareFileName(new Date(2024, 4, 1, 8, 9, 10, 123))).toBe('2024-05-01T08:09:10.123.png');
-    expect(shareFileName(new Date(2024, 11, 31, 23, 59, 59, 7))).toBe('2024-12-31T23:59:59.007.png');
+    expect(shareFileName(new Date(2024, 11, 31, 23, 59, 59, 7))).toBe(
+      '2024-12-31T23:59:59.007.png',
+    );
   });
 });
 
@@ -47,7 +82,9 @@ describe('mergeCaptures', () => {
       return { width, height, close: () => undefined };
     });
     const canvas = { width: 0, height: 0 };
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
       return {
         set fillStyle(v: string) {
           fills.push(v);
@@ -56,7 +93,10 @@ describe('mergeCaptures', () => {
         drawImage: (...args: unknown[]) => drawn.push(args.slice(1)),
       } as unknown as CanvasRenderingContext2D;
     });
-    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, cb) {
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (
+      this: HTMLCanvasElement,
+      cb,
+    ) {
       canvas.width = this.width;
       canvas.height = this.height;
       cb(new Blob(['png'], { type: 'image/png' }));
@@ -65,7 +105,11 @@ describe('mergeCaptures', () => {
   }
 
   it('leaves out a section that is not on screen and draws the others at full width', async () => {
-    const [a, missing, b] = [createCaptureKey('a'), createCaptureKey('missing'), createCaptureKey('b')];
+    const [a, missing, b] = [
+      createCaptureKey('a'),
+      createCaptureKey('missing'),
+      createCaptureKey('b'),
+    ];
     const { drawn, fills, canvas } = stubDrawing(
       new Map([
         [a, [1080, 300]],

@@ -57,7 +57,9 @@ export async function mergeCaptures(keys: readonly CaptureKey[]): Promise<Blob> 
     if (!g) throw new Error('no 2d context');
     g.fillStyle = MERGE_BACKGROUND;
     g.fillRect(0, 0, layout.width, layout.height);
-    bitmaps.forEach((b, i) => g.drawImage(b, 0, layout.boxes[i].top, layout.width, layout.boxes[i].height));
+    bitmaps.forEach((b, i) =>
+      g.drawImage(b, 0, layout.boxes[i].top, layout.width, layout.boxes[i].height),
+    );
     const out = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!out) throw new Error('encoding gave nothing');
     return out;

@@ -30,9 +30,14 @@ beforeEach(() => {
   screenStore.setForTests(390, 844);
   toasts = [];
   vi.spyOn(ToastUtils, 'toast').mockImplementation((t: string) => void toasts.push(t));
-  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:preview', revokeObjectURL: vi.fn() }));
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, { createObjectURL: () => 'blob:preview', revokeObjectURL: vi.fn() }),
+  );
   merge.mockReset();
-  merge.mockImplementation(async (keys: readonly CaptureKey[]) => new Blob([keys.map((k) => k.label).join(',')]));
+  merge.mockImplementation(
+    async (keys: readonly CaptureKey[]) => new Blob([keys.map((k) => k.label).join(',')]),
+  );
   qqDouble = new RecordingQq();
   wechatDouble = new RecordingWechat();
   qq.setForTests(qqDouble);
@@ -74,7 +79,9 @@ const tap = async (name: string) => {
 };
 const waitingDialogs = () => appNavigator.stack.filter((e) => e.kind === 'dialog').length;
 const shares = () =>
-  [...qqDouble.calls, ...wechatDouble.calls].filter((c) => c.method === 'shareImage').map((c) => c.args);
+  [...qqDouble.calls, ...wechatDouble.calls]
+    .filter((c) => c.method === 'shareImage')
+    .map((c) => c.args);
 
 describe('share sheet', () => {
   it('makes the preview once from the sections alone, then shows the targets', async () => {
@@ -83,7 +90,8 @@ describe('share sheet', () => {
     expect(merge.mock.calls[0][0]).toEqual(sections);
     expect(screen.getByTestId('share-preview').getAttribute('src')).toBe('blob:preview');
     expect(screen.getByTestId('share-title').textContent).toBe('期中考试');
-    for (const name of ['qq', '微信', '朋友圈', '取消']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['qq', '微信', '朋友圈', '取消'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   it('shares one cached picture: the dialog and the merge only on the first share', async () => {
@@ -107,7 +115,9 @@ describe('share sheet', () => {
     expect(merge).toHaveBeenCalledTimes(2);
     const made = shares();
     expect(made.map((a) => a[0])).toEqual([0, 1]);
-    expect(made.every((a) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\.png$/.test(String(a[1])))).toBe(true);
+    expect(
+      made.every((a) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\.png$/.test(String(a[1]))),
+    ).toBe(true);
     expect(wechatDouble.files[0]).not.toBe(wechatDouble.files[1]);
     expect(wechatDouble.files[0].type).toBe('image/png');
   });
@@ -118,15 +128,18 @@ describe('share sheet', () => {
     { installed: false, supported: false, toast: '您没有安装微信' },
     { installed: 'reject' as const, supported: true, toast: '您没有安装微信' },
     { installed: true, supported: undefined, toast: '系统版本不支持' },
-  ])('WeChat installed $installed, supported $supported: "$toast"', async ({ installed, supported, toast }) => {
-    await openSheet();
-    wechatDouble.installed = installed;
-    wechatDouble.supported = supported;
-    await tap('朋友圈');
-    expect(toasts).toEqual([toast]);
-    expect(shares()).toEqual([]);
-    expect(wechatDouble.calls.map((c) => c.method)).toEqual(['isSupportApi', 'isInstalled']);
-  });
+  ])(
+    'WeChat installed $installed, supported $supported: "$toast"',
+    async ({ installed, supported, toast }) => {
+      await openSheet();
+      wechatDouble.installed = installed;
+      wechatDouble.supported = supported;
+      await tap('朋友圈');
+      expect(toasts).toEqual([toast]);
+      expect(shares()).toEqual([]);
+      expect(wechatDouble.calls.map((c) => c.method)).toEqual(['isSupportApi', 'isInstalled']);
+    },
+  );
 
   it('a tap after back closed the waiting dialog waits for the same picture', async () => {
     await openSheet();

@@ -213,32 +213,40 @@ function ShareSheetView({
           <div
             className="share-column"
             style={{
-              left: ScreenUtils.width(48),
-              right: ScreenUtils.width(48),
-              top: ScreenUtils.height(150),
-              bottom: panelHeight,
+              margin: `${ScreenUtils.height(150)}px ${ScreenUtils.width(48)}px 0`,
             }}
           >
             <CaptureBoundary captureKey={state.titleKey}>
               <div
                 className="share-title"
                 data-testid="share-title"
-                style={{ height: ScreenUtils.height(120), fontSize: ScreenUtils.sp(48) }}
+                // At least the design's height; on wide screens the larger text grows it.
+                style={{ minHeight: ScreenUtils.height(120), fontSize: ScreenUtils.sp(48) }}
               >
                 <span className="share-title-text">{state.titleName}</span>
               </div>
             </CaptureBoundary>
             {state.previewUrl && (
-              <img className="share-preview" data-testid="share-preview" src={state.previewUrl} alt="报告预览" />
+              <img
+                className="share-preview"
+                data-testid="share-preview"
+                src={state.previewUrl}
+                alt="报告预览"
+              />
             )}
           </div>
-          <div className="share-panel" style={{ height: panelHeight }}>
+          <div className="share-panel" style={{ minHeight: panelHeight }}>
             <h2 id={headingId} className="share-heading" style={{ fontSize: ScreenUtils.sp(42) }}>
               分享至
             </h2>
             <div className="share-targets">
               {TARGETS.map((t) => (
-                <button key={t.label} type="button" className="share-target" onClick={() => dispatch(t.action)}>
+                <button
+                  key={t.label}
+                  type="button"
+                  className="share-target"
+                  onClick={() => dispatch(t.action)}
+                >
                   <img
                     src={assetPath(t.icon)}
                     alt=""
@@ -252,7 +260,11 @@ function ShareSheetView({
             <button
               type="button"
               className="share-cancel"
-              style={{ height: ScreenUtils.height(140), fontSize: ScreenUtils.sp(42) }}
+              style={{
+                minHeight: ScreenUtils.height(140),
+                fontSize: ScreenUtils.sp(42),
+                lineHeight: 1.2,
+              }}
               onClick={close}
             >
               取消
@@ -265,7 +277,8 @@ function ShareSheetView({
 }
 
 const ShareReportPage = definePage<ShareReportState, Args>({
-  initState: (args) => new ShareReportState(args.titleName, args.globalKeyList.filter(isCaptureKey)),
+  initState: (args) =>
+    new ShareReportState(args.titleName, args.globalKeyList.filter(isCaptureKey)),
   effect: {
     [Lifecycle.initState]: (_, ctx: Ctx) => {
       listenResponses(ctx);

@@ -39,6 +39,7 @@ export function FrameSeparate({
       if (i >= 0) queue.splice(i, 1);
     };
   }, []);
-  if (!ready) return <div className="frame-separate-placeholder" style={{ height: placeholderHeight }} />;
+  if (!ready)
+    return <div className="frame-separate-placeholder" style={{ height: placeholderHeight }} />;
   return <>{children}</>;
 }

@@ -51,7 +51,12 @@ export function buildScoreTypeSwitch(
   const assigned = current === SHOW_TYPE_ASSIGNED;
   const raw = current === SHOW_TYPE_RAW;
   return (
-    <div className="score-type-switch" role="group" aria-label="分数类型" style={{ display: 'flex' }}>
+    <div
+      className="score-type-switch"
+      role="group"
+      aria-label="分数类型"
+      style={{ display: 'flex' }}
+    >
       {buildScoreTypeButton(
         assigned ? undefined : () => onChoose(SHOW_TYPE_ASSIGNED),
         assigned,

@@ -16,7 +16,12 @@ const past = [
 export default function ScoreFluctuationCase() {
   return (
     <ScalingHost>
-      <ScoreFluctuationView isHomework={false} examScoreList={past} predictionScore={88.5} showGradeRank />
+      <ScoreFluctuationView
+        isHomework={false}
+        examScoreList={past}
+        predictionScore={88.5}
+        showGradeRank
+      />
     </ScalingHost>
   );
 }

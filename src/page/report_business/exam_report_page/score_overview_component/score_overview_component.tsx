@@ -12,7 +12,7 @@ import './score_overview.css';
 
 export const ScoreOverviewAction = {
   action: 'scoreOverview/action',
-  /** Broadcast with the chosen score type; the host page handles it in an effect. */
+  /** The chosen score type, sent to the host page, which handles it in an effect. */
   onSwitchShowType: 'scoreOverview/onSwitchShowType',
 } as const;
 
@@ -96,7 +96,10 @@ export function scoreCellComparison(
   if (studentScore == null) return null;
   if (isFullScore) {
     if (value != null && value > 0)
-      return { text: `得分率${CommonUtils.numFormat((studentScore / value) * 100)}%`, color: GREY_BLUE };
+      return {
+        text: `得分率${CommonUtils.numFormat((studentScore / value) * 100)}%`,
+        color: GREY_BLUE,
+      };
     return { text: '--', color: GREY_BLUE };
   }
   if (value == null) return { text: '--', color: GREY_BLUE };
@@ -129,7 +132,10 @@ function ScoreCell({
       <span style={MyTextStyles.textDarkBlueBold42}>{CommonUtils.numFormat(value)}</span>
       <span style={MyTextStyles.textDarkBlue36}>{label}</span>
       {third && (
-        <span className="score-overview-cell-third" style={{ fontSize: ScreenUtils.sp(30), color: third.color }}>
+        <span
+          className="score-overview-cell-third"
+          style={{ fontSize: ScreenUtils.sp(30), color: third.color }}
+        >
           {third.text}
         </span>
       )}
@@ -148,7 +154,13 @@ function RankEntry({ label, rank, change }: { label: string; rank?: number; chan
   );
 }
 
-function NoPublishNotice({ studentName, belowSwitch }: { studentName?: string; belowSwitch: boolean }) {
+function NoPublishNotice({
+  studentName,
+  belowSwitch,
+}: {
+  studentName?: string;
+  belowSwitch: boolean;
+}) {
   // The switch lies over the notice's top left corner; the name starts under it.
   const top = ScreenUtils.sp(40) + (belowSwitch ? 30 + ScreenUtils.sp(24) : 0);
   return (
@@ -191,7 +203,9 @@ function Overview({ state }: { state: ScoreOverviewState }) {
           alt=""
           style={{ height: ScreenUtils.height(450) }}
         />
-        {card && <div data-testid="overview-band" style={{ height: band, background: '#ECF9FF' }} />}
+        {card && (
+          <div data-testid="overview-band" style={{ height: band, background: '#ECF9FF' }} />
+        )}
       </div>
       <div
         className="score-overview-front"
@@ -209,8 +223,18 @@ function Overview({ state }: { state: ScoreOverviewState }) {
             <span style={{ color: '#FFFFFF', fontSize: ScreenUtils.sp(140) }}>缺考</span>
           ) : (
             <>
-              <span style={{ color: '#FFFFFF', fontSize: ScreenUtils.sp(140) }}>{CommonUtils.numFormat(s)}</span>
-              <span style={{ color: '#FFFFFF', fontSize: ScreenUtils.sp(60), letterSpacing: ScreenUtils.width(20) }}>分</span>
+              <span style={{ color: '#FFFFFF', fontSize: ScreenUtils.sp(140) }}>
+                {CommonUtils.numFormat(s)}
+              </span>
+              <span
+                style={{
+                  color: '#FFFFFF',
+                  fontSize: ScreenUtils.sp(60),
+                  letterSpacing: ScreenUtils.width(20),
+                }}
+              >
+                分
+              </span>
               {state.gradingName != null && (
                 <span className="score-overview-level" style={{ fontSize: ScreenUtils.sp(36) }}>
                   {`等级:${state.gradingName}`}
@@ -232,11 +256,23 @@ function Overview({ state }: { state: ScoreOverviewState }) {
           </div>
         )}
         {card && (
-          <div className="score-overview-card" data-testid="overview-card" style={{ minHeight: ScreenUtils.height(204) }}>
-            {c.showGroupAvgScore && <ScoreCell label="班级均分" studentScore={s} value={state.groupAvgScore} />}
-            {c.showClassTopScore && <ScoreCell label="班级最高" studentScore={s} value={state.classTopScore} />}
-            {c.showGradeAvgScore && <ScoreCell label="年级均分" studentScore={s} value={state.gradeAvgScore} />}
-            {c.showGradeTopScore && <ScoreCell label="年级最高" studentScore={s} value={state.gradeTopScore} />}
+          <div
+            className="score-overview-card"
+            data-testid="overview-card"
+            style={{ minHeight: ScreenUtils.height(204) }}
+          >
+            {c.showGroupAvgScore && (
+              <ScoreCell label="班级均分" studentScore={s} value={state.groupAvgScore} />
+            )}
+            {c.showClassTopScore && (
+              <ScoreCell label="班级最高" studentScore={s} value={state.classTopScore} />
+            )}
+            {c.showGradeAvgScore && (
+              <ScoreCell label="年级均分" studentScore={s} value={state.gradeAvgScore} />
+            )}
+            {c.showGradeTopScore && (
+              <ScoreCell label="年级最高" studentScore={s} value={state.gradeTopScore} />
+            )}
             {c.showTotalScore && (
               <ScoreCell label="卷面满分" studentScore={s} value={state.totalScore} isFullScore />
             )}
@@ -247,10 +283,12 @@ function Overview({ state }: { state: ScoreOverviewState }) {
   );
 }
 
-const view: ViewBuilder<ScoreOverviewState> = (state, _dispatch, ctx): ReactElement => {
+const view: ViewBuilder<ScoreOverviewState> = (state, dispatch): ReactElement => {
   const notice = !state.isHomework && state.allPublish !== true;
   const offered = state.showScoreTypeSwitch === true && state.showType != null;
-  const choose = (t: number) => ctx.broadcast(createAction(ScoreOverviewAction.onSwitchShowType, t));
+  const choose = (t: number) =>
+    // To the host page's own store: a report covered by another must not reload too.
+    dispatch(createAction(ScoreOverviewAction.onSwitchShowType, t));
   return (
     <section className="score-overview" aria-label="成绩概览">
       {notice ? (
@@ -263,7 +301,10 @@ const view: ViewBuilder<ScoreOverviewState> = (state, _dispatch, ctx): ReactElem
         </FrameSeparate>
       )}
       {offered && (
-        <div className="score-overview-switch" style={{ left: ScreenUtils.sp(40), top: ScreenUtils.sp(40) }}>
+        <div
+          className="score-overview-switch"
+          style={{ left: ScreenUtils.sp(40), top: ScreenUtils.sp(40) }}
+        >
           {buildScoreTypeSwitch(choose, state.showType)}
         </div>
       )}

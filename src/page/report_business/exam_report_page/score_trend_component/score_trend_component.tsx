@@ -35,6 +35,8 @@ export interface ScoreTrendState {
   configSetting: ReportConfigSetting;
 }
 
+const NO_SEGMENTS: PeriodStatistics[] = [];
+
 export function trendState({
   isHomework,
   data,
@@ -52,7 +54,7 @@ export function trendState({
     showGradeName: data?.showGradeName,
     studentName: data?.studentName,
     joinExamStudentCount: data?.statisticsGroup?.joinExamStudentCount,
-    scoreSegmentList: data?.statisticsGroup?.periodStatisticsList ?? [],
+    scoreSegmentList: data?.statisticsGroup?.periodStatisticsList ?? NO_SEGMENTS,
     studentScore: data?.studentScore,
     groupAvgScore: data?.groupAvgScore,
     gradeAvgScore: data?.gradeAvgScore,
@@ -194,13 +196,33 @@ function LegendEntry({ icon, caption }: { icon: ReactElement; caption: string })
 }
 
 function TrendChart({ state }: { state: ScoreTrendState }) {
-  const option = useMemo(() => buildTrendOption(state), [state]);
+  const { scoreSegmentList, studentScore, groupAvgScore, gradeAvgScore, configSetting } = state;
+  // The connector builds a new state on every read; an unchanged chart keeps its option
+  // (a new one would close an open tooltip).
+  const option = useMemo(
+    () =>
+      buildTrendOption({
+        ...state,
+        scoreSegmentList,
+        studentScore,
+        groupAvgScore,
+        gradeAvgScore,
+        configSetting,
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [scoreSegmentList, studentScore, groupAvgScore, gradeAvgScore, configSetting],
+  );
   return (
     <div className="score-trend-chart">
       <span className="score-trend-corner score-trend-top-left" style={MyTextStyles.textDarkBlue30}>
         人数
       </span>
-      <EChart option={option} height={ScreenUtils.height(450)} label="分数段人数分布" testId="trend-chart" />
+      <EChart
+        option={option}
+        height={ScreenUtils.height(450)}
+        label="分数段人数分布"
+        testId="trend-chart"
+      />
       <div className="score-trend-axis" style={MyTextStyles.textDarkBlue30}>
         <span>0分</span>
         <span>{`满分：${CommonUtils.numFormat(state.totalScore)}分`}</span>
@@ -221,7 +243,10 @@ const view: ViewBuilder<ScoreTrendState> = (state) => {
         <section className="score-trend" aria-label="分数段分布" data-testid="score-trend">
           {chart && <TrendChart state={state} />}
           {chart && (
-            <div className="score-trend-legend" style={{ padding: `${ScreenUtils.height(30)}px ${side}px` }}>
+            <div
+              className="score-trend-legend"
+              style={{ padding: `${ScreenUtils.height(30)}px ${side}px` }}
+            >
               {c.showStudentSegment && (
                 <LegendEntry
                   caption={`${state.studentName ?? ''}同学得分位置`}
@@ -240,7 +265,13 @@ const view: ViewBuilder<ScoreTrendState> = (state) => {
               {c.showGroupAvgSegment && (
                 <LegendEntry
                   caption="班级均分位置"
-                  icon={<TrianglePainter color={GROUP} width={ScreenUtils.width(20)} height={ScreenUtils.width(20)} />}
+                  icon={
+                    <TrianglePainter
+                      color={GROUP}
+                      width={ScreenUtils.width(20)}
+                      height={ScreenUtils.width(20)}
+                    />
+                  }
                 />
               )}
               {c.showGradeAvgSegment && (

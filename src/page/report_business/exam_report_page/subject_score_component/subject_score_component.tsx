@@ -76,18 +76,30 @@ export function subjectColumns(state: SubjectScoreState): SubjectColumn[] {
   if (state.showType === SHOW_TYPE_ASSIGNED)
     cols.push({ header: '赋分等级', cell: (e) => plain(e.examScoreDto.gradingName ?? '--') });
   if (c.showGroupAvgScore)
-    cols.push({ header: '班级均分', cell: (e) => plain(CommonUtils.numFormat(e.examScoreDto.groupAvgScore)) });
+    cols.push({
+      header: '班级均分',
+      cell: (e) => plain(CommonUtils.numFormat(e.examScoreDto.groupAvgScore)),
+    });
   if (c.showClassTopScore)
-    cols.push({ header: '班级最高', cell: (e) => plain(CommonUtils.numFormat(e.examScoreDto.classTopScore)) });
+    cols.push({
+      header: '班级最高',
+      cell: (e) => plain(CommonUtils.numFormat(e.examScoreDto.classTopScore)),
+    });
   if (c.showGroupRank)
     cols.push({
       header: '班级排名',
       cell: (e) => <RankCell rank={e.examRankDto.groupRank} change={e.examRankDto.groupRankDist} />,
     });
   if (c.showGradeAvgScore)
-    cols.push({ header: '年级均分', cell: (e) => plain(CommonUtils.numFormat(e.examScoreDto.gradeAvgScore)) });
+    cols.push({
+      header: '年级均分',
+      cell: (e) => plain(CommonUtils.numFormat(e.examScoreDto.gradeAvgScore)),
+    });
   if (c.showGradeTopScore)
-    cols.push({ header: '年级最高', cell: (e) => plain(CommonUtils.numFormat(e.examScoreDto.gradeTopScore)) });
+    cols.push({
+      header: '年级最高',
+      cell: (e) => plain(CommonUtils.numFormat(e.examScoreDto.gradeTopScore)),
+    });
   if (c.showGradeRank)
     cols.push({
       header: '年级排名',
@@ -115,7 +127,11 @@ const view: ViewBuilder<SubjectScoreState> = (state) => {
                   <th
                     key={i}
                     scope="col"
-                    style={{ ...MyTextStyles.textDarkBlueBold30, height: ScreenUtils.width(114), border: line }}
+                    style={{
+                      ...MyTextStyles.textDarkBlueBold30,
+                      height: ScreenUtils.width(114),
+                      border: line,
+                    }}
                   >
                     {col.header}
                   </th>

@@ -40,7 +40,7 @@ export function ExamAnalysisPage({ args }: { args: ExamAnalysisArgs }) {
           ] as const
         ).map(([k, v]) => (
           <div key={k} style={{ display: 'flex', gap: 8, overflowWrap: 'anywhere' }}>
-            <dt style={{ fontWeight: 700 }}>{k}</dt>
+            <dt style={{ fontWeight: 700, flex: 'none' }}>{k}</dt>
             <dd style={{ margin: 0 }} data-testid={`arg-${k}`}>
               {v}
             </dd>

@@ -35,7 +35,8 @@ export function fluctuationTooltipText(record: ExamScore, showGradeRank: boolean
 export function buildFluctuationOption(state: ScoreFluctuationState): EChartOption {
   const past = state.examScoreList ?? [];
   const n = past.length;
-  const predicted = state.predictionScore != null ? ExamScore.prediction(state.predictionScore) : null;
+  const predicted =
+    state.predictionScore != null ? ExamScore.prediction(state.predictionScore) : null;
   const count = n + (predicted ? 1 : 0);
   // One category per point, so exams of the same name keep their own places.
   const categories = past.map((e) => e.categoryAxisExamName(count));
@@ -57,13 +58,23 @@ export function buildFluctuationOption(state: ScoreFluctuationState): EChartOpti
       data: points.map(([x, r]) => [x, r.score ?? null]),
     });
   };
-  line(
-    past.map((r, i) => [i, r]),
-    PAST,
-  );
+  // Without past exams a prediction stands alone; with neither the chart keeps one empty line.
+  if (n > 0 || !predicted)
+    line(
+      past.map((r, i) => [i, r]),
+      PAST,
+    );
   if (predicted) {
     const last = past[n - 1];
-    line(last ? [[n - 1, last], [n, predicted]] : [[0, predicted]], PREDICTED);
+    line(
+      last
+        ? [
+            [n - 1, last],
+            [n, predicted],
+          ]
+        : [[0, predicted]],
+      PREDICTED,
+    );
     if (last) line([[n - 1, last]], PAST);
   }
 
@@ -105,10 +116,11 @@ export function predictionSentence(isHomework: boolean, predictionScore: number)
 
 /** The "成绩波动" module of a subject's analysis. */
 export function ScoreFluctuationView(state: ScoreFluctuationState) {
+  const { isHomework, examScoreList, predictionScore, showGradeRank } = state;
+  // The state is rebuilt by its connector on every read: follow its fields, not the object.
   const option = useMemo(
-    () => buildFluctuationOption(state),
-    // The state is rebuilt by its connector on every read: follow its fields.
-    [state.isHomework, state.examScoreList, state.predictionScore, state.showGradeRank],
+    () => buildFluctuationOption({ isHomework, examScoreList, predictionScore, showGradeRank }),
+    [isHomework, examScoreList, predictionScore, showGradeRank],
   );
   return (
     <section
@@ -131,7 +143,12 @@ export function ScoreFluctuationView(state: ScoreFluctuationState) {
         />
         <h2 style={{ ...MyTextStyles.textDarkBlueBold36, margin: 0 }}>成绩波动</h2>
       </div>
-      <EChart option={option} height={ScreenUtils.height(600)} label="成绩波动图" testId="fluctuation-chart" />
+      <EChart
+        option={option}
+        height={ScreenUtils.height(600)}
+        label="成绩波动图"
+        testId="fluctuation-chart"
+      />
       {state.predictionScore != null && (
         <p
           data-testid="prediction-sentence"

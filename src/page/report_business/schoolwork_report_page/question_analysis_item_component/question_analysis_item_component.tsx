@@ -29,7 +29,10 @@ export function onKnowledgeTap(anchor: Element, names: readonly string[]) {
 
 function Cell({ text, red, style }: { text: string; red?: boolean; style: CSSProperties }) {
   return (
-    <div className="swr-cell" style={{ ...style, ...(red ? MyTextStyles.textRed30 : MyTextStyles.textGreyBlue30) }}>
+    <div
+      className="swr-cell"
+      style={{ ...style, ...(red ? MyTextStyles.textRed30 : MyTextStyles.textGreyBlue30) }}
+    >
       <span className="swr-cell-text">{text}</span>
     </div>
   );
@@ -55,10 +58,15 @@ export function QuestionAnalysisItemComponent({ item }: { item: QuestionAnalytic
         type="button"
         className="swr-knowledge"
         style={{ height: ScreenUtils.height(85) }}
-        aria-label={names.length > 0 ? `知识点：${names.join(KNOWLEDGE_SEPARATOR)}` : '知识点：题目未录入'}
+        aria-label={
+          names.length > 0 ? `知识点：${names.join(KNOWLEDGE_SEPARATOR)}` : '知识点：题目未录入'
+        }
         onClick={(e) => onKnowledgeTap(e.currentTarget, names)}
       >
-        <span className="swr-knowledge-text" style={{ ...knowledgeStyle, lineHeight: `${lineHeight}px`, WebkitLineClamp: lines }}>
+        <span
+          className="swr-knowledge-text"
+          style={{ ...knowledgeStyle, lineHeight: `${lineHeight}px`, WebkitLineClamp: lines }}
+        >
           {names.length > 0 ? names.join(KNOWLEDGE_SEPARATOR) : '题目未录入'}
         </span>
       </button>

@@ -20,7 +20,10 @@ describe('photo editor navigation', () => {
     vi.spyOn(picker, 'pickImage').mockResolvedValue(blob);
     const result = pickImageThenEditor(nav);
     await vi.waitFor(() => expect(nav.stack).toHaveLength(1));
-    expect(nav.stack[0].args).toMatchObject({ imageData: new Uint8Array([1, 2]), isLandscape: false });
+    expect(nav.stack[0].args).toMatchObject({
+      imageData: new Uint8Array([1, 2]),
+      isLandscape: false,
+    });
     nav.remove(nav.stack[0].id, { fileData: 'not bytes' });
     await expect(result).resolves.toBeUndefined();
   });

@@ -521,13 +521,13 @@ describe('school choice and links', () => {
     });
     const store = mountLogin();
     store.dispatch(LoginActionCreator.onSelectSchool({ loginTexts: texts }));
-    await flush();
-    expect(kinds()).toEqual(['page', 'dialog']);
+    // The list's module loads on the first tap.
+    await vi.waitFor(() => expect(kinds()).toEqual(['page', 'dialog']));
     appNavigator.top!.handle.close({ schoolId: 1003, schoolName: '实验学校' });
     await flush();
     expect(texts.schoolOption).toEqual(new SchoolOption(1003, '实验学校'));
     store.dispatch(LoginActionCreator.onSelectSchool({ loginTexts: texts }));
-    await flush();
+    await vi.waitFor(() => expect(kinds()).toEqual(['page', 'dialog']));
     appNavigator.back();
     await flush();
     expect(texts.schoolOption).toEqual(new SchoolOption(1003, '实验学校'));

@@ -16,7 +16,6 @@ import {
   type TencentImageAuth,
 } from '../../widget/dialog/imageAuthDialog';
 import { ProgressDialog } from '../../widget/dialog/progressDialog';
-import { showSchoolListDialog } from '../../widget/dialog/schoolListDialog';
 import { LoginAction, type SendSmsPayload } from './loginAction';
 import type { LoginState } from './loginState';
 import { imageAuthSlots } from './imageAuthSlots';
@@ -319,6 +318,10 @@ function _onActivate(action: Action<string, ActivateData>, ctx: Ctx) {
 // ---- School and forgotten password ----
 
 async function _onSelectSchool(action: Action<string, LoginFormContext>, ctx: Ctx) {
+  // The list (with its pull-down) loads on the first tap, off the sign-in road.
+  const { showSchoolListDialog } = await ctx.bag.guard(
+    import('../../widget/dialog/schoolListDialog'),
+  );
   const school = await ctx.bag.guard(showSchoolListDialog(ctx.entry));
   if (school) action.payload.loginTexts.setSchoolOption(school.schoolId, school.schoolName);
 }

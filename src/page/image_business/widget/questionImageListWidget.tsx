@@ -5,6 +5,20 @@ import { useObjectUrl } from '../utils/objectUrls';
 import { CloseIcon } from './flatButtonWithIcon';
 import './imageWidgets.css';
 
+// Pictures keep their view when an earlier one is deleted, so their URL stays.
+const ids = new WeakMap<Uint8Array, number>();
+let nextId = 0;
+function slotKey(slot: QuestionImage, index: number): string {
+  // Remote pictures hold no URL of ours: their place is key enough.
+  if (!slot.data) return `key:${index}`;
+  let id = ids.get(slot.data);
+  if (id === undefined) {
+    id = ++nextId;
+    ids.set(slot.data, id);
+  }
+  return `bytes:${id}`;
+}
+
 /** One picture of a sub-question with its delete badge. */
 export function QuestionImageWidget({
   image,
@@ -54,7 +68,7 @@ export function QuestionImageListWidget({
     <div className="question-image-strip" style={{ background: backgroundColor }}>
       {imageEdit.editImages.map((slot, i) =>
         slot.hasImage ? (
-          <QuestionImageWidget key={i} image={slot} onDelete={() => onDelete(i)} />
+          <QuestionImageWidget key={slotKey(slot, i)} image={slot} onDelete={() => onDelete(i)} />
         ) : null,
       )}
     </div>

@@ -87,6 +87,37 @@ test('a marked homework card opens its report with overview, trend and analysis'
   expect(top).toEqual({ taskInfoId: 'hl-done-1' });
 });
 
+test('a marked schoolwork card opens the schoolwork report, not the homework one', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend);
+  const tabs = page.locator('[data-route="main"]').locator('.main-bar, .main-nav').getByRole('tab');
+  await tabs.nth(1).click();
+  const hw = page.getByTestId('homework-page');
+  if (isWide(page))
+    await page
+      .getByRole('region', { name: '作业筛选' })
+      .getByRole('button', { name: '已完成' })
+      .click();
+  else await hw.getByRole('tab', { name: '已完成' }).click();
+  await page
+    .getByTestId('homework-list-done')
+    .getByRole('button', { name: '校本作业 查看报告' })
+    .click();
+  const report = page.locator('[data-route="schoolworkReport"]');
+  await expect(report.getByRole('row').nth(1)).toBeVisible();
+  await expect(page.locator('[data-route="homeworkReport"]')).toHaveCount(0);
+  const top = await page.evaluate(() => window.__e2e!.navigator.stack.at(-1)!.args);
+  expect(top).toMatchObject({
+    schoolId: demoStudent.schoolId,
+    studentId: demoStudent.subAccountId,
+    taskId: 'sw-1001',
+    taskName: '校本作业',
+    subjectId: 2,
+  });
+});
+
 test('900106 to the first overview reloads silently with raw scores and offers no switch', async ({
   page,
   backend,

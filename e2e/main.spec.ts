@@ -253,9 +253,11 @@ test('the class section opens the members it holds, and the joined classes load 
   const joined = page.locator('[data-route="joinedGroup"]');
   await expect(joined.getByRole('heading', { name: '教学班/虚拟班' })).toBeVisible();
   // Teaching classes first, then virtual; the admin class is not listed.
-  await expect(joined.locator('.joined-row')).toHaveCount(2);
+  // The teaching classes in the server's order, then the virtual one.
+  await expect(joined.locator('.joined-row')).toHaveCount(3);
   await expect(joined.locator('.joined-row').nth(0)).toContainText('教学班示范中学 物理选考1班');
-  await expect(joined.locator('.joined-row').nth(1)).toContainText('虚拟班示范中学 物理兴趣组');
+  await expect(joined.locator('.joined-row').nth(1)).toContainText('教学班示范中学 化学选考2班');
+  await expect(joined.locator('.joined-row').nth(2)).toContainText('虚拟班示范中学 物理兴趣组');
   await expect(joined.locator('.joined-counts').first()).toHaveText('教师1人    学生2人');
   expect(bodiesOf(backend, JOINED)).toEqual([{}]);
 

@@ -324,6 +324,28 @@ test.describe('the photo preview', () => {
     await page.mouse.move(box.x + box.width * 0.1, y, { steps: 10 });
     await page.mouse.up();
     await expect(preview.getByRole('heading', { name: '图片预览(3/3)' })).toBeVisible();
+    // Zoomed in, a horizontal drag pans the picture and the pager holds still.
+    const current = preview.locator('.kit-pager-page:not([inert]) .slide-area');
+    await current.dblclick();
+    await expect(current).toHaveAttribute('data-scale', '2');
+    await page.mouse.move(box.x + box.width * 0.2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.9, y, { steps: 10 });
+    await page.mouse.up();
+    await expect(preview.getByRole('heading', { name: '图片预览(3/3)' })).toBeVisible();
+    await current.dblclick();
+    await expect(current).toHaveAttribute('data-scale', '1');
+    // At normal size a vertical drag slides the picture out, which closes the preview.
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, y + box.height * 0.4, { steps: 10 });
+    await page.mouse.up();
+    await expect(preview).toHaveCount(0);
+    await page.evaluate(
+      (k) => window.__e2e!.NavigatorUtils.push('previewPhoto', { position: 0, photoKeys: k }),
+      keys,
+    );
+    await expect(preview.getByRole('heading', { name: '图片预览(1/3)' })).toBeVisible();
     // A single tap closes the preview itself.
     await preview.locator('.slide-area:not([inert] *)').click();
     await expect(preview).toHaveCount(0);
@@ -457,4 +479,47 @@ test('the upright photo editor answers its crop, and nothing when left by back',
   await editor.getByRole('button', { name: '上传' }).click();
   await expect.poll(() => page.evaluate(() => window.__e2eImg!.done)).toBe(true);
   expect(await page.evaluate(() => window.__e2eImg!.result)).toBeGreaterThan(100);
+});
+
+test('a picture that cannot be decoded shows its failure in the editor, and crops nothing', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__e2eImg !== undefined);
+  await page.evaluate(
+    () => void window.__e2eImg!.tools.pushImageEditorThen(new Uint8Array([1, 2, 3, 4])),
+  );
+  const failed = page.getByRole('button', { name: 'Failed to load image' });
+  await expect(failed).toBeVisible();
+  await failed.click();
+  await expect(failed).toBeVisible();
+  await page.getByRole('button', { name: '裁剪' }).click();
+  await expect(page.getByText('裁剪失败，请重试')).toBeVisible();
+});
+
+test('a pinch (ctrl + wheel) zooms the viewer and springs back into 0.9 to 3', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend);
+  const key = backend.ctx.state.storeUpload({
+    bytes: await picture(page, 400, 300),
+    fileName: 'a.png',
+    contentType: 'image/png',
+    usageType: '3',
+    parts: [],
+  });
+  await page.evaluate(
+    (u) => void window.__e2eImg!.tools.pushImageSlide(u),
+    `${backend.url}/image/api/show/picture?fileKey=${encodeURIComponent(key)}&psize=P19201080`,
+  );
+  const area = page.locator('.slide-area');
+  await expect(area).toHaveAttribute('data-state', 'done');
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 60; i++) await page.mouse.wheel(0, -100);
+  await page.keyboard.up('Control');
+  // Past 3.5 while the fingers are down, 3 once they let go.
+  await expect(area).toHaveAttribute('data-scale', '3');
 });

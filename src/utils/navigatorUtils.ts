@@ -71,7 +71,9 @@ export class NavigatorUtils {
   }
 
   /** The photo editor in the turned landscape form over these bytes; its crop, or nothing. */
-  static async pushImageEditorThen(bytes: Uint8Array): Promise<{ fileData: Uint8Array } | undefined> {
+  static async pushImageEditorThen(
+    bytes: Uint8Array,
+  ): Promise<{ fileData: Uint8Array } | undefined> {
     const tools = await import('../page/image_business');
     return tools.pushImageEditorThen(bytes);
   }

@@ -63,8 +63,12 @@ export const answeringHooks = {
     { isLandscape = true }: { isLandscape?: boolean } = {},
   ): Promise<{ fileData?: Blob } | undefined> => {
     const data = new Uint8Array(await bytes.arrayBuffer());
-    const result = isLandscape ? await pushImageEditorThen(data) : await openImageEditor(data, false);
-    return result ? { fileData: new Blob([result.fileData as BlobPart], { type: 'image/jpeg' }) } : undefined;
+    const result = isLandscape
+      ? await pushImageEditorThen(data)
+      : await openImageEditor(data, false);
+    return result
+      ? { fileData: new Blob([result.fileData as BlobPart], { type: 'image/jpeg' }) }
+      : undefined;
   },
   /** A crop made with the device held sideways, turned back a quarter before it is sent. */
   rotateForUpload: async (bytes: Blob): Promise<Blob | null> => {

@@ -22,7 +22,11 @@ export class NavigatorUtils {
   /** The exercise hand-writing page, always in its turned form; the edited set after "上传全部". */
   static pushExerciseGraffitiPage(edit: ExerciseImageEdit): Promise<ExerciseImageEdit | undefined> {
     return appNavigator
-      .push({ kind: 'page', content: 'exerciseGraffiti', args: { exerciseEditor: edit, isLandscape: true } })
+      .push({
+        kind: 'page',
+        content: 'exerciseGraffiti',
+        args: { exerciseEditor: edit, isLandscape: true },
+      })
       .then((r) => (r instanceof ExerciseImageEdit ? r : undefined));
   }
 
@@ -101,8 +105,11 @@ export class NavigatorUtils {
   }
 
   /** A push whose result the caller awaits (editors, pickers, dialogs that decide). */
-  static pushForResult<R>(spec: EntrySpec | { name: RouteName; args?: ArgMap }): Promise<R | undefined> {
-    const full: EntrySpec = 'kind' in spec ? spec : { kind: 'page', content: spec.name, args: spec.args };
+  static pushForResult<R>(
+    spec: EntrySpec | { name: RouteName; args?: ArgMap },
+  ): Promise<R | undefined> {
+    const full: EntrySpec =
+      'kind' in spec ? spec : { kind: 'page', content: spec.name, args: spec.args };
     return appNavigator.push<R>(full);
   }
 }

@@ -13,6 +13,7 @@ import { openImageEditor, pushImageEditorThen, pushImageSlide } from '../../page
 import type { QuestionState } from '../questionPage/QuestionPage';
 
 export const UPLOADING_TEXT = '上传中...';
+export const CROP_FAILED_TEXT = '裁剪失败，请重试';
 
 type Ctx = EffectContext<QuestionState>;
 
@@ -90,8 +91,12 @@ export const answeringHooks = {
     if (!picked) return;
     const edited = await g(answeringHooks.editPhoto(picked));
     if (!edited?.fileData) return;
-    const bytes = await g(answeringHooks.rotateForUpload(edited.fileData));
-    if (!bytes) return;
+    const bytes = await g(answeringHooks.rotateForUpload(edited.fileData).catch(() => null));
+    if (!bytes) {
+      // The turn re-encodes the crop; a picture lost there must not vanish silently.
+      if (!ctx.bag.cancelled) ToastUtils.toast(CROP_FAILED_TEXT);
+      return;
+    }
     await uploadFile(ctx, CommonUtils.createFileName(), bytes);
   },
 

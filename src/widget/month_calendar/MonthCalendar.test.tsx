@@ -180,6 +180,28 @@ describe('gestures', () => {
     expect(reports).toEqual({ pages: [], days: [], formats: [], ...expected });
   });
 
+  it.each<[string, CalendarFormat, Partial<KeyboardEventInit>, Partial<Reports>]>([
+    [
+      'Alt+Up from the month steps to two weeks',
+      'month',
+      { key: 'ArrowUp', altKey: true },
+      { formats: ['twoWeeks'] },
+    ],
+    [
+      'Alt+Down from the week steps to two weeks',
+      'week',
+      { key: 'ArrowDown', altKey: true },
+      { formats: ['twoWeeks'] },
+    ],
+    ['Alt+Down from the month does nothing', 'month', { key: 'ArrowDown', altKey: true }, {}],
+    ['a plain Up is left to the page', 'month', { key: 'ArrowUp' }, {}],
+    ['PageDown turns to the next page', 'month', { key: 'PageDown' }, { pages: ['2024-05-01'] }],
+  ])('a key: %s', (_name, format, key, expected) => {
+    render(<Host focused={d(2024, 4, 10)} format={format} />);
+    fireEvent.keyDown(cell('2024-04-10'), key);
+    expect(reports).toEqual({ pages: [], days: [], formats: [], ...expected });
+  });
+
   it('a drag that starts on a day does not tap it', () => {
     render(<Host focused={d(2024, 4, 10)} format="month" />);
     swipe(-120, 0, cell('2024-04-17'));

@@ -272,6 +272,13 @@ export function MonthCalendar(props: MonthCalendarProps) {
         onPointerUp={(e) => endDrag(e, false)}
         onPointerCancel={(e) => endDrag(e, true)}
         onKeyDown={(e) => {
+          // Alt+Up/Down do what a vertical swipe does: the keyboard's way to the other formats.
+          if (e.altKey && (e.key === 'ArrowUp' || e.key === 'ArrowDown')) {
+            e.preventDefault();
+            const next = steppedFormat(viewRef.current.format, e.key === 'ArrowUp', formats);
+            if (next) propsRef.current.onFormatChanged?.(next);
+            return;
+          }
           if (e.key !== 'PageDown' && e.key !== 'PageUp') return;
           e.preventDefault();
           turnRef.current(e.key === 'PageDown' ? 1 : -1);

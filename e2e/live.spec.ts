@@ -71,6 +71,39 @@ test('the live tab lists the seeded courses under their day headers', async ({ p
   await page.screenshot({ path: `/tmp/live1-shots/list-${isWide(page) ? 'wide' : 'phone'}.png` });
 });
 
+test('every showing of the live tab starts the SDK once and begins again from the default filters', async ({
+  page,
+  backend,
+}) => {
+  const list = await openLiveTab(page, backend);
+  const main = page.locator('[data-route="main"]');
+  const tabs = main.locator('.main-bar, .main-nav').getByRole('tab');
+  if (isWide(page)) await main.getByRole('button', { name: '数学', exact: true }).click();
+  else {
+    await main.getByRole('button', { name: '筛选科目：全部科目' }).click();
+    await page.getByRole('option', { name: '数学' }).click();
+  }
+  await expect.poll(() => listRequests(backend).length).toBe(2);
+  await expect(card(list, '英语听说训练')).toHaveCount(0);
+
+  await tabs.first().click();
+  await expect(main.getByTestId('live-page')).toHaveCount(0);
+  await tabs.last().click();
+  const again = main.getByTestId('course-list-home');
+  await expect(card(again, '英语听说训练')).toBeVisible();
+  const requests = listRequests(backend);
+  expect(requests).toHaveLength(3);
+  expect(requests[2].body).toEqual(requests[0].body);
+  // The build's default vendor sub-domain.
+  const starts = await page.evaluate(() =>
+    window.__e2eLive!.calls().filter((c) => c.method === 'initLiveSdk'),
+  );
+  expect(starts).toEqual([
+    { method: 'initLiveSdk', args: { domain: 'demo' } },
+    { method: 'initLiveSdk', args: { domain: 'demo' } },
+  ]);
+});
+
 test('"去上课" opens the web room with the sign, in the in-app web page', async ({
   page,
   backend,

@@ -3,6 +3,7 @@ import { test, expect, type Backend } from './fixtures';
 import { cachedRecord, launch, seedStorage } from './loginHelpers';
 import { demoStudent } from '../server/fixtures/demo';
 import { pictureFaults } from '../server/pictureFaults';
+import { saveTask } from '../server/fixtures/tasks';
 
 const PHOTOS = '/report/api/wireless/v350/exam/complete/photos';
 const SHOTS = process.env.IMG_SHOTS;
@@ -362,6 +363,60 @@ test.describe('the photo preview', () => {
     await expect(
       page.locator('[data-route="previewPhoto"]').getByRole('heading', { name: '图片预览(1/1)' }),
     ).toBeVisible();
+  });
+
+  test('from the question page, the second of three thumbnails opens there and a drag turns on', async ({
+    page,
+    backend,
+  }, info) => {
+    await signIn(page, backend);
+    const keys: string[] = [];
+    for (const w of [400, 300, 200])
+      keys.push(
+        backend.ctx.state.storeUpload({
+          bytes: await picture(page, w, 300),
+          fileName: `q${w}.png`,
+          contentType: 'image/png',
+          usageType: '3',
+          parts: [],
+        }),
+      );
+    // The answer photos the server holds for the photo question.
+    expect(
+      saveTask(backend.ctx, 'hw-all', {
+        usedTime: 0,
+        submitTime: 0,
+        taskInfoId: 'hw-all',
+        answers: [
+          {
+            exerciseId: 107,
+            questions: [
+              {
+                questionId: 'q-1007',
+                answer: null,
+                photoInfos: keys.map((photo, index) => ({ index, photo })),
+              },
+            ],
+          },
+        ],
+      }).status,
+    ).toBe(0);
+    await openTask(page, 'hw-all');
+    await toPhotoQuestion(page, info.project.name === 'wide');
+    await expect(shown(page).getByRole('button', { name: /^查看第/ })).toHaveCount(3);
+    await shown(page).getByRole('button', { name: '查看第2张图片' }).click();
+    const preview = page.locator('[data-route="previewPhoto"]');
+    await expect(preview.getByRole('heading', { name: '图片预览(2/3)' })).toBeVisible();
+    const current = preview.locator('.kit-pager-page:not([inert]) .slide-page');
+    await expect(current).toHaveAttribute('data-url', new RegExp(encodeURIComponent(keys[1])));
+    const box = (await preview.locator('.preview-body').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, y, { steps: 10 });
+    await page.mouse.up();
+    await expect(preview.getByRole('heading', { name: '图片预览(3/3)' })).toBeVisible();
+    await expect(current).toHaveAttribute('data-url', new RegExp(encodeURIComponent(keys[2])));
   });
 
   test('loads a task\u2019s photos from the report family, shows a failure and retries', async ({

@@ -217,6 +217,7 @@ test.describe('the task page on the student\u2019s road', () => {
     await signIn(page, backend);
     await openTask(page, 'hw-bare', 10);
     await shown(page).getByRole('radio').first().click();
+    await expect(shown(page).getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
     backend.ctx.state.expireAccessTokens();
     backend.ctx.controls.reset();
     await taskPage(page).getByRole('button', { name: '返回' }).click();
@@ -237,6 +238,7 @@ test.describe('the task page on the student\u2019s road', () => {
     await signIn(page, backend);
     await openTask(page, 'hw-bare', 10);
     await shown(page).getByRole('radio').first().click();
+    await expect(shown(page).getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
     if (info.project.name !== 'wide') {
       await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
     }
@@ -519,6 +521,7 @@ test.describe('layouts', () => {
     await taskPage(page).locator('.tp-arrow-right button').click();
     await expect(shown(page).getByRole('heading', { name: '3 (多选题)' })).toBeVisible();
     await taskPage(page).locator('.tp-arrow-left button').click();
+    await expect(shown(page).getByRole('heading', { name: '2 (单选题)' })).toBeVisible();
     await taskPage(page).locator('.tp-arrow-left button').click();
     await expect(shown(page).getByRole('heading', { name: '1 (单选题)' })).toBeVisible();
     await page.goBack();

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { launch, toSignIn } from './loginHelpers';
+import { DEMO_PASSWORD, DEMO_PHONE, launch, tickConsent, toSignIn } from './loginHelpers';
 import { updateControls, type PackageScenario } from '../server/update';
 
 const PKG = 'student-2.0.0.apk';
@@ -51,9 +51,14 @@ test('an offered update downloads with progress, hands the package over, and is 
   await expect(dialog.getByText('修复若干问题')).toBeVisible();
   await expect(dialog.getByRole('button', { name: '忽略此版本' })).toHaveCount(0);
   await expect(dialog.getByRole('button', { name: '关闭' })).toBeVisible();
-  await dialog.getByRole('button', { name: '更新' }).click();
+  await dialog.getByRole('button', { name: '更新' }).focus();
+  await page.keyboard.press('Enter');
   const bar = dialog.getByRole('progressbar');
   await expect(bar).toBeVisible();
+  // The pressed button has gone with the actions; focus stays in the dialog.
+  await expect
+    .poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('.update-dialog'))))
+    .toBe(true);
   await expect
     .poll(async () => Number(await bar.getAttribute('aria-valuenow')))
     .toBeGreaterThan(50);
@@ -184,4 +189,24 @@ test('a host without ranges: one request, the whole file, nothing else in the fo
   expect(got).toBe(expected);
   expect(packageLog(backend)).toHaveLength(1);
   expect(await page.evaluate((d) => window.__e2e!.files.list(d), DIR)).toEqual([PKG]);
+});
+
+test('a prompt closed on the sign-in page comes back on the main frame after signing in', async ({
+  page,
+  backend,
+}, testInfo) => {
+  offer(backend);
+  const form = await toSignIn(page);
+  const dialog = updateDialog(page);
+  await dialog.getByRole('button', { name: '关闭' }).click();
+  await expect(dialog).toHaveCount(0);
+  await form.getByLabel('手机').fill(DEMO_PHONE);
+  await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await tickConsent(page);
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  // The sign-in page goes after "main" has started its own check: that one is not cancelled.
+  await expect(page.locator('[data-route="main"]')).toBeAttached();
+  await expect(dialog).toBeVisible();
+  expect(await page.evaluate(() => window.__e2e!.stack())).toEqual(['main', 'dialog:']);
+  await page.screenshot({ path: `/tmp/pw-update/main-${testInfo.project.name}.png` });
 });

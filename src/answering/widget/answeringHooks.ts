@@ -1,5 +1,5 @@
 // The points where the photo and hand-writing tools plug into the answering
-// pages. Each is a small stand-in for now; the later tools replace them.
+// pages: the editors, the viewer, the preview and the upload of a question's answer.
 import type { EffectContext } from '../../framework';
 import { locator } from '../../locator';
 import { appNavigator } from '../../router/navigator';

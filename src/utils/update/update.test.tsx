@@ -345,6 +345,17 @@ describe('the prompter', () => {
     expect(bar.getAttribute('aria-valuenow')).toBe(now === null ? null : String(now));
     expect(screen.queryByText('更新')).toBeNull();
   });
+
+  it('keeps focus in the dialog when the bar replaces the pressed button', async () => {
+    const p = await showPrompter();
+    act(() => screen.getByText('更新').closest('button')!.focus());
+    await act(async () => {
+      p.onProgress(100, 352);
+      await new Promise((r) => requestAnimationFrame(r));
+    });
+    expect(screen.queryByText('更新')).toBeNull();
+    expect(document.querySelector('.update-dialog')!.contains(document.activeElement)).toBe(true);
+  });
 });
 
 describe('package names', () => {

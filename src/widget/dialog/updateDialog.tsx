@@ -42,6 +42,14 @@ export function UpdateDialogView({ store, actions }: Props) {
     return () => close.removeEventListener('keydown', onKey);
   }, [rootRef, state.force]);
 
+  // The bar takes the buttons' place, the pressed one included: keep focus in the dialog.
+  const hasBar = state.bar !== null;
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (!hasBar || !root || root.contains(document.activeElement)) return;
+    root.focus({ preventScroll: true });
+  }, [rootRef, hasBar]);
+
   const buttons: Action[] = state.bar
     ? []
     : state.downloaded

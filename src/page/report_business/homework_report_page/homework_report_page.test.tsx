@@ -188,6 +188,15 @@ describe('homework report page', () => {
     expect(screen.queryByRole('group', { name: '分数类型' })).toBeNull();
   });
 
+  it('a missing task goes as null in both requests, not as the text "undefined"', async () => {
+    render(<HomeworkReportPage args={{ ...args, taskId: undefined }} />);
+    await flush();
+    expect(log.map((l) => JSON.stringify((l as unknown[])[1]))).toEqual([
+      '{"schoolId":1001,"examNo":null,"querySysDefault":false}',
+      '{"schoolId":1001,"studentId":2,"examNo":null,"showType":2}',
+    ]);
+  });
+
   it('a raw-score request answered 900106 fails with its text and asks nothing more', async () => {
     overviews.push(
       { status: 900106, msg: '', data: null },

@@ -44,7 +44,8 @@ export class HomeworkReportState {
   firstSubjectScore: StudentSubjectScore | undefined;
   readonly overviewKey: CaptureKey = createCaptureKey('homeworkOverview');
   readonly trendKey: CaptureKey = createCaptureKey('homeworkTrend');
-  readonly examNo: string;
+  /** The task as report number; a missing task stays missing (sent as null, never "undefined"). */
+  readonly examNo: string | undefined;
   readonly examName: string;
 
   constructor(
@@ -55,7 +56,7 @@ export class HomeworkReportState {
     readonly taskName: string,
     readonly viewAnalysisType: number | undefined,
   ) {
-    this.examNo = String(taskId);
+    this.examNo = taskId === undefined || taskId === null ? undefined : String(taskId);
     this.examName = taskName;
   }
 

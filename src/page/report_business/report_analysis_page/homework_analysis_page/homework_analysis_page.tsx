@@ -8,7 +8,7 @@ export interface HomeworkAnalysisArgs {
   subjectCode: number;
   schoolId: unknown;
   studentId: unknown;
-  examNo: string;
+  examNo: string | undefined;
   configSetting: ReportConfigSetting;
   showType: number;
 }
@@ -24,7 +24,7 @@ export function HomeworkAnalysisPage({ args }: { args: HomeworkAnalysisArgs }) {
     subjectCode: args.subjectCode,
     schoolId: args.schoolId ?? null,
     studentId: args.studentId ?? null,
-    examNo: args.examNo,
+    examNo: args.examNo ?? null,
     showType: args.showType,
   };
   return (

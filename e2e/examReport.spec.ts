@@ -135,6 +135,31 @@ test('the exam report lays out its sections, charts and subject tabs', async ({
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
 });
 
+test('a long hidden panel does not lengthen the scroll of a shorter one', async ({
+  page,
+  backend,
+}) => {
+  const report = await openReport(page, backend);
+  const first = report.getByTestId('exam-analysis-1');
+  await expect(first).toBeVisible();
+  // Analyses differ in length: make the first one far longer than the second.
+  await first.evaluate((el) => ((el as HTMLElement).style.height = '4000px'));
+  await report.getByRole('tablist', { name: '科目分析' }).getByRole('tab').nth(1).click();
+  await expect(report.getByTestId('exam-analysis-2')).toBeVisible();
+  const { scrollHeight, panelsBottom } = await report
+    .getByTestId('exam-report-scroll')
+    .evaluate((el) => {
+      const panels = el.querySelector('.exam-report-panels') as HTMLElement;
+      const top = panels.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      return {
+        scrollHeight: el.scrollHeight,
+        panelsBottom: el.scrollTop + top + panels.offsetHeight,
+      };
+    });
+  expect(scrollHeight).toBeLessThanOrEqual(Math.ceil(panelsBottom) + 1);
+  expect(scrollHeight).toBeLessThan(4000);
+});
+
 test('a school that hides sections shows the name and score, and the bare table', async ({
   page,
   backend,

@@ -222,3 +222,55 @@ test('a replay without its token, or past it, opens nothing', async ({ page, bac
   await card(list, '电磁感应').getByRole('button', { name: '回放' }).click();
   await expect(page.locator('[data-route="webLiveClass"]')).toHaveCount(0);
 });
+
+test.describe('pull-down', () => {
+  // The pull-down follows touch only: a touch screen at both sizes.
+  test.use({ hasTouch: true });
+
+  /** A finger dragged down from the first card, through the browser's own touch input. */
+  async function pullDown(page: Page, list: ReturnType<Page['locator']>) {
+    const box = (await list.getByTestId('course-card').first().boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + 100;
+    const y = box.y + 20;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + i * 20 }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  test('reloads with the list kept on screen, and ends also when the reload fails', async ({
+    page,
+    backend,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const list = await openLiveTab(page, backend);
+    const head = list.locator('.adm-pull-to-refresh-head');
+
+    backend.script(LIST, [{ delayMs: 800, passThrough: true }]);
+    await pullDown(page, list);
+    await expect.poll(() => listRequests(backend).length).toBe(2);
+    // While it reloads, the courses stay and no loading view replaces them.
+    await expect(list.getByTestId('course-card').first()).toBeVisible();
+    await expect(head).not.toHaveCSS('height', '0px');
+    await expect(head).toHaveCSS('height', '0px', { timeout: 4000 });
+    await expect(list.getByTestId('course-card')).toHaveCount(11);
+
+    backend.script(LIST, [{ status: 5, msg: '加载失败' }]);
+    await pullDown(page, list);
+    const failure = list.getByTestId('failure-widget');
+    await expect(failure).toContainText('加载失败');
+    await failure.getByRole('button', { name: '刷新' }).click();
+    await expect(list.getByTestId('course-card')).toHaveCount(11);
+    expect(listRequests(backend)).toHaveLength(4);
+    // A failed pull-down resolves its promise: nothing is left unhandled.
+    expect(errors).toEqual([]);
+  });
+});

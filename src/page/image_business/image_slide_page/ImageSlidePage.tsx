@@ -183,14 +183,15 @@ export function ImageSlidePage({
     anim.current = null;
   };
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Mounted again (StrictMode does so once): closing and animating work again.
+    gone.current = false;
+    return () => {
       gone.current = true;
       stopAnimation();
       if (tapTimer.current) clearTimeout(tapTimer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const box = () => {
     const el = area.current;

@@ -135,6 +135,34 @@ test('a section that is not on screen is left out of the picture', async ({ page
   expect(Math.abs(size.height - overview.height * ratio)).toBeLessThanOrEqual(2);
 });
 
+test('the sheet takes the focus from the keyboard and gives it back to the share button', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend);
+  const report = await openHomeworkReport(page);
+  const share = report.getByRole('button', { name: '分享' });
+  await share.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: '分享至' });
+  await expect(sheet.getByTestId('share-preview')).toBeVisible();
+  expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(share).toBeFocused();
+
+  // 取消, reached by Tab, closes it the same way.
+  await page.keyboard.press('Enter');
+  await expect(sheet.getByTestId('share-preview')).toBeVisible();
+  const cancel = sheet.getByRole('button', { name: '取消' });
+  for (let i = 0; i < 8 && !(await cancel.evaluate((el) => el === document.activeElement)); i++)
+    await page.keyboard.press('Tab');
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toHaveCount(0);
+  await expect(share).toBeFocused();
+});
+
 test('a title longer than two lines is cut in the strip', async ({ page, backend }) => {
   await signIn(page, backend);
   const report = await openHomeworkReport(page, '很长的作业名称'.repeat(20));

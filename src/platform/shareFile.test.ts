@@ -69,9 +69,12 @@ describe('browser share stand-in', () => {
     expect(downloads).toHaveLength(1);
   });
 
-  it('passes on any other failure of the share', async () => {
-    const nav = { canShare: () => true, share: () => Promise.reject(shareError('DataError')) };
-    await expect(shareOrSaveFile(file, nav as unknown as Navigator)).rejects.toThrow('DataError');
-    expect(downloads).toEqual([]);
-  });
+  it.each(['DataError', 'TypeError', 'InvalidStateError'])(
+    'saves the picture when the share fails with %s',
+    async (name) => {
+      const nav = { canShare: () => true, share: () => Promise.reject(shareError(name)) };
+      await expect(shareOrSaveFile(file, nav as unknown as Navigator)).resolves.toBeUndefined();
+      expect(downloads).toEqual(['2024-05-01T08:09:10.123.png@blob:x']);
+    },
+  );
 });

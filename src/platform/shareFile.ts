@@ -32,7 +32,8 @@ export function saveFile(file: File, doc: Document = document): void {
 /**
  * The system share sheet with the file where the browser can share files,
  * else a download. Closing the sheet is no failure; a share refused for want
- * of a fresh tap (the picture took a while to make) falls back to saving.
+ * of a fresh tap (the picture took a while to make) or failing in any other
+ * way falls back to saving.
  */
 export async function shareOrSaveFile(
   file: File,
@@ -51,12 +52,10 @@ export async function shareOrSaveFile(
   try {
     await nav.share!({ files: [file] });
   } catch (e) {
-    const name = errorName(e);
-    if (name === 'AbortError') return;
-    if (name === 'NotAllowedError') {
-      saveFile(file);
-      return;
-    }
-    throw e;
+    if (errorName(e) === 'AbortError') return;
+    // Refused (a stale tap, a file type the sheet will not take, a failed
+    // hand-over): the picture is saved instead of being lost without a word.
+    console.debug('share sheet failed, saving instead', errorName(e));
+    saveFile(file);
   }
 }

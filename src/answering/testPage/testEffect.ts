@@ -240,16 +240,21 @@ async function onJumpToPage(a: Action<string, JumpToPagePayload>, ctx: Ctx) {
   if (isJumpToChildPage) ctx.broadcast(ExerciseActionCreator.onJumpToPage(questionIndex));
 }
 
+// Where the pager is heading: a tap during a turn counts from the turn's end,
+// so two quick taps move two pages and right-then-left comes back.
+const destination = (s: TestState) => Math.round(s.shared.pageController.offset);
+
 function onNextPage(a: Action<string, PositionPayload>, ctx: Ctx) {
   const s = ctx.getState();
   if (a.payload.parentPosition !== s.currentPosition) return;
-  void animatePagerTo(s.shared.pageController, s.currentPosition + 1);
+  void animatePagerTo(s.shared.pageController, destination(s) + 1);
 }
 
 function onPrePage(_a: Action, ctx: Ctx) {
   const s = ctx.getState();
-  if (s.currentPosition <= 0) return;
-  void animatePagerTo(s.shared.pageController, s.currentPosition - 1);
+  const from = destination(s);
+  if (from <= 0) return;
+  void animatePagerTo(s.shared.pageController, from - 1);
 }
 
 function onDispose(_a: Action, ctx: Ctx) {

@@ -339,4 +339,30 @@ describe('loading and paging', () => {
     expect(controller.page).toBe(1);
     expect(store.getState().currentPosition).toBe(1);
   });
+
+  it.each([
+    ['two quick nexts move two pages', ['next', 'next'], 2],
+    ['next then a quick previous comes back', ['next', 'pre'], 0],
+    ['two quick previous from the last page move two pages', ['jump2', 'pre', 'pre'], 0],
+    ['previous on the first page stays', ['pre'], 0],
+  ])('arrows tapped during a turn: %s', async (_name, taps, landed) => {
+    const { store } = await open();
+    const controller = store.getState().shared.pageController;
+    controller.setLayout(3, 100);
+    for (const tap of taps) {
+      if (tap === 'jump2') {
+        controller.jumpToPage(2);
+        await flush();
+      } else if (tap === 'next') {
+        const parentPosition = store.getState().currentPosition;
+        store.dispatch(TestActionCreator.onNextPage({ parentPosition, childPosition: null }));
+      } else store.dispatch(TestActionCreator.onPrePage());
+      // Well inside the 300 ms turn.
+      vi.advanceTimersByTime(50);
+    }
+    vi.advanceTimersByTime(400);
+    await flush();
+    expect(controller.page).toBe(landed);
+    expect(store.getState().currentPosition).toBe(landed);
+  });
 });

@@ -1,6 +1,22 @@
 /** Decoding of every route's argument map into typed arguments with their defaults. */
-import { ExerciseImageEdit } from '../page/image_business/model/exerciseImageEdit';
-import { LiveCourse } from '../page/live_business/course_list_page/model/liveCourse';
+import type { ExerciseImageEdit } from '../page/image_business/model/exerciseImageEdit';
+import type { LiveCourse } from '../page/live_business/course_list_page/model/liveCourse';
+
+// Models handed to a page by reference. Each class registers itself when its
+// module loads, so this table (in the first chunk) does not carry the models;
+// an instance of a class not registered yet cannot exist.
+type ArgClassName = 'LiveCourse' | 'ExerciseImageEdit';
+type ArgClass = abstract new (...args: never[]) => object;
+const argClasses = new Map<ArgClassName, ArgClass>();
+
+export function registerRouteArgClass(name: ArgClassName, cls: ArgClass) {
+  argClasses.set(name, cls);
+}
+
+function isInstanceOf<T>(name: ArgClassName, value: unknown): value is T {
+  const cls = argClasses.get(name);
+  return cls !== undefined && value instanceof cls;
+}
 
 export type ArgMap = Record<string, unknown>;
 
@@ -187,7 +203,7 @@ export const routeSpecs: { [N in RouteName]: RouteSpec<N> } = {
   webLiveClass: {
     required: true,
     parse: (m) =>
-      m.course instanceof LiveCourse
+      isInstanceOf<LiveCourse>('LiveCourse', m.course)
         ? { course: m.course, action: text(m.action), url: text(m.url) }
         : null,
   },
@@ -198,7 +214,7 @@ export const routeSpecs: { [N in RouteName]: RouteSpec<N> } = {
   exerciseGraffiti: {
     required: true,
     parse: (m) =>
-      m.exerciseEditor instanceof ExerciseImageEdit
+      isInstanceOf<ExerciseImageEdit>('ExerciseImageEdit', m.exerciseEditor)
         ? { exerciseEditor: m.exerciseEditor, isLandscape: bool(m.isLandscape) }
         : null,
   },
@@ -216,7 +232,10 @@ export function isRouteName(name: string): name is RouteName {
  * Typed arguments of a route, or null when the route is unknown or is
  * required and pushed without a map.
  */
-export function parseRouteArgs<N extends RouteName>(name: N, map: ArgMap | undefined): RouteArgTypes[N] | null;
+export function parseRouteArgs<N extends RouteName>(
+  name: N,
+  map: ArgMap | undefined,
+): RouteArgTypes[N] | null;
 export function parseRouteArgs(name: string, map: ArgMap | undefined): unknown;
 export function parseRouteArgs(name: string, map: ArgMap | undefined): unknown {
   if (!isRouteName(name)) return null;
@@ -224,5 +243,3 @@ export function parseRouteArgs(name: string, map: ArgMap | undefined): unknown {
   if (spec.required && (map === undefined || map === null)) return null;
   return spec.parse(map ?? {});
 }
-
-

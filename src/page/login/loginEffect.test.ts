@@ -513,6 +513,30 @@ describe('activation', () => {
   );
 });
 
+describe("the page's own update check", () => {
+  let versions: FakeFacade;
+  beforeEach(() => {
+    versions = new FakeFacade();
+    locator.replaceForTests(
+      'StudentApi',
+      versions.facade<Services['StudentApi']>('checkAppVersion'),
+    );
+  });
+
+  it('is sent once the page has started, not during its first render', async () => {
+    mountLogin();
+    expect(versions.names()).toEqual([]);
+    await vi.waitFor(() => expect(versions.names()).toEqual(['checkAppVersion']));
+  });
+
+  it('is never sent when the page leaves first', async () => {
+    mountLogin();
+    appNavigator.resetForTests();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(versions.names()).toEqual([]);
+  });
+});
+
 describe('school choice and links', () => {
   it('a chosen school goes into the form texts; closing changes nothing', async () => {
     const texts = new LoginTexts({

@@ -65,7 +65,26 @@ const failWith = (dialog: ProgressDialog) => (error: unknown) => {
 
 function _initState(_: unknown, ctx: Ctx) {
   // Only our own check: the main frame starts its own while this page is replaced.
-  ctx.bag.add(UpdateManager.checkUpdate(ctx.entry));
+  // It waits for the browser's first idle moment, so the form takes input first
+  // (its request and reply otherwise hold up the first frames on a slow phone).
+  let check: { cancel(): void } | null = null;
+  const run = () => {
+    if (!ctx.bag.cancelled) check = UpdateManager.checkUpdate(ctx.entry);
+  };
+  let stop: () => void;
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 1000 });
+    stop = () => cancelIdleCallback(handle);
+  } else {
+    const handle = setTimeout(run, 0);
+    stop = () => clearTimeout(handle);
+  }
+  ctx.bag.add({
+    cancel: () => {
+      stop();
+      check?.cancel();
+    },
+  });
 }
 
 // ---- SMS codes ----

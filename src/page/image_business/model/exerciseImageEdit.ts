@@ -1,4 +1,5 @@
 import type { ExerciseInfo, QuestionInfo } from '../../../answering/model';
+import { registerRouteArgClass } from '../../../router/routeArgs';
 
 /** How many pictures one sub-question may hold. */
 export const QUESTION_IMAGE_SLOTS = 5;
@@ -116,3 +117,5 @@ export class ExerciseImageEdit {
     return `ExerciseImageEdit[\n${lines.join('')}]`;
   }
 }
+
+registerRouteArgClass('ExerciseImageEdit', ExerciseImageEdit);

@@ -8,6 +8,7 @@ import {
   requireObject,
   type JsonMap,
 } from '../../../../rest/json';
+import { registerRouteArgClass } from '../../../../router/routeArgs';
 
 function reqBool(map: JsonMap, key: string): boolean {
   const v = map[key];
@@ -178,3 +179,5 @@ export class LiveCourseEntity {
     return out;
   }
 }
+
+registerRouteArgClass('LiveCourse', LiveCourse);

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { test, expect, type Backend } from './fixtures';
-import { launch, seedStorage } from './loginHelpers';
-import { demoStudent } from '../server/fixtures/demo';
+import { signInWithTokens } from './loginHelpers';
 
 const UPLOAD = '/image/api/upload/file';
 const SHOTS = process.env.DRAW_SHOTS;
@@ -14,16 +13,7 @@ async function shot(page: Page, name: string, project: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}-${project}.png` });
 }
 
-async function signIn(page: Page, backend: Backend) {
-  const tokens = backend.ctx.state.issueTokens(String(demoStudent.phone));
-  await seedStorage(page, {
-    firstEnter: 'false',
-    ...tokens,
-    studentJsonString: JSON.stringify(demoStudent),
-  });
-  await launch(page);
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
-}
+const signIn = signInWithTokens;
 
 /** The uploads the fake backend holds, oldest first. */
 const uploads = (backend: Backend) => [...backend.ctx.state.uploads.entries()];

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openHarness, type Backend } from './fixtures';
-import { launch, seedStorage } from './loginHelpers';
+import { signInWithTokens } from './loginHelpers';
 import { demoStudent } from '../server/fixtures/demo';
 import {
   HIDING_SCHOOL,
@@ -21,17 +21,7 @@ const reportCalls = (backend: Backend) =>
       return e.path === CONFIG ? 'config' : `overview ${String(body.showType)}`;
     });
 
-/** Signed in as the demo student through stored tokens, at "main". */
-async function signIn(page: Page, backend: Backend) {
-  const tokens = backend.ctx.state.issueTokens(String(demoStudent.phone));
-  await seedStorage(page, {
-    firstEnter: 'false',
-    ...tokens,
-    studentJsonString: JSON.stringify(demoStudent),
-  });
-  await launch(page);
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
-}
+const signIn = signInWithTokens;
 
 async function openReport(
   page: Page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { cachedRecord, launch, seedStorage } from './loginHelpers';
+import { cachedRecord, launch, seedSignedIn } from './loginHelpers';
 import { demoStudent } from '../server/fixtures/demo';
 
 const LIST = '/student/api/wireless/studentApi/task/listSubjectTasks';
@@ -18,12 +18,7 @@ const bodiesOf = (backend: Backend, path: string) =>
 
 /** Signed in as the demo student through stored tokens, at "main". */
 async function signIn(page: Page, backend: Backend) {
-  const tokens = backend.ctx.state.issueTokens(String(demoStudent.phone));
-  await seedStorage(page, {
-    firstEnter: 'false',
-    ...tokens,
-    studentJsonString: JSON.stringify(demoStudent),
-  });
+  await seedSignedIn(page, backend);
   // The home tab fills the app-wide task types, and leaving it early would cancel that.
   const taskTypes = page.waitForResponse((r) => r.url().includes('/fetch/task/types'));
   await launch(page);

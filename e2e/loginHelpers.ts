@@ -1,4 +1,6 @@
 import { expect, type Page } from '@playwright/test';
+import type { Backend } from './fixtures';
+import { demoStudent } from '../server/fixtures/demo';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'Demo1234';
@@ -24,6 +26,23 @@ export async function launch(page: Page, { reload = false } = {}) {
   }
   await expect(page.locator('.launch-slogan')).toBeVisible();
   await page.clock.fastForward(2800);
+}
+
+/** Stores the demo student's sign-in as the app keeps it, with tokens the backend accepts. */
+export async function seedSignedIn(page: Page, backend: Backend) {
+  const tokens = backend.ctx.state.issueTokens(String(demoStudent.phone));
+  await seedStorage(page, {
+    firstEnter: 'false',
+    ...tokens,
+    studentJsonString: JSON.stringify(demoStudent),
+  });
+}
+
+/** Signed in as the demo student through stored tokens, at "main". */
+export async function signInWithTokens(page: Page, backend: Backend) {
+  await seedSignedIn(page, backend);
+  await launch(page);
+  await expect(page.locator('[data-route="main"]')).toBeVisible();
 }
 
 /** First launch up to the sign-in form, consent given. */

@@ -1,23 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { cachedRecord, launch, seedStorage } from './loginHelpers';
-import { demoStudent } from '../server/fixtures/demo';
+import { cachedRecord, launch, signInWithTokens } from './loginHelpers';
 import { pictureFaults } from '../server/pictureFaults';
 import { saveTask } from '../server/fixtures/tasks';
 
 const PHOTOS = '/report/api/wireless/v350/exam/complete/photos';
 const SHOTS = process.env.IMG_SHOTS;
 
-async function signIn(page: Page, backend: Backend) {
-  const tokens = backend.ctx.state.issueTokens(String(demoStudent.phone));
-  await seedStorage(page, {
-    firstEnter: 'false',
-    ...tokens,
-    studentJsonString: JSON.stringify(demoStudent),
-  });
-  await launch(page);
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
-}
+const signIn = signInWithTokens;
 
 /** A w × h PNG whose left half is red and right half blue. */
 async function picture(page: Page, w: number, h: number): Promise<Buffer> {

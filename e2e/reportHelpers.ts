@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, type Backend } from './fixtures';
-import { launch, seedStorage } from './loginHelpers';
-import { demoStudent } from '../server/fixtures/demo';
+import type { Backend } from './fixtures';
+import { signInWithTokens } from './loginHelpers';
 
 export const CONFIG = '/report/api/wireless/v100/config/stuDisplay/query';
 export const OVERVIEW = '/report/api/v100/studentReport/overview/query';
@@ -23,13 +22,6 @@ export const ALL_ON = {
 
 /** Signed in as the demo student through stored tokens, at "main", with recording share doubles. */
 export async function signInForReports(page: Page, backend: Backend) {
-  const tokens = backend.ctx.state.issueTokens(String(demoStudent.phone));
-  await seedStorage(page, {
-    firstEnter: 'false',
-    ...tokens,
-    studentJsonString: JSON.stringify(demoStudent),
-  });
-  await launch(page);
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
+  await signInWithTokens(page, backend);
   await page.evaluate(() => void window.__e2eShare!.install());
 }

@@ -1,7 +1,6 @@
 import { definePage, type Action, type EffectContext } from '../../framework';
 import { useEntry } from '../../router/entry';
-import { CommonUtils } from '../../utils/commonUtils';
-import { ChevronIcon } from '../../widget/backButton';
+import { AppBar } from '../../widget/appBar';
 import {
   CustomFloatingActionButtonLocation,
   buildFloatingCropWidget,
@@ -141,23 +140,18 @@ function PortraitView({ s, redraw, onDelete, onCrop, onSave }: ViewProps) {
   const editor = s.exerciseEditor;
   return (
     <div className="gp-page" data-form="portrait">
-      <header
-        className="gp-appbar egp-appbar"
-        style={{ height: CommonUtils.getNavigationBarHeight() }}
-      >
-        <button
-          type="button"
-          className="gp-appbar-button"
-          aria-label="返回"
-          onClick={() => entry?.close()}
-        >
-          <ChevronIcon />
-        </button>
-        <h1 className="egp-title">{PORTRAIT_TITLE}</h1>
-        <span className="egp-upload">
-          {buildUploadAllWidget(editor.hasQuestionNeedUpload(), onSave, { enableColor: '#2196F3' })}
-        </span>
-      </header>
+      <AppBar
+        className="egp-appbar"
+        onBack={() => entry?.close()}
+        center={<h1 className="egp-title">{PORTRAIT_TITLE}</h1>}
+        end={
+          <span className="egp-upload">
+            {buildUploadAllWidget(editor.hasQuestionNeedUpload(), onSave, {
+              enableColor: '#2196F3',
+            })}
+          </span>
+        }
+      />
       <div className="gp-body egp-body">
         <ExerciseSerialWidget
           exerciseEdit={editor}

@@ -1,8 +1,7 @@
 import { definePage, type Action, type EffectContext } from '../../framework';
-import { CommonUtils } from '../../utils/commonUtils';
 import { ToastUtils } from '../../utils/toastUtils';
 import { useEntry } from '../../router/entry';
-import { ChevronIcon } from '../../widget/backButton';
+import { AppBar } from '../../widget/appBar';
 import {
   CustomFloatingActionButtonLocation,
   buildFloatingCropWidget,
@@ -91,20 +90,20 @@ function PortraitView({ s, onDone }: { s: GraffitiState; onDone: () => void }) {
   const entry = useEntry();
   return (
     <div className="gp-page" data-form="portrait">
-      <header className="gp-appbar" style={{ height: CommonUtils.getNavigationBarHeight() }}>
-        <button
-          type="button"
-          className="gp-appbar-button"
-          aria-label="返回"
-          onClick={() => entry?.close()}
-        >
-          <ChevronIcon />
-        </button>
-        <h1 className="gp-title">画板</h1>
-        <button type="button" className="gp-appbar-button" aria-label="完成" onClick={onDone}>
-          <CheckIcon />
-        </button>
-      </header>
+      <AppBar
+        onBack={() => entry?.close()}
+        title="画板"
+        end={
+          <button
+            type="button"
+            className="app-bar-button gp-appbar-button"
+            aria-label="完成"
+            onClick={onDone}
+          >
+            <CheckIcon />
+          </button>
+        }
+      />
       <div className="gp-body">
         <GraffitiBoard board={s.board} />
       </div>

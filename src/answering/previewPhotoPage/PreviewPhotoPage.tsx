@@ -3,7 +3,7 @@ import { definePage, type Dispatch } from '../../framework';
 import { useEntry } from '../../router/entry';
 import { CommonUtils } from '../../utils/commonUtils';
 import { Pager } from '../../utils/scrollUtils/Pager';
-import { BackButton } from '../../widget/backButton';
+import { AppBar } from '../../widget/appBar';
 import { loadingWidget } from '../../widget/loadingWidget';
 import { FailureWidget } from '../../widget/placeholders';
 import { ImageSlidePage } from '../../page/image_business/image_slide_page/ImageSlidePage';
@@ -64,11 +64,7 @@ function PreviewView({ state, dispatch }: { state: PreviewPhotoState; dispatch: 
   else body = loadingWidget();
   return (
     <div className="preview-page">
-      <header className="img-appbar" style={{ height: CommonUtils.getNavigationBarHeight() }}>
-        <BackButton className="img-appbar-back" onClick={() => entry?.close()} />
-        <h1 className="img-appbar-title">{previewTitle(state)}</h1>
-        <span className="img-appbar-back" aria-hidden="true" />
-      </header>
+      <AppBar onBack={() => entry?.close()} title={previewTitle(state)} />
       <div className="preview-body">{body}</div>
     </div>
   );

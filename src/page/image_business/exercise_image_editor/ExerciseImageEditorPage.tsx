@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import { useBackHandler, useEntry } from '../../../router/entry';
-import { CommonUtils } from '../../../utils/commonUtils';
 import { ToastUtils } from '../../../utils/toastUtils';
-import { BackButton } from '../../../widget/backButton';
+import { AppBar } from '../../../widget/appBar';
 import {
   buildFloatingCropWidget,
   buildUploadAllWidget,
@@ -164,13 +163,15 @@ export function ExerciseImageEditorPage({
   if (!isLandscape) {
     return (
       <div className="img-page" data-form="portrait">
-        <header className="img-appbar" style={{ height: CommonUtils.getNavigationBarHeight() }}>
-          <BackButton className="img-appbar-back" onClick={back} />
-          <h1 className="img-appbar-title img-appbar-title-hint">{EXERCISE_EDITOR_TITLE}</h1>
-          <div className="img-appbar-end">
-            {buildUploadAllWidget(canFinish, () => void finish(), { enableColor: '#2196F3' })}
-          </div>
-        </header>
+        <AppBar
+          onBack={back}
+          center={<h1 className="app-bar-title img-appbar-title-hint">{EXERCISE_EDITOR_TITLE}</h1>}
+          end={
+            <div className="img-appbar-end">
+              {buildUploadAllWidget(canFinish, () => void finish(), { enableColor: '#2196F3' })}
+            </div>
+          }
+        />
         <ExerciseSerialWidget exerciseEdit={exerciseEditor} isHorizontal onTap={redraw} />
         <QuestionImageListWidget imageEdit={exerciseEditor.current} onDelete={onDelete} />
         <CropEditor

@@ -1,9 +1,8 @@
 import { useRef, useState } from 'react';
 import { useBackHandler, useEntry } from '../../../router/entry';
-import { CommonUtils } from '../../../utils/commonUtils';
 import { ScreenUtils } from '../../../utils/screenUtils';
 import { ToastUtils } from '../../../utils/toastUtils';
-import { BackButton } from '../../../widget/backButton';
+import { AppBar } from '../../../widget/appBar';
 import { CropEditor } from '../utils/CropEditor';
 import { cropImageDataWithNativeLibrary, type CropEditorHandle } from '../utils/crop_editor_helper';
 import { imageEditor } from '../utils/imageEditService';
@@ -91,13 +90,15 @@ export function ImageEditorPage({ imageData, isLandscape }: ImageEditorProps) {
   if (!isLandscape) {
     return (
       <div className="img-page" data-form="portrait">
-        <header className="img-appbar" style={{ height: CommonUtils.getNavigationBarHeight() }}>
-          <BackButton className="img-appbar-back" onClick={back} />
-          <h1 className="img-appbar-title">图片裁剪</h1>
-          <button type="button" className="img-appbar-action" onClick={uploadImage}>
-            上传
-          </button>
-        </header>
+        <AppBar
+          onBack={back}
+          title="图片裁剪"
+          end={
+            <button type="button" className="img-appbar-action" onClick={uploadImage}>
+              上传
+            </button>
+          }
+        />
         <CropEditor
           ref={editor}
           imageData={imageData}

@@ -5,7 +5,7 @@ import { MyTextStyles } from '../../../res/styles';
 import { CommonUtils } from '../../../utils/commonUtils';
 import { ScreenUtils, useScreenSize } from '../../../utils/screenUtils';
 import { isHttpUrl } from '../../../widget/extendImage';
-import { BackButton } from '../../../widget/backButton';
+import { AppBar } from '../../../widget/appBar';
 import { LOAD_FAILED_TEXT } from '../utils/texts';
 import { heroTags } from '../hero/heroWidget';
 import { loadPicture, loadsWithProgress } from './pictureLoader';
@@ -353,16 +353,7 @@ export function ImageSlidePage({
   const src = load.kind === 'done' ? load.src : plain ? url : undefined;
   return (
     <div className="slide-page" data-url={url} data-closing={closing || undefined}>
-      {showAppBar && (
-        <header
-          className="img-appbar slide-appbar"
-          style={{ height: CommonUtils.getNavigationBarHeight() }}
-        >
-          <BackButton className="img-appbar-back" onClick={close} />
-          <h1 className="img-appbar-title">{IMAGE_PREVIEW_TITLE}</h1>
-          <span className="img-appbar-back" aria-hidden="true" />
-        </header>
-      )}
+      {showAppBar && <AppBar className="slide-appbar" onBack={close} title={IMAGE_PREVIEW_TITLE} />}
       <div
         ref={area}
         className="slide-area"

@@ -4,7 +4,7 @@ import { StarFill, StarOutline } from 'antd-mobile-icons';
 import type { Dispatch } from '../../../framework/action';
 import { useEntry } from '../../../router/entry';
 import { CommonUtils } from '../../../utils/commonUtils';
-import { BackButton } from '../../../widget/backButton';
+import { AppBar } from '../../../widget/appBar';
 import { loadingWidget } from '../../../widget/loadingWidget';
 import { FailureWidget } from '../../../widget/placeholders';
 import type { TextController } from '../../../widget/textController';
@@ -15,15 +15,9 @@ import './courseEvaluation.css';
 /** The most characters (code points) an answer takes. */
 export const ANSWER_MAX_LENGTH = 50;
 
-function AppBar() {
+function EvaluationAppBar() {
   const entry = useEntry();
-  return (
-    <header className="ce-appbar" style={{ height: CommonUtils.getNavigationBarHeight() }}>
-      <BackButton className="ce-back" onClick={() => entry?.close()} />
-      <h1 className="ce-title">课程评价</h1>
-      <span className="ce-appbar-end" aria-hidden="true" />
-    </header>
-  );
+  return <AppBar onBack={() => entry?.close()} title="课程评价" />;
 }
 
 function _buildEvaluationScoreView(score: number, done: boolean, dispatch: Dispatch) {
@@ -162,7 +156,7 @@ function _buildBodyView(state: CourseEvaluationState, dispatch: Dispatch) {
 export function buildView(state: CourseEvaluationState, dispatch: Dispatch) {
   return (
     <div className="ce-page" data-testid="course-evaluation-page">
-      <AppBar />
+      <EvaluationAppBar />
       <main className="ce-body">{_buildBodyView(state, dispatch)}</main>
     </div>
   );

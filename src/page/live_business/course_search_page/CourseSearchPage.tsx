@@ -4,10 +4,9 @@ import { createAction } from '../../../framework/action';
 import { definePage } from '../../../framework/page';
 import type { EffectContext } from '../../../framework/types';
 import { useEntry } from '../../../router/entry';
-import { CommonUtils } from '../../../utils/commonUtils';
 import { DateUtils } from '../../../utils/dateUtils';
 import { ToastUtils } from '../../../utils/toastUtils';
-import { BackButton } from '../../../widget/backButton';
+import { AppBar } from '../../../widget/appBar';
 import { Subject } from '../../homework_business/model/subject';
 import { CourseListActionCreator } from '../course_list_page/courseListAction';
 import { CourseListPage } from '../course_list_page/CourseListPage';
@@ -76,32 +75,37 @@ function SearchView({ state, dispatch }: { state: CourseSearchState; dispatch: D
   };
   return (
     <div className="cs-page" data-testid="course-search-page">
-      <header className="cs-appbar" style={{ height: CommonUtils.getNavigationBarHeight() }}>
-        <BackButton className="cs-back" onClick={() => entry?.close()} />
-        <input
-          ref={(el) => {
-            state.field.current = el;
-          }}
-          className="cs-field"
-          type="search"
-          enterKeyHint="search"
-          placeholder="请输入课程名称"
-          aria-label="课程名称"
-          autoComplete="off"
-          onKeyDown={onKeyDown}
-          // Focused by hand first: the late focus would reopen the keyboard after a search.
-          onFocus={() => clearTimeout(focusTimer.current)}
-        />
-        <button
-          type="button"
-          className="cs-search"
-          // A tap leaves the focus where it was: a refused search keeps the keyboard up.
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={search}
-        >
-          搜索
-        </button>
-      </header>
+      <AppBar
+        className="cs-appbar"
+        onBack={() => entry?.close()}
+        center={
+          <input
+            ref={(el) => {
+              state.field.current = el;
+            }}
+            className="cs-field"
+            type="search"
+            enterKeyHint="search"
+            placeholder="请输入课程名称"
+            aria-label="课程名称"
+            autoComplete="off"
+            onKeyDown={onKeyDown}
+            // Focused by hand first: the late focus would reopen the keyboard after a search.
+            onFocus={() => clearTimeout(focusTimer.current)}
+          />
+        }
+        end={
+          <button
+            type="button"
+            className="cs-search"
+            // A tap leaves the focus where it was: a refused search keeps the keyboard up.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={search}
+          >
+            搜索
+          </button>
+        }
+      />
       <div className="cs-list">
         <CourseListPage args={state.listArgs} />
       </div>

@@ -10,6 +10,7 @@ import { LiveActionCreator } from './liveAction';
 import { liveEffect, liveReducer } from './liveEffect';
 import { initLiveState, liveSubjectList, type LiveState } from './liveState';
 import { LiveCourseFilter } from './widget/LiveCourseFilter';
+import '../../../widget/appBar.css';
 import './live.css';
 
 function LiveView({ state, dispatch }: { state: LiveState; dispatch: Dispatch }) {
@@ -19,19 +20,22 @@ function LiveView({ state, dispatch }: { state: LiveState; dispatch: Dispatch })
   return (
     <div className="live-page" data-testid="live-page">
       {!wide && (
-        <header className="live-appbar" style={{ height: CommonUtils.getNavigationBarHeight() }}>
+        <header
+          className="app-bar live-appbar"
+          style={{ height: CommonUtils.getNavigationBarHeight() }}
+        >
           <button
             type="button"
-            className="live-appbar-button"
+            className="app-bar-button live-appbar-button"
             aria-label="课程搜索"
             onClick={() => dispatch(LiveActionCreator.onSearch())}
           >
             <SearchOutline />
           </button>
-          <h1 className="live-title">{Cons.LIVE_TITLE}</h1>
+          <h1 className="app-bar-title">{Cons.LIVE_TITLE}</h1>
           <button
             type="button"
-            className="live-appbar-button"
+            className="app-bar-button live-appbar-button"
             aria-label="课程安排"
             onClick={() => dispatch(LiveActionCreator.onSchedule())}
           >

@@ -2,10 +2,9 @@ import type { Dispatch } from '../../../framework/action';
 import { definePage } from '../../../framework/page';
 import type { ViewContext } from '../../../framework/types';
 import { useEntry } from '../../../router/entry';
-import { CommonUtils } from '../../../utils/commonUtils';
 import { DateUtils } from '../../../utils/dateUtils';
 import { ViewTypeHelper } from '../../../utils/viewTypeHelper';
-import { BackButton } from '../../../widget/backButton';
+import { AppBar } from '../../../widget/appBar';
 import { CalendarTitleRow, MonthCalendar } from '../../../widget/month_calendar/MonthCalendar';
 import { monthTitle } from '../../../widget/month_calendar/calendarMath';
 import { CourseListActionCreator } from '../course_list_page/courseListAction';
@@ -15,20 +14,22 @@ import { scheduleEffect, scheduleReducer } from './scheduleEffect';
 import { badgeCount, initScheduleState, type ScheduleState } from './scheduleState';
 import './schedule.css';
 
-function AppBar({ dispatch }: { dispatch: Dispatch }) {
+function ScheduleAppBar({ dispatch }: { dispatch: Dispatch }) {
   const entry = useEntry();
   return (
-    <header className="sch-appbar" style={{ height: CommonUtils.getNavigationBarHeight() }}>
-      <BackButton className="sch-back" onClick={() => entry?.close()} />
-      <h1 className="sch-title">课程安排</h1>
-      <button
-        type="button"
-        className="sch-today"
-        onClick={() => dispatch(ScheduleActionCreator.onToday())}
-      >
-        今天
-      </button>
-    </header>
+    <AppBar
+      onBack={() => entry?.close()}
+      title="课程安排"
+      end={
+        <button
+          type="button"
+          className="sch-today"
+          onClick={() => dispatch(ScheduleActionCreator.onToday())}
+        >
+          今天
+        </button>
+      }
+    />
   );
 }
 
@@ -74,7 +75,7 @@ function ScheduleView({
     dispatch(ScheduleActionCreator.modify(change));
   return (
     <div className="sch-page" data-testid="schedule-page">
-      <AppBar dispatch={dispatch} />
+      <ScheduleAppBar dispatch={dispatch} />
       {/* The same tree in both layouts (CSS places the panes): the list never remounts. */}
       <div className={wide ? 'sch-body sch-body-wide' : 'sch-body'}>
         <section className="sch-calendar" aria-label="课程日历">

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { useEntry } from '../../../router/entry';
 import { appNavigator } from '../../../router/navigator';
-import { CommonUtils } from '../../../utils/commonUtils';
-import { BackButton } from '../../../widget/backButton';
-import './report_app_bar.css';
+import { AppBar } from '../../../widget/appBar';
 
 function ShareIcon({ color }: { color: string }) {
   return (
@@ -46,26 +44,29 @@ export function ReportAppBar({
     if (el && (!active || active === document.body)) el.focus({ preventScroll: true });
   }, [isTop]);
   return (
-    <header className="report-appbar" style={{ height: CommonUtils.getNavigationBarHeight() }}>
-      <BackButton className="report-appbar-back" onClick={() => entry?.close()} />
-      <h1 className="report-appbar-title">{title}</h1>
-      <button
-        type="button"
-        className="report-appbar-share"
-        aria-label="分享"
-        disabled={!shareEnabled}
-        ref={button}
-        onClick={
-          shareEnabled
-            ? () => {
-                sharing.current = true;
-                onShare();
-              }
-            : undefined
-        }
-      >
-        <ShareIcon color={shareEnabled ? '#FFFFFF' : '#BDBDBD'} />
-      </button>
-    </header>
+    <AppBar
+      className="report-appbar"
+      onBack={() => entry?.close()}
+      title={title}
+      end={
+        <button
+          type="button"
+          className="app-bar-button report-appbar-share"
+          aria-label="分享"
+          disabled={!shareEnabled}
+          ref={button}
+          onClick={
+            shareEnabled
+              ? () => {
+                  sharing.current = true;
+                  onShare();
+                }
+              : undefined
+          }
+        >
+          <ShareIcon color={shareEnabled ? '#FFFFFF' : '#BDBDBD'} />
+        </button>
+      }
+    />
   );
 }

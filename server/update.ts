@@ -52,7 +52,7 @@ function stateOf(ctx: ServerContext): UpdateState {
 }
 
 /** Deterministic pseudo-random bytes (xorshift32): no short period to hide a shifted range. */
-export function packageBytes(size: number, seed: number): Uint8Array {
+export function packageBytes(size: number, seed: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(size);
   let x = seed >>> 0 || 1;
   for (let i = 0; i < size; i++) {

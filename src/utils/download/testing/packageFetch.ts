@@ -1,19 +1,8 @@
+import { packageBytes } from '../../../../server/update';
 import type { FetchLike } from '../downloadToFile';
 
-/** Deterministic bytes without a short period (xorshift32), so a shifted range shows. */
-export function seededBytes(size: number, seed = 1): Uint8Array<ArrayBuffer> {
-  const out = new Uint8Array(size);
-  let x = seed >>> 0 || 1;
-  for (let i = 0; i < size; i++) {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    out[i] = x & 0xff;
-  }
-  return out;
-}
+/** The fake backend's package bytes: no short period, so a shifted range shows. */
+export const seededBytes = (size: number, seed = 1) => packageBytes(size, seed);
 
 export interface SeenRequest {
   url: string;

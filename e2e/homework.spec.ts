@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { cachedRecord, launch, seedSignedIn } from './loginHelpers';
 import { demoStudent } from '../server/fixtures/demo';
+import { pullDown } from './gestures';
 
 const LIST = '/student/api/wireless/studentApi/task/listSubjectTasks';
 const RECENT = '/student/api/wireless/studentApi/task/listDateIntervalTasks';
@@ -479,30 +480,6 @@ test('a graduated student sees "学生已毕业" where the lists would be', asyn
   await expect(homeworkPage(page).getByText('学生已毕业')).toBeVisible();
   expect(bodiesOf(backend, LIST)).toEqual([]);
 });
-
-/** Drags the element down from its top: a finger on the phone, the mouse on the wide screen. */
-async function pullDown(page: Page, selector: string) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  const x = box.x + box.width / 2;
-  if (!test.info().project.use.hasTouch) {
-    await page.mouse.move(x, box.y + 4);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(x, box.y + 4 + i * 25);
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + i * 25 }],
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('the home strip: empty shows the header alone, a failure stays in its area', async ({
   page,

@@ -1,6 +1,7 @@
 import { test, expect, type Backend } from './fixtures';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_PHONE, launch, tickConsent, toSignIn } from './loginHelpers';
+import { pullDown } from './gestures';
 
 const SCHOOL_DETAIL = '/user/api/v100/user_new/fetch/school/detail/info';
 const STUDENT = '/user/api/v100/user_new/student/detail';
@@ -484,31 +485,6 @@ test('recent exams: one failing list is silent, both failing show the last messa
 
 const SUBJECTS = '/student/api/wireless/studentApi/task/listSubjects';
 const RECENT_HOMEWORK = '/student/api/wireless/studentApi/task/listDateIntervalTasks';
-
-/** Drags the element down from its top: a finger on the phone, the mouse on the wide screen. */
-async function pullDown(page: Page, selector: string) {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  if (isWide(page)) {
-    // From the list's top padding, so that letting go clicks no cell.
-    await page.mouse.move(box.x + box.width / 2, box.y + 4);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 4 + i * 25);
-    await page.mouse.up();
-    return;
-  }
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + i * 25 }],
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('"更多" opens the standalone recent exams; a cell opens its exam and a pull-down reloads', async ({
   page,

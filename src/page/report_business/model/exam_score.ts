@@ -37,6 +37,21 @@ export class ExamScore {
     );
   }
 
+  /** The read keys in their order; the local prediction flag is never written. */
+  toJson(): JsonMap {
+    const orNull = <T>(v: T | undefined) => (v === undefined ? null : v);
+    return {
+      groupRank: orNull(this.groupRank),
+      score: orNull(this.score),
+      examNo: orNull(this.examNo),
+      groupRankDist: this.groupRankDist,
+      gradeRank: orNull(this.gradeRank),
+      examName: this.examName,
+      gradeRankDist: this.gradeRankDist,
+      joinExamStudentCount: orNull(this.joinExamStudentCount),
+    };
+  }
+
   static prediction(score: number): ExamScore {
     return new ExamScore(
       undefined,

@@ -4,6 +4,7 @@ import {
   homeworkOverviewReply,
   schoolworkDetail,
   subjectAnalysis,
+  subjectAnalysisPart,
 } from '../fixtures/reportsHomework';
 import { examReportReply, reportConfigReply } from '../fixtures/reports';
 import { bool, int, obj, optional, orNull, text, type BodyShape, type Schema } from '../bodies';
@@ -40,7 +41,8 @@ const bodies: Record<string, BodyShape> = {
     examNo: text,
     subjectCode: int,
     operation: { type: 'integer', minimum: 1 },
-    showType: int,
+    // The homework analysis sends null when its report gives no score type.
+    showType: orNull(int),
   }),
 };
 
@@ -58,6 +60,6 @@ export const reportFamily: Family = {
     '/api/v100/studentReport/overview/query': authed(
       (body) => homeworkOverviewReply(body) ?? examReportReply(body),
     ),
-    '/api/v100/studentReport/subject/detail/split': authed((body) => ok(subjectAnalysis(body))),
+    '/api/v100/studentReport/subject/detail/split': authed((body) => subjectAnalysisPart(body)),
   },
 };

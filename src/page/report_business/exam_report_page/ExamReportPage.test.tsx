@@ -7,7 +7,7 @@ import { screenStore } from '../../../utils/screenUtils';
 import { ExamReportData, ExamReportEntity } from '../model/exam_report_entity';
 import { ReportConfigEntity } from '../model/report_config_entity';
 import { ReportConfigSetting } from '../model/report_config_setting';
-import { examAnalysisMounts } from '../report_analysis_page/exam_analysis_page/ExamAnalysisPage';
+import { decodeSubjectAnalysisEntity } from '../model/subject_analysis_entity';
 import { ExamReportPage } from './ExamReportPage';
 import { ExamReportState, shareKeys, tabSubjects } from './exam_report_state';
 
@@ -23,13 +23,15 @@ let overviews: unknown[];
 /** Configuration replies in order; a function stands for a failed call. */
 let configs: unknown[];
 let bodies: Array<Record<string, unknown>>;
+/** The subject analysis requests of the tabs. */
+let subjectBodies: Array<Record<string, unknown>>;
 
 beforeEach(() => {
   screenStore.setForTests(390, 844);
   overviews = [];
   configs = [];
   bodies = [];
-  examAnalysisMounts.clear();
+  subjectBodies = [];
   locator.replaceForTests('ReportApi', {
     fetchReportConfig: (body: Record<string, unknown>) => {
       bodies.push({ call: 'config', ...body });
@@ -43,6 +45,17 @@ beforeEach(() => {
       bodies.push({ call: 'overview', ...body });
       const next = overviews.shift();
       return new OnceStream(() => Promise.resolve(ExamReportEntity.fromJson(next)));
+    },
+    fetchExamSubjectReport: (body: Record<string, unknown>) => {
+      subjectBodies.push(body);
+      const reply = {
+        status: 0,
+        data: {
+          exerciseCompleteStatus: true,
+          questionAnalyticsList: [{ questionName: `${String(body.subjectCode)}-1` }],
+        },
+      };
+      return new OnceStream(() => Promise.resolve(decodeSubjectAnalysisEntity(reply)));
     },
   } as unknown as Services['ReportApi']);
 });
@@ -95,20 +108,24 @@ describe('exam report tabs', () => {
     mount('E1');
     await flush();
     expect(tabs()).toEqual(['数学', '物理']);
-    expect(await screen.findAllByRole('row')).toHaveLength(5);
+    const table = await screen.findByTestId('subject-score');
+    expect(within(table).getAllByRole('row')).toHaveLength(5);
   });
 
-  it('a tab shown again is not mounted again', async () => {
+  it('a tab loads its subject once when first shown, and not again when shown again', async () => {
     overviews.push(report([subject(2, '数学'), subject(4, '物理')]));
     mount('E1');
     await flush();
+    expect(subjectBodies.map((b) => b.subjectCode)).toEqual([2]);
     const [math, physics] = screen.getAllByRole('tab');
     fireEvent.click(physics!);
+    await flush();
     fireEvent.click(math!);
     fireEvent.click(physics!);
-    expect(examAnalysisMounts.get(2)).toBe(1);
-    expect(examAnalysisMounts.get(4)).toBe(1);
-    expect(screen.getByTestId('exam-analysis-4')).toBeTruthy();
+    await flush();
+    expect(subjectBodies.map((b) => b.subjectCode)).toEqual([2, 4]);
+    expect(within(screen.getByTestId('exam-analysis-4')).getByText('4-1')).toBeTruthy();
+    expect(within(screen.getByTestId('exam-analysis-2')).getByText('2-1')).toBeTruthy();
   });
 
   it('a reload without tab subjects drops the tabs; the next one selects the first again', async () => {
@@ -128,9 +145,9 @@ describe('exam report tabs', () => {
     await flush();
     expect(tabs()).toEqual(['语文', '数学', '物理']);
     expect(screen.getAllByRole('tab')[0]!.getAttribute('aria-selected')).toBe('true');
-    expect(
-      within(screen.getAllByRole('tabpanel')[0]!).getByTestId('arg-showType').textContent,
-    ).toBe('2');
+    // The new first tab asks for its subject with the report's score type.
+    expect(subjectBodies.at(-1)).toMatchObject({ subjectCode: 1, showType: 2 });
+    expect(within(screen.getAllByRole('tabpanel')[0]!).getByText('1-1')).toBeTruthy();
   });
 
   it('a missing exam number is sent as null in both requests', async () => {
@@ -156,11 +173,12 @@ describe('exam report tabs', () => {
 });
 
 describe('exam report load', () => {
-  const group1 = (...items: Array<[number, boolean]>) => ({
+  /** A configuration reply naming items of one group. */
+  const group = (configValue: number, ...items: Array<[number, boolean]>) => ({
     status: 0,
     data: {
       configs: [
-        { configValue: 1, children: items.map(([v, enable]) => ({ configValue: v, enable })) },
+        { configValue, children: items.map(([v, enable]) => ({ configValue: v, enable })) },
       ],
     },
   });
@@ -182,17 +200,21 @@ describe('exam report load', () => {
   });
 
   it('a reload keeps the flags its configuration does not name', async () => {
-    configs.push(group1([101, true], [103, true]), group1([103, false]));
+    configs.push(group(3, [301, true], [302, true]), group(3, [302, false]));
     overviews.push(report([subject(2, '数学')]), report([subject(2, '数学')]));
     mount('E1');
     await flush();
-    expect(screen.getByTestId('arg-configSetting').textContent).toBe(
-      'showGroupRank, showGroupAvgScore',
-    );
+    const heads = () =>
+      within(screen.getByRole('table', { name: '题目分析' }))
+        .getAllByRole('columnheader')
+        .map((h) => h.textContent);
+    expect(heads()).toContain('班级均分');
+    expect(heads()).toContain('年级均分');
     fireEvent.click(screen.getByRole('button', { name: '原始分' }));
     await flush();
-    expect(screen.getByTestId('arg-configSetting').textContent).toBe('showGroupRank');
-    expect(screen.getByTestId('arg-showType').textContent).toBe('1');
+    expect(heads()).toContain('班级均分');
+    expect(heads()).not.toContain('年级均分');
+    expect(subjectBodies.at(-1)).toMatchObject({ showType: 1 });
   });
 });
 

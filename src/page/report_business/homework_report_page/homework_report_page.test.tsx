@@ -11,6 +11,7 @@ import {
 } from '../exam_report_page/score_overview_component/score_overview_component';
 import { ExamReportData, ExamReportEntity } from '../model/exam_report_entity';
 import { ReportConfigEntity } from '../model/report_config_entity';
+import { decodeEnvelope } from '../../../rest/baseResponse';
 import { ReportConfigSetting } from '../model/report_config_setting';
 import HomeworkReportPage, {
   analysisSubjectCode,
@@ -114,6 +115,8 @@ describe('homework subjects', () => {
 describe('homework report page', () => {
   let overviews: Record<string, unknown>[];
   let log: unknown[];
+  /** The bodies of the embedded analysis's module requests. */
+  let splits: unknown[];
   const flush = () =>
     act(async () => {
       for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -123,6 +126,7 @@ describe('homework report page', () => {
     screenStore.setForTests(390, 844);
     overviews = [];
     log = [];
+    splits = [];
     const reply = <T,>(json: unknown, decode: (j: unknown) => T) =>
       new OnceStream(() => Promise.resolve().then(() => decode(json)));
     locator.replaceForTests('ReportApi', {
@@ -136,6 +140,10 @@ describe('homework report page', () => {
           overviews.shift() ?? { status: 5, msg: '暂无数据' },
           ExamReportEntity.fromJson,
         );
+      },
+      fetchSubjectReport: (body: unknown) => {
+        splits.push(body);
+        return reply({ status: 0, data: { exerciseCompleteStatus: true } }, decodeEnvelope);
       },
     } as unknown as Services['ReportApi']);
   });
@@ -153,8 +161,11 @@ describe('homework report page', () => {
     viewAnalysisType: 1,
     examNo: 't1',
   };
-  const analysisArgs = () =>
-    JSON.parse(screen.getByTestId('homework-analysis').dataset.args ?? '{}') as unknown;
+  /** What the embedded analysis asks for when its question module is tapped. */
+  const analysisArgs = () => {
+    fireEvent.click(screen.getByRole('button', { name: '题目分析，点击查看详情' }));
+    return splits.at(-1);
+  };
 
   it('falls back to raw scores silently once, and never offers the switch then', async () => {
     overviews.push(
@@ -177,13 +188,9 @@ describe('homework report page', () => {
       '{"schoolId":1001,"studentId":2,"examNo":"t1","showType":2}',
     );
     expect(((log[3] as unknown[])[1] as { showType: number }).showType).toBe(1);
-    expect(analysisArgs()).toEqual({
-      subjectCode: 7,
-      schoolId: 1001,
-      studentId: 2,
-      examNo: 't1',
-      showType: 1,
-    });
+    expect(JSON.stringify(analysisArgs())).toBe(
+      '{"schoolId":1001,"studentId":2,"examNo":"t1","subjectCode":7,"operation":1,"showType":1}',
+    );
     expect(screen.getByRole('button', { name: '分享' })).toHaveProperty('disabled', false);
     expect(screen.queryByRole('group', { name: '分数类型' })).toBeNull();
   });

@@ -1,52 +1,216 @@
-import { useEffect } from 'react';
+import { useState } from 'react';
+import type { LoadStatus } from '../../../../base/loadStatus';
+import {
+  Lifecycle,
+  connect,
+  createAction,
+  definePage,
+  type Cancelable,
+  type EffectContext,
+} from '../../../../framework';
+import { locator } from '../../../../locator';
+import { CommonUtils } from '../../../../utils/commonUtils';
+import { loadingWidget } from '../../../../widget/loadingWidget';
+import { FailureWidget } from '../../../../widget/placeholders';
+import { TabScope } from '../../../main/tabScope';
 import type { ReportConfigSetting } from '../../model/report_config_setting';
+import type { SubjectAnalysisData } from '../../model/subject_analysis_entity';
+import { readReply } from '../../report_reply';
+import {
+  ModuleList,
+  buildFluctuationState,
+  buildKnowledgeState,
+  keptState,
+  type ModuleStates,
+} from '../analysis_modules';
+import { knowledgeAnalysisComponent } from '../knowledge_analysis_component/knowledge_analysis_component';
+import {
+  questionAnalysisComponent,
+  questionAnalysisState,
+} from '../question_analysis_component/question_analysis_component';
+import {
+  questionTypeAnalysisComponent,
+  questionTypeAnalysisState,
+} from '../question_type_analysis_component/question_type_analysis_component';
+import { scoreFluctuationComponent } from '../score_fluctuation_component/score_fluctuation_component';
 
 export interface ExamAnalysisArgs {
   subjectCode: number;
   schoolId: unknown;
   studentId: unknown;
   examNo: string | undefined;
-  showType: number;
+  /** The report's score type; without one the raw scores (1) are asked for. */
+  showType?: number | null;
   configSetting: ReportConfigSetting;
 }
 
-/** Mounts so far, per subject code (read by tests). */
-export const examAnalysisMounts = new Map<number, number>();
+export const ExamAnalysisAction = {
+  modify: 'examAnalysis/modify',
+  onFetchSubjectAnalysisData: 'examAnalysis/onFetchSubjectAnalysisData',
+} as const;
 
-const show = (v: unknown) => (v === undefined || v === null ? 'null' : String(v));
+export class ExamAnalysisState implements ModuleStates {
+  loadStatus: LoadStatus = 'idle';
+  msg: string | undefined;
+  data: SubjectAnalysisData | undefined;
+  questionAnalysisState: ModuleStates['questionAnalysisState'];
+  knowledgeAnalysisState: ModuleStates['knowledgeAnalysisState'];
+  questionTypeAnalysisState: ModuleStates['questionTypeAnalysisState'];
+  scoreFluctuationState: ModuleStates['scoreFluctuationState'];
+
+  constructor(
+    readonly schoolId: unknown,
+    readonly studentId: unknown,
+    readonly examNo: string | undefined,
+    readonly subjectCode: number,
+    readonly showType: number | null | undefined,
+    readonly configSetting: ReportConfigSetting,
+  ) {}
+
+  static fromArgs(a: ExamAnalysisArgs): ExamAnalysisState {
+    return new ExamAnalysisState(
+      a.schoolId,
+      a.studentId,
+      a.examNo,
+      a.subjectCode,
+      a.showType,
+      a.configSetting,
+    );
+  }
+
+  clone(): ExamAnalysisState {
+    return Object.assign(Object.create(ExamAnalysisState.prototype) as ExamAnalysisState, this);
+  }
+}
+
+const RAW_SCORES = 1;
+
+/** The request body, in its key order; a missing value is sent as null. */
+export function examAnalysisBody(s: ExamAnalysisState) {
+  return {
+    schoolId: s.schoolId ?? null,
+    studentId: s.studentId ?? null,
+    examNo: s.examNo ?? null,
+    subjectCode: s.subjectCode,
+    showType: s.showType ?? RAW_SCORES,
+  };
+}
+
+/** The module states of a success, built afresh from its data (also after a retry). */
+function applySuccess(s: ExamAnalysisState, data: SubjectAnalysisData) {
+  const c = s.configSetting;
+  s.loadStatus = 'success';
+  s.msg = undefined;
+  s.data = data;
+  s.questionAnalysisState = questionAnalysisState(false, data, c);
+  s.knowledgeAnalysisState = buildKnowledgeState(false, data, c);
+  s.questionTypeAnalysisState = questionTypeAnalysisState(data, c);
+  s.scoreFluctuationState = c.showScoreFluctuation
+    ? buildFluctuationState(false, data, c)
+    : undefined;
+}
+
+type Ctx = EffectContext<ExamAnalysisState>;
+
+const modify = (ctx: Ctx, change: (s: ExamAnalysisState) => void) =>
+  ctx.dispatch(createAction(ExamAnalysisAction.modify, change));
+
+function fetchSubjectAnalysis(ctx: Ctx) {
+  const fail = (msg: string | undefined) =>
+    modify(ctx, (s) => {
+      s.loadStatus = 'failed';
+      s.msg = msg;
+    });
+  modify(ctx, (s) => {
+    s.loadStatus = 'loading';
+  });
+  let sub: Cancelable | null = null;
+  const done = () => {
+    if (sub) ctx.bag.delete(sub);
+  };
+  // One slot: only the newest load of this subject is heard.
+  sub = ctx.bag.latest(
+    'load',
+    locator
+      .get('ReportApi')
+      .fetchExamSubjectReport(examAnalysisBody(ctx.getState()))
+      .listen(
+        (entity) => {
+          done();
+          const reply = readReply(entity);
+          if (!reply.ok) return fail(reply.msg);
+          modify(ctx, (s) => applySuccess(s, reply.data));
+        },
+        (error) => {
+          done();
+          fail(CommonUtils.getErrorMessage(error));
+        },
+      ),
+  );
+}
+
+const ExamAnalysisView = definePage<ExamAnalysisState, ExamAnalysisArgs>({
+  initState: ExamAnalysisState.fromArgs,
+  effect: {
+    [Lifecycle.initState]: (_a, ctx: Ctx) => {
+      const status = ctx.getState().loadStatus;
+      if (status === 'idle' || status === 'failed') fetchSubjectAnalysis(ctx);
+    },
+    [ExamAnalysisAction.onFetchSubjectAnalysisData]: (_a, ctx: Ctx) => fetchSubjectAnalysis(ctx),
+  },
+  reducer: {
+    [ExamAnalysisAction.modify]: (state, action) => {
+      const next = state.clone();
+      (action.payload as (s: ExamAnalysisState) => void)(next);
+      return next;
+    },
+  },
+  dependencies: {
+    questionAnalysis: connect(questionAnalysisComponent, keptState('questionAnalysisState')),
+    knowledgeAnalysis: connect(knowledgeAnalysisComponent, keptState('knowledgeAnalysisState')),
+    questionTypeAnalysis: connect(
+      questionTypeAnalysisComponent,
+      keptState('questionTypeAnalysisState'),
+    ),
+    scoreFluctuation: connect(scoreFluctuationComponent, keptState('scoreFluctuationState')),
+  },
+  view: (state, dispatch, ctx) => {
+    let body;
+    if (state.loadStatus === 'success') {
+      const modules = [
+        ctx.buildComponent('questionAnalysis'),
+        ctx.buildComponent('knowledgeAnalysis'),
+        ctx.buildComponent('questionTypeAnalysis'),
+      ];
+      // The fluctuation chart only with its display item on, always last.
+      if (state.scoreFluctuationState) modules.push(ctx.buildComponent('scoreFluctuation'));
+      body = <ModuleList modules={modules} />;
+    } else if (state.loadStatus === 'failed')
+      body = (
+        <FailureWidget
+          msg={state.msg}
+          callback={() => dispatch(createAction(ExamAnalysisAction.onFetchSubjectAnalysisData))}
+        />
+      );
+    else body = loadingWidget();
+    return (
+      <div className="exam-analysis" data-testid={`exam-analysis-${state.subjectCode}`}>
+        {body}
+      </div>
+    );
+  },
+});
 
 /**
- * Stands in for one subject's analysis until it is built: its argument map as
- * text, the flags that are on listed by name.
+ * The analysis of one subject of an exam, as the content of its report tab:
+ * loaded once when first shown, with a store and a cancel bag of its own
+ * that end when the tab's view goes.
  */
 export function ExamAnalysisPage({ args }: { args: ExamAnalysisArgs }) {
-  useEffect(() => {
-    examAnalysisMounts.set(args.subjectCode, (examAnalysisMounts.get(args.subjectCode) ?? 0) + 1);
-  }, [args.subjectCode]);
-  const flags = Object.entries(args.configSetting)
-    .filter(([, on]) => on === true)
-    .map(([name]) => name);
+  const [initial] = useState(args);
   return (
-    <div className="exam-analysis-standin" data-testid={`exam-analysis-${args.subjectCode}`}>
-      <dl style={{ margin: 0, padding: 16, fontSize: 14, color: '#62718F', lineHeight: 1.6 }}>
-        {(
-          [
-            ['subjectCode', show(args.subjectCode)],
-            ['schoolId', show(args.schoolId)],
-            ['studentId', show(args.studentId)],
-            ['examNo', show(args.examNo)],
-            ['showType', show(args.showType)],
-            ['configSetting', flags.join(', ')],
-          ] as const
-        ).map(([k, v]) => (
-          <div key={k} style={{ display: 'flex', gap: 8, overflowWrap: 'anywhere' }}>
-            <dt style={{ fontWeight: 700, flex: 'none' }}>{k}</dt>
-            <dd style={{ margin: 0 }} data-testid={`arg-${k}`}>
-              {v}
-            </dd>
-          </div>
-        ))}
-      </dl>
-    </div>
+    <TabScope>
+      <ExamAnalysisView args={initial} />
+    </TabScope>
   );
 }

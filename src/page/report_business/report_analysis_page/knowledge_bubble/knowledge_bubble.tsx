@@ -4,7 +4,10 @@ import { ScreenUtils } from '../../../../utils/screenUtils';
 import './knowledge_bubble.css';
 
 // The knowledge-point bubble of the question rows: one slot for the whole
-// app, so at most one bubble is open at a time, whichever row opened it.
+// app, so at most one bubble is open at a time, whichever row opened it. A
+// tap while one is open only closes it: the barrier takes taps outside, and
+// a call that reaches `showKnowledgeBubble` anyway (a key press on another
+// cell) closes and stops too.
 
 interface Slot {
   root: Root | null;
@@ -51,6 +54,7 @@ function Bubble({ names, anchor }: { names: readonly string[]; anchor: DOMRect }
           e.stopPropagation();
           closeKnowledgeBubble();
         }}
+        onWheel={closeKnowledgeBubble}
       />
       <div
         className="kb-arrow"
@@ -90,9 +94,15 @@ function Bubble({ names, anchor }: { names: readonly string[]; anchor: DOMRect }
   );
 }
 
-/** Opens the bubble under the centre of the element with one chip per name (also none). */
+/**
+ * Opens the bubble under the centre of the element with one chip per name
+ * (also none); while a bubble is open it only closes that one.
+ */
 export function showKnowledgeBubble(anchorEl: Element, names: readonly string[]): void {
-  closeKnowledgeBubble();
+  if (slot.open) {
+    closeKnowledgeBubble();
+    return;
+  }
   if (!slot.container || !slot.container.isConnected) {
     slot.container = document.createElement('div');
     slot.container.className = 'kb-layer';
@@ -110,6 +120,13 @@ export function showKnowledgeBubble(anchorEl: Element, names: readonly string[])
     e.preventDefault();
     closeKnowledgeBubble();
   };
+  // Placed in screen coordinates: a scroll underneath (keys, a wheel elsewhere) would leave it
+  // pointing at the wrong cell.
+  const onScroll = () => closeKnowledgeBubble();
   window.addEventListener('keydown', onKey, true);
-  slot.offKeys = () => window.removeEventListener('keydown', onKey, true);
+  window.addEventListener('scroll', onScroll, true);
+  slot.offKeys = () => {
+    window.removeEventListener('keydown', onKey, true);
+    window.removeEventListener('scroll', onScroll, true);
+  };
 }

@@ -48,11 +48,17 @@ beforeEach(() => {
     },
     fetchExamSubjectReport: (body: Record<string, unknown>) => {
       subjectBodies.push(body);
+      const code = String(body.subjectCode);
       const reply = {
         status: 0,
         data: {
           exerciseCompleteStatus: true,
-          questionAnalyticsList: [{ questionName: `${String(body.subjectCode)}-1` }],
+          questionAnalyticsList: Array.from({ length: 6 }, (_, i) => ({
+            questionName: `${code}-${i + 1}`,
+          })),
+          knowledgeAnalyticsList: [
+            { knowledgeName: `代数${code}`, childList: [{ knowledgeName: `方程${code}` }] },
+          ],
         },
       };
       return new OnceStream(() => Promise.resolve(decodeSubjectAnalysisEntity(reply)));
@@ -126,6 +132,27 @@ describe('exam report tabs', () => {
     expect(subjectBodies.map((b) => b.subjectCode)).toEqual([2, 4]);
     expect(within(screen.getByTestId('exam-analysis-4')).getByText('4-1')).toBeTruthy();
     expect(within(screen.getByTestId('exam-analysis-2')).getByText('2-1')).toBeTruthy();
+  });
+
+  it('a tab shown again keeps its unfolded table and its expanded knowledge node', async () => {
+    overviews.push(report([subject(2, '数学'), subject(4, '物理')]));
+    mount('E1');
+    await flush();
+    const math = () => within(screen.getByTestId('exam-analysis-2'));
+    fireEvent.click(math().getAllByRole('button', { name: '点击展开全部' })[0]!);
+    fireEvent.click(math().getByRole('button', { name: '代数2' }));
+    expect(math().getByRole('rowheader', { name: '2-6' })).toBeTruthy();
+    const [mathTab, physicsTab] = screen.getAllByRole('tab');
+    fireEvent.click(physicsTab!);
+    await flush();
+    fireEvent.click(mathTab!);
+    await flush();
+    expect(subjectBodies.map((b) => b.subjectCode)).toEqual([2, 4]);
+    expect(math().getByRole('rowheader', { name: '2-6' })).toBeTruthy();
+    expect(math().getByRole('rowheader', { name: '方程2' })).toBeTruthy();
+    expect(math().getByRole('button', { name: '代数2' }).getAttribute('aria-expanded')).toBe(
+      'true',
+    );
   });
 
   it('a reload without tab subjects drops the tabs; the next one selects the first again', async () => {

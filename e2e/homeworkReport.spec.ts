@@ -5,6 +5,7 @@ import { ALL_ON, CONFIG, OVERVIEW, signInForReports } from './reportHelpers';
 import { demoStudent } from '../server/fixtures/demo';
 
 const SHOTS = process.env.REP_SHOTS;
+const SPLIT = '/report/api/v100/studentReport/subject/detail/split';
 
 const isWide = (page: Page) =>
   (page.viewportSize()?.width ?? 0) > (page.viewportSize()?.height ?? 0);
@@ -55,16 +56,21 @@ test('a marked homework card opens its report with overview, trend and analysis'
   await expect(report.getByText('班级均分', { exact: true })).toBeVisible();
   await expect(report.locator('.score-trend-legend-entry').first()).toBeVisible();
   await expect(report.getByText('班级均分位置')).toBeVisible();
-  const args = JSON.parse(
-    (await report.getByTestId('homework-analysis').getAttribute('data-args')) ?? '{}',
-  );
-  expect(args).toEqual({
-    subjectCode: 2,
-    schoolId: demoStudent.schoolId,
-    studentId: demoStudent.subAccountId,
-    examNo: 'hl-done-1',
-    showType: 2,
-  });
+  // The analysis under the sections asks for its subject of the report, module by module.
+  const questions = report.getByRole('region', { name: '题目分析' });
+  await questions.getByRole('button', { name: /点击查看详情/ }).click();
+  await expect(questions.getByRole('table', { name: '题目分析' })).toBeVisible();
+  const split = backend.log().filter((e) => e.path === SPLIT);
+  expect(split.map((e) => e.body)).toEqual([
+    {
+      schoolId: demoStudent.schoolId,
+      studentId: demoStudent.subAccountId,
+      examNo: 'hl-done-1',
+      subjectCode: 2,
+      operation: 1,
+      showType: 2,
+    },
+  ]);
   expect(logged(backend, CONFIG, OVERVIEW).map(([k]) => k)).toEqual(['config', 'overview']);
   expect(logged(backend, OVERVIEW)[0][1]).toEqual({
     schoolId: demoStudent.schoolId,

@@ -110,17 +110,22 @@ test('the exam report shows each subject tab’s analysis, keeps its folds, and 
     '代数  >>  一元二次方程  >>  根的判别式',
   );
 
-  // Another tab and back: nothing asked again, the folds and the tree as they were.
+  // The next subject fails first: its tab alone shows the failure, and the retry loads it.
+  // Then back: nothing asked again, the folds and the tree as they were.
+  backend.script(DETAIL, [{ status: 5, msg: '成绩统计中', delayMs: 400 }]);
   const tabs = report.getByRole('tablist', { name: '科目分析' }).getByRole('tab');
   await tabs.nth(1).click();
-  await expect(
-    report.getByTestId('exam-analysis-2').getByTestId('question-analysis'),
-  ).toBeVisible();
+  const second = report.getByTestId('exam-analysis-2');
+  await expect(second.getByText('正在加载')).toBeVisible();
+  await expect(second.getByTestId('failure-widget')).toContainText('成绩统计中');
+  await shot(page, 'exam-analysis-failed');
+  await second.getByRole('button', { name: '刷新' }).click();
+  await expect(second.getByTestId('question-analysis')).toBeVisible();
   await tabs.nth(0).click();
   await expect(first).toBeVisible();
   await expect(bodyRows(questions)).toHaveCount(6);
   await expect(bodyRows(tree)).toHaveCount(5);
-  expect(bodiesOf(backend, DETAIL).map((b) => b.subjectCode)).toEqual([1, 2]);
+  expect(bodiesOf(backend, DETAIL).map((b) => b.subjectCode)).toEqual([1, 2, 2]);
 
   // The question types and the fluctuation chart under them.
   await expect(bodyRows(first.getByRole('table', { name: '题型分析' }))).toHaveCount(3);

@@ -67,9 +67,6 @@ export function initKnowledgeAnalysisState(
   };
 }
 
-export const expandValid = (s: Pick<KnowledgeAnalysisState, 'expandList'>) =>
-  s.expandList.length >= 6;
-
 export interface NodeTap {
   node: KnowledgeAnalytics;
   index: number;

@@ -45,7 +45,8 @@ export function ModuleFrame({
 /** The bar and the title, with optional actions at the right end. */
 export function SectionHeader({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
-    <div className="at-header" style={{ height: ScreenUtils.height(110) }}>
+    // At least the design's height: the wide layout's larger title grows it rather than spill.
+    <div className="at-header" style={{ minHeight: ScreenUtils.height(110) }}>
       <span
         className="at-header-bar"
         style={{

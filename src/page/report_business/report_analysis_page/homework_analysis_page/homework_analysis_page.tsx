@@ -226,6 +226,8 @@ function ModuleSection({
   status: LoadStatus;
   onTap: () => void;
 }) {
+  // At least the design's height: the wide layout's larger text grows the box rather than spill.
+  const box = ScreenUtils.height(100);
   let content: ReactNode;
   if (status === 'loading') content = inlineLoadingWidget();
   else
@@ -234,7 +236,7 @@ function ModuleSection({
         type="button"
         className="at-text-button"
         aria-label={`${title}，${status === 'failed' ? '请求失败，点击重新请求' : '点击查看详情'}`}
-        style={{ ...MyTextStyles.textBlue36, width: '100%', height: '100%' }}
+        style={{ ...MyTextStyles.textBlue36, lineHeight: 1.2, width: '100%', minHeight: box }}
         onClick={onTap}
       >
         {status === 'failed' ? '请求失败，点击重新请求' : '点击查看详情'}
@@ -247,7 +249,9 @@ function ModuleSection({
       style={{ padding: `0 ${ScreenUtils.width(48)}px ${ScreenUtils.height(30)}px` }}
     >
       <SectionHeader title={title} />
-      <div style={{ height: ScreenUtils.height(100) }}>{content}</div>
+      <div style={{ minHeight: box, height: status === 'loading' ? box : undefined }}>
+        {content}
+      </div>
     </section>
   );
 }

@@ -157,7 +157,7 @@ export function AnalysisExerciseView({
           className="ae-header"
           style={{
             ...MyTextStyles.textDarkBlueBold42,
-            height: h(120),
+            minHeight: h(120),
             padding: `0 ${w(48)}px`,
           }}
         >

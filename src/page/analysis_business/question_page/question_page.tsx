@@ -272,7 +272,7 @@ export function AnalysisQuestionView({
     <article className="aq-root" aria-label={title} data-question-id={String(q.questionId)}>
       <header
         className="aq-header"
-        style={{ height: h(120), padding: `0 ${w(48)}px`, background: '#ECF9FF' }}
+        style={{ minHeight: h(120), padding: `0 ${w(48)}px`, background: '#ECF9FF' }}
       >
         <h2 className="aq-heading" style={MyTextStyles.textDarkBlueBold42}>
           {title}

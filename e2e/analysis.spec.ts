@@ -174,6 +174,12 @@ test('the card jumps to a question of an exercise; in the drawer it closes, besi
   }
   await expect(page.getByRole('dialog', { name: '答题卡' })).toHaveCount(0);
   await expect(analysisPage(page).getByRole('button', { name: '答题卡' })).toBeFocused();
+  // Turned sideways and back, the page keeps the exercise and the question.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(analysisPage(page).getByRole('region', { name: '答题卡' })).toBeVisible();
+  await expect(shown(page).getByRole('heading', { name: '(2) (多选题)' })).toBeInViewport();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(shown(page).getByRole('heading', { name: '(2) (多选题)' })).toBeInViewport();
   // Escape closes the drawer, not the page.
   await openCard(page);
   await page.keyboard.press('Escape');

@@ -154,3 +154,53 @@ describe('a jump from the card', () => {
     expect(broadcast).not.toHaveBeenCalled();
   });
 });
+
+describe('the pages of the outer pager', () => {
+  const single = (no: number) => ({
+    exerciseNo: String(no),
+    exerciseTypeName: '单选题',
+    questionInfoViews: [{ questionId: no, isObjective: true }],
+  });
+  const paper = () =>
+    TaskExerciseData.fromJson({
+      isExerciseComplete: true,
+      exerciseInfoViews: [
+        {
+          exerciseNo: '1',
+          exerciseTypeName: '阅读理解',
+          questionInfoViews: [
+            { questionId: 11, questionNo: '(1)', isObjective: true },
+            { questionId: 12, questionNo: '(2)', isObjective: true },
+          ],
+        },
+        single(2),
+        single(3),
+        single(4),
+        single(5),
+        single(6),
+      ],
+    });
+
+  const turn = async (name: '上一页' | '下一页', times: number) => {
+    for (let i = 0; i < times; i++) {
+      fireEvent.click(screen.getByRole('button', { name }));
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 320));
+      });
+    }
+  };
+
+  it('keep a one-question page once built, and build an exercise page again within two pages', async () => {
+    screenStore.setForTests(1280, 800);
+    await open({ status: 0, data: paper() });
+    const exercisePages = () => document.querySelectorAll('.ae-root').length;
+    expect(exercisePages()).toBe(1);
+    expect(document.querySelector('[aria-label="2 (单选题)"]')).not.toBeNull();
+    await turn('下一页', 4);
+    // Four pages away the exercise page is gone; the one-question page stays.
+    expect(exercisePages()).toBe(0);
+    expect(document.querySelector('[aria-label="2 (单选题)"]')).not.toBeNull();
+    await turn('上一页', 2);
+    expect(exercisePages()).toBe(1);
+  });
+});

@@ -140,10 +140,12 @@ test('a blank of the inline-option exercise turns its lower pager; no menu opens
   await expect(shownExercise(page)).toHaveAttribute('aria-label', '5 (完形填空)');
   const blanks = shownExercise(page).locator('.ae-stem').getByRole('button');
   await expect(blanks).toHaveText(['1is', '2goes', '3reading']);
-  await blanks.nth(2).click();
-  await expect(shown(page).getByRole('heading', { name: '3 (单选题)' })).toBeVisible();
+  await blanks.nth(1).click();
+  await expect(shown(page).getByRole('heading', { name: '2 (单选题)' })).toBeVisible();
   await expect(page.getByRole('listbox')).toHaveCount(0);
-  await expect(shown(page).locator('.aq-result')).toHaveText('正确答案是 C , 你未作答。');
+  await expect(shown(page).locator('.aq-result')).toHaveText(
+    '正确答案是 B , 你的答案是 A , 回答错误。',
+  );
   await shot(page, 'analysis-304');
 });
 

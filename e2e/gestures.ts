@@ -1,4 +1,4 @@
-import { test, type Page } from '@playwright/test';
+import { test, type Locator, type Page } from '@playwright/test';
 
 /** Drags the element down from its top: a finger on a touch screen, else the mouse. */
 export async function pullDown(page: Page, selector: string) {
@@ -23,4 +23,41 @@ export async function pullDown(page: Page, selector: string) {
     });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * A horizontal swipe across the middle of the element (a selector, or a
+ * locator of its own): a finger on the phone, the mouse elsewhere.
+ */
+export async function swipe(page: Page, target: string | Locator, direction: 'left' | 'right') {
+  const box = await (typeof target === 'string' ? page.locator(target) : target)
+    .first()
+    .boundingBox();
+  if (!box) throw new Error(`${String(target)} is not shown`);
+  const y = box.y + box.height / 2;
+  const [from, to] =
+    direction === 'left'
+      ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
+      : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  const steps = 12;
+  const at = (i: number) => from + ((to - from) * i) / steps;
+  if (test.info().project.use.hasTouch) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from, y }],
+    });
+    for (let i = 1; i <= steps; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: at(i), y }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    return;
+  }
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(at(i), y);
+  await page.mouse.up();
 }

@@ -17,6 +17,7 @@ import {
 import { authed } from './common';
 import { lastVersion } from '../update';
 import { homeworkPage, listTaskValidity, recentHomework } from '../fixtures/homework';
+import { analysisReply } from '../fixtures/analysis';
 import {
   fetchTask,
   isTaskFixture,
@@ -107,8 +108,10 @@ export const student: Family = {
     '/api/wireless/studentApi/task/listDateIntervalTasks': authed((body, _account, _req, ctx) =>
       recentHomework(ctx, body),
     ),
-    '/api/wireless/studentApi/fetch/exercise/analysis': authed((body) =>
-      knownTask(body) ? ok(exercises(taskId(body)!)) : fail('作业不存在', 1),
+    '/api/wireless/studentApi/fetch/exercise/analysis': authed(
+      (body, _account, req) =>
+        analysisReply(taskId(body), `${req.protocol}://${req.headers.host}`) ??
+        (knownTask(body) ? ok(exercises(taskId(body)!)) : fail('作业不存在', 1)),
     ),
     '/api/wireless/studentApi/task/submit/answers': authed((body, _account, _req, ctx) => {
       const id = taskId(body);

@@ -157,15 +157,26 @@ function StemText({
 
 const GRIP = 20;
 
+export interface SplitOptions {
+  /** The upper pane's share at first; by default 0.7 for inline blanks, else 0.6. */
+  initialShare?: number;
+  /** The grip's height in px; the panes share the rest. */
+  gripHeight?: number;
+  /** Follow a held grip in `dragging`, for a grip drawn darker while dragged. */
+  trackDragging?: boolean;
+}
+
 /** The upper pane's share of the height; the lower pane stays within 10 %–90 %. */
-function useSplit(exercise: ExerciseInfo) {
-  const [top, setTop] = useState(exercise.uSupportCheckable ? 0.7 : 0.6);
+export function useSplit(exercise: ExerciseInfo, options: SplitOptions = {}) {
+  const [top, setTop] = useState(options.initialShare ?? (exercise.uSupportCheckable ? 0.7 : 0.6));
+  const [dragging, setDragging] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const drag = useRef<number | null>(null);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     drag.current = e.pointerId;
     e.currentTarget.setPointerCapture?.(e.pointerId);
     e.stopPropagation();
+    if (options.trackDragging) setDragging(true);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     if (drag.current !== e.pointerId || !root.current) return;
@@ -176,7 +187,9 @@ function useSplit(exercise: ExerciseInfo) {
     setTop(Math.min(0.9, Math.max(0.1, share)));
   };
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current === e.pointerId) drag.current = null;
+    if (drag.current !== e.pointerId) return;
+    drag.current = null;
+    if (options.trackDragging) setDragging(false);
   };
   const nudge = (by: number) => setTop((t) => Math.min(0.9, Math.max(0.1, t + by)));
   return {
@@ -184,6 +197,8 @@ function useSplit(exercise: ExerciseInfo) {
     root,
     grip: { onPointerDown, onPointerMove, onPointerUp, onPointerCancel: onPointerUp },
     nudge,
+    dragging,
+    gripHeight: options.gripHeight ?? GRIP,
   };
 }
 

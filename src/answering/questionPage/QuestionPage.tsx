@@ -143,7 +143,14 @@ const textStyle = () => ({ fontSize: ScreenUtils.sp(42), color: '#000000', lineH
  * Grey lines first; the markup is laid out a frame later. An answer tap leaves
  * it alone: it redraws for a new text or a new screen size only.
  */
-const DeferredRichText = memo(function DeferredRichText({ text }: { text: string }) {
+export const DeferredRichText = memo(function DeferredRichText({
+  text,
+  fontSize = 42,
+}: {
+  text: string;
+  /** The design font size; the task page's texts are 42. */
+  fontSize?: number;
+}) {
   useScreenSize();
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -155,7 +162,7 @@ const DeferredRichText = memo(function DeferredRichText({ text }: { text: string
     <RichTextWidget
       key={text}
       text={text}
-      style={textStyle()}
+      style={{ ...textStyle(), fontSize: ScreenUtils.sp(fontSize) }}
       checkable={false}
       delegate={{ onTapImage: (url) => answeringHooks.pushImageSlide(url) }}
     />
@@ -169,14 +176,17 @@ function questionText(s: QuestionState): string {
   return `${stem}${stem !== '' ? '\n' : ''} ${handleLines(assembleQuestionContent(q, { showQuestionNo: false }))}`;
 }
 
-function OptionSign({
+export function OptionSign({
   q,
   option,
   chosen,
+  tone = OPTION_BLUE,
 }: {
   q: QuestionInfo;
   option: OptionInfo;
   chosen: boolean;
+  /** The rim, the fill when chosen and the letter otherwise. */
+  tone?: string;
 }) {
   const size = ScreenUtils.width(120);
   const round = replacesAnswer(q.questionTypeCode);
@@ -192,9 +202,9 @@ function OptionSign({
     flex: 'none',
     boxSizing: 'border-box',
     borderRadius: round ? '50%' : ScreenUtils.width(2),
-    border: `2px solid ${OPTION_BLUE}`,
-    background: chosen ? OPTION_BLUE : '#FFFFFF',
-    color: chosen ? '#FFFFFF' : OPTION_BLUE,
+    border: `2px solid ${tone}`,
+    background: chosen ? tone : '#FFFFFF',
+    color: chosen ? '#FFFFFF' : tone,
     fontSize: ScreenUtils.sp(36),
     display: 'flex',
     alignItems: 'center',

@@ -68,7 +68,7 @@ export function ConnectedAnswerCard({
   return <AnswerCardView card={card} dispatch={dispatch} afterCellTap={afterCellTap} />;
 }
 
-function Header({ cell }: { cell: AnswerCardEntity }) {
+export function Header({ cell }: { cell: AnswerCardEntity }) {
   return (
     <div className="tp-card-header" role="heading" aria-level={3}>
       <span

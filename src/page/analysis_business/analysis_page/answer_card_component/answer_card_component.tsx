@@ -1,0 +1,99 @@
+import { useMemo, type CSSProperties } from 'react';
+import type { Dispatch } from '../../../../framework';
+import { ScreenUtils, useScreenSize } from '../../../../utils/screenUtils';
+import { emptyWidget } from '../../../../widget/placeholders';
+import { Header } from '../../../../answering/testPage/AnswerCard';
+import type { AnswerCardEntity, ExerciseInfo } from '../../../../answering/model';
+import { AnalysisActionCreator } from '../analysis_action';
+import { analysisCardEntitiesOf, cellLabel, cellLook } from './answer_card_entities';
+import './answer_card.css';
+
+function cellName(cell: AnswerCardEntity, lineText: string): string {
+  const label = cellLabel(cell);
+  if (!cell.isAnswered) return `第${label}题 未作答`;
+  return `第${label}题 ${cell.isRight ? '正确' : '错误'} ${lineText}`;
+}
+
+function Cell({
+  cell,
+  onTap,
+}: {
+  cell: AnswerCardEntity;
+  onTap: (cell: AnswerCardEntity) => void;
+}) {
+  const look = cellLook(cell);
+  const badge: CSSProperties = {
+    minHeight: ScreenUtils.height(48),
+    border: `2px solid ${look.border}`,
+    background: look.fill,
+    color: look.label,
+    // The design size, but never wider than the column allows (the wide pane is narrow).
+    fontSize: `min(${ScreenUtils.sp(cell.isSubQuestion ? 24 : 36)}px, ${cell.isSubQuestion ? 4.5 : 6}cqw)`,
+  };
+  return (
+    <button
+      type="button"
+      className="ac-cell"
+      data-answered={cell.isAnswered || undefined}
+      data-right={cell.isRight || undefined}
+      aria-label={cellName(cell, look.lineText)}
+      onClick={() => onTap(cell)}
+    >
+      <span className="ac-badge" style={badge}>
+        {cellLabel(cell)}
+      </span>
+      <span
+        className="ac-line"
+        style={{ fontSize: `min(${ScreenUtils.sp(30)}px, 4.5cqw)`, color: look.line }}
+      >
+        {look.lineText}
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The answer analysis card: every question, coloured by the student's
+ * result, under its exercise type. A tap turns the analysis page to the
+ * question; in the drawer, `afterCellTap` then closes the drawer.
+ */
+export function AnswerCardComponent({
+  exercises,
+  dispatch,
+  afterCellTap,
+}: {
+  exercises: readonly ExerciseInfo[] | null;
+  dispatch: Dispatch;
+  afterCellTap?: () => void;
+}) {
+  useScreenSize();
+  const entries = useMemo(() => analysisCardEntitiesOf(exercises ?? []), [exercises]);
+  const onTap = (cell: AnswerCardEntity) => {
+    dispatch(
+      cell.isSubQuestion
+        ? AnalysisActionCreator.onJumpToPage(cell.exerciseIndex, {
+            isJumpToChildPage: true,
+            questionIndex: cell.questionIndex,
+          })
+        : AnalysisActionCreator.onJumpToPage(cell.exerciseIndex),
+    );
+    afterCellTap?.();
+  };
+  return (
+    <div className="ac-root" role="region" aria-label="答题卡">
+      {entries.length === 0 ? (
+        emptyWidget()
+      ) : (
+        <div className="ac-grid" style={{ rowGap: ScreenUtils.height(8) }}>
+          {entries.map((cell, i) =>
+            cell.isHeader ? (
+              <Header key={`h${i}`} cell={cell} />
+            ) : (
+              <Cell key={`c${i}`} cell={cell} onTap={onTap} />
+            ),
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -51,13 +51,18 @@ test('the recent exams: one call failing and the other empty is a failure with a
   page,
   backend,
 }) => {
-  backend.script(ONLINE, [{ status: 0, msg: '', data: { result: [], total: 0 } }]);
-  backend.script(REPORTS, [{ status: 3, msg: '考试服务暂不可用' }]);
+  const empty = { status: 0, msg: 'ok', data: { result: [], total: 0, pageSize: 5, pageNum: 1 } };
+  const refused = { status: 3, msg: '考试服务暂不可用' };
+  // The start's own load and the automatic submission's refresh may both ask.
+  backend.script(ONLINE, [empty, empty]);
+  backend.script(REPORTS, [refused, refused]);
   await signInWithTokens(page, backend);
   const section = main(page).getByTestId('home-exams');
   const shown = section.getByTestId('failure-widget');
   await expect(shown).toContainText('考试服务暂不可用');
   await expect(section.getByText('暂无', { exact: true })).toHaveCount(0);
+  // The retry is answered by the real backend.
+  backend.ctx.controls.reset();
   await shown.getByRole('button', { name: '刷新' }).click();
   await expect(section.getByRole('button', { name: '更多' })).toBeVisible();
   await expect(section.getByTestId('failure-widget')).toHaveCount(0);

@@ -60,6 +60,14 @@ describe('a lazily loaded piece', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
+  it('a copy that failed shows the code once a load elsewhere brings it', async () => {
+    const piece = lazyPiece(flaky(1));
+    render(<piece.Component name="c" />);
+    expect(await screen.findByText(NETWORK_TEXT)).toBeTruthy();
+    await act(() => piece.preload());
+    expect(screen.getByText('hello c')).toBeTruthy();
+  });
+
   it('renders at once once loaded, and every copy shares one load', async () => {
     const load = flaky(0);
     const piece = lazyPiece(load);

@@ -45,10 +45,13 @@ export function lazyPiece<P extends object>(
 ): LazyPiece<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
+  // Mounted copies still without their code: a load started elsewhere (ahead of use) shows them too.
+  const waiting = new Set<() => void>();
   const preload = () => {
     pending ??= loader().then(
       (m) => {
         loaded = m.default;
+        waiting.forEach((show) => show());
       },
       (error: unknown) => {
         pending = null;
@@ -60,6 +63,12 @@ export function lazyPiece<P extends object>(
 
   function Piece(props: P) {
     const [, setLoaded] = useState(false);
+    useEffect(() => {
+      if (loaded) return undefined;
+      const show = () => setLoaded(true);
+      waiting.add(show);
+      return () => void waiting.delete(show);
+    }, []);
     if (loaded) return createElement(loaded, props);
     return (
       <PieceLoader

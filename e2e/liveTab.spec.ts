@@ -198,6 +198,32 @@ async function drag(page: Page, grid: Locator, dx: number, dy: number) {
 }
 
 test.describe('course schedule', () => {
+  test('a day badge never covers the number it counts for', async ({ page, backend }, info) => {
+    const schedule = await openSchedule(page, backend);
+    await expect(schedule.locator('.sch-badge').first()).toBeVisible();
+    await page.screenshot({ path: `/tmp/fix-lazy/schedule-${info.project.name}.png` });
+    const overlaps = await schedule.locator('.mc-cell').evaluateAll((cells) =>
+      cells.flatMap((cell) => {
+        const badge = cell.querySelector('.sch-badge');
+        const day = cell.querySelector('button');
+        if (!badge || !day) return [];
+        // The digits' own box: the day's text, without the badge's.
+        const walker = document.createTreeWalker(day, NodeFilter.SHOW_TEXT);
+        let digits: Text | null = null;
+        for (let n = walker.nextNode(); n; n = walker.nextNode())
+          if (!badge.contains(n) && n.textContent?.trim()) digits = digits ?? (n as Text);
+        const range = document.createRange();
+        range.selectNodeContents(digits!);
+        const a = range.getBoundingClientRect();
+        const b = badge.getBoundingClientRect();
+        const apart =
+          b.left >= a.right || b.right <= a.left || b.top >= a.bottom || b.bottom <= a.top;
+        return apart ? [] : [cell.getAttribute('data-date')];
+      }),
+    );
+    expect(overlaps).toEqual([]);
+  });
+
   test('badges, month paging by drags, day taps and "今天" ask only for unseen months', async ({
     page,
     backend,

@@ -452,7 +452,12 @@ test('recent exams: two empty lists leave the header with "暂无" alone', async
   page,
   backend,
 }) => {
-  const empty = { status: 0, msg: 'ok', data: { result: [], examsInfo: [] } };
+  // Empty for both decoders: the online list's page fields, the report list's items.
+  const empty = {
+    status: 0,
+    msg: 'ok',
+    data: { result: [], examsInfo: [], total: 0, pageSize: 5, pageNum: 1 },
+  };
   // The start's own load and the automatic submission's refresh may both ask.
   backend.script(ONLINE, [empty, empty]);
   backend.script(REPORTS, [empty, empty]);
@@ -533,7 +538,12 @@ test('standalone recent exams: empty lists show the empty view, both failing the
 }) => {
   const main = await signIn(page);
   await expect(main.getByTestId('home-exams').locator('.exam-card')).toHaveCount(2);
-  const empty = { status: 0, msg: 'ok', data: { result: [], examsInfo: [] } };
+  // Empty for both decoders: the online list's page fields, the report list's items.
+  const empty = {
+    status: 0,
+    msg: 'ok',
+    data: { result: [], examsInfo: [], total: 0, pageSize: 5, pageNum: 1 },
+  };
   backend.script(ONLINE, [empty, { status: 3, msg: 'a' }]);
   backend.script(REPORTS, [empty, { status: 5, msg: 'x', delayMs: 200 }]);
   await page.evaluate(() => window.__e2e!.NavigatorUtils.push('monthExam', { independent: true }));

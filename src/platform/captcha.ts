@@ -1,3 +1,4 @@
+import { loadForTap } from '../router/loadForTap';
 import { devDebug, type SdkCallLog } from './recording';
 
 // The human check asked for before some SMS codes and sign-ins. Every build
@@ -38,8 +39,10 @@ export class StandInCaptcha implements CaptchaAdapter {
   }
 
   async verify(_config: CaptchaConfig, handlers: CaptchaHandlers): Promise<void> {
-    const { openCaptchaDialog } = await import('./CaptchaDialog');
-    openCaptchaDialog(handlers);
+    const dialog = await loadForTap(() => import('./CaptchaDialog'));
+    // Given up without its code: as a check that was not passed.
+    if (!dialog) handlers.onFail();
+    else dialog.openCaptchaDialog(handlers);
   }
 }
 

@@ -24,17 +24,20 @@ export class TransportError extends Error {
   readonly kind: TransportKind;
   readonly network: boolean;
   readonly timeout: boolean;
+  /** A reply that could not be read: its detail is for the debug log, never for the student. */
+  readonly undecodable: boolean;
 
   constructor(
     message: string,
     kind: TransportKind = 'other',
-    flags: { network?: boolean; timeout?: boolean } = {},
+    flags: { network?: boolean; timeout?: boolean; undecodable?: boolean } = {},
   ) {
     super(message);
     this.name = 'TransportError';
     this.kind = kind;
     this.network = flags.network ?? false;
     this.timeout = flags.timeout ?? false;
+    this.undecodable = flags.undecodable ?? false;
   }
 
   override toString() {
@@ -93,6 +96,7 @@ export class HttpError {
         let message = e.message;
         if (e.network || message.includes('SocketException')) message = NETWORK_TEXT;
         else if (e.timeout) message = CONNECT_TIMEOUT_TEXT;
+        else if (e.undecodable) message = SERVER_TEXT;
         return new HttpError('OTHER', message);
       }
       default:

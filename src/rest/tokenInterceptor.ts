@@ -36,6 +36,10 @@ const keeperNow = async (): Promise<AppDataKeeper> =>
  * sends that request once more. The family's traffic waits at the gate while
  * an exchange runs; other families are never held.
  */
+// The detail names what was wrong with the reply; the student reads the server text.
+const undecodable = (detail: string) =>
+  new TransportError(new DecodeError(detail).toString(), 'other', { undecodable: true });
+
 export class TokenInterceptor {
   readonly gate = new FamilyGate();
 
@@ -78,11 +82,10 @@ export class TokenInterceptor {
     if (!isPlainObject(data)) return response;
     const status = data.status;
     if (typeof status !== 'number' || !Number.isInteger(status)) {
-      throw new TransportError(new DecodeError('"status" is missing or not an integer').toString());
+      throw undecodable('"status" is missing or not an integer');
     }
     if (status < 0) {
-      if (typeof data.msg !== 'string')
-        throw new TransportError(new DecodeError('"msg" is not a text').toString());
+      if (typeof data.msg !== 'string') throw undecodable('"msg" is not a text');
       throw new TransportError(data.msg);
     }
     if (status === 10) return this.onExpired(response);
@@ -120,7 +123,7 @@ export class TokenInterceptor {
     if (!isPlainObject(body)) throw new TransportError(EXCHANGE_FAILED_TEXT);
     const status = body.status;
     if (typeof status !== 'number' || !Number.isInteger(status)) {
-      throw new TransportError(new DecodeError('"status" is missing or not an integer').toString());
+      throw undecodable('"status" is missing or not an integer');
     }
     if (status !== 0) return this.refuse(response);
 
@@ -130,7 +133,7 @@ export class TokenInterceptor {
       typeof tokens.accessToken !== 'string' ||
       typeof tokens.refreshToken !== 'string'
     ) {
-      throw new TransportError(new DecodeError('exchange reply lacks the tokens').toString());
+      throw undecodable('exchange reply lacks the tokens');
     }
     const keeper = await keeperNow();
     if (session.forcedSignOut) return response;

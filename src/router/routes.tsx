@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
 import {
   isRouteName,
   parseRouteArgs,
@@ -7,64 +7,80 @@ import {
   type RouteName,
 } from './routeArgs';
 import type { RouteBuilder } from './navigator';
+import { lazyPiece, type LazyPiece } from './lazyPiece';
 import { launchRoute } from '../page/launch/launchRoute';
 import { loginRoute } from '../page/login/loginRoute';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type RoutePage = ComponentType<{ args: any; routeName: string }>;
+export type RoutePageProps = { args: any; routeName: string };
+export type RoutePage = ComponentType<RoutePageProps>;
 
-const placeholder = lazy(() => import('./PlaceholderPage'));
+// Every page of its own chunk fails in place when its code cannot load (see lazyPiece).
+const placeholder = lazyPiece<RoutePageProps>(() => import('./PlaceholderPage'), {
+  frame: 'page',
+}).Component;
+
+/** The routes whose code loads on demand, for loading ahead (a loaded page renders at once). */
+export const routePieces: Partial<Record<RouteName, LazyPiece<RoutePageProps>>> = {};
 
 /**
  * The page of every route name. Each page is its own lazily loaded chunk; a
  * route whose page is not built yet shows the placeholder.
  */
 export const routePages: Record<RouteName, LazyExoticComponent<RoutePage> | RoutePage> =
-  Object.fromEntries(routeNames.map((n) => [n, placeholder])) as Record<
-    RouteName,
-    LazyExoticComponent<RoutePage>
-  >;
+  Object.fromEntries(routeNames.map((n) => [n, placeholder])) as Record<RouteName, RoutePage>;
+
+function lazyRoute(name: RouteName, loader: () => Promise<{ default: RoutePage }>) {
+  const piece = lazyPiece<RoutePageProps>(loader, { frame: 'page' });
+  routePieces[name] = piece;
+  routePages[name] = piece.Component;
+}
 
 routePages.launch = launchRoute.Page;
 routePages.login = loginRoute.Page;
-routePages.test = lazy(() => import('../answering/testPage/TestPage'));
-routePages.graffiti = lazy(() => import('../answering/graffitiPage/GraffitiPage'));
-routePages.exerciseGraffiti = lazy(
+lazyRoute('test', () => import('../answering/testPage/TestPage'));
+lazyRoute('graffiti', () => import('../answering/graffitiPage/GraffitiPage'));
+lazyRoute(
+  'exerciseGraffiti',
   () => import('../answering/exerciseGraffitiPage/ExerciseGraffitiPage'),
 );
-routePages.setting = lazy(() => import('../page/setting/SettingPage'));
-routePages.modifyPassword = lazy(() => import('../page/modify_password/ModifyPasswordPage'));
-routePages.modifyPhone = lazy(() => import('../page/modify_phone/ModifyPhonePage'));
-routePages.main = lazy(() => import('../page/main/MainPage'));
-routePages.joinedGroup = lazy(() => import('../page/group/JoinedGroupPage'));
-routePages.groupMember = lazy(() => import('../page/group/GroupMemberPage'));
-routePages.monthExam = lazy(() => import('../page/home/month_exam/MonthExamRoutePage'));
-routePages.weekHomework = lazy(() => import('../page/homework/week_homework/WeekHomeworkPage'));
-routePages.riskWarning = lazy(() => import('../page/risk_warning/RiskWarningPage'));
-routePages.destroyAccount = lazy(() => import('../page/destroy_account/DestroyAccountPage'));
-routePages.aboutApplication = lazy(() => import('../page/about/AboutApplicationPage'));
-routePages.webView = lazy(() => import('../page/web_view/WebViewPage'));
-routePages.previewPhoto = lazy(() => import('../answering/previewPhotoPage/PreviewPhotoPage'));
-routePages.examReport = lazy(
-  () => import('../page/report_business/exam_report_page/ExamReportPage'),
-);
-routePages.webLiveClass = lazy(
+lazyRoute('setting', () => import('../page/setting/SettingPage'));
+lazyRoute('modifyPassword', () => import('../page/modify_password/ModifyPasswordPage'));
+lazyRoute('modifyPhone', () => import('../page/modify_phone/ModifyPhonePage'));
+lazyRoute('main', () => import('../page/main/MainPage'));
+lazyRoute('joinedGroup', () => import('../page/group/JoinedGroupPage'));
+lazyRoute('groupMember', () => import('../page/group/GroupMemberPage'));
+lazyRoute('monthExam', () => import('../page/home/month_exam/MonthExamRoutePage'));
+lazyRoute('weekHomework', () => import('../page/homework/week_homework/WeekHomeworkPage'));
+lazyRoute('riskWarning', () => import('../page/risk_warning/RiskWarningPage'));
+lazyRoute('destroyAccount', () => import('../page/destroy_account/DestroyAccountPage'));
+lazyRoute('aboutApplication', () => import('../page/about/AboutApplicationPage'));
+lazyRoute('webView', () => import('../page/web_view/WebViewPage'));
+lazyRoute('previewPhoto', () => import('../answering/previewPhotoPage/PreviewPhotoPage'));
+lazyRoute('examReport', () => import('../page/report_business/exam_report_page/ExamReportPage'));
+lazyRoute(
+  'webLiveClass',
   () => import('../page/live_business/course_list_page/web_live_class_page/WebLiveClassPage'),
 );
-routePages.courseSchedule = lazy(() => import('../page/live_business/schedule_page/SchedulePage'));
-routePages.courseSearch = lazy(
+lazyRoute('courseSchedule', () => import('../page/live_business/schedule_page/SchedulePage'));
+lazyRoute(
+  'courseSearch',
   () => import('../page/live_business/course_search_page/CourseSearchPage'),
 );
-routePages.courseEvaluation = lazy(
+lazyRoute(
+  'courseEvaluation',
   () => import('../page/live_business/course_evaluation_page/CourseEvaluationPage'),
 );
-routePages.homeworkReport = lazy(
+lazyRoute(
+  'homeworkReport',
   () => import('../page/report_business/homework_report_page/homework_report_page'),
 );
-routePages.schoolworkReport = lazy(
+lazyRoute(
+  'schoolworkReport',
   () => import('../page/report_business/schoolwork_report_page/schoolwork_report_page'),
 );
-routePages.shareExamReport = lazy(
+lazyRoute(
+  'shareExamReport',
   () => import('../page/report_business/share_report_page/share_report_page'),
 );
 routePages.analysis = lazy(() => import('../page/analysis_business/analysis_page/analysis_page'));

@@ -15,6 +15,8 @@ declare global {
       NavigatorUtils: typeof NavigatorUtils;
       pushStub(label: string, guardBack?: boolean): void;
       stack(): string[];
+      /** Whether the main frame's loading ahead has run through. */
+      prefetchDone(): Promise<boolean>;
       /** The page's file store (the update package and its parts). */
       files: {
         kind(): Promise<string>;
@@ -35,6 +37,9 @@ window.__e2e = {
     length: async (path) => (await fileStores.active()).length(path),
     list: async (dir) => (await fileStores.active()).list(dir),
   },
+  prefetchDone: async () => (await import('../page/main/idlePrefetch')).prefetchFinished(),
   stack: () =>
-    appNavigator.stack.map((e) => (typeof e.content === 'string' ? e.content : `${e.kind}:${String(e.args?.label ?? '')}`)),
+    appNavigator.stack.map((e) =>
+      typeof e.content === 'string' ? e.content : `${e.kind}:${String(e.args?.label ?? '')}`,
+    ),
 };

@@ -3,6 +3,7 @@ import { AxiosError } from 'axios';
 import { safeImageSrc } from './safeImageSrc';
 import { CommonUtils, Subscription, separateString } from './commonUtils';
 import { TransportError, type TransportKind } from '../rest/httpError';
+import { DecodeError } from '../rest/json';
 import { locator } from '../locator';
 import { Platform } from '../platform/platform';
 import type { Config } from '../config/config';
@@ -19,21 +20,51 @@ describe('getErrorMessage', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['axios time-out (the receive time-out)', new AxiosError('timeout', AxiosError.ECONNABORTED), '服务器异常，请稍后重试！'],
     [
-      'axios bad status',
-      new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, { status: 500 } as never),
+      'axios time-out (the receive time-out)',
+      new AxiosError('timeout', AxiosError.ECONNABORTED),
       '服务器异常，请稍后重试！',
     ],
-    ['axios cancel', new AxiosError('canceled', AxiosError.ERR_CANCELED), '请求已被取消，请重新请求'],
-    ['axios network', new AxiosError('Network Error', AxiosError.ERR_NETWORK), '网络异常，请检查网络设置'],
+    [
+      'axios bad status',
+      new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, {
+        status: 500,
+      } as never),
+      '服务器异常，请稍后重试！',
+    ],
+    [
+      'axios cancel',
+      new AxiosError('canceled', AxiosError.ERR_CANCELED),
+      '请求已被取消，请重新请求',
+    ],
+    [
+      'axios network',
+      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
+      '网络异常，请检查网络设置',
+    ],
     ['fetch network', new TypeError('Failed to fetch'), '网络异常，请检查网络设置'],
-    ['rewrapped network failure', new TransportError('Network Error', 'other', { network: true }), '网络异常，请检查网络设置'],
+    [
+      'rewrapped network failure',
+      new TransportError('Network Error', 'other', { network: true }),
+      '网络异常，请检查网络设置',
+    ],
     ['other with its own text', new TransportError('x', 'other'), 'x'],
     ['a text', 'abc', 'abc'],
     ['an Error', new Error('x'), 'Error: x'],
   ])('%s', (_name, error, text) => {
     expect(CommonUtils.getErrorMessage(error)).toBe(text);
+  });
+
+  it.each<[string, Error]>([
+    ['a decoder refusal', new DecodeError('"status" is missing or not an integer')],
+    [
+      'an envelope the interceptor could not read',
+      new TransportError('DecodeError: "msg" is not a text', 'other', { undecodable: true }),
+    ],
+  ])('%s reads as a server failure, its detail only in the debug log', (_name, error) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(CommonUtils.getErrorMessage(error)).toBe('服务器异常，请稍后重试！');
+    expect(debug.mock.calls.flat().join(' ')).toContain(error.message);
   });
 });
 
@@ -96,7 +127,9 @@ describe('createFileName', () => {
 
 describe('picture addresses', () => {
   beforeEach(() => {
-    locator.replaceForTests('Config', { getImageSystemHost: () => 'https://img.test' } as unknown as Config);
+    locator.replaceForTests('Config', {
+      getImageSystemHost: () => 'https://img.test',
+    } as unknown as Config);
   });
   afterEach(() => {
     locator.resetForTests();
@@ -108,7 +141,9 @@ describe('picture addresses', () => {
     const parsed = new URL(url);
     expect(parsed.searchParams.get('fileKey')).toBe('a&b#c');
     expect(parsed.searchParams.get('psize')).toBe('P256');
-    expect(CommonUtils.formatImageUrl('k 1+2')).toBe('https://img.test/api/show/image?fileKey=k%201%2B2');
+    expect(CommonUtils.formatImageUrl('k 1+2')).toBe(
+      'https://img.test/api/show/image?fileKey=k%201%2B2',
+    );
   });
 
   it('a same-origin host gives an absolute address the picture views accept', () => {
@@ -139,9 +174,22 @@ describe('button styles and bar height', () => {
   afterEach(() => Platform.setForTests(null));
 
   it('borderRadiusButtonStyle sets an outline only with both colour and width', () => {
-    expect(CommonUtils.borderRadiusButtonStyle({ sideColor: '#4BB5FF' })).toMatchObject({ border: 'none', padding: 0 });
-    const full = CommonUtils.borderRadiusButtonStyle({ sideColor: '#4BB5FF', sideWidth: 1, radius: 25, size: { width: 70, height: 35 } });
-    expect(full).toMatchObject({ border: '1px solid #4BB5FF', borderRadius: 25, minWidth: 70, minHeight: 35 });
+    expect(CommonUtils.borderRadiusButtonStyle({ sideColor: '#4BB5FF' })).toMatchObject({
+      border: 'none',
+      padding: 0,
+    });
+    const full = CommonUtils.borderRadiusButtonStyle({
+      sideColor: '#4BB5FF',
+      sideWidth: 1,
+      radius: 25,
+      size: { width: 70, height: 35 },
+    });
+    expect(full).toMatchObject({
+      border: '1px solid #4BB5FF',
+      borderRadius: 25,
+      minWidth: 70,
+      minHeight: 35,
+    });
     expect(CommonUtils.borderRadiusButtonStyle()).not.toHaveProperty('borderRadius');
   });
 

@@ -1,6 +1,13 @@
 import type { CSSProperties } from 'react';
 import { AxiosError } from 'axios';
-import { HttpError, NETWORK_TEXT, TransportError, type TransportKind } from '../rest/httpError';
+import {
+  HttpError,
+  NETWORK_TEXT,
+  SERVER_TEXT,
+  TransportError,
+  type TransportKind,
+} from '../rest/httpError';
+import { DecodeError } from '../rest/json';
 import type { Cancelable } from '../framework/cancelBag';
 import { locator } from '../locator';
 import { Platform } from '../platform/platform';
@@ -44,7 +51,8 @@ function axiosKind(e: AxiosError): { kind: TransportKind; network: boolean } {
   if (e.code === AxiosError.ERR_CANCELED) return { kind: 'cancel', network: false };
   if (e.response) return { kind: 'badResponse', network: false };
   // A raw axios time-out (outside the family clients' phase clocks) counts as receiving.
-  if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT) return { kind: 'receiveTimeout', network: false };
+  if (e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT)
+    return { kind: 'receiveTimeout', network: false };
   return { kind: 'other', network: e.code === AxiosError.ERR_NETWORK };
 }
 
@@ -78,10 +86,16 @@ function absolute(url: string): string {
 export class CommonUtils {
   /** The text the student sees for a failed request. */
   static getErrorMessage(error: unknown): string {
+    // A reply that could not be read: the student is told the server failed, the detail is logged.
+    if (error instanceof DecodeError || (error instanceof TransportError && error.undecodable)) {
+      console.debug('reply not decoded:', error.message);
+      return SERVER_TEXT;
+    }
     if (error instanceof TransportError) return HttpError.fromTransportError(error).message;
     if (error instanceof AxiosError) {
       const { kind, network } = axiosKind(error);
-      return HttpError.fromTransportError(new TransportError(error.message, kind, { network })).message;
+      return HttpError.fromTransportError(new TransportError(error.message, kind, { network }))
+        .message;
     }
     // The browser's counterpart of a socket failure.
     if (error instanceof TypeError && error.message === 'Failed to fetch') return NETWORK_TEXT;
@@ -123,7 +137,10 @@ export class CommonUtils {
       padding: padding ?? 0,
       minWidth: size?.width ?? 0,
       minHeight: size?.height ?? 0,
-      border: sideColor !== undefined && sideWidth !== undefined ? `${sideWidth}px solid ${sideColor}` : 'none',
+      border:
+        sideColor !== undefined && sideWidth !== undefined
+          ? `${sideWidth}px solid ${sideColor}`
+          : 'none',
       boxSizing: 'border-box',
       cursor: 'pointer',
     };
@@ -171,7 +188,10 @@ export class CommonUtils {
     return `image_${Number.isInteger(s) ? s.toFixed(1) : String(s)}.jpeg`;
   }
 
-  static numFormat(value: number | null | undefined, { nullDescription = '--' }: { nullDescription?: string } = {}): string {
+  static numFormat(
+    value: number | null | undefined,
+    { nullDescription = '--' }: { nullDescription?: string } = {},
+  ): string {
     if (value === null || value === undefined || Number.isNaN(value)) return nullDescription;
     return formatOneDecimal(value);
   }

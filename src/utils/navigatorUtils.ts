@@ -1,5 +1,6 @@
 import { appNavigator, type EntrySpec } from '../router/navigator';
 import type { ArgMap, RouteName } from '../router/routeArgs';
+import { loadForTap } from '../router/loadForTap';
 import { ExerciseImageEdit } from '../page/image_business/model/exerciseImageEdit';
 
 /** What the task page hands back: "success" after a submission, the used time after a save. */
@@ -40,12 +41,13 @@ export class NavigatorUtils {
     fromCamera: boolean,
   ): Promise<ExerciseImageEdit | undefined> {
     // The picker's sheet is antd-mobile: kept out of everything that imports the navigator helpers.
-    const { pickImage } = await import('./imagePicker/pickImage');
-    const picked = await pickImage(appNavigator, { fromCamera });
+    const picker = await loadForTap(() => import('./imagePicker/pickImage'));
+    const picked = picker && (await picker.pickImage(appNavigator, { fromCamera }));
     if (!picked) return undefined;
     const bytes = new Uint8Array(await picked.arrayBuffer());
-    const { openExerciseImageEditor } = await import('../page/image_business');
-    const r = await openExerciseImageEditor(edit, bytes, true);
+    const tools = await loadForTap(() => import('../page/image_business'));
+    if (!tools) return undefined;
+    const r = await tools.openExerciseImageEditor(edit, bytes, true);
     return r instanceof ExerciseImageEdit ? r : undefined;
   }
 
@@ -78,25 +80,25 @@ export class NavigatorUtils {
   static async pushImageEditorThen(
     bytes: Uint8Array,
   ): Promise<{ fileData: Uint8Array } | undefined> {
-    const tools = await import('../page/image_business');
-    return tools.pushImageEditorThen(bytes);
+    const tools = await loadForTap(() => import('../page/image_business'));
+    return tools ? tools.pushImageEditorThen(bytes) : undefined;
   }
 
   /** A photo from the album, then the upright photo editor; nothing picked pushes nothing. */
   static async pickImageThenEditor(): Promise<{ fileData: Uint8Array } | undefined> {
     // Picked first, straight from the tap: the chooser needs its user activation.
-    const { pickImage } = await import('./imagePicker/pickImage');
-    const picked = await pickImage(appNavigator);
+    const picker = await loadForTap(() => import('./imagePicker/pickImage'));
+    const picked = picker && (await picker.pickImage(appNavigator));
     if (!picked) return undefined;
     const bytes = new Uint8Array(await picked.arrayBuffer());
-    const tools = await import('../page/image_business');
-    return tools.openImageEditor(bytes, false);
+    const tools = await loadForTap(() => import('../page/image_business'));
+    return tools ? tools.openImageEditor(bytes, false) : undefined;
   }
 
   /** The full-screen viewer of one picture, under its own app bar. */
   static async pushImageSlide(url: string): Promise<void> {
-    const tools = await import('../page/image_business');
-    return tools.pushImageSlide(url);
+    const tools = await loadForTap(() => import('../page/image_business'));
+    if (tools) await tools.pushImageSlide(url);
   }
 
   /** Closes the top entry (a dialog or drawer first) with a result. */

@@ -3,6 +3,7 @@
 import type { EffectContext } from '../../framework';
 import { locator } from '../../locator';
 import { appNavigator } from '../../router/navigator';
+import { loadForTap } from '../../router/loadForTap';
 import { CommonUtils } from '../../utils/commonUtils';
 import { ToastUtils } from '../../utils/toastUtils';
 import { accessImage, pickImage } from '../../utils/imagePicker';
@@ -73,8 +74,11 @@ export const answeringHooks = {
   },
   /** A crop made with the device held sideways, turned back a quarter before it is sent. */
   rotateForUpload: async (bytes: Blob): Promise<Blob | null> => {
-    const { rotateQuarterBack } = await import('../../page/image_business/utils/imageEditService');
-    const turned = await rotateQuarterBack(new Uint8Array(await bytes.arrayBuffer()));
+    const editing = await loadForTap(
+      () => import('../../page/image_business/utils/imageEditService'),
+    );
+    if (!editing) return null;
+    const turned = await editing.rotateQuarterBack(new Uint8Array(await bytes.arrayBuffer()));
     return turned ? new Blob([turned as BlobPart], { type: 'image/jpeg' }) : null;
   },
   /** The full-screen picture viewer. */

@@ -1,5 +1,8 @@
-/** The app theme's primary colour (the toolkit's blue, shade 500). */
-export const primaryColor = '#2196F3';
+/**
+ * The app theme's primary colour (the toolkit's blue, shade 800): dark enough
+ * for white text at the contrast screen readers' users need (4.5:1).
+ */
+export const primaryColor = '#1565C0';
 /** The theme's light primary colour (blue, shade 100). */
 export const primaryLightColor = '#BBDEFB';
 export const white = '#FFFFFF';

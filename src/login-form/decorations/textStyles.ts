@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import type { DynamicSize } from '../responsiveness/dynamicSize';
 import { primaryColor, red400, white, withOpacity } from '../constants/colors';
 
-const white80 = withOpacity(white, 0.8);
+// Dimmed white that still reads at 4.5:1 on the primary colour.
+const white80 = withOpacity(white, 0.9);
 
 /** The form's text styles; every size is in responsive units. */
 export class TextStyles {

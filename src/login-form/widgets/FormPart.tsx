@@ -192,6 +192,8 @@ export function FormPart({
   const textStyles = new TextStyles(ds);
   const deco = new InputDeco(ds, loginTheme);
   const linkColor = isLandscape ? primaryColor : white;
+  // Black reads on the white form of the wide layout only.
+  const consentColor = isLandscape ? black : white;
   const second = loginTexts.second;
   const smsIdle = second === SMS_IDLE_SECOND;
 
@@ -348,7 +350,7 @@ export function FormPart({
             aria-label="我已阅读并同意用户协议和隐私政策"
             onChange={(e) => loginTexts.setCheckSelected(e.target.checked)}
           />
-          <span style={{ color: black }} aria-hidden="true">
+          <span style={{ color: consentColor }} aria-hidden="true">
             我已阅读并同意{' '}
           </span>
           <button
@@ -359,7 +361,7 @@ export function FormPart({
           >
             用户协议
           </button>
-          <span style={{ color: black }} aria-hidden="true">
+          <span style={{ color: consentColor }} aria-hidden="true">
             {' '}
             和{' '}
           </span>

@@ -1,6 +1,7 @@
 // The photo tools as pushed views. This module stays light: each tool is a
 // chunk of its own, loaded when it is first pushed.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { lazyPiece } from '../../router/lazyPiece';
 import { appNavigator, type AppNavigator } from '../../router/navigator';
 import { pickImage } from '../../utils/imagePicker/pickImage';
 import type { ExerciseImageEdit } from './model/exerciseImageEdit';
@@ -8,18 +9,12 @@ import type { ExerciseImageEditorProps } from './exercise_image_editor/ExerciseI
 import type { ImageEditorProps, ImageEditorResult } from './image_editor/ImageEditorPage';
 import type { ImageSlidePageProps } from './image_slide_page/ImageSlidePage';
 
+// Code that did not arrive shows its failure in the pushed page, with a way back and a retry.
 function suspended<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
   label: string,
 ) {
-  const Lazy = lazy(load);
-  function Loaded(props: P) {
-    return (
-      <Suspense fallback={<div className="route-loading" aria-busy="true" />}>
-        {createElement(Lazy as unknown as ComponentType<P>, props)}
-      </Suspense>
-    );
-  }
+  const Loaded = lazyPiece<P>(load, { frame: 'page' }).Component;
   Loaded.displayName = label;
   return Loaded;
 }

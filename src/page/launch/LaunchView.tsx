@@ -77,12 +77,12 @@ export function LaunchBody({ dispatch, bag }: { dispatch: Dispatch; bag: CancelB
         height={100}
       />
       <div className="launch-gap" />
-      {/* No pointer handler: a tap on the slogan changes nothing. */}
-      <p className="launch-slogan" aria-label={SLOGAN}>
+      {/* No pointer handler: a tap on the slogan changes nothing. A paragraph takes no
+          aria-label: screen readers read its characters as the one text they are. */}
+      <p className="launch-slogan">
         {[...SLOGAN].map((ch, i) => (
           <span
             key={i}
-            aria-hidden="true"
             className="launch-char"
             style={{ animationDelay: `${i * WAVE_MS_PER_CHAR}ms` }}
           >

@@ -214,7 +214,8 @@ describe('the slogan and the consent', () => {
   it('the dialog comes at 2800 ms, once under StrictMode; a tap on the slogan changes nothing', async () => {
     seed({});
     boot({ strict: true });
-    fireEvent.click(screen.getByLabelText('多维度提升学习能力'));
+    fireEvent.click(document.querySelector('.launch-slogan')!);
+    expect(document.querySelector('.launch-slogan')!.textContent).toBe('多维度提升学习能力');
     await runTo(2799);
     expect(route()).toEqual(['launch']);
     await runTo(1);

@@ -41,7 +41,7 @@ export function LoginBody({ dispatch }: { dispatch: Dispatch }) {
   const [theme] = useState(
     () =>
       new LoginTheme({
-        backgroundColor: '#2196F3',
+        backgroundColor: '#1565C0',
         textStyle: { color: '#FFFFFF' },
         inputFillColor: '#FFFFFF',
       }),
@@ -52,7 +52,7 @@ export function LoginBody({ dispatch }: { dispatch: Dispatch }) {
     schoolOption: new SchoolOption(0, ''),
   }));
   return (
-    <div className="login-page">
+    <main className="login-page" aria-label="登录">
       <AnimatedLogin
         {...callbacks}
         loginTheme={theme}
@@ -62,6 +62,6 @@ export function LoginBody({ dispatch }: { dispatch: Dispatch }) {
         loginOption={presets.loginOption}
         schoolOption={presets.schoolOption}
       />
-    </div>
+    </main>
   );
 }

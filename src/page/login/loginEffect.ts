@@ -20,6 +20,7 @@ import { LoginAction, type SendSmsPayload } from './loginAction';
 import type { LoginState } from './loginState';
 import { imageAuthSlots } from './imageAuthSlots';
 import { UpdateManager } from '../../utils/update/updateManager';
+import { loadForTap } from '../../router/loadForTap';
 
 export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！';
 export const SMS_LIMIT_LOGIN_TEXT = '尝试次数过多，请使用密码登录';
@@ -338,10 +339,11 @@ function _onActivate(action: Action<string, ActivateData>, ctx: Ctx) {
 
 async function _onSelectSchool(action: Action<string, LoginFormContext>, ctx: Ctx) {
   // The list (with its pull-down) loads on the first tap, off the sign-in road.
-  const { showSchoolListDialog } = await ctx.bag.guard(
-    import('../../widget/dialog/schoolListDialog'),
+  const list = await ctx.bag.guard(
+    loadForTap(() => import('../../widget/dialog/schoolListDialog')),
   );
-  const school = await ctx.bag.guard(showSchoolListDialog(ctx.entry));
+  if (!list) return;
+  const school = await ctx.bag.guard(list.showSchoolListDialog(ctx.entry));
   if (school) action.payload.loginTexts.setSchoolOption(school.schoolId, school.schoolName);
 }
 

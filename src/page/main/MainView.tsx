@@ -10,6 +10,7 @@ import { ViewTypeHelper } from '../../utils/viewTypeHelper';
 import { KeepAliveWidget } from '../../widget/keepAlive';
 import { CircleImage } from '../../widget/smallViews';
 import { doubleExit } from './doubleExit';
+import { prefetchAtIdle } from './idlePrefetch';
 import { MainActionCreator } from './mainAction';
 import type { MainState } from './mainState';
 import { mainTabs, type MainTab } from './mainTabs';
@@ -108,6 +109,9 @@ export function MainFrame({ state, dispatch }: { state: MainState; dispatch: Dis
     state.tabController.jumpToPage(i);
     dispatch(MainActionCreator.changeCurrentIndex(i));
   };
+
+  // The tabs' code and what they open next, while the network is there.
+  useEffect(() => prefetchAtIdle(), []);
 
   // Portrait only: the second back within the window leaves the app.
   useEffect(() => {

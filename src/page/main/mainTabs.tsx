@@ -1,5 +1,6 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { Cons, type TabIcons } from '../../res/cons';
+import { lazyPiece } from '../../router/lazyPiece';
 import { TabPlaceholder } from './TabPlaceholder';
 
 export interface MainTab {
@@ -11,9 +12,16 @@ export interface MainTab {
   readonly keepAlive: boolean;
 }
 
-const HomePage = lazy(() => import('../home/HomePage'));
-const HomeworkTab = lazy(() => import('../homework/HomeworkPage'));
-const LiveTab = lazy(() => import('../live_business/live_page/LivePage'));
+// Each tab's code fails in its own place, with a retry, while the bar keeps working.
+const home = lazyPiece(() => import('../home/HomePage'));
+const homework = lazyPiece(() => import('../homework/HomeworkPage'));
+const live = lazyPiece(() => import('../live_business/live_page/LivePage'));
+const HomePage = home.Component;
+const HomeworkTab = homework.Component;
+const LiveTab = live.Component;
+
+/** The tabs whose code loads on demand, in bar order (loaded ahead once the frame shows). */
+export const tabPieces = [home, homework, live];
 
 // A later page replaces only its own entry here.
 function ExamTab() {

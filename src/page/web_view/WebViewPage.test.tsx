@@ -75,6 +75,20 @@ describe('web page', () => {
   });
 
   it.each([
+    [
+      'http://school.example:8080/UserAgreement.html',
+      'http://school.example:8080/UserAgreement.html',
+    ],
+    ['/feedback.html?from=app', 'http://school.example:8080/feedback.html?from=app'],
+    ['http://school.example:8081/UserAgreement.html', null],
+    ['http://other.example:8080/UserAgreement.html', null],
+    ['javascript:alert(1)', null],
+  ])('an app served over http: %s in a production build', (url, expected) => {
+    const base = 'http://school.example:8080/';
+    expect(checkWebAddress(url, { production: true, base })).toBe(expected);
+  });
+
+  it.each([
     'http://vendor.example/web/room/index?sign=s-1&token=t-1#x',
     'ftp://vendor.example/a?token=t-1',
   ])('names a refused address %s without its query', (url) => {

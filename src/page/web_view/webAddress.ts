@@ -1,9 +1,10 @@
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
- * The address the in-app web page may load, or null. Only https, and plain
- * http to this machine outside production builds (the fake backend's pages).
- * Relative addresses resolve against the app's own address.
+ * The address the in-app web page may load, or null: a page of the app's own
+ * origin (as trusted as the app, whatever its scheme), else only https, and
+ * plain http to this machine outside production builds (the fake backend's
+ * pages). Relative addresses resolve against the app's own address.
  */
 export function checkWebAddress(
   url: string | undefined,
@@ -17,6 +18,7 @@ export function checkWebAddress(
     return null;
   }
   if (parsed.protocol === 'https:') return parsed.href;
+  if (parsed.protocol === 'http:' && parsed.origin === new URL(base).origin) return parsed.href;
   if (parsed.protocol === 'http:' && !production && LOOPBACK.has(parsed.hostname))
     return parsed.href;
   return null;

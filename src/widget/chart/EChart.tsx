@@ -1,16 +1,7 @@
-import { useEffect, useRef } from 'react';
-import { init, use as registerCharts, type ComposeOption, type ECharts } from 'echarts/core';
-import { LineChart, type LineSeriesOption } from 'echarts/charts';
-import {
-  GridComponent,
-  TooltipComponent,
-  type GridComponentOption,
-  type TooltipComponentOption,
-} from 'echarts/components';
-import { SVGRenderer } from 'echarts/renderers';
-
-// Only what the report charts draw; registered once when a report first loads this chunk.
-registerCharts([LineChart, GridComponent, TooltipComponent, SVGRenderer]);
+import type { ComposeOption } from 'echarts/core';
+import type { LineSeriesOption } from 'echarts/charts';
+import type { GridComponentOption, TooltipComponentOption } from 'echarts/components';
+import { lazyPiece } from '../../router/lazyPiece';
 
 export type EChartOption = ComposeOption<
   LineSeriesOption | GridComponentOption | TooltipComponentOption
@@ -25,37 +16,16 @@ export interface EChartProps {
   testId?: string;
 }
 
-/** A thin line-chart view: SVG output, resized with its container, disposed on unmount. */
-export function EChart({ option, height, label, testId }: EChartProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const chart = useRef<ECharts | null>(null);
+// The chart library is a chunk of its own: a report shows its text without
+// it, and a chart whose code cannot load says so in its own place.
+const chart = lazyPiece<EChartProps>(() => import('./EChartView'), {
+  frame: 'compact',
+  heightOf: (props) => props.height,
+});
 
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return undefined;
-    const instance = init(el, null, { renderer: 'svg' });
-    chart.current = instance;
-    const observer = new ResizeObserver(() => instance.resize());
-    observer.observe(el);
-    return () => {
-      observer.disconnect();
-      chart.current = null;
-      instance.dispose();
-    };
-  }, []);
+/** Loads the chart code ahead of the first chart. */
+export const preloadChart = chart.preload;
 
-  useEffect(() => {
-    chart.current?.setOption(option, { notMerge: true });
-  }, [option]);
-
-  return (
-    <div
-      ref={ref}
-      className="kit-echart"
-      role="img"
-      aria-label={label}
-      data-testid={testId}
-      style={{ width: '100%', height }}
-    />
-  );
+export function EChart(props: EChartProps) {
+  return <chart.Component {...props} />;
 }

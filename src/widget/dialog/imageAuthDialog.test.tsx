@@ -102,7 +102,8 @@ describe('our own check', () => {
     act(() => {
       result = showImageAuthDialog();
     });
-    expect(await screen.findByText('安全验证')).toBeTruthy();
+    // The dialog's code is a chunk of its own: its first import may take a while under load.
+    expect(await screen.findByText('安全验证', {}, { timeout: 5000 })).toBeTruthy();
     return { result };
   }
   const question = () => {

@@ -122,7 +122,8 @@ function PrivacyView({ onDisagree, onAgree }: Props) {
           </button>
           <button
             type="button"
-            style={{ ...button, ...capped(MyTextStyles.textBlue42, 18) }}
+            // A darker blue than the kit's: it reads at 4.5:1 on the grey button.
+            style={{ ...button, ...capped(MyTextStyles.textBlue42, 18), color: '#1565C0' }}
             onClick={() => answer(onAgree)}
           >
             同意并继续

@@ -115,7 +115,11 @@ describe('school selector', () => {
   });
 
   it.each([
-    ['a row without a name', { status: 0, data: { result: [{ schoolId: 1 }] } }, /DecodeError/],
+    [
+      'a row without a name',
+      { status: 0, data: { result: [{ schoolId: 1 }] } },
+      /服务器异常，请稍后重试！/,
+    ],
     ['a refusal without msg', { status: 3 }, /^$/],
     ['a refusal with msg', { status: 3, msg: '学校服务维护中' }, /^学校服务维护中$/],
   ] as Array<[string, FakeReply, RegExp]>)('%s shows the failure view', async (_t, reply, text) => {

@@ -305,6 +305,7 @@ export function MonthCalendar(props: MonthCalendarProps) {
             <div key={week[0].getTime()} className="mc-week">
               {week.map((day) => {
                 const enabled = isInSpan(day, firstDay, lastDay);
+                const badge = enabled ? renderBadge?.(day) : null;
                 const selected = isSelected(day);
                 const classes = ['mc-day'];
                 if (!enabled) classes.push('mc-disabled');
@@ -325,9 +326,12 @@ export function MonthCalendar(props: MonthCalendarProps) {
                       aria-current={isSameDay(day, today) ? 'date' : undefined}
                       onClick={() => tap(day)}
                     >
-                      {day.getDate()}
+                      {/* The badge hangs off the number's end, so it never covers it. */}
+                      <span className="mc-num">
+                        {day.getDate()}
+                        {badge && <span className="mc-badge">{badge}</span>}
+                      </span>
                     </button>
-                    {enabled && renderBadge?.(day)}
                   </div>
                 );
               })}

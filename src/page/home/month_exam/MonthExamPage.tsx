@@ -32,6 +32,8 @@ interface Generation {
   list: Item[];
   arrivals: number;
   delivered: boolean;
+  /** The message of a call that failed, if one did. */
+  failure: string | null;
 }
 
 export class MonthExamState {
@@ -82,9 +84,16 @@ function fetchExams(ctx: Ctx) {
       if (s.loadStatus !== 'loading') s.loadStatus = 'loading';
       s.exams = undefined;
     });
-  const gen: Generation = { list: [], arrivals: 0, delivered: false };
+  const gen: Generation = { list: [], arrivals: 0, delivered: false, failure: null };
   const holder = ctx.getState().current;
   holder.gen = gen;
+
+  const failWith = (message: string) =>
+    modify(ctx, (s) => {
+      endPull(s);
+      s.loadStatus = 'failed';
+      s.msg = message;
+    });
 
   const arrive = (items: Item[] | null, failure: string) => {
     if (holder.gen !== gen) return;
@@ -97,6 +106,10 @@ function fetchExams(ctx: Ctx) {
         return;
       }
       gen.list.sort(byDateDesc);
+      if (gen.list.length === 0 && gen.failure !== null) {
+        failWith(gen.failure);
+        return;
+      }
       modify(ctx, (s) => {
         endPull(s);
         s.exams = gen.list;
@@ -105,18 +118,21 @@ function fetchExams(ctx: Ctx) {
       });
       return;
     }
-    if (gen.arrivals === 1) return;
+    if (gen.arrivals === 1) {
+      gen.failure = failure;
+      return;
+    }
+    // Exams the other call brought are shown; with none, the failure is (never "暂无").
+    if (gen.list.length === 0) {
+      failWith(failure);
+      return;
+    }
     modify(ctx, (s) => {
       endPull(s);
-      if (gen.delivered) {
-        // Not sorted: the list keeps the order of the one reply that came.
-        s.exams = gen.list;
-        s.loadStatus = gen.list.length > 0 ? 'success' : 'empty';
-        s.msg = undefined;
-      } else {
-        s.loadStatus = 'failed';
-        s.msg = failure;
-      }
+      // Not sorted: the list keeps the order of the one reply that came.
+      s.exams = gen.list;
+      s.loadStatus = 'success';
+      s.msg = undefined;
     });
   };
 

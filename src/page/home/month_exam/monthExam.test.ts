@@ -86,7 +86,9 @@ describe('recent exams merge', () => {
       ['B2024-05-03'],
       'success',
     ],
-    ['online empty, report fails', [], new Error('down'), 'report', [], 'empty'],
+    // A failure is never shown as "nothing there".
+    ['online empty, report fails', [], { status: 5, msg: 'x' }, 'report', [], 'failed'],
+    ['report empty, online fails', { status: 5, msg: 'x' }, [], 'report', [], 'failed'],
     ['both fail', { status: 3, msg: 'a' }, { status: 5, msg: 'x' }, 'report', [], 'failed'],
   ] as const)('%s', async (_n, online, report, last, list, status) => {
     const first = last === 'report' ? 'online' : 'report';

@@ -134,20 +134,16 @@ describe('loading the detail', () => {
   it.each<[string, Reply, string]>([
     ['status 0 without data', detail(undefined), '服务器异常，请稍后重试！'],
     ['a refusal', { status: 3, msg: '课程不存在' }, '课程不存在'],
-    [
-      'a score as text',
-      detail({ commentScore: '4', comment: false }),
-      'DecodeError: "commentScore" is missing or not an integer',
-    ],
+    ['a score as text', detail({ commentScore: '4', comment: false }), '服务器异常，请稍后重试！'],
     [
       'a number among the questions',
       detail({ evaluationQuestionList: ['q', 1], commentScore: 0, comment: false }),
-      'DecodeError: "evaluationQuestionList" is not a list of texts',
+      '服务器异常，请稍后重试！',
     ],
     [
       'no msg',
       { status: 0, data: { commentScore: 0, comment: false } },
-      'DecodeError: "msg" is missing or not a text',
+      '服务器异常，请稍后重试！',
     ],
     [
       'a dropped connection',

@@ -380,13 +380,15 @@ describe('list replies', () => {
     expect(lists()).toHaveLength(2);
   });
 
-  it('one bad course fails the reply with the decoder text', async () => {
+  it('one bad course fails the reply as a server failure, the decoder text only in the debug log', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const store = listStore({ ...MARCH, kind: 'home' });
     const bad = listReply([[ms(2024, 3, 5), false, [101]]]);
     (bad.data[0].courseItemEntityList[0] as Record<string, unknown>).startTime = '1709596800000';
     await lastList().reply(bad);
     expect(store.getState().loadStatus).toBe('failed');
-    expect(store.getState().msg).toMatch(/startTime/);
+    expect(store.getState().msg).toBe('服务器异常，请稍后重试！');
+    expect(JSON.stringify(debug.mock.calls)).toMatch(/startTime/);
   });
 
   it('an empty reply shows the empty view; days get headers where the day changes', async () => {

@@ -215,7 +215,7 @@ describe('exam report load', () => {
     [
       'a configuration that does not decode',
       { status: 0, data: { configs: [{ configValue: '1' }] } },
-      'DecodeError',
+      '服务器异常，请稍后重试！',
     ],
     ['a failed configuration call', new TypeError('Failed to fetch'), '网络异常，请检查网络设置'],
   ])('%s fails without asking for the report', async (_n, reply, text) => {

@@ -62,6 +62,21 @@ describe('web live class page', () => {
       }),
     ).toBeNull();
     expect(checkReplayAddress(`${replay}/web/playback/index/x`, opts)).toBeNull();
+    // Pages of the app's own origin are as trusted as the app, over http too.
+    const own = {
+      production: true,
+      base: 'http://school.example/',
+      replay: 'http://school.example/vendor',
+    };
+    expect(
+      checkReplayAddress('http://school.example/vendor/web/playback/index?classid=1', own),
+    ).toBe('http://school.example/vendor/web/playback/index?classid=1');
+    expect(
+      checkReplayAddress('http://other.example/vendor/web/playback/index', {
+        ...own,
+        replay: 'http://other.example/vendor',
+      }),
+    ).toBeNull();
   });
 
   it('titles itself before the frame loads and closes cleanly at once', () => {

@@ -83,7 +83,7 @@ lazyRoute(
   'shareExamReport',
   () => import('../page/report_business/share_report_page/share_report_page'),
 );
-routePages.analysis = lazy(() => import('../page/analysis_business/analysis_page/analysis_page'));
+lazyRoute('analysis', () => import('../page/analysis_business/analysis_page/analysis_page'));
 
 /** Replaces the page of a route (each feature registers its own). */
 export function registerRoutePage<N extends RouteName>(

@@ -1,5 +1,6 @@
 import { openDB, unwrap, type IDBPDatabase } from 'idb';
 import { Application } from '../application';
+import { reportStorageClosed } from './storageNotice';
 
 /** One cached task: its answers so far, and the student who wrote them. */
 export interface TestAnswer {
@@ -35,11 +36,15 @@ export class AnswerBox {
   /** Writes wait here until the box is open, so none made before is lost. */
   private queue: Promise<void> = new Promise((resolve) => (this.release = resolve));
 
+  /** Set when the connection is given up: no write made from then on reaches the database. */
+  private closed = false;
+
   constructor(readonly name: StoreName) {}
 
   /** @internal */
   async attach(db: IDBPDatabase | undefined) {
     this.db = db;
+    this.closed = false;
     // Left in memory after a failed open, it keeps what it holds.
     this.early ??= db ? new Map() : new Map(this.mem);
     const loaded = new Map<string, TestAnswer>();
@@ -79,6 +84,12 @@ export class AnswerBox {
         `answer cache: write to "${this.name}" failed`,
         e instanceof Error ? e.name : '',
       );
+    if (this.closed) {
+      // Kept in memory only: the student is told again that this tab must reload.
+      console.debug(`answer cache: "${this.name}" is closed, write kept in memory`);
+      reportStorageClosed();
+      return this.queue;
+    }
     if (this.db && this.early === null && this.waiting === 0) {
       // Open and nothing queued: the transaction starts now, inside the caller's
       // task. IndexedDB runs read-write transactions on one store in the order
@@ -154,6 +165,12 @@ export class AnswerBox {
   flush(): Promise<void> {
     return this.queue;
   }
+
+  /** @internal Takes no more writes; settles once those made so far are done. */
+  close(): Promise<void> {
+    this.closed = true;
+    return this.queue;
+  }
 }
 
 /**
@@ -198,14 +215,29 @@ export function boxesReady(): Promise<void> {
   return opening ?? Promise.resolve();
 }
 
+/**
+ * Another tab wants the database (a newer app's upgrade, or a deletion): the
+ * writes made so far finish, then this tab lets go, and the student is told
+ * to reload. Holding on would block the other tab for as long as this lives.
+ */
+async function letGo(db: IDBPDatabase) {
+  reportStorageClosed();
+  await Promise.all([homeworkTests.close(), examTests.close()]);
+  db.close();
+  if (openDb === db) openDb = undefined;
+}
+
 async function openBoxes(dbName: string): Promise<void> {
   try {
-    const db = await openDB(dbName, 1, {
+    const db: IDBPDatabase = await openDB(dbName, 1, {
       upgrade(database) {
         for (const store of STORES) {
           if (!database.objectStoreNames.contains(store)) database.createObjectStore(store);
         }
       },
+      blocking: () => void letGo(db),
+      // Closed by the browser (site data cleared): nothing more can be stored.
+      terminated: () => void letGo(db),
     });
     openDb = db;
     await Promise.all([examTests.attach(db), homeworkTests.attach(db)]);

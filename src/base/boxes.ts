@@ -114,9 +114,56 @@ export class AnswerBox {
     return this.queue;
   }
 
+  /**
+   * Keys whose record another tab may have changed: this tab's copy may be
+   * old, so a put would write over that tab's answers. Set while this tab
+   * waits to own a task and after it handed the task over (`taskClaim.ts`).
+   */
+  private fenced = new Set<string>();
+
+  /** @internal */
+  fence(key: string) {
+    this.fenced.add(key);
+  }
+
+  /** @internal */
+  unfence(key: string) {
+    this.fenced.delete(key);
+  }
+
+  /**
+   * Reads one record again from the database, for a task another tab may
+   * have written since this tab's copy was loaded. Undefined when there is
+   * nothing to read: the box is still opening (the open reads everything) or
+   * kept in memory only.
+   */
+  refresh(taskInfoId: string | number): Promise<void> | undefined {
+    const key = String(taskInfoId);
+    const db = this.db;
+    if (!db || this.early !== null || this.closed) return undefined;
+    return (async () => {
+      await this.queue;
+      try {
+        const record = (await db.get(this.name, key)) as TestAnswer | undefined;
+        if (record) this.mem.set(key, record);
+        else this.mem.delete(key);
+      } catch (e) {
+        console.debug(
+          `answer cache: "${this.name}" not read again`,
+          e instanceof Error ? e.name : '',
+        );
+      }
+    })();
+  }
+
   /** Replaces the whole record of a task, owned by the signed-in student. */
   put(taskInfoId: string | number, input: TestAnswerInput): Promise<void> {
     const key = String(taskInfoId);
+    if (this.fenced.has(key)) {
+      // The task is another tab's now: its record must not be written over from here.
+      console.debug(`answer cache: "${this.name}" record owned by another tab, not written`);
+      return this.queue;
+    }
     const record: TestAnswer = {
       deadline: input.deadline ?? 0,
       answersJson: input.answersJson ?? '',

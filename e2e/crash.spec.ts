@@ -64,17 +64,35 @@ async function launch(page: Page) {
   await page.clock.fastForward(2800);
 }
 
-/** A new user: consent, then the password sign-in, up to the main frame. */
-async function signIn(page: Page) {
-  await launch(page);
-  const consent = page.getByRole('dialog', { name: '用户协议与隐私政策' });
+/**
+ * The consent given in an earlier run that ended cleanly (so it is on disk),
+ * then the password sign-in, up to the main frame: what is not yet on disk
+ * is the sign-in alone.
+ */
+async function signIn(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  dir: string,
+  info: TestInfo,
+  baseURL: string,
+) {
+  const earlier = await startBrowser(playwright, dir, info, baseURL);
+  const first = await firstPage(earlier);
+  await launch(first);
+  const consent = first.getByRole('dialog', { name: '用户协议与隐私政策' });
   await consent.getByRole('button', { name: '同意并继续' }).click();
+  await expect(first.locator('[data-route="login"]')).toBeVisible();
+  await earlier.close();
+
+  const context = await startBrowser(playwright, dir, info, baseURL);
+  const page = await firstPage(context);
+  await launch(page);
   const form = page.locator('[data-route="login"]');
   await form.getByLabel('手机').fill(DEMO_PHONE);
   await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
   await tickConsent(page);
   await form.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.locator('[data-route="main"]')).toBeVisible();
+  return { context, page };
 }
 
 /** Signed in at start: no consent, no sign-in form, and the home page loads with the stored tokens. */
@@ -100,8 +118,7 @@ test.describe('a browser killed after the sign-in', () => {
       backend,
     }, info) => {
       test.setTimeout(90_000);
-      const first = await startBrowser(playwright, dir, info, backend.url);
-      await signIn(await firstPage(first));
+      const { context: first } = await signIn(playwright, dir, info, backend.url);
       await new Promise((r) => setTimeout(r, after));
       await kill(first, dir);
       const again = await startBrowser(playwright, dir, info, backend.url);
@@ -118,11 +135,10 @@ test.describe('a browser killed after the sign-in', () => {
     backend,
   }, info) => {
     test.setTimeout(90_000);
-    const first = await startBrowser(playwright, dir, info, backend.url);
-    const page = await firstPage(first);
-    await signIn(page);
+    const { context: first, page } = await signIn(playwright, dir, info, backend.url);
     await expect(page.getByTestId('home-class')).toContainText('教师2人');
-    await new Promise((r) => setTimeout(r, 1000));
+    // Long enough for the sign-in itself to be on disk: what is not, is the exchange alone.
+    await new Promise((r) => setTimeout(r, 10_000));
     // From now on only the newest refresh token is honoured, and the current access token is spent.
     backend.ctx.state.acceptPreviousRefresh = false;
     backend.ctx.state.expireAccessTokens();

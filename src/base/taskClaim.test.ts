@@ -174,6 +174,16 @@ describe('one tab owns a task', () => {
     expect(claimB.owned).toBe(false);
   });
 
+  it('opened twice in one tab, the older claim hands over as well', async () => {
+    const a = await openTab();
+    const handOver = vi.fn();
+    const first = a.claims.claim(a.box, 't', handOver);
+    await first.ready;
+    const second = a.claims.claim(a.box, 't', () => undefined);
+    expect(await second.ready).toBe(true);
+    expect(handOver).toHaveBeenCalledTimes(1);
+  });
+
   it('keys by box and task: other tasks are not handed over', async () => {
     const a = await openTab();
     const b = await openTab();

@@ -99,6 +99,8 @@ export class TaskClaims {
 
     // Until owned, this tab's copy of the record may be old.
     box.fence(key);
+    // Opened twice in this tab: the channel does not reach its own tab, so the older page is asked here.
+    this.owners.get(lock)?.();
 
     const finishOwning = () => {
       if (released) return;

@@ -17,10 +17,13 @@ class FakeTab {
   private known: number;
   private queue: number[] = [];
   left = false;
-  /** The page before the app is still in the history. */
-  private prior = true;
+  /** Where a leave landed: -1 is the page right before the app. */
+  leftAt = 0;
+  /** Pages of other sites before the app still in the history. */
+  private prior: number;
 
-  constructor(state: unknown = null, below = 0) {
+  constructor(state: unknown = null, below = 0, prior = 1) {
+    this.prior = prior;
     this.entries = [...Array.from({ length: below }, (_, i) => ({ tarvelNav: { pos: i } })), state];
     this.index = below;
     this.known = below;
@@ -33,15 +36,15 @@ class FakeTab {
     this.entries[this.index] = s;
   }
   get length() {
-    return this.entries.length + (this.prior ? 1 : 0);
+    return this.entries.length + this.prior;
   }
   pushState(s: unknown) {
     this.entries.splice(this.index + 1);
     this.entries.push(s);
     this.index += 1;
     if (this.length > BROWSER_LIMIT) {
-      // The oldest goes: the page before the app first, then the app's own.
-      if (this.prior) this.prior = false;
+      // The oldest goes: other sites' pages first, then the app's own.
+      if (this.prior > 0) this.prior -= 1;
       else {
         this.entries.shift();
         this.index -= 1;
@@ -67,8 +70,10 @@ class FakeTab {
     if (this.left) return;
     if (target < 0) {
       // Out of range the browser does nothing.
-      if (target === -1 && this.prior) this.left = true;
-      else this.known = this.index;
+      if (-target <= this.prior) {
+        this.left = true;
+        this.leftAt = target;
+      } else this.known = this.index;
       return;
     }
     this.index = target;
@@ -82,8 +87,8 @@ let nav: AppNavigator;
 let uninstall: () => void;
 const Stub = () => null;
 
-function start(opts: { state?: unknown; below?: number } = {}) {
-  tab = new FakeTab(opts.state ?? null, opts.below ?? 0);
+function start(opts: { state?: unknown; below?: number; prior?: number } = {}) {
+  tab = new FakeTab(opts.state ?? null, opts.below ?? 0, opts.prior);
   vi.stubGlobal('history', tab);
   nav = new AppNavigator();
   void nav.push({ kind: 'page', content: Stub, args: { label: 'root' } });
@@ -200,6 +205,21 @@ describe('history entries follow the stack', () => {
     tab.press();
     tab.deliver();
     expect(tab.left).toBe(true);
+  });
+
+  it('after a long visit elsewhere and reloads on deep pages, the last back still lands right before the app', () => {
+    uninstall();
+    start({ state: { tarvelNav: { pos: 5 } }, below: 5, prior: 40 });
+    pushPages(Array.from({ length: 60 }, (_, i) => `p${i + 1}`));
+    for (let depth = 60; depth > 0; depth--) {
+      tab.press();
+      tab.deliver();
+      tab.seen();
+      expect(nav.stack).toHaveLength(depth);
+    }
+    tab.press();
+    tab.deliver();
+    expect([tab.left, tab.leftAt]).toEqual([true, -1]);
   });
 
   it('presses faster than the re-arms still pop one page each, deep in the stack', () => {

@@ -45,8 +45,9 @@ const WINDOW = 40;
 export function installHistoryBack(nav: AppNavigator): () => void {
   const base = markerOf(history.state)?.pos ?? 0;
   history.replaceState(stateAt(base), '');
-  // Room above the base: what lies below it (other sites, earlier loads) must stay in the history.
-  const room = Math.max(1, Math.min(WINDOW, BROWSER_HISTORY_LIMIT - history.length));
+  // Room above the base: the browser drops the oldest entries first, so the page before the app
+  // stays as long as the app's own entries (earlier loads' included, all below the base) fit.
+  const room = Math.max(1, Math.min(WINDOW, BROWSER_HISTORY_LIMIT - 2 - base));
   /** Where the browser is, as far as this page knows (its own pushes included). */
   let cur = base;
   /** Where the last popstate landed; presses sent before a re-arm was seen count from here. */

@@ -137,6 +137,10 @@ export class TaskClaims {
 
     const { locks } = this.env;
     if (locks) {
+      askAgain = setInterval(() => {
+        if (owned || released) clearInterval(askAgain);
+        else this.ask(lock);
+      }, ASK_AGAIN_MS);
       locks
         .request(lock, { signal: abort.signal }, async () => {
           if (released) return;
@@ -145,7 +149,6 @@ export class TaskClaims {
           if (owned) await held;
         })
         .catch(() => resolveReady(false));
-      askAgain = setInterval(() => this.ask(lock), ASK_AGAIN_MS);
     } else {
       void own();
     }

@@ -78,7 +78,12 @@ async function handOver(ctx: Ctx) {
   await Promise.all([...shared.inFlight, uploadsSettled()]);
   if (ctx.bag.cancelled) return;
   const s = ctx.getState();
-  if (s.exerciseInfoList) saveToBox(s);
+  // Every tap is in the box already; once more for certain, but no empty record where none was.
+  if (
+    s.exerciseInfoList &&
+    (homeworkTests.getOwn(s.taskInfoId) || isAnswersNotEmpty(assembleAnswers(s.exerciseInfoList)))
+  )
+    saveToBox(s);
   closeTaskPage(ctx.entry);
   showAlertDialog(appNavigator, OPENED_ELSEWHERE_TEXT, () => undefined, {
     showCancel: false,

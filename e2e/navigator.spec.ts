@@ -142,6 +142,24 @@ test.describe('system back', () => {
     expect(await stack(page)).toEqual(['page:root']);
   });
 
+  test('sixty pages deep, every back pops one page and the last leaves the app', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await open(page);
+    const labels = Array.from({ length: 60 }, (_, i) => `p${i + 1}`);
+    await push(page, labels);
+    // The browser keeps 50 entries per tab: the page before the app must be one of them.
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(50);
+    for (let depth = 60; depth > 0; depth--) {
+      await page.goBack();
+      await expect(page.getByTestId(`stub-p${depth}`)).toHaveCount(0);
+      expect((await stack(page)).length).toBe(depth);
+    }
+    await page.goBack();
+    await expectLeft(page);
+  });
+
   test('pages closed without back still leave one press each: Escape, then back twice', async ({
     page,
   }) => {

@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { Application } from './application';
 import { AppDataKeeper } from './base/keeper';
+import { STORAGE_CLOSED_TEXT, onStorageClosed } from './base/storageNotice';
 import { appNavigator, installSystemBack, NavigatorView } from './router/navigator';
 import { buildRoute } from './router/routes';
 import { ScalingHost } from './widget/host/ScalingHost';
@@ -48,6 +49,27 @@ export function startShell() {
   if (appNavigator.stack.length === 0)
     void appNavigator.push({ kind: 'page', content: 'launch', transition: 'none' });
   installSystemBack(appNavigator);
+  onStorageClosed(showStorageClosed);
+}
+
+let storageClosedShown = false;
+
+/** Once per load: nothing of this tab can be stored any more, only a reload helps. */
+function showStorageClosed() {
+  if (storageClosedShown) return;
+  storageClosedShown = true;
+  void import('./widget/dialog/alertDialog').then(
+    ({ showAlertDialog }) =>
+      showAlertDialog(appNavigator, STORAGE_CLOSED_TEXT, () => location.reload(), {
+        showCancel: false,
+        willPop: false,
+        ok: '重新加载',
+      }),
+    (e: unknown) => {
+      storageClosedShown = false;
+      console.debug('storage notice unavailable', e instanceof Error ? e.name : '');
+    },
+  );
 }
 
 export function AppWidget() {

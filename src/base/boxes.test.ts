@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
 import { StudentInfo } from '../page/login_business/model/studentInfo';
-import { openDB } from 'idb';
+import { deleteDB, openDB } from 'idb';
 import { AnswerBox, closeBoxes, examTests, homeworkTests, initBoxes } from './boxes';
+import { onStorageClosed } from './storageNotice';
 
 let dbName: string;
 let n = 0;
@@ -123,4 +124,55 @@ describe('answer-cache boxes', () => {
     expect((await db.get('homeworkTests', 'k'))?.answersJson).toBe('direct 2');
     db.close();
   });
+});
+
+/** Settles with the promise, or fails when it is still blocked after a while. */
+const unblocked = <T>(p: Promise<T>) =>
+  Promise.race([
+    p,
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error('blocked')), 1000)),
+  ]);
+
+describe('another tab takes the database', () => {
+  afterEach(() => onStorageClosed(null));
+
+  const cases = [
+    {
+      name: 'an upgrade by a newer version',
+      take: async () => {
+        const db = await unblocked(
+          openDB(dbName, 2, { upgrade: (d) => void d.createObjectStore('more') }),
+        );
+        const kept = (await db.get('homeworkTests', 't')) as { answersJson: string } | undefined;
+        db.close();
+        return kept?.answersJson;
+      },
+      kept: 'before',
+    },
+    {
+      name: 'a deletion',
+      take: async () => {
+        await unblocked(deleteDB(dbName));
+        return undefined;
+      },
+      kept: undefined,
+    },
+  ];
+  for (const c of cases) {
+    it(`${c.name}: the writes made so far finish, then the box lets go and says so on every later write`, async () => {
+      signIn(1);
+      const told = vi.fn();
+      onStorageClosed(told);
+      // Still on its way when the other tab asks.
+      void homeworkTests.put('t', { answersJson: 'before' });
+      const kept = await c.take();
+      expect(kept).toBe(c.kept);
+      expect(told).toHaveBeenCalledTimes(1);
+      await homeworkTests.put('t', { answersJson: 'after' });
+      await examTests.delete('e');
+      expect(told).toHaveBeenCalledTimes(3);
+      // Not stored, but the tab still shows it until the reload.
+      expect(homeworkTests.get('t')?.answersJson).toBe('after');
+    });
+  }
 });

@@ -1,5 +1,6 @@
 import { openDB, unwrap, type IDBPDatabase } from 'idb';
 import { Application } from '../application';
+import { reportStorageClosed } from './storageNotice';
 
 /** One cached task: its answers so far, and the student who wrote them. */
 export interface TestAnswer {
@@ -35,11 +36,15 @@ export class AnswerBox {
   /** Writes wait here until the box is open, so none made before is lost. */
   private queue: Promise<void> = new Promise((resolve) => (this.release = resolve));
 
+  /** Set when the connection is given up: no write made from then on reaches the database. */
+  private closed = false;
+
   constructor(readonly name: StoreName) {}
 
   /** @internal */
   async attach(db: IDBPDatabase | undefined) {
     this.db = db;
+    this.closed = false;
     // Left in memory after a failed open, it keeps what it holds.
     this.early ??= db ? new Map() : new Map(this.mem);
     const loaded = new Map<string, TestAnswer>();
@@ -79,6 +84,12 @@ export class AnswerBox {
         `answer cache: write to "${this.name}" failed`,
         e instanceof Error ? e.name : '',
       );
+    if (this.closed) {
+      // Kept in memory only: the student is told again that this tab must reload.
+      console.debug(`answer cache: "${this.name}" is closed, write kept in memory`);
+      reportStorageClosed();
+      return this.queue;
+    }
     if (this.db && this.early === null && this.waiting === 0) {
       // Open and nothing queued: the transaction starts now, inside the caller's
       // task. IndexedDB runs read-write transactions on one store in the order
@@ -103,9 +114,56 @@ export class AnswerBox {
     return this.queue;
   }
 
+  /**
+   * Keys whose record another tab may have changed: this tab's copy may be
+   * old, so a put would write over that tab's answers. Set while this tab
+   * waits to own a task and after it handed the task over (`taskClaim.ts`).
+   */
+  private fenced = new Set<string>();
+
+  /** @internal */
+  fence(key: string) {
+    this.fenced.add(key);
+  }
+
+  /** @internal */
+  unfence(key: string) {
+    this.fenced.delete(key);
+  }
+
+  /**
+   * Reads one record again from the database, for a task another tab may
+   * have written since this tab's copy was loaded. Undefined when there is
+   * nothing to read: the box is still opening (the open reads everything) or
+   * kept in memory only.
+   */
+  refresh(taskInfoId: string | number): Promise<void> | undefined {
+    const key = String(taskInfoId);
+    const db = this.db;
+    if (!db || this.early !== null || this.closed) return undefined;
+    return (async () => {
+      await this.queue;
+      try {
+        const record = (await db.get(this.name, key)) as TestAnswer | undefined;
+        if (record) this.mem.set(key, record);
+        else this.mem.delete(key);
+      } catch (e) {
+        console.debug(
+          `answer cache: "${this.name}" not read again`,
+          e instanceof Error ? e.name : '',
+        );
+      }
+    })();
+  }
+
   /** Replaces the whole record of a task, owned by the signed-in student. */
   put(taskInfoId: string | number, input: TestAnswerInput): Promise<void> {
     const key = String(taskInfoId);
+    if (this.fenced.has(key)) {
+      // The task is another tab's now: its record must not be written over from here.
+      console.debug(`answer cache: "${this.name}" record owned by another tab, not written`);
+      return this.queue;
+    }
     const record: TestAnswer = {
       deadline: input.deadline ?? 0,
       answersJson: input.answersJson ?? '',
@@ -154,6 +212,12 @@ export class AnswerBox {
   flush(): Promise<void> {
     return this.queue;
   }
+
+  /** @internal Takes no more writes; settles once those made so far are done. */
+  close(): Promise<void> {
+    this.closed = true;
+    return this.queue;
+  }
 }
 
 /**
@@ -198,14 +262,29 @@ export function boxesReady(): Promise<void> {
   return opening ?? Promise.resolve();
 }
 
+/**
+ * Another tab wants the database (a newer app's upgrade, or a deletion): the
+ * writes made so far finish, then this tab lets go, and the student is told
+ * to reload. Holding on would block the other tab for as long as this lives.
+ */
+async function letGo(db: IDBPDatabase) {
+  reportStorageClosed();
+  await Promise.all([homeworkTests.close(), examTests.close()]);
+  db.close();
+  if (openDb === db) openDb = undefined;
+}
+
 async function openBoxes(dbName: string): Promise<void> {
   try {
-    const db = await openDB(dbName, 1, {
+    const db: IDBPDatabase = await openDB(dbName, 1, {
       upgrade(database) {
         for (const store of STORES) {
           if (!database.objectStoreNames.contains(store)) database.createObjectStore(store);
         }
       },
+      blocking: () => void letGo(db),
+      // Closed by the browser (site data cleared): nothing more can be stored.
+      terminated: () => void letGo(db),
     });
     openDb = db;
     await Promise.all([examTests.attach(db), homeworkTests.attach(db)]);

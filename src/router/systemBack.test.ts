@@ -2,11 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './navigator';
 import { installHistoryBack } from './systemBack';
 
+/** Chromium keeps this many entries per tab and drops the oldest beyond. */
+const BROWSER_LIMIT = 50;
+
 /**
  * A tab's history as the browser sees it. A press is resolved against what
  * the browser knows, which lags behind the page's own pushes until `seen()`;
  * the landing's popstate comes when `deliver()` runs. Index -1 stands for
- * the page before the app.
+ * the page before the app, until the browser's limit drops it.
  */
 class FakeTab {
   entries: unknown[];
@@ -14,8 +17,13 @@ class FakeTab {
   private known: number;
   private queue: number[] = [];
   left = false;
+  /** Where a leave landed: -1 is the page right before the app. */
+  leftAt = 0;
+  /** Pages of other sites before the app still in the history. */
+  private prior: number;
 
-  constructor(state: unknown = null, below = 0) {
+  constructor(state: unknown = null, below = 0, prior = 1) {
+    this.prior = prior;
     this.entries = [...Array.from({ length: below }, (_, i) => ({ tarvelNav: { pos: i } })), state];
     this.index = below;
     this.known = below;
@@ -27,10 +35,22 @@ class FakeTab {
   replaceState(s: unknown) {
     this.entries[this.index] = s;
   }
+  get length() {
+    return this.entries.length + this.prior;
+  }
   pushState(s: unknown) {
     this.entries.splice(this.index + 1);
     this.entries.push(s);
     this.index += 1;
+    if (this.length > BROWSER_LIMIT) {
+      // The oldest goes: other sites' pages first, then the app's own.
+      if (this.prior > 0) this.prior -= 1;
+      else {
+        this.entries.shift();
+        this.index -= 1;
+        this.known -= 1;
+      }
+    }
   }
   go(delta: number) {
     this.travel(this.index + delta);
@@ -49,7 +69,11 @@ class FakeTab {
   private travel(target: number) {
     if (this.left) return;
     if (target < 0) {
-      this.left = true;
+      // Out of range the browser does nothing.
+      if (-target <= this.prior) {
+        this.left = true;
+        this.leftAt = target;
+      } else this.known = this.index;
       return;
     }
     this.index = target;
@@ -63,8 +87,8 @@ let nav: AppNavigator;
 let uninstall: () => void;
 const Stub = () => null;
 
-function start(opts: { state?: unknown; below?: number } = {}) {
-  tab = new FakeTab(opts.state ?? null, opts.below ?? 0);
+function start(opts: { state?: unknown; below?: number; prior?: number } = {}) {
+  tab = new FakeTab(opts.state ?? null, opts.below ?? 0, opts.prior);
   vi.stubGlobal('history', tab);
   nav = new AppNavigator();
   void nav.push({ kind: 'page', content: Stub, args: { label: 'root' } });
@@ -166,6 +190,48 @@ describe('history entries follow the stack', () => {
     tab.deliver();
     expect([asked, tab.left]).toEqual([2, true]);
     off();
+  });
+
+  it('sixty pages deep, every press pops one page and the last leaves', () => {
+    pushPages(Array.from({ length: 60 }, (_, i) => `p${i + 1}`));
+    expect(tab.length).toBeLessThanOrEqual(BROWSER_LIMIT);
+    for (let depth = 60; depth > 0; depth--) {
+      tab.press();
+      tab.deliver();
+      tab.seen();
+      expect(nav.stack).toHaveLength(depth);
+      expect(tab.left).toBe(false);
+    }
+    tab.press();
+    tab.deliver();
+    expect(tab.left).toBe(true);
+  });
+
+  it('after a long visit elsewhere and reloads on deep pages, the last back still lands right before the app', () => {
+    uninstall();
+    start({ state: { tarvelNav: { pos: 5 } }, below: 5, prior: 40 });
+    pushPages(Array.from({ length: 60 }, (_, i) => `p${i + 1}`));
+    for (let depth = 60; depth > 0; depth--) {
+      tab.press();
+      tab.deliver();
+      tab.seen();
+      expect(nav.stack).toHaveLength(depth);
+    }
+    tab.press();
+    tab.deliver();
+    expect([tab.left, tab.leftAt]).toEqual([true, -1]);
+  });
+
+  it('presses faster than the re-arms still pop one page each, deep in the stack', () => {
+    pushPages(Array.from({ length: 60 }, (_, i) => `p${i + 1}`));
+    for (let i = 0; i < 5; i++) tab.press();
+    tab.deliver();
+    tab.seen();
+    expect(nav.stack).toHaveLength(56);
+    tab.press(3);
+    tab.deliver();
+    expect(nav.stack).toHaveLength(53);
+    expect(tab.left).toBe(false);
   });
 
   it('forward is no press', () => {

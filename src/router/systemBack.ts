@@ -11,6 +11,11 @@ import type { AppNavigator } from './navigator';
  * needs no re-arm (the next entry down is already there); only a refused back
  * pushes one entry again. Entries left by an earlier load of the page lie
  * below this load's base; landing on one at the root just leaves the app.
+ *
+ * A browser keeps a limited number of entries per tab (50 in Chromium) and
+ * drops the oldest beyond, the page before the app first. So only a window
+ * of the top entries is kept: deeper than the window, each pop is followed by
+ * one push, and the entries below the app's are never pushed out.
  */
 
 const KEY = 'tarvelNav';
@@ -32,9 +37,17 @@ const stateAt = (pos: number) => ({ [KEY]: { pos } });
 /** How long a leave may take before the app assumes the browser refused it (no entry before the app). */
 const LEAVE_GIVE_UP_MS = 1500;
 
+/** The fewest entries a browser keeps per tab (Chromium's limit). */
+const BROWSER_HISTORY_LIMIT = 50;
+/** The most entries the app keeps above its base: presses faster than the re-arms are still heard. */
+const WINDOW = 40;
+
 export function installHistoryBack(nav: AppNavigator): () => void {
   const base = markerOf(history.state)?.pos ?? 0;
   history.replaceState(stateAt(base), '');
+  // Room above the base: the browser drops the oldest entries first, so the page before the app
+  // stays as long as the app's own entries (earlier loads' included, all below the base) fit.
+  const room = Math.max(1, Math.min(WINDOW, BROWSER_HISTORY_LIMIT - 2 - base));
   /** Where the browser is, as far as this page knows (its own pushes included). */
   let cur = base;
   /** Where the last popstate landed; presses sent before a re-arm was seen count from here. */
@@ -44,12 +57,12 @@ export function installHistoryBack(nav: AppNavigator): () => void {
   let busy = false;
   let leaveTimer: ReturnType<typeof setTimeout> | undefined;
 
-  // The history entries the stack needs above the base.
+  // The history entries the stack needs above the base, at most the window.
   const needed = () => {
     const n = nav.stack.length;
     if (n === 0) return 0;
     // A root that listens gets its press even when it comes right behind the last pop.
-    return n - 1 + (nav.stack[0].backHandlers.length > 0 ? 1 : 0);
+    return Math.min(room, n - 1 + (nav.stack[0].backHandlers.length > 0 ? 1 : 0));
   };
 
   // Pushes entries until every entry that back should reach has one. Extra

@@ -25,7 +25,7 @@ import { OverTimeWidget } from '../widget/OverTimeWidget';
 import { UsedTimeWidget } from '../widget/UsedTimeWidget';
 import { ConnectedAnswerCard } from './AnswerCard';
 import { ExerciseActionCreator, TestActionCreator } from './testAction';
-import { testEffect } from './testEffect';
+import { WAITING_FOR_OTHER_TAB_TEXT, testEffect } from './testEffect';
 import {
   initTestState,
   testReducer,
@@ -200,7 +200,7 @@ function Body({
   if (s.loadStatus === 'failed')
     return <FailureWidget msg={s.msg} callback={() => dispatch(TestActionCreator.onFetch())} />;
   if (s.loadStatus === 'success') return <>{children()}</>;
-  return loadingWidget();
+  return loadingWidget(s.waitingForOtherTab ? { msg: WAITING_FOR_OTHER_TAB_TEXT } : undefined);
 }
 
 function OuterPager({

@@ -1,6 +1,7 @@
 import { Lifecycle, type Action, type EffectContext } from '../../framework';
 import { locator } from '../../locator';
 import { homeworkTests } from '../../base/boxes';
+import { claimTask } from '../../base/taskClaim';
 import { appNavigator } from '../../router/navigator';
 import { CommonUtils } from '../../utils/commonUtils';
 import { ToastUtils } from '../../utils/toastUtils';
@@ -18,6 +19,7 @@ import {
 } from '../model';
 import { UsedTimeClock } from '../widget/usedTimeClock';
 import { animatePagerTo } from '../widget/pagerMotion';
+import { uploadsSettled } from '../widget/answeringHooks';
 import { closeTaskPage } from './closeTaskPage';
 import { loadAnswerCache } from './loadAnswerCache';
 import {
@@ -35,15 +37,69 @@ const studentApi = () => locator.get('StudentApi');
 
 export const SAVING_TEXT = '正在保存';
 export const SUBMITTING_TEXT = '正在交卷';
+/** Told in the tab that had the task open when another tab opens it. */
+export const OPENED_ELSEWHERE_TEXT = '该作业已在其他窗口打开，本窗口的答案已保存，请在那里继续作答';
+/** Shown while the other tab saves, once that takes longer than a moment. */
+export const WAITING_FOR_OTHER_TAB_TEXT = '该作业正在其他窗口中作答，正在等待那里保存';
+const WAITING_SHOWN_AFTER_MS = 800;
 
 function onInit(_a: Action, ctx: Ctx) {
-  const { shared } = ctx.getState();
+  const { shared, taskInfoId } = ctx.getState();
   // The pager reports every settled page, from swipes, jumps and hand-overs alike.
   const off = shared.pageController.onPageChanged((page) =>
     ctx.dispatch(TestActionCreator.updateCurrentPosition(page)),
   );
   ctx.bag.add({ cancel: off });
+  // One tab at a time: a tab that has the task open saves and closes it first.
+  const claim = claimTask(homeworkTests, taskInfoId, () => handOver(ctx));
+  shared.claim = claim;
+  ctx.bag.add({ cancel: () => claim.release() });
+  if (!claim.owned) {
+    const timer = setTimeout(() => {
+      if (!claim.owned)
+        ctx.dispatch(
+          TestActionCreator.modify<TestState>((s) => {
+            s.waitingForOtherTab = true;
+          }),
+        );
+    }, WAITING_SHOWN_AFTER_MS);
+    ctx.bag.add({ cancel: () => clearTimeout(timer) });
+  }
   onFetch(_a, ctx);
+}
+
+/**
+ * Another tab opened this task: what runs (a save, the submission, photo
+ * uploads) finishes, the answers go to the box once more, the page closes
+ * and the student is told where the task went.
+ */
+async function handOver(ctx: Ctx) {
+  const { shared } = ctx.getState();
+  await Promise.all([...shared.inFlight, uploadsSettled()]);
+  if (ctx.bag.cancelled) return;
+  const s = ctx.getState();
+  // Every tap is in the box already; once more for certain, but no empty record where none was.
+  if (
+    s.exerciseInfoList &&
+    (homeworkTests.getOwn(s.taskInfoId) || isAnswersNotEmpty(assembleAnswers(s.exerciseInfoList)))
+  )
+    saveToBox(s);
+  closeTaskPage(ctx.entry);
+  showAlertDialog(appNavigator, OPENED_ELSEWHERE_TEXT, () => undefined, {
+    showCancel: false,
+    ok: '知道了',
+  });
+}
+
+/** Tracks a write to the backend until its reply (or failure) has been handled. */
+function trackInFlight(shared: TestState['shared']): () => void {
+  let done!: () => void;
+  const p = new Promise<void>((resolve) => (done = resolve));
+  shared.inFlight.add(p);
+  return () => {
+    shared.inFlight.delete(p);
+    done();
+  };
 }
 
 function onFetch(_a: Action, ctx: Ctx) {
@@ -59,6 +115,15 @@ function onFetch(_a: Action, ctx: Ctx) {
         if (reply.status !== 0) return failed(reply.msg || null);
         // A status-0 reply without the task is a failed load.
         if (!reply.data) return failed(reply.msg || null);
+        const claim = ctx.getState().shared.claim;
+        if (claim && !claim.owned) {
+          // The other tab still has the task: asked again once it let go, for what it saved or
+          // submitted meanwhile; the cached answers are then the newest record.
+          void claim.ready.then((owned) => {
+            if (owned && !ctx.bag.cancelled) onFetch(_a, ctx);
+          });
+          return;
+        }
         // Restored here, not in the reducer: it writes the shared answers and may delete a record.
         loadAnswerCache(taskInfoId, reply.data.exerciseInfoViews);
         ctx.dispatch(
@@ -85,8 +150,7 @@ function startClock(ctx: Ctx) {
   clock.start();
 }
 
-function onSaveAnswerToLocal(_a: Action, ctx: Ctx) {
-  const s = ctx.getState();
+function saveToBox(s: TestState) {
   const answers = assembleAnswers(s.exerciseInfoList);
   // Written to the in-memory copy at once and through to IndexedDB in call
   // order; the write starts here, before the tap's views redraw.
@@ -94,6 +158,11 @@ function onSaveAnswerToLocal(_a: Action, ctx: Ctx) {
     deadline: Math.trunc(s.dueSubmitDate) || 0,
     answersJson: AnswerInfo.listToJsonText(answers),
   });
+}
+
+function onSaveAnswerToLocal(_a: Action, ctx: Ctx) {
+  const s = ctx.getState();
+  saveToBox(s);
   // Only the answer card redraws; the question page redraws from its own store.
   s.shared.answers.changed();
 }
@@ -123,6 +192,7 @@ function saveAnswers(ctx: Ctx, answers: AnswerInfo[]) {
   const total = request.usedTime;
   const progress = new ProgressDialog(appNavigator);
   progress.showMaterial(SAVING_TEXT);
+  const settled = trackInFlight(s.shared);
   const sub = studentApi()
     .saveAnswers(request.toJson())
     .listen(
@@ -135,14 +205,17 @@ function saveAnswers(ctx: Ctx, answers: AnswerInfo[]) {
           ToastUtils.toast(reply.msg ?? '');
         }
         closeTaskPage(ctx.entry, total);
+        settled();
       },
       (error) => {
         progress.dismiss();
         ToastUtils.toast(CommonUtils.getErrorMessage(error));
         closeTaskPage(ctx.entry, total);
+        settled();
       },
     );
   ctx.bag.add(sub);
+  ctx.bag.add({ cancel: settled });
 }
 
 function onSubmitAnswers(_a: Action, ctx: Ctx) {
@@ -181,6 +254,7 @@ function submit(ctx: Ctx, answers: AnswerInfo[]) {
   shared.submitting = true;
   const progress = new ProgressDialog(appNavigator);
   progress.showMaterial(SUBMITTING_TEXT, { willPop: false });
+  const settled = trackInFlight(shared);
   const sub = studentApi()
     .submitAnswers(request.toJson())
     .listen(
@@ -195,14 +269,17 @@ function submit(ctx: Ctx, answers: AnswerInfo[]) {
           // Refused: the answers, the cache, the page and its drawer stay as they are.
           ToastUtils.toast(reply.msg ?? '');
         }
+        settled();
       },
       (error) => {
         shared.submitting = false;
         progress.dismiss();
         ToastUtils.toast(CommonUtils.getErrorMessage(error));
+        settled();
       },
     );
   ctx.bag.add(sub);
+  ctx.bag.add({ cancel: settled });
 }
 
 function onCheckHomework(_a: Action, ctx: Ctx) {

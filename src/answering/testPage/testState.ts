@@ -1,5 +1,6 @@
 import type { Action, Dispatch, PageStore } from '../../framework';
 import type { StateMixin } from '../../base/stateMixin';
+import type { TaskClaim } from '../../base/taskClaim';
 import { PagerController } from '../../utils/scrollUtils';
 import type { ExerciseInfo, TaskExerciseData } from '../model';
 import { UsedTimeClock } from '../widget/usedTimeClock';
@@ -73,6 +74,10 @@ export class TestShared {
   confirming = false;
   /** The first "deleted" reply came: no more checks, no second alert. */
   deleteSeen = false;
+  /** This tab's hold on the task (one tab at a time); null until the page starts. */
+  claim: TaskClaim | null = null;
+  /** A save or submission waiting for its reply: a hand-over to another tab waits for it. */
+  readonly inFlight = new Set<Promise<void>>();
 }
 
 export interface TestState extends StateMixin {
@@ -88,6 +93,8 @@ export interface TestState extends StateMixin {
   /** data.exerciseInfoViews itself: the pages change answers inside it. */
   exerciseInfoList: ExerciseInfo[] | null;
   currentPosition: number;
+  /** The task is still open in another tab, which is saving it before this one starts. */
+  waitingForOtherTab: boolean;
   /** Bumped by every reducer run, so views that read the shared answers redraw. */
   version: number;
   shared: TestShared;
@@ -106,6 +113,7 @@ export function initTestState(args: TestArgs): TestState {
     dueSubmitDate: 0,
     exerciseInfoList: null,
     currentPosition: 0,
+    waitingForOtherTab: false,
     version: 0,
     shared: new TestShared(),
   };

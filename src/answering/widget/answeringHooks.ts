@@ -21,10 +21,34 @@ type Ctx = EffectContext<QuestionState>;
 // Questions whose upload is running: a second one is refused meanwhile.
 const uploading = new WeakSet<object>();
 
+let uploadsRunning = 0;
+let whenIdle: (() => void)[] = [];
+
+/** Settles once no answer upload runs: a task handed to another tab waits for its photos. */
+export function uploadsSettled(): Promise<void> {
+  return uploadsRunning === 0 ? Promise.resolve() : new Promise((r) => whenIdle.push(r));
+}
+
+/** Counts one upload as running; the returned end is safe to call more than once. */
+function uploadStarted(): () => void {
+  uploadsRunning += 1;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    uploadsRunning -= 1;
+    if (uploadsRunning > 0) return;
+    const waiting = whenIdle;
+    whenIdle = [];
+    waiting.forEach((r) => r());
+  };
+}
+
 async function uploadFile(ctx: Ctx, fileName: string, bytes: Blob) {
   const q = ctx.getState().questionInfo;
   if (uploading.has(q) || ctx.bag.cancelled) return;
   uploading.add(q);
+  const ended = uploadStarted();
   const progress = new ProgressDialog(appNavigator);
   progress.showMaterial(UPLOADING_TEXT, { willPop: false });
   const sub = locator
@@ -34,6 +58,8 @@ async function uploadFile(ctx: Ctx, fileName: string, bytes: Blob) {
       (reply) => {
         uploading.delete(q);
         progress.dismiss();
+        // After the answer is saved below.
+        queueMicrotask(ended);
         const key = uploadedFileKey(reply);
         if (key === null) {
           ToastUtils.toast(uploadFailureMessage(reply));
@@ -48,11 +74,17 @@ async function uploadFile(ctx: Ctx, fileName: string, bytes: Blob) {
       (error) => {
         uploading.delete(q);
         progress.dismiss();
+        ended();
         ToastUtils.toast(CommonUtils.getErrorMessage(error));
       },
     );
   // The task page's bag: cancelled when the task page leaves the stack.
-  ctx.bag.add(sub);
+  ctx.bag.add({
+    cancel: () => {
+      sub.cancel();
+      ended();
+    },
+  });
 }
 
 export const answeringHooks = {

@@ -84,8 +84,8 @@ const schoolCases: Array<[string, Parameters<Backend['script']>[1][number], numb
 
 for (const [name, reply, count] of schoolCases) {
   test(`school detail with ${name}: ${count} tabs and no toast`, async ({ page, backend }) => {
-    // A dropped read may be sent once more: that one is dropped too.
-    backend.script(SCHOOL_DETAIL, 'destroy' in reply ? [reply, reply] : [reply]);
+    // The browser sends a dropped read again, several times: every one is dropped.
+    backend.script(SCHOOL_DETAIL, 'destroy' in reply ? Array(12).fill(reply) : [reply]);
     await signIn(page);
     // A dropped read may be sent once more by the transport.
     await expect.poll(() => bodiesOf(backend, SCHOOL_DETAIL).length).toBeGreaterThanOrEqual(1);

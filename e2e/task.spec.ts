@@ -3,6 +3,7 @@ import { test, expect, type Backend } from './fixtures';
 import { cachedRecord, launch, seedStorage } from './loginHelpers';
 import { demoStudent, defaultPwdStudent } from '../server/fixtures/demo';
 import { taskControls } from '../server/fixtures/tasks';
+import { untilInputReachesThePage } from './gestures';
 
 const SUBMIT = '/student/api/wireless/studentApi/task/submit/answers';
 const SAVE = '/student/api/wireless/studentApi/task/save/answers';
@@ -460,6 +461,7 @@ test.describe('layouts', () => {
     await expect(drawer.locator('.tp-card-cell[data-answered]')).toHaveCount(4);
     await page.goBack();
     await expect(drawer).toHaveCount(0);
+    await untilInputReachesThePage(page);
     // Swiping on past the last exercise shows the card as the last page.
     const body = (await taskPage(page).locator('.tp-body').boundingBox())!;
     await page.mouse.move(body.x + body.width * 0.8, body.y + body.height * 0.7);

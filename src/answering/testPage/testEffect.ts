@@ -2,6 +2,7 @@ import { Lifecycle, type Action, type EffectContext } from '../../framework';
 import { locator } from '../../locator';
 import { homeworkTests } from '../../base/boxes';
 import { appNavigator } from '../../router/navigator';
+import { actionGuard } from '../../utils/actionGuard';
 import { CommonUtils } from '../../utils/commonUtils';
 import { ToastUtils } from '../../utils/toastUtils';
 import { ProgressDialog, showAlertDialog } from '../../widget/dialog';
@@ -112,6 +113,11 @@ function onSaveAnswers(_a: Action, ctx: Ctx) {
 
 function saveAnswers(ctx: Ctx, answers: AnswerInfo[]) {
   if (ctx.bag.cancelled) return;
+  // One save in flight at a time; the page closes once it is answered.
+  actionGuard(ctx.bag, 'save').run(() => new Promise<void>((done) => sendSave(ctx, answers, done)));
+}
+
+function sendSave(ctx: Ctx, answers: AnswerInfo[], done: () => void) {
   const s = ctx.getState();
   const request = AnswerRequest.forSave({
     taskInfoId: s.taskInfoId,
@@ -128,6 +134,7 @@ function saveAnswers(ctx: Ctx, answers: AnswerInfo[]) {
     .listen(
       (reply) => {
         progress.dismiss();
+        done();
         if (reply.status === 0) {
           ToastUtils.toast('保存成功');
           void homeworkTests.deleteOwn(s.taskInfoId);
@@ -138,6 +145,7 @@ function saveAnswers(ctx: Ctx, answers: AnswerInfo[]) {
       },
       (error) => {
         progress.dismiss();
+        done();
         ToastUtils.toast(CommonUtils.getErrorMessage(error));
         closeTaskPage(ctx.entry, total);
       },

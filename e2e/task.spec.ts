@@ -531,3 +531,40 @@ test.describe('layouts', () => {
     await expect(page.getByRole('alertdialog')).toContainText('离开后本次作答记录只会保存');
   });
 });
+
+test('the demo task shows a real figure and a formula as tall as its text', async ({
+  page,
+  backend,
+}, info) => {
+  await signIn(page, backend);
+  await openTask(page, 'hw-all');
+  const figure = shown(page).locator('img[src*="fig-parabola"]');
+  await expect(figure).toBeVisible();
+  const size = await figure.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const r = img.getBoundingClientRect();
+    return { natural: img.naturalWidth, width: r.width, height: r.height };
+  });
+  expect(size.natural).toBeGreaterThanOrEqual(300);
+  expect(size.width).toBeGreaterThan(150);
+  expect(size.height).toBeGreaterThan(100);
+  await page.screenshot({ path: info.outputPath(`figure-${info.project.name}.png`) });
+
+  // Exercise 8 holds the formula, inline in its reading text.
+  if (info.project.name !== 'wide')
+    await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
+  await cell(page, '81').last().click();
+  await expect(page.locator('[data-entry-kind="drawer"]')).toHaveCount(0);
+  const formula = taskPage(page).locator('img[src*="pythagoras"]:not([inert] *)').first();
+  await expect(formula).toBeVisible();
+  await expect.poll(() => formula.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  const box = (await formula.boundingBox())!;
+  const text = await formula.evaluate(
+    (img) => parseFloat(getComputedStyle(img.parentElement!).fontSize) || 16,
+  );
+  // About one line of the text around it: no dot, no poster.
+  expect(box.height).toBeGreaterThanOrEqual(text);
+  expect(box.height).toBeLessThanOrEqual(text * 1.6);
+  expect(box.width).toBeGreaterThan(box.height * 2);
+  await page.screenshot({ path: info.outputPath(`formula-${info.project.name}.png`) });
+});

@@ -28,7 +28,6 @@ export const APP_CSP = [
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
-  "font-src 'self' data:",
   "connect-src 'self'",
   "worker-src 'self'",
   "frame-src 'self'",

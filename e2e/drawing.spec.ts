@@ -94,7 +94,9 @@ test.describe('hand-writing an answer', () => {
     await expect(graffiti).toHaveCount(0);
     const [[, stored]] = uploads(backend);
     expect(stored.usageType).toBe('3');
-    expect(stored.contentType).toBe('image/jpeg');
+    // Sent as image/jpeg whatever it is; kept (and served) as the PNG it is.
+    expect(stored.parts.find((p) => p.name === 'file')?.contentType).toBe('image/jpeg');
+    expect(stored.contentType).toBe('image/png');
     expect(stored.fileName).toMatch(/^image_\d+\.\d+\.jpeg$/);
     expect(stored.parts.map((p) => p.name)).toEqual(['fileUsageType', 'file']);
     const png = PNG.sync.read(stored.bytes);

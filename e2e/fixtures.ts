@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
 import type { ScriptedReply, LoggedRequest } from '../server/controls';
@@ -12,9 +12,67 @@ export interface Backend {
   log(): LoggedRequest[];
 }
 
+interface PolicyViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+  page: string;
+}
+
+/** What the pages of this worker's current test reported against their Content-Security-Policy. */
+const violations: PolicyViolation[] = [];
+
+/** Every frame of the context tells the test of each policy violation it sees. */
+async function watchPolicy(context: BrowserContext) {
+  await context.exposeBinding('__reportPolicyViolation', (_source, v: PolicyViolation) => {
+    violations.push(v);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as { __reportPolicyViolation?: (v: unknown) => void })
+        .__reportPolicyViolation;
+      report?.({
+        directive: e.effectiveDirective,
+        blocked: e.blockedURI,
+        source: `${e.sourceFile}:${e.lineNumber}`,
+        page: location.href,
+      });
+    });
+  });
+}
+
 // Each worker runs its own fake backend serving the e2e build, so scripted
-// replies of one test never reach another worker's test.
-export const test = base.extend<{ resetBackend: void }, { backend: Backend }>({
+// replies of one test never reach another worker's test. Every context, the
+// default one and those a test makes, runs under the app's policy: a
+// violation fails the test.
+export const test = base.extend<
+  { resetBackend: void; policyViolations: void },
+  { backend: Backend }
+>({
+  browser: [
+    async ({ browser }, use) => {
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (options) => {
+        const context = await newContext(options);
+        await watchPolicy(context);
+        return context;
+      };
+      await use(browser);
+    },
+    { scope: 'worker' },
+  ],
+  policyViolations: [
+    async ({}, use) => {
+      violations.length = 0;
+      await use();
+      const seen = violations.splice(0);
+      if (seen.length > 0) {
+        const lines = seen.map((v) => `${v.directive}: ${v.blocked} (${v.source}, on ${v.page})`);
+        throw new Error(`Content-Security-Policy violations:\n${lines.join('\n')}`);
+      }
+    },
+    { auto: true },
+  ],
   backend: [
     async ({}, use) => {
       const { app, ctx } = await buildServer({

@@ -34,7 +34,10 @@ const tabsOf = (page: Page) =>
 
 test('after sign-in the frame shows its tabs, home first, and the tabs switch', async ({
   page,
+  backend,
 }) => {
+  // A school without the live-class service.
+  backend.script(SCHOOL_DETAIL, [{ status: 0, data: { serviceMap: { isLiveSign: false } } }]);
   const main = await signIn(page);
   const tabs = tabsOf(page);
   await expect(tabs).toHaveText(['首页', '作业', '考试']);
@@ -59,6 +62,14 @@ test('after sign-in the frame shows its tabs, home first, and the tabs switch', 
   await expect(main.getByTestId('home-page')).toBeVisible();
 });
 
+test('the demo school offers live classes: its detail turns the live tab on', async ({ page }) => {
+  await signIn(page);
+  const tabs = tabsOf(page);
+  await expect(tabs).toHaveCount(4);
+  await tabs.last().click();
+  await expect(page.getByTestId('live-page')).toBeVisible();
+});
+
 const schoolCases: Array<[string, Parameters<Backend['script']>[1][number], number]> = [
   ['live classes', { status: 0, data: { serviceMap: { isLiveSign: true } } }, 4],
   ['no service map', { status: 0, data: {} }, 3],
@@ -73,7 +84,8 @@ const schoolCases: Array<[string, Parameters<Backend['script']>[1][number], numb
 
 for (const [name, reply, count] of schoolCases) {
   test(`school detail with ${name}: ${count} tabs and no toast`, async ({ page, backend }) => {
-    backend.script(SCHOOL_DETAIL, [reply]);
+    // The browser sends a dropped read again, several times: every one is dropped.
+    backend.script(SCHOOL_DETAIL, 'destroy' in reply ? Array(12).fill(reply) : [reply]);
     await signIn(page);
     // A dropped read may be sent once more by the transport.
     await expect.poll(() => bodiesOf(backend, SCHOOL_DETAIL).length).toBeGreaterThanOrEqual(1);

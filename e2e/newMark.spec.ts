@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { signInWithTokens } from './loginHelpers';
 import { recentHomework } from '../server/fixtures/homework';
+import { DEMO_PHONE } from '../server/fixtures/demo';
 
 const RECENT = '/student/api/wireless/studentApi/task/listDateIntervalTasks';
 
@@ -12,8 +13,11 @@ test('the "new" mark of a homework cell never breaks inside the word', async ({
   const strip = page.getByTestId('home-homework');
   await expect(strip.getByRole('list', { name: '近一个月作业' })).toBeVisible();
   // Titles of every length up to a few lines, so that some line ends fall on the mark.
-  const [template] = (recentHomework(backend.ctx, { isAll: true }).data as { tasksInfo: object[] })
-    .tasksInfo;
+  const [template] = (
+    recentHomework(backend.ctx, backend.ctx.state.accounts.get(DEMO_PHONE)!, {
+      isAll: true,
+    }).data as { tasksInfo: object[] }
+  ).tasksInfo;
   const tasksInfo = Array.from({ length: 48 }, (_, i) => ({
     ...template,
     taskInfoId: `long-${i}`,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { cachedRecord, launch, signInWithTokens } from './loginHelpers';
+import { DEMO_PHONE, cachedRecord, launch, signInWithTokens } from './loginHelpers';
 import { pictureFaults } from '../server/pictureFaults';
 import { saveTask } from '../server/fixtures/tasks';
 
@@ -373,7 +373,7 @@ test.describe('the photo preview', () => {
       );
     // The answer photos the server holds for the photo question.
     expect(
-      saveTask(backend.ctx, 'hw-all', {
+      saveTask(backend.ctx, backend.ctx.state.accounts.get(DEMO_PHONE)!, 'hw-all', {
         usedTime: 0,
         submitTime: 0,
         taskInfoId: 'hw-all',

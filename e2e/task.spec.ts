@@ -3,6 +3,7 @@ import { test, expect, type Backend } from './fixtures';
 import { cachedRecord, launch, seedStorage } from './loginHelpers';
 import { demoStudent, defaultPwdStudent } from '../server/fixtures/demo';
 import { taskControls } from '../server/fixtures/tasks';
+import { untilInputReachesThePage } from './gestures';
 
 const SUBMIT = '/student/api/wireless/studentApi/task/submit/answers';
 const SAVE = '/student/api/wireless/studentApi/task/save/answers';
@@ -460,6 +461,7 @@ test.describe('layouts', () => {
     await expect(drawer.locator('.tp-card-cell[data-answered]')).toHaveCount(4);
     await page.goBack();
     await expect(drawer).toHaveCount(0);
+    await untilInputReachesThePage(page);
     // Swiping on past the last exercise shows the card as the last page.
     const body = (await taskPage(page).locator('.tp-body').boundingBox())!;
     await page.mouse.move(body.x + body.width * 0.8, body.y + body.height * 0.7);
@@ -528,4 +530,41 @@ test.describe('layouts', () => {
     await page.goBack();
     await expect(page.getByRole('alertdialog')).toContainText('离开后本次作答记录只会保存');
   });
+});
+
+test('the demo task shows a real figure and a formula as tall as its text', async ({
+  page,
+  backend,
+}, info) => {
+  await signIn(page, backend);
+  await openTask(page, 'hw-all');
+  const figure = shown(page).locator('img[src*="fig-parabola"]');
+  await expect(figure).toBeVisible();
+  const size = await figure.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const r = img.getBoundingClientRect();
+    return { natural: img.naturalWidth, width: r.width, height: r.height };
+  });
+  expect(size.natural).toBeGreaterThanOrEqual(300);
+  expect(size.width).toBeGreaterThan(150);
+  expect(size.height).toBeGreaterThan(100);
+  await page.screenshot({ path: info.outputPath(`figure-${info.project.name}.png`) });
+
+  // Exercise 8 holds the formula, inline in its reading text.
+  if (info.project.name !== 'wide')
+    await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
+  await cell(page, '81').last().click();
+  await expect(page.locator('[data-entry-kind="drawer"]')).toHaveCount(0);
+  const formula = taskPage(page).locator('img[src*="pythagoras"]:not([inert] *)').first();
+  await expect(formula).toBeVisible();
+  await expect.poll(() => formula.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+  const box = (await formula.boundingBox())!;
+  const text = await formula.evaluate(
+    (img) => parseFloat(getComputedStyle(img.parentElement!).fontSize) || 16,
+  );
+  // About one line of the text around it: no dot, no poster.
+  expect(box.height).toBeGreaterThanOrEqual(text);
+  expect(box.height).toBeLessThanOrEqual(text * 1.6);
+  expect(box.width).toBeGreaterThan(box.height * 2);
+  await page.screenshot({ path: info.outputPath(`formula-${info.project.name}.png`) });
 });

@@ -16,6 +16,41 @@ import { BackendState, UPLOAD_CAP_BYTES } from './state';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
+/**
+ * The policy of the app's own files. Scripts, workers and frames come from
+ * this origin only (the in-app web page frames the agreement pages and the
+ * vendor stand-ins here); pictures also from data: and blob: addresses (the
+ * photo tools, the report capture); no inline script, no eval, no plugins,
+ * no <base>, and only the app itself may frame it.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/** Sent with the app's files: the page's address never goes to another origin. */
+const APP_HEADERS = {
+  'Content-Security-Policy': APP_CSP,
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/** An http(s) origin as URL gives it ("http://host:port"); anything else stops the start. */
+function originOf(value: string): string {
+  const url = new URL(value);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`origin must be an http(s) address: ${value}`);
+  }
+  return url.origin;
+}
+
 // Fixed texts only: a parser's or handler's own message never goes out.
 const BAD_JSON = '请求体不是有效的 JSON';
 const ERROR_TEXTS: Record<number, string> = {
@@ -56,6 +91,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{
 }> {
   const tokenLifetimeSeconds = options.tokenLifetimeSeconds ?? 7200;
   const uploadCapBytes = options.uploadCapBytes ?? UPLOAD_CAP_BYTES;
+  const configuredOrigin = options.origin === undefined ? undefined : originOf(options.origin);
   const ctx: ServerContext = {
     options: {
       staticDir: options.staticDir,
@@ -63,6 +99,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<{
       tokenLifetimeSeconds,
       verbose: options.verbose ?? false,
       uploadCapBytes,
+      origin: configuredOrigin,
+    },
+    origin() {
+      if (configuredOrigin !== undefined) return configuredOrigin;
+      // The address it listens on (always 127.0.0.1), whatever a request says.
+      const address = app.server.address();
+      return typeof address === 'object' && address !== null
+        ? `http://127.0.0.1:${address.port}`
+        : 'http://127.0.0.1';
     },
     controls: new Controls(),
     state: new BackendState(tokenLifetimeSeconds, uploadCapBytes),
@@ -83,6 +128,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<{
         allowUnionTypes: true,
       },
     },
+  });
+  // No reply is ever read as another type than the one it names.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
   await app.register(fastifyCompress, { global: true });
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024 } });
@@ -168,6 +217,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{
       setHeaders(reply, filePath) {
         const url = '/' + path.relative(staticDir, filePath).split(path.sep).join('/');
         reply.header('Cache-Control', hashed.has(url) ? IMMUTABLE : 'no-cache');
+        for (const [name, value] of Object.entries(APP_HEADERS)) reply.header(name, value);
       },
     });
   }

@@ -15,10 +15,21 @@ export interface ServerOptions {
   verbose?: boolean;
   /** Bytes of uploads kept in all; the oldest go first beyond it (64 MiB). */
   uploadCapBytes?: number;
+  /**
+   * The origin the app is reached at ("http://127.0.0.1:8080"), for the
+   * addresses the server writes into its replies; by default the address it
+   * listens on. Never taken from a request's Host header.
+   */
+  origin?: string;
 }
 
 export interface ServerContext {
-  options: Required<Omit<ServerOptions, 'staticDir'>> & { staticDir?: string };
+  options: Required<Omit<ServerOptions, 'staticDir' | 'origin'>> & {
+    staticDir?: string;
+    origin?: string;
+  };
+  /** The configured origin, else the one the server listens on. */
+  origin(): string;
   controls: Controls;
   /** Accounts, tokens, counters and uploads. */
   state: BackendState;

@@ -12,6 +12,8 @@ import { families } from './families';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE, inactiveStudent } from './fixtures/demo';
 
 const REFUSED = { status: -1, msg: '参数错误' };
+/** What a JPEG starts with: enough for the upload to count as a picture. */
+const JPEG_START = [0xff, 0xd8, 0xff];
 const BAD_JSON_TEXT = '请求体不是有效的 JSON';
 
 const activation = {
@@ -295,7 +297,7 @@ describe('refused bodies', () => {
       const f = new FormData();
       if (usage !== null) f.append('fileUsageType', usage);
       if (file)
-        f.append('file', new Blob([new Uint8Array([1, 2])], { type: 'image/jpeg' }), 'a.jpg');
+        f.append('file', new Blob([new Uint8Array(JPEG_START)], { type: 'image/jpeg' }), 'a.jpg');
       return f;
     };
     for (const bad of [
@@ -324,6 +326,7 @@ describe('refused bodies', () => {
 
 describe('uploads', () => {
   it('keeps at most the cap in all, dropping the oldest; a dropped key answers the placeholder', async () => {
+    const jpeg = (n: number, length: number) => [...JPEG_START, ...Array(length - 3).fill(n)];
     const small = await buildServer({ testControls: true, uploadCapBytes: 10 });
     try {
       const token = small.ctx.state.issueTokens(DEMO_PHONE).accessToken;
@@ -347,16 +350,16 @@ describe('uploads', () => {
         ).rawPayload,
       ];
       const placeholder = await show('never/stored.jpg');
-      const a = await put([1, 1, 1, 1]);
-      const b = await put([2, 2, 2, 2]);
-      expect(await show(a)).toEqual([1, 1, 1, 1]);
-      const c = await put([3, 3, 3, 3]);
+      const a = await put(jpeg(1, 4));
+      const b = await put(jpeg(2, 4));
+      expect(await show(a)).toEqual(jpeg(1, 4));
+      const c = await put(jpeg(3, 4));
       expect([await show(a), await show(b), await show(c)]).toEqual([
         placeholder,
-        [2, 2, 2, 2],
-        [3, 3, 3, 3],
+        jpeg(2, 4),
+        jpeg(3, 4),
       ]);
-      const d = await put([4, 4, 4, 4, 4, 4, 4, 4, 4]);
+      const d = await put(jpeg(4, 9));
       expect([...small.ctx.state.uploads.keys()]).toEqual([d]);
       const kept = [...small.ctx.state.uploads.values()].reduce((n, u) => n + u.bytes.length, 0);
       expect(kept).toBeLessThanOrEqual(10);
@@ -416,6 +419,29 @@ describe('static files', () => {
     expect([res.statusCode, res.headers['cache-control']]).toEqual([code, cache]);
     if (code === 404) expect(res.body).not.toContain('<title>app</title>');
   });
+
+  it.each(['/', '/index.html', '/harness.html', '/some/page', '/assets/index-Ab1_cD2e.js'])(
+    '%s carries the app policy: own scripts only, no plugins, no base, framed by itself',
+    async (url) => {
+      const res = await get(url);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      const policy = Object.fromEntries(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values.join(' ')]),
+      );
+      expect(policy).toMatchObject({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'object-src': "'none'",
+        'base-uri': "'none'",
+        'frame-ancestors': "'self'",
+      });
+      for (const values of Object.values(policy)) expect(values).not.toMatch(/unsafe-eval|\*/);
+    },
+  );
 
   it('serves the app page for the app routes it falls back to', async () => {
     expect((await get('/some/page')).body).toContain('<title>app</title>');

@@ -7,6 +7,9 @@ import {
   defaultPwdStudent,
   demoStudent,
 } from './fixtures/demo';
+import type { StoredEvaluation } from './fixtures/liveEvaluation';
+import type { TaskProgress } from './fixtures/tasks';
+import { pictureType, type PictureType } from './pictures';
 
 export interface Account {
   phone: string;
@@ -28,6 +31,19 @@ export interface StoredUpload {
   usageType: string;
   /** The parts as they arrived, for checks of order and types. */
   parts: Array<{ name: string; contentType?: string; fileName?: string }>;
+}
+
+/**
+ * Everything one student's own actions change, kept per account: two students
+ * share the catalogue (tasks, courses), never each other's answers. A family
+ * reaches it through `ctx.state.studentOf(account)` with the account of the
+ * request (`authed` hands it over).
+ */
+export class StudentState {
+  /** Saved answers, submission and used time, by task id. */
+  readonly tasks = new Map<string, TaskProgress>();
+  /** Course evaluations, by course id. */
+  readonly evaluations = new Map<number, StoredEvaluation>();
 }
 
 /** What the demo keeps of uploads in all before the oldest go. */
@@ -53,7 +69,8 @@ export class BackendState {
   /** The exchange keeps accepting the previous refresh token of a phone. */
   acceptPreviousRefresh = true;
   tokenLifetimeMs: number;
-  private uploadSeq = 0;
+  /** By account object, which stays the same through a change of number. */
+  private students = new WeakMap<Account, StudentState>();
 
   constructor(
     tokenLifetimeSeconds: number,
@@ -124,6 +141,16 @@ export class BackendState {
     this.latestRefresh.delete(phone);
   }
 
+  /** The per-student records of an account, made on first use. */
+  studentOf(account: Account): StudentState {
+    let records = this.students.get(account);
+    if (!records) {
+      records = new StudentState();
+      this.students.set(account, records);
+    }
+    return records;
+  }
+
   /** Counts a requested SMS code of one flow and phone for today. */
   smsCount(flow: string, phone: string): number {
     return this.smsSent.get(`${today()}|${flow}|${phone}`) ?? 0;
@@ -139,9 +166,14 @@ export class BackendState {
     return this.stored;
   }
 
-  /** Keeps an upload, dropping the oldest ones while more than the cap is kept. */
+  /**
+   * Keeps an upload under a random key, dropping the oldest ones while more
+   * than the cap is kept. Keys cannot be guessed: the picture addresses are
+   * served without a token.
+   */
   storeUpload(upload: StoredUpload): string {
-    const key = `upload/${++this.uploadSeq}/${upload.fileName}`;
+    const type: PictureType | undefined = pictureType(upload.bytes);
+    const key = `upload/${randomBytes(16).toString('hex')}${type ? '.' + type.ext : ''}`;
     this.stored.set(key, upload);
     this.storedBytes += upload.bytes.length;
     for (const [oldKey, old] of this.stored) {

@@ -10,6 +10,15 @@ const header = (req: FastifyRequest, name: string): string | undefined => {
   return Array.isArray(v) ? v[0] : v;
 };
 
+/**
+ * The signed-in account of a request: the one its access token in "Qv-a"
+ * belongs to, or undefined. Everything per student hangs off it
+ * (`ctx.state.studentOf(account)`).
+ */
+export function accountOf(req: FastifyRequest, ctx: ServerContext): Account | undefined {
+  return ctx.state.accountOf(header(req, 'qv-a'));
+}
+
 /** A call that needs a live access token in "Qv-a"; without one it answers status 10. */
 export function authed(
   handler: (
@@ -20,7 +29,7 @@ export function authed(
   ) => Envelope | Promise<Envelope>,
 ): Handler {
   return (body, req, ctx) => {
-    const account = ctx.state.accountOf(header(req, 'qv-a'));
+    const account = accountOf(req, ctx);
     if (!account) return EXPIRED();
     return handler(body, account, req, ctx);
   };

@@ -4,12 +4,10 @@ import { MULTIPART } from '../bodies';
 import { authed } from './common';
 import { Readable } from 'node:stream';
 import { pictureFaults } from '../pictureFaults';
+import { PICTURE_HEADERS, pictureType, seededPicture } from '../pictures';
 
-// A 1x1 grey JPEG, answered for keys the fake does not hold (seeded sheets, avatars).
-const PLACEHOLDER = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AKp//2Q==',
-  'base64',
-);
+/** Anything but a picture is refused, whatever type its part claims. */
+export const NOT_A_PICTURE_TEXT = '只能上传 JPEG、PNG、GIF 或 WebP 格式的图片';
 
 export const image: Family = {
   prefix: '/image',
@@ -33,19 +31,27 @@ export const image: Family = {
       // The usage type is an integer form value and the picture a file part.
       if (!file || usageType === undefined || !/^-?\d+$/.test(usageType)) return BAD_BODY();
       if (usageType !== '1' && usageType !== '3') return fail('文件用途错误', 1);
-      const fileKey = ctx.state.storeUpload({ ...file, usageType, parts });
+      // The app sends every picture as image/jpeg; what is kept is what the bytes are.
+      const type = pictureType(file.bytes);
+      if (!type) return fail(NOT_A_PICTURE_TEXT, 1);
+      const fileKey = ctx.state.storeUpload({ ...file, contentType: type.mime, usageType, parts });
       return ok({ fileKey }, '');
     }),
   },
   register(app, ctx) {
     const serve = async (req: { query: unknown }, reply: import('fastify').FastifyReply) => {
-      const key = (req.query as { fileKey?: string }).fileKey ?? '';
+      const query = req.query as { fileKey?: string; size?: string };
+      const key = query.fileKey ?? '';
+      reply.headers(PICTURE_HEADERS);
       const { fail, behaviour } = pictureFaults(ctx.state).take(key);
       if (fail) return reply.code(500).send('');
       const stored = ctx.state.uploads.get(key);
       if (!stored && key === '') return reply.code(404).send('');
-      const bytes = stored ? stored.bytes : PLACEHOLDER;
-      reply.type(stored ? stored.contentType : 'image/jpeg');
+      const bytes = stored ? stored.bytes : seededPicture(key, Number(query.size));
+      // Served as what the bytes are, never as the type an upload claimed.
+      const type = pictureType(bytes);
+      if (!type) return reply.code(404).send('');
+      reply.type(type.mime);
       if (!behaviour.noLength && !behaviour.slowMs) return reply.send(bytes);
       // Pieces without a total (chunked), slowly when asked.
       const pieces = 4;

@@ -83,11 +83,13 @@ export const live: Family = {
         ),
       ),
     ),
-    '/api/v100/live/student/course/evaluation': authed((body, _account, _req, ctx) =>
-      known(body, ctx) ? submitEvaluation(ctx, body) : fail('课程不存在', 1),
+    '/api/v100/live/student/course/evaluation': authed((body, account, _req, ctx) =>
+      known(body, ctx) ? submitEvaluation(ctx, account, body) : fail('课程不存在', 1),
     ),
-    '/api/v100/live/student/course/evaluation/detail': authed((body, _account, _req, ctx) =>
-      known(body, ctx) ? evaluationDetail(ctx, body.courseId as number) : fail('课程不存在', 1),
+    '/api/v100/live/student/course/evaluation/detail': authed((body, account, _req, ctx) =>
+      known(body, ctx)
+        ? evaluationDetail(ctx, account, body.courseId as number)
+        : fail('课程不存在', 1),
     ),
   },
 };

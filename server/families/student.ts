@@ -105,22 +105,22 @@ export const student: Family = {
         examsInfo: list.slice((pageNum - 1) * pageSize, pageNum * pageSize),
       });
     }),
-    '/api/wireless/studentApi/task/listDateIntervalTasks': authed((body, _account, _req, ctx) =>
-      recentHomework(ctx, body),
+    '/api/wireless/studentApi/task/listDateIntervalTasks': authed((body, account, _req, ctx) =>
+      recentHomework(ctx, account, body),
     ),
     '/api/wireless/studentApi/fetch/exercise/analysis': authed(
       (body, _account, req) =>
         analysisReply(taskId(body), `${req.protocol}://${req.headers.host}`) ??
         (knownTask(body) ? ok(exercises(taskId(body)!)) : fail('作业不存在', 1)),
     ),
-    '/api/wireless/studentApi/task/submit/answers': authed((body, _account, _req, ctx) => {
+    '/api/wireless/studentApi/task/submit/answers': authed((body, account, _req, ctx) => {
       const id = taskId(body);
-      if (isTaskFixture(id)) return submitTask(ctx, id, body);
+      if (isTaskFixture(id)) return submitTask(ctx, account, id, body);
       return knownTask(body) ? ok(undefined, '提交成功') : fail('作业不存在', 1);
     }),
-    '/api/wireless/studentApi/task/checkTaskValidity': authed((body, _account, _req, ctx) => {
+    '/api/wireless/studentApi/task/checkTaskValidity': authed((body, account, _req, ctx) => {
       const id = taskId(body);
-      if (isTaskFixture(id)) return taskValidity(ctx, id);
+      if (isTaskFixture(id)) return taskValidity(ctx, account, id);
       const seeded = listTaskValidity(id);
       if (seeded) return seeded;
       const task = knownTask(body);
@@ -137,21 +137,21 @@ export const student: Family = {
         submitAndNotExpireMessage: '',
       });
     }),
-    '/api/wireless/studentApi/task/fetch/exerciseInfo': authed((body, _account, req, ctx) => {
+    '/api/wireless/studentApi/task/fetch/exerciseInfo': authed((body, account, _req, ctx) => {
       const id = taskId(body);
-      // Pictures in the markup point back at this same server.
-      if (isTaskFixture(id)) return fetchTask(ctx, id, `${req.protocol}://${req.headers.host}`);
+      // Pictures in the markup point back at this server, at its configured origin.
+      if (isTaskFixture(id)) return fetchTask(ctx, account, id, ctx.origin());
       return knownTask(body) ? ok(exercises(taskId(body)!)) : fail('作业不存在', 1);
     }),
-    '/api/wireless/studentApi/task/save/answers': authed((body, _account, _req, ctx) => {
+    '/api/wireless/studentApi/task/save/answers': authed((body, account, _req, ctx) => {
       const id = taskId(body);
-      if (isTaskFixture(id)) return saveTask(ctx, id, body);
+      if (isTaskFixture(id)) return saveTask(ctx, account, id, body);
       return knownTask(body) ? ok(undefined, '保存成功') : fail('作业不存在', 1);
     }),
     // No token: the sign-in page asks before anyone has signed in.
     '/api/wireless/v200/system/fetchLastVersion': (_body, _req, ctx) => lastVersion(ctx),
-    '/api/wireless/studentApi/task/listSubjectTasks': authed((body, _account, _req, ctx) =>
-      homeworkPage(ctx, body),
+    '/api/wireless/studentApi/task/listSubjectTasks': authed((body, account, _req, ctx) =>
+      homeworkPage(ctx, account, body),
     ),
     '/api/wireless/studentApi/task/listSubjects': authed(() => ok({ subjectsInfo: subjects })),
     '/api/wireless/studentApi/fetch/task/types': authed(() => ok(taskTypes)),

@@ -28,8 +28,8 @@ const schools = [
   { schoolId: 1016, schoolName: '101中学', schoolTypeCode: 1 },
 ];
 
-/** Schools that booked the live-class service (the demo school has not). */
-const LIVE_SCHOOLS = new Set([1002]);
+/** Schools that booked the live-class service, the demo school among them. */
+const LIVE_SCHOOLS = new Set([1001, 1002]);
 
 type Group = (typeof groups)[number];
 

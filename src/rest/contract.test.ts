@@ -612,6 +612,7 @@ describe('a page closed while its request is under way', () => {
 
   it('an upload closed at once still stores every byte', async () => {
     const bytes = new Uint8Array(256 * 1024).map((_, i) => i % 251);
+    bytes.set(JPEG_START);
     const bag = new CancelBag();
     const stream = apis.ImageApi.uploadFile(bytes, 'answer.jpg', 3);
     bag.add(stream.listen(() => undefined));
@@ -622,11 +623,15 @@ describe('a page closed while its request is under way', () => {
   });
 });
 
+// The fake backend keeps only what starts as a picture does.
+const JPEG_START = [0xff, 0xd8, 0xff];
+const PICTURE = [...JPEG_START, 1, 2, 3];
+
 describe('upload', () => {
   it.each([1, 3] as const)(
     'posts multipart with usage type %i and the file as image/jpeg',
     async (usage) => {
-      const reply = await apis.ImageApi.uploadFile(new Uint8Array([1, 2, 3]), 'answer.png', usage)
+      const reply = await apis.ImageApi.uploadFile(new Uint8Array(PICTURE), 'answer.png', usage)
         .future;
       const key = (reply.data as { fileKey: string }).fileKey;
       const stored = backend.ctx.state.uploads.get(key)!;
@@ -635,18 +640,18 @@ describe('upload', () => {
         { name: 'file', contentType: 'image/jpeg', fileName: 'answer.png' },
       ]);
       expect(stored.usageType).toBe(String(usage));
-      expect([...stored.bytes]).toEqual([1, 2, 3]);
+      expect([...stored.bytes]).toEqual(PICTURE);
       expect(log().at(-1)!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       const picture = await fetch(
         `${backend.hosts.image}/api/show/picture?fileKey=${encodeURIComponent(key)}&psize=P256`,
       );
-      expect([...new Uint8Array(await picture.arrayBuffer())]).toEqual([1, 2, 3]);
+      expect([...new Uint8Array(await picture.arrayBuffer())]).toEqual(PICTURE);
     },
   );
 
   it('resends the same form after a token exchange', async () => {
     backend.ctx.state.expireAccessTokens();
-    const reply = await apis.ImageApi.uploadFile(new Uint8Array([7]), 'a.jpg', 3).future;
+    const reply = await apis.ImageApi.uploadFile(new Uint8Array(PICTURE), 'a.jpg', 3).future;
     expect(reply.status).toBe(0);
     expect(log().map((e) => e.path)).toEqual([
       '/image/api/upload/file',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { appNavigator, installSystemBack, NavigatorView } from './navigator';
+import { appNavigator, installSystemBack, NavigatorView, TAP_SHIELD_MS } from './navigator';
 import { useBackHandler, useEntry } from './entry';
 import { NavigatorUtils } from '../utils/navigatorUtils';
 import { swipePops } from './edgeSwipe';
@@ -275,5 +275,60 @@ describe('edge swipe', () => {
     // The root has nowhere to go.
     act(() => NavigatorUtils.pushAndRemoveAllExist());
     expect(appNavigator.swipeBack(appNavigator.top!.id)).toBe(false);
+  });
+});
+
+describe('tap shield', () => {
+  const shield = () => document.querySelector('.nav-shield');
+
+  it('covers everything as the top entry leaves, and goes after an exit length', async () => {
+    vi.useFakeTimers();
+    try {
+      const dialog = () => void appNavigator.push({ kind: 'dialog', content: () => <p>d</p> });
+      for (const change of [
+        () => (NavigatorUtils.push('setting'), dialog(), appNavigator.pop()),
+        () => appNavigator.remove(appNavigator.top!.id),
+        () => (dialog(), appNavigator.back()),
+        () => void appNavigator.replace({ kind: 'page', content: 'main' }),
+        () => NavigatorUtils.pushAndRemoveAllExist(),
+      ]) {
+        act(() => void vi.advanceTimersByTime(TAP_SHIELD_MS));
+        expect(shield()).toBeNull();
+        act(change);
+        expect(shield()).not.toBeNull();
+        const z = Number((shield() as HTMLElement).style.zIndex);
+        for (const layer of document.querySelectorAll<HTMLElement>('.nav-entry'))
+          expect(Number(layer.style.zIndex)).toBeLessThan(z);
+        act(() => void vi.advanceTimersByTime(TAP_SHIELD_MS - 1));
+        expect(shield()).not.toBeNull();
+        act(() => void vi.advanceTimersByTime(1));
+        expect(shield()).toBeNull();
+      }
+      // An entry coming, or one leaving from below the top, leaves taps alone.
+      act(() => NavigatorUtils.push('setting'));
+      act(dialog);
+      expect(shield()).toBeNull();
+      act(() => appNavigator.remove(appNavigator.stack[1].id));
+      expect(shield()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stays while a press that began before its end is held, and goes once it is let go', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => NavigatorUtils.push('setting'));
+      fireEvent.pointerDown(document.body, { pointerId: 7 });
+      act(() => NavigatorUtils.pop());
+      act(() => void vi.advanceTimersByTime(TAP_SHIELD_MS * 3));
+      expect(shield()).not.toBeNull();
+      fireEvent.pointerUp(document.body, { pointerId: 7 });
+      expect(shield()).not.toBeNull();
+      act(() => void vi.advanceTimersByTime(100));
+      expect(shield()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

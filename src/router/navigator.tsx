@@ -58,9 +58,22 @@ export type RouteBuilder = (
 interface Snapshot {
   entries: readonly StackEntry[];
   leaving: readonly StackEntry[];
+  /** Taps are held off: the top entry has just left. */
+  shielded: boolean;
 }
 
 const EXIT_MS = 300;
+
+/**
+ * How long after the top entry left the stack (a page or dialog closed) taps
+ * are held off, as long as its exit plays: the spare taps of a hurried double
+ * or triple tap land on the shield, as on the closing entry, never on a
+ * control of the page it reveals. A press still held when it ends holds it
+ * until released.
+ */
+export const TAP_SHIELD_MS = EXIT_MS;
+/** After the last held press is let go: its click comes right after. */
+const RELEASE_GRACE_MS = 100;
 
 function prefersReducedMotion(): boolean {
   return (
@@ -88,7 +101,13 @@ const defaultTransition = (kind: EntryKind): Transition =>
 export class AppNavigator {
   private entries: StackEntry[] = [];
   private leaving: StackEntry[] = [];
-  private snapshot: Snapshot = { entries: [], leaving: [] };
+  private snapshot: Snapshot = { entries: [], leaving: [], shielded: false };
+  private shownTop: StackEntry | undefined;
+  private shielded = false;
+  private shieldTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Pointers now pressed anywhere on the page (see `trackPointers`). */
+  private pressed = new Set<number>();
+  private shieldHeld = false;
   private listeners = new Set<() => void>();
   private handlerListeners = new Set<() => void>();
   private nextId = 1;
@@ -130,8 +149,70 @@ export class AppNavigator {
   }
 
   private notify() {
-    this.snapshot = { entries: [...this.entries], leaving: [...this.leaving] };
+    const shown = this.shownTop;
+    if (shown !== undefined && shown !== this.top && !this.entries.includes(shown)) {
+      this.raiseShield();
+    }
+    this.shownTop = this.top;
+    this.publish();
+  }
+
+  private publish() {
+    this.snapshot = {
+      entries: [...this.entries],
+      leaving: [...this.leaving],
+      shielded: this.shielded,
+    };
     this.listeners.forEach((l) => l());
+  }
+
+  /** Whether taps are held off now. */
+  get tapsHeld(): boolean {
+    return this.shielded;
+  }
+
+  private raiseShield() {
+    this.shielded = true;
+    this.shieldHeld = false;
+    if (this.shieldTimer !== null) clearTimeout(this.shieldTimer);
+    this.shieldTimer = setTimeout(() => {
+      this.shieldTimer = null;
+      // A press that is still down ends first, with its click.
+      if (this.pressed.size > 0) this.shieldHeld = true;
+      else this.lowerShield();
+    }, TAP_SHIELD_MS);
+  }
+
+  private lowerShield() {
+    if (!this.shielded) return;
+    this.shielded = false;
+    this.shieldHeld = false;
+    this.publish();
+  }
+
+  /**
+   * Follows the pointers pressed on the page, so a press held over the end
+   * of the shield keeps it until let go. Installed by the view.
+   */
+  trackPointers(target: Document): () => void {
+    const down = (e: PointerEvent) => void this.pressed.add(e.pointerId);
+    const up = (e: PointerEvent) => {
+      this.pressed.delete(e.pointerId);
+      if (!this.shieldHeld || this.pressed.size > 0 || this.shieldTimer !== null) return;
+      this.shieldTimer = setTimeout(() => {
+        this.shieldTimer = null;
+        this.lowerShield();
+      }, RELEASE_GRACE_MS);
+    };
+    target.addEventListener('pointerdown', down, true);
+    target.addEventListener('pointerup', up, true);
+    target.addEventListener('pointercancel', up, true);
+    return () => {
+      target.removeEventListener('pointerdown', down, true);
+      target.removeEventListener('pointerup', up, true);
+      target.removeEventListener('pointercancel', up, true);
+      this.pressed.clear();
+    };
   }
 
   private build(spec: EntrySpec, resolve: (r: unknown) => void): StackEntry | null {
@@ -330,6 +411,10 @@ export class AppNavigator {
     });
     this.entries = [];
     this.leaving = [];
+    if (this.shieldTimer !== null) clearTimeout(this.shieldTimer);
+    this.shieldTimer = null;
+    this.shielded = false;
+    this.shownTop = undefined;
     this.notify();
   }
 }
@@ -415,7 +500,8 @@ function EntryLayer(props: {
 
 /** Renders every entry in stack order; covered entries stay mounted. */
 export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }) {
-  const { entries, leaving } = useNavigatorSnapshot(navigator);
+  const { entries, leaving, shielded } = useNavigatorSnapshot(navigator);
+  useEffect(() => navigator.trackPointers(document), [navigator]);
   // While the top page is swiped away, what lies under it shows.
   const [swiping, setSwiping] = useState<number | null>(null);
   const topIndex = entries.length - 1;
@@ -454,5 +540,16 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
       />
     )),
   ];
-  return <div className="nav-root">{layers}</div>;
+  return (
+    <div className="nav-root">
+      {layers}
+      {shielded && (
+        <div
+          className="nav-shield"
+          aria-hidden="true"
+          style={{ zIndex: entries.length + leaving.length + 2 }}
+        />
+      )}
+    </div>
+  );
 }

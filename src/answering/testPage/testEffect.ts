@@ -3,6 +3,7 @@ import { locator } from '../../locator';
 import { homeworkTests } from '../../base/boxes';
 import { claimTask } from '../../base/taskClaim';
 import { appNavigator } from '../../router/navigator';
+import { actionGuard } from '../../utils/actionGuard';
 import { CommonUtils } from '../../utils/commonUtils';
 import { ToastUtils } from '../../utils/toastUtils';
 import { ProgressDialog, showAlertDialog } from '../../widget/dialog';
@@ -181,6 +182,11 @@ function onSaveAnswers(_a: Action, ctx: Ctx) {
 
 function saveAnswers(ctx: Ctx, answers: AnswerInfo[]) {
   if (ctx.bag.cancelled) return;
+  // One save in flight at a time; the page closes once it is answered.
+  actionGuard(ctx.bag, 'save').run(() => new Promise<void>((done) => sendSave(ctx, answers, done)));
+}
+
+function sendSave(ctx: Ctx, answers: AnswerInfo[], done: () => void) {
   const s = ctx.getState();
   const request = AnswerRequest.forSave({
     taskInfoId: s.taskInfoId,
@@ -198,6 +204,7 @@ function saveAnswers(ctx: Ctx, answers: AnswerInfo[]) {
     .listen(
       (reply) => {
         progress.dismiss();
+        done();
         if (reply.status === 0) {
           ToastUtils.toast('保存成功');
           void homeworkTests.deleteOwn(s.taskInfoId);
@@ -209,6 +216,7 @@ function saveAnswers(ctx: Ctx, answers: AnswerInfo[]) {
       },
       (error) => {
         progress.dismiss();
+        done();
         ToastUtils.toast(CommonUtils.getErrorMessage(error));
         closeTaskPage(ctx.entry, total);
         settled();

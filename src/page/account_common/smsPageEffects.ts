@@ -3,6 +3,7 @@ import type { EffectContext } from '../../framework/types';
 import type { BaseResponse } from '../../rest/baseResponse';
 import type { OnceStream } from '../../rest/onceStream';
 import { CommonUtils } from '../../utils/commonUtils';
+import { actionGuard } from '../../utils/actionGuard';
 import { ToastUtils } from '../../utils/toastUtils';
 import type { ImageAuth } from '../../widget/dialog/imageAuthDialog';
 import { ProgressDialog } from '../../widget/dialog/progressDialog';
@@ -31,11 +32,14 @@ export interface SmsPageEffects<S> {
   ): void;
   /** The send button of a page with a phone field: an 11-digit number, then a send without captcha. */
   onFetchSmsAuthCode(ctx: EffectContext<S>, phoneText: string): void;
-  /** The confirming call: waiting dialog, the reply to `onReply`, a failure as a toast. */
+  /**
+   * The confirming call: waiting dialog, the reply to `onReply`, a failure as
+   * a toast. One at a time: while it is in flight another confirm starts nothing.
+   */
   confirm(
     ctx: EffectContext<S>,
     waitingText: string,
-    request: OnceStream<BaseResponse>,
+    request: () => OnceStream<BaseResponse>,
     onReply: (reply: BaseResponse) => void,
   ): void;
 }
@@ -107,19 +111,26 @@ export function smsPageEffects<S extends SmsPageState>(options: {
       fetchSmsAuthCode(ctx, phone);
     },
     confirm(ctx, waitingText, request, onReply) {
-      const dialog = progressDialog;
-      dialog.showMaterial(waitingText);
-      listenInBag(
-        ctx.bag,
-        request,
-        (reply: BaseResponse) => {
-          dialog.dismiss();
-          onReply(reply);
-        },
-        (error) => {
-          dialog.dismiss();
-          ToastUtils.toast(CommonUtils.getErrorMessage(error));
-        },
+      actionGuard(ctx.bag, 'confirm').run(
+        () =>
+          new Promise<void>((done) => {
+            const dialog = progressDialog;
+            dialog.showMaterial(waitingText);
+            listenInBag(
+              ctx.bag,
+              request(),
+              (reply: BaseResponse) => {
+                dialog.dismiss();
+                done();
+                onReply(reply);
+              },
+              (error) => {
+                dialog.dismiss();
+                done();
+                ToastUtils.toast(CommonUtils.getErrorMessage(error));
+              },
+            );
+          }),
       );
     },
   };

@@ -121,7 +121,7 @@ function _onConfirmDestroy(_: unknown, ctx: Ctx) {
   sms.confirm(
     ctx,
     '正在注销账号...',
-    locator.get('UserSystemApi').requestReleasePhone(body),
+    () => locator.get('UserSystemApi').requestReleasePhone(body),
     (reply) => {
       if (reply.status !== 0) {
         ToastUtils.toast(reply.msg);

@@ -282,6 +282,21 @@ describe('confirming', () => {
     }
   });
 
+  it('sends one change while one is in flight, however often 确定 or Enter comes', async () => {
+    fake.script(CONFIRM, 'hang');
+    open({ phone: PHONE });
+    type('请输入验证码', '246810');
+    type('请输入新密码', 'abc');
+    type('请再次输入新密码', 'abc');
+    const confirm = live().getByRole('button', { name: '确定' });
+    fireEvent.click(confirm);
+    fireEvent.click(confirm);
+    fireEvent.submit(confirm.closest('form') ?? confirm);
+    await flush();
+    expect(fake.bodies(CONFIRM)).toHaveLength(1);
+    expect(kinds()).toEqual(['page', 'dialog']);
+  });
+
   it('sends the captcha of the last confirmed send, and keeps the page after success', async () => {
     fake.script(SEND, { status: 0, data: 2 }, { status: 0, data: 3 });
     fakeCaptcha.answer(passes());

@@ -63,7 +63,7 @@ function _onConfirmModify(_: unknown, ctx: Ctx) {
   sms.confirm(
     ctx,
     '正在修改密码...',
-    locator.get('UserSystemApi').requestModifyPassword(body),
+    () => locator.get('UserSystemApi').requestModifyPassword(body),
     // The page stays open with its fields; nothing is stored on the device.
     toastChangeReply,
   );

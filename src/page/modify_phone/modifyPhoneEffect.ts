@@ -63,7 +63,7 @@ function _onConfirmModify(_: unknown, ctx: Ctx) {
   sms.confirm(
     ctx,
     '正在修改手机号...',
-    locator.get('UserSystemApi').requestModifyPhone(body),
+    () => locator.get('UserSystemApi').requestModifyPhone(body),
     toastChangeReply,
   );
 }

@@ -4,6 +4,7 @@ import { locator } from '../../../locator';
 import { CommonUtils } from '../../../utils/commonUtils';
 import { ToastUtils } from '../../../utils/toastUtils';
 import { ProgressDialog } from '../../../widget/dialog/progressDialog';
+import { actionGuard } from '../../../utils/actionGuard';
 import {
   CourseEvaluationAction,
   CourseEvaluationActionCreator as Creator,
@@ -79,32 +80,40 @@ function _onSubmit(_a: unknown, ctx: Ctx) {
   }
   // Sent as typed: not trimmed, an empty field is "".
   const answers = (state.answerControllers ?? []).map((c) => c.text);
-  const dialog = new ProgressDialog(ctx.entry);
-  dialog.showMaterial('正在提交评论...');
-  const sub = ctx.bag.add(
-    locator
-      .get('LiveApi')
-      .submitLiveCourseEvaluation({
-        courseId: state.courseId ?? null,
-        score: evaluation.commentScore,
-        evaluationAnswerList: answers,
-      })
-      .listen(
-        (reply) => {
-          ctx.bag.delete(sub);
-          dialog.dismiss();
-          ToastUtils.toast(reply.msg);
-          if (reply.status !== 0) return;
-          modify(ctx, () => {
-            evaluation.comment = true;
-          });
-        },
-        (error) => {
-          ctx.bag.delete(sub);
-          dialog.dismiss();
-          ToastUtils.toast(CommonUtils.getErrorMessage(error));
-        },
-      ),
+  // One evaluation in flight at a time.
+  actionGuard(ctx.bag, 'submit').run(
+    () =>
+      new Promise<void>((done) => {
+        const dialog = new ProgressDialog(ctx.entry);
+        dialog.showMaterial('正在提交评论...');
+        const sub = ctx.bag.add(
+          locator
+            .get('LiveApi')
+            .submitLiveCourseEvaluation({
+              courseId: state.courseId ?? null,
+              score: evaluation.commentScore,
+              evaluationAnswerList: answers,
+            })
+            .listen(
+              (reply) => {
+                ctx.bag.delete(sub);
+                dialog.dismiss();
+                done();
+                ToastUtils.toast(reply.msg);
+                if (reply.status !== 0) return;
+                modify(ctx, () => {
+                  evaluation.comment = true;
+                });
+              },
+              (error) => {
+                ctx.bag.delete(sub);
+                dialog.dismiss();
+                done();
+                ToastUtils.toast(CommonUtils.getErrorMessage(error));
+              },
+            ),
+        );
+      }),
   );
 }
 

@@ -27,7 +27,9 @@ if (sendMs > 0 && receiveMs > 0) {
   );
 }
 const uploadBytes = Math.max(3, Number(params.get('uploadBytes')) || 3);
-const uploadData = () => new Uint8Array(uploadBytes).map((_, i) => (i + 1) % 256);
+// It starts as a JPEG does: the backend keeps only what is a picture.
+const uploadData = () =>
+  new Uint8Array(uploadBytes).map((_, i) => (i < 3 ? [0xff, 0xd8, 0xff][i] : (i + 1) % 256));
 
 const describeFailure = (e: unknown) =>
   isTransportError(e) ? HttpError.fromTransportError(e).message : String(e);

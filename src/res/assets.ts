@@ -11,6 +11,8 @@ export function assetPath(name: string): string {
  * address uses without asking the network, so they still show offline.
  */
 export const APP_PICTURES: readonly string[] = [
+  'images/arrows_down.png',
+  'images/arrows_right.png',
   'images/failure.png',
   'images/ic_album.png',
   'images/ic_answer_card.png',

@@ -105,7 +105,7 @@ describe('exam subject analysis', () => {
     [{ status: 3, msg: '暂无数据' }, '暂无数据'],
     [{ msg: '' }, '点击重新请求'],
     [new TypeError('Failed to fetch'), '网络异常，请检查网络设置'],
-    [{ status: 0, data: { questionAnalyticsList: [] } }, 'DecodeError'],
+    [{ status: 0, data: { questionAnalyticsList: [] } }, '服务器异常，请稍后重试！'],
   ])(
     'the reply %j fails with %s; the retry builds the modules from the new data',
     async (reply, text) => {

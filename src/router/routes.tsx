@@ -28,6 +28,7 @@ export const routePages: Record<RouteName, LazyExoticComponent<RoutePage> | Rout
 routePages.launch = launchRoute.Page;
 routePages.login = loginRoute.Page;
 routePages.test = lazy(() => import('../answering/testPage/TestPage'));
+routePages.examTest = lazy(() => import('../page/exam_business/exam_test_page/ExamTestPage'));
 routePages.graffiti = lazy(() => import('../answering/graffitiPage/GraffitiPage'));
 routePages.exerciseGraffiti = lazy(
   () => import('../answering/exerciseGraffitiPage/ExerciseGraffitiPage'),

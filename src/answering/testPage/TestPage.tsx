@@ -261,12 +261,14 @@ function TestView({
                   <div className="tp-arrow tp-arrow-left" style={{ top: ScreenUtils.height(180) }}>
                     <MouseRegionWidget
                       icon={<Arrow direction="left" />}
+                      label="上一题"
                       onTap={() => dispatch(TestActionCreator.onPrePage())}
                     />
                   </div>
                   <div className="tp-arrow tp-arrow-right" style={{ top: ScreenUtils.height(180) }}>
                     <MouseRegionWidget
                       icon={<Arrow direction="right" />}
+                      label="下一题"
                       onTap={() =>
                         dispatch(
                           TestActionCreator.onNextPage({

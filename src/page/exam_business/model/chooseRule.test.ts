@@ -22,7 +22,7 @@ function tap(list: ExerciseInfo[], order: number[]): ChooseOutcome[] {
   });
 }
 
-const changed = (isChecked: boolean) => ({ kind: 'changed', isChecked });
+const changed = (isChecked: boolean): ChooseOutcome => ({ kind: 'changed', isChecked });
 
 beforeEach(() => ExamTestUtils.resetForTests());
 

@@ -129,3 +129,40 @@ export function clockGroups(seconds: number): [string, string, string] {
   const two = (n: number) => String(n).padStart(2, '0');
   return [two(Math.floor(s / 3600)), two(Math.floor((s % 3600) / 60)), two(s % 60)];
 }
+
+/** What a reported value asks for. */
+export type CountdownStep =
+  { kind: 'check'; seconds: number | null } | { kind: 'warn'; seconds: number };
+
+export interface CountdownView {
+  isFinalCountdown: boolean;
+  /** 30-second checks waiting for their replies. */
+  finalChecksInFlight: number;
+}
+
+/**
+ * The rules of a reported value, first match wins:
+ * 1. the last 30 seconds, before the final countdown and with no such check
+ *    waiting: a check with 30 (any value from 30 down to 1: a check answered
+ *    a second later than asked restarts the display and must be asked again);
+ * 2. 0: nothing; ending is the final countdown's;
+ * 3. 3600, 1800, 600: the spoken and shown warning, no check;
+ * 4. other multiples of 300: a check.
+ * A late tick that jumped over a check value asks once more, unless the value
+ * itself asks already; skipped warnings are not given late.
+ */
+export function countdownRule(
+  view: CountdownView,
+  seconds: number,
+  skippedCheck: boolean,
+): CountdownStep[] {
+  if (!view.isFinalCountdown && seconds >= 1 && seconds <= 30) {
+    return view.finalChecksInFlight === 0 ? [{ kind: 'check', seconds: 30 }] : [];
+  }
+  if (seconds <= 0) return [];
+  if (isPeriodicCheckValue(seconds)) return [{ kind: 'check', seconds: null }];
+  const steps: CountdownStep[] = [];
+  if (WARNING_SECONDS.includes(seconds)) steps.push({ kind: 'warn', seconds });
+  if (skippedCheck) steps.push({ kind: 'check', seconds: null });
+  return steps;
+}

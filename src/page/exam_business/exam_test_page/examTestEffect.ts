@@ -36,10 +36,11 @@ import {
 import {
   ExamAnswerRequest,
   assembleQuestionAnswerInfos,
+  type QuestionAnswerInfo,
   type ValidityExamEntity,
 } from '../model/examSubmission';
 import { showTimeCountDownDialog } from '../widget/timeCountDownDialog';
-import { WARNING_SECONDS } from './examCountdown';
+import { countdownRule } from './examCountdown';
 import {
   ALREADY_SUBMITTED_STATUS,
   CONFIRM_EARLY_TEXT,
@@ -212,23 +213,19 @@ function onCountdownValue(ctx: Ctx, seconds: number, skippedCheck: boolean) {
   const s = ctx.getState();
   const { shared } = s;
   if (shared.stopped) return;
-  // Any value of the last 30 seconds asks, as long as the final countdown has
-  // not begun and no such check is waiting: a check answered with a second
-  // more than it was asked at restarts the display there, and must be asked again.
-  if (!s.isFinalCountdown && seconds >= 1 && seconds <= 30) {
-    if (shared.finalChecksInFlight === 0) checkExam(ctx, 30);
-    return;
+  for (const step of countdownRule(
+    { isFinalCountdown: s.isFinalCountdown, finalChecksInFlight: shared.finalChecksInFlight },
+    seconds,
+    skippedCheck,
+  )) {
+    if (step.kind === 'check') {
+      checkExam(ctx, step.seconds);
+    } else {
+      const text = warningText(step.seconds);
+      s.tts.speak(text);
+      ToastUtils.waringToast(text);
+    }
   }
-  if (seconds === 0) return;
-  if (WARNING_SECONDS.includes(seconds)) {
-    const text = warningText(seconds);
-    s.tts.speak(text);
-    ToastUtils.waringToast(text);
-  } else if (seconds % 300 === 0) {
-    checkExam(ctx, null);
-    return;
-  }
-  if (skippedCheck) checkExam(ctx, null);
 }
 
 function onResumed(ctx: Ctx) {
@@ -376,8 +373,28 @@ function flowEnded(ctx: Ctx) {
   }
 }
 
+/**
+ * One submission's answers, assembled once when it starts: the checks, the
+ * request and every retry use these, and only the time is new on a retry.
+ * The entries are made here too, since the records share the questions'
+ * own answer lists.
+ */
+interface Submission {
+  type: ExamSubmitType;
+  records: AnswerInfo[];
+  entries: QuestionAnswerInfo[];
+}
+
+function answersOf(s: ExamTestState, type: ExamSubmitType): Submission {
+  const records = assembleAnswers(s.exercises ?? []);
+  return { type, records, entries: assembleQuestionAnswerInfos(records) };
+}
+
 function onWillPop(_a: Action, ctx: Ctx) {
   const s = ctx.getState();
+  const phase = s.shared.submission;
+  // A submission's own dialog stands: it decides.
+  if (phase === 'confirming' || phase === 'sending' || phase === 'failed') return;
   const exercises = s.exercises ?? [];
   // Nothing left to submit here: the exam is over.
   if (exercises.length === 0 || s.shared.submission === 'done') {
@@ -401,13 +418,12 @@ function onSubmitAnswers(a: Action<string, ExamSubmitType>, ctx: Ctx) {
     shared.flow++;
     for (const id of [...shared.flowDialogs]) appNavigator.remove(id);
     shared.flowDialogs.clear();
-    // Assembled once: this very list is sent, and sent again by a retry.
-    const records = assembleAnswers(s.exercises ?? []);
+    const answers = answersOf(s, 4);
     shared.submission = 'sending';
-    if (isAnswerRateIsLessPerTwenty(records)) {
-      showTimeCountDownDialog(() => submitAnswer(ctx, 4, records));
+    if (isAnswerRateIsLessPerTwenty(answers.records)) {
+      showTimeCountDownDialog(() => submitAnswer(ctx, answers));
     } else {
-      submitAnswer(ctx, 4, records);
+      submitAnswer(ctx, answers);
     }
     return;
   }
@@ -415,16 +431,16 @@ function onSubmitAnswers(a: Action<string, ExamSubmitType>, ctx: Ctx) {
   shared.flow++;
   shared.flowDialogs.clear();
   shared.submission = 'confirming';
-  const records = assembleAnswers(s.exercises ?? []);
+  const answers = answersOf(s, type);
   const offending = checkChooseExerciseSubmit(s.exercises ?? []);
   if (!offending) {
-    manualSubmit(ctx, type, records);
+    manualSubmit(ctx, answers);
     return;
   }
   flowAlert(
     ctx,
     chooseSubmitText(offending.chooseExerciseNos, offending.chooseExerciseCount),
-    () => manualSubmit(ctx, type, records),
+    () => manualSubmit(ctx, answers),
     {
       cancel: '返回检查',
       ok: '直接交卷',
@@ -434,11 +450,11 @@ function onSubmitAnswers(a: Action<string, ExamSubmitType>, ctx: Ctx) {
   );
 }
 
-function manualSubmit(ctx: Ctx, type: ExamSubmitType, records: AnswerInfo[]) {
+function manualSubmit(ctx: Ctx, answers: Submission) {
   flowAlert(
     ctx,
-    isAnswersHasEmpty(records) ? CONFIRM_OPEN_TEXT : CONFIRM_EARLY_TEXT,
-    () => submitAnswer(ctx, type, records),
+    isAnswersHasEmpty(answers.records) ? CONFIRM_OPEN_TEXT : CONFIRM_EARLY_TEXT,
+    () => submitAnswer(ctx, answers),
     {
       cancel: '再想想',
       ok: '立即交卷',
@@ -458,7 +474,7 @@ export function submitTimeOf(s: Pick<ExamTestState, 'systemTime' | 'loadMono'>):
   return Math.trunc(s.systemTime + (performance.now() - s.loadMono));
 }
 
-function submitAnswer(ctx: Ctx, type: ExamSubmitType, records: AnswerInfo[]) {
+function submitAnswer(ctx: Ctx, answers: Submission) {
   if (ctx.bag.cancelled) return;
   const s = ctx.getState();
   const { shared } = s;
@@ -469,8 +485,8 @@ function submitAnswer(ctx: Ctx, type: ExamSubmitType, records: AnswerInfo[]) {
   const body = new ExamAnswerRequest(
     String(s.taskInfoId),
     submitTimeOf(s),
-    type,
-    assembleQuestionAnswerInfos(records),
+    answers.type,
+    answers.entries,
   ).toJson();
   // A write: it always finishes; a closed page only stops hearing the reply.
   const sub = listenOnce<BaseResponse>(
@@ -481,11 +497,11 @@ function submitAnswer(ctx: Ctx, type: ExamSubmitType, records: AnswerInfo[]) {
       if (reply.status === 0) submitSuccess(ctx, SUBMIT_SUCCESS_TEXT);
       else if (reply.status === ALREADY_SUBMITTED_STATUS)
         submitSuccess(ctx, reply.msg || SUBMIT_SUCCESS_TEXT);
-      else submitFailure(ctx, type, records, reply.msg);
+      else submitFailure(ctx, answers, reply.msg);
     },
     (error) => {
       progress.dismiss();
-      submitFailure(ctx, type, records, CommonUtils.getErrorMessage(error));
+      submitFailure(ctx, answers, CommonUtils.getErrorMessage(error));
     },
   );
   ctx.bag.add(sub);
@@ -505,11 +521,11 @@ function submitSuccess(ctx: Ctx, message: string) {
   });
 }
 
-function submitFailure(ctx: Ctx, type: ExamSubmitType, records: AnswerInfo[], message: string) {
+function submitFailure(ctx: Ctx, answers: Submission, message: string) {
   const { shared } = ctx.getState();
   shared.submission = 'failed';
   // Nothing is lost: the record stays for a retry, a reopen or the main frame.
-  flowAlert(ctx, message, () => submitAnswer(ctx, type, records), {
+  flowAlert(ctx, message, () => submitAnswer(ctx, answers), {
     title: SUBMIT_FAILED_TITLE,
     cancel: '退出',
     cancelCallback: () => closeExamPage(ctx),

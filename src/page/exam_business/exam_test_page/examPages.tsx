@@ -184,7 +184,13 @@ function StandInView({ store }: { store: PageStore<StandInState, StandInArgs> })
           onCheckChanged={() => store.dispatch({ type: CHOOSE_ACTION[s.kind], payload: undefined })}
         />
       )}
-      <h2 className="exam-standin-title" style={MyTextStyles.textDarkBlueBold42}>
+      <h2
+        className="exam-standin-title"
+        style={{
+          ...MyTextStyles.textDarkBlueBold42,
+          fontSize: `min(${String(MyTextStyles.textDarkBlueBold42.fontSize)}px, 22px)`,
+        }}
+      >
         {`${e.exerciseNoText} (${e.exerciseTypeName})`}
       </h2>
       {s.kind === 'exercise' && (

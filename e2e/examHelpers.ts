@@ -3,6 +3,7 @@ import type { Backend } from './fixtures';
 import { seedStorage, launch } from './loginHelpers';
 import { demoStudent } from '../server/fixtures/demo';
 import { examControls } from '../server/fixtures/exams';
+import { isPeriodicCheckValue } from '../src/page/exam_business/exam_test_page/examCountdown';
 
 export const EXAM_FETCH = '/exam/api/wireless/student/examPaper/fetch/exerciseInfo';
 export const EXAM_VALIDITY = '/exam/api/wireless/student/examPaper/checkExamValidity';
@@ -34,7 +35,15 @@ export async function recordSpeech(page: Page) {
       paused: false,
       onvoiceschanged: null,
       speak(u: SpeechSynthesisUtterance) {
-        spoken.push({ text: u.text, lang: u.lang, rate: u.rate, pitch: u.pitch, volume: u.volume });
+        // The utterance keeps its settings as 32-bit floats.
+        const round = (v: number) => Math.round(v * 1000) / 1000;
+        spoken.push({
+          text: u.text,
+          lang: u.lang,
+          rate: round(u.rate),
+          pitch: round(u.pitch),
+          volume: round(u.volume),
+        });
       },
       getVoices: () => [],
       cancel() {},
@@ -94,17 +103,33 @@ export const countOf = (backend: Backend, path: string) =>
   backend.log().filter((e) => e.path === path).length;
 
 /**
- * Moves both clocks on until the display shows `target`: the server clock to
- * where a check at that moment is answered, as the display runs a second
- * ahead, with `target + 1`; then the page's clock (its timers fire on the way).
+ * Moves both clocks on until the display shows `target`, stopping at every
+ * value on the way where the page checks the exam, so that each check is
+ * answered as it would be: the display runs a second ahead of the server, so
+ * a check at s is answered with s + 1. The server clock is set first, then
+ * the page's clock runs (its timers fire on the way) and the check's reply is
+ * waited for.
  */
 export async function advanceTo(page: Page, backend: Backend, taskInfoId: string, target: number) {
   const from = await shownSeconds(page);
   expect(from).toBeGreaterThanOrEqual(target);
+  const stops: number[] = [];
+  for (let s = from - 1; s > target; s--) if (isPeriodicCheckValue(s)) stops.push(s);
+  stops.push(target);
+  for (const stop of stops) await stepTo(page, backend, taskInfoId, stop);
+}
+
+async function stepTo(page: Page, backend: Backend, taskInfoId: string, target: number) {
+  const from = await shownSeconds(page);
   const end = examControls.endDate(backend.ctx, taskInfoId);
   examControls.clock(backend.ctx, { now: end - (target + 1) * 1000 });
+  const asks = isPeriodicCheckValue(target) || (target >= 1 && target <= 30);
+  const replied = asks
+    ? page.waitForResponse((r) => r.url().includes(EXAM_VALIDITY)).catch(() => undefined)
+    : null;
   await page.clock.runFor((from - target) * 1000);
-  await expect.poll(() => shownSeconds(page)).toBeLessThanOrEqual(target + 1);
+  if (replied) await replied;
+  await expect.poll(() => shownSeconds(page)).toBeLessThanOrEqual(target);
 }
 
 /** Both clocks on by `ms`: the server's first, then the page's. */

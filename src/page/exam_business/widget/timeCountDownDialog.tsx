@@ -86,7 +86,7 @@ function TimeCountDownDialog({ callback, once }: Props) {
         <div
           id={titleId}
           className="countdown-dialog-title"
-          style={{ ...MyTextStyles.textDarkBlueBold42, height: ScreenUtils.height(48) }}
+          style={{ ...MyTextStyles.textDarkBlueBold42, minHeight: ScreenUtils.height(48) }}
         >
           {COUNTDOWN_DIALOG_TITLE}
         </div>

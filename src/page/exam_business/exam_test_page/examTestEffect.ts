@@ -469,7 +469,7 @@ function manualSubmit(ctx: Ctx, answers: Submission) {
  * the page has been open on the monotonic clock, so a change of the device
  * clock does not move it. Without a server time, the device time.
  */
-export function submitTimeOf(s: Pick<ExamTestState, 'systemTime' | 'loadMono'>): number {
+function submitTimeOf(s: Pick<ExamTestState, 'systemTime' | 'loadMono'>): number {
   if (!s.systemTime) return Date.now();
   return Math.trunc(s.systemTime + (performance.now() - s.loadMono));
 }

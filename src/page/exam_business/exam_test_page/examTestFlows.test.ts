@@ -280,6 +280,22 @@ describe('the validity checks', () => {
     expect(asked()).toBe(6);
   });
 
+  it('a redraw, or a check finding the same time, lets the display run on', async () => {
+    const { store } = await open(ten(), dates(100));
+    const shown = () => store.getState().shared.countdown.getSnapshot();
+    expect(shown()).toBe(99);
+    vi.advanceTimersByTime(1500);
+    expect(shown()).toBe(98);
+    store.dispatch(ExamTestActionCreator.modify<ExamTestState>(() => undefined));
+    await check(store, dates(100));
+    expect(shown()).toBe(98);
+    vi.advanceTimersByTime(500);
+    expect(shown()).toBe(97);
+    // A changed time restarts it.
+    await check(store, dates(200));
+    expect(shown()).toBe(199);
+  });
+
   it('speaks and shows the warning at 600 without asking', async () => {
     const spoken: string[] = [];
     speech.setForTests(() =>

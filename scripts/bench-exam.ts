@@ -46,6 +46,9 @@ async function run(url: string, ctx: ServerContext): Promise<Run> {
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForSelector('[data-route="main"]', { timeout: 30_000 });
+    // The student opens the exam from a home page that has finished loading.
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.evaluate(

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { cachedRecord, examBoxKeys, launch } from './loginHelpers';
+import { cachedRecord, examBoxKeys, launch, signInWithTokens } from './loginHelpers';
 import { swipe } from './gestures';
 import {
   EXAM_FETCH,
@@ -11,7 +11,6 @@ import {
   examPage,
   openExam,
   recordSpeech,
-  signInAs,
 } from './examHelpers';
 import { defaultPwdStudent, demoStudent } from '../server/fixtures/demo';
 import { examControls } from '../server/fixtures/exams';
@@ -72,7 +71,7 @@ test.describe('the exam page on the student\u2019s road', () => {
       onlineList('ex-complete', '综合测验'),
     ]);
     backend.script(EXAM_FETCH, [{ delayMs: 800, passThrough: true }]);
-    await signInAs(page, backend);
+    await signInWithTokens(page, backend);
     const exams = page.locator('[data-route="main"]').getByTestId('home-exams');
     await exams.locator('.exam-card').filter({ hasText: '综合测验' }).click();
     const start = page.getByRole('alertdialog', { name: '开始考试' });
@@ -151,7 +150,7 @@ test.describe('the exam page on the student\u2019s road', () => {
     backend,
   }) => {
     examControls.set(backend.ctx, 'ex-complete', { canAutoSubmit: false });
-    await signInAs(page, backend);
+    await signInWithTokens(page, backend);
     await openExam(page, 'ex-complete');
     await shown(page).getByRole('button', { name: '作答第1题' }).click();
     const next = () =>
@@ -215,7 +214,7 @@ test.describe('the exam page on the student\u2019s road', () => {
     page,
     backend,
   }) => {
-    await signInAs(page, backend);
+    await signInWithTokens(page, backend);
     await openExam(page, 'ex-short');
     await shown(page).getByRole('button', { name: '作答第1题' }).click();
     await expect.poll(() => cachedRecord(page, 'ex-short', 'examTest')).not.toBeNull();
@@ -239,7 +238,7 @@ test.describe('the two layouts', () => {
     backend,
   }) => {
     test.skip(isWide(page), 'the portrait layout');
-    await signInAs(page, backend);
+    await signInWithTokens(page, backend);
     await openExam(page, 'ex-complete');
     const card = await openCard(page);
     await expect(card.locator('.exam-answer-card')).toHaveAttribute('data-columns', '4');
@@ -262,7 +261,7 @@ test.describe('the two layouts', () => {
     backend,
   }) => {
     test.skip(!isWide(page), 'the wide layout');
-    await signInAs(page, backend);
+    await signInWithTokens(page, backend);
     await openExam(page, 'ex-complete');
     await shown(page).getByRole('button', { name: '作答第1题' }).click();
     const pager = examPage(page).locator('.kit-pager').first();
@@ -292,7 +291,7 @@ test.describe('the two layouts', () => {
     page,
     backend,
   }) => {
-    await signInAs(page, backend);
+    await signInWithTokens(page, backend);
     await openExam(page, 'ex-sheet');
     await expect(shown(page)).toHaveAttribute('data-kind', 'sheet');
     await examPage(page).getByRole('button', { name: '下一题' }).click();

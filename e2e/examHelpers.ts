@@ -1,7 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 import type { Backend } from './fixtures';
-import { seedStorage, launch } from './loginHelpers';
-import { demoStudent } from '../server/fixtures/demo';
 import { examControls } from '../server/fixtures/exams';
 import { isPeriodicCheckValue } from '../src/page/exam_business/exam_test_page/examCountdown';
 
@@ -58,22 +56,6 @@ export async function recordSpeech(page: Page) {
 }
 
 export const spoken = (page: Page) => page.evaluate(() => window.__spoken ?? []);
-
-/** Signed in as a seeded student through stored tokens, at "main". */
-export async function signInAs(
-  page: Page,
-  backend: Backend,
-  student: Record<string, unknown> = demoStudent,
-) {
-  const tokens = backend.ctx.state.issueTokens(String(student.phone));
-  await seedStorage(page, {
-    firstEnter: 'false',
-    ...tokens,
-    studentJsonString: JSON.stringify(student),
-  });
-  await launch(page);
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
-}
 
 export const examPage = (page: Page) => page.locator('[data-route="examTest"]');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { cachedRecord } from './loginHelpers';
+import { cachedRecord, signInWithTokens } from './loginHelpers';
 import {
   EXAM_SUBMIT,
   EXAM_VALIDITY,
@@ -10,7 +10,6 @@ import {
   countOf,
   examPage,
   openExam,
-  signInAs,
 } from './examHelpers';
 import { examControls } from '../server/fixtures/exams';
 
@@ -32,7 +31,7 @@ test('an exam deleted mid-way closes with one alert that back leaves; nothing is
   page,
   backend,
 }) => {
-  await signInAs(page, backend);
+  await signInWithTokens(page, backend);
   await openExam(page, 'ex-complete');
   await shown(page).getByRole('button', { name: '作答第1题' }).click();
   await expect.poll(() => cachedRecord(page, 'ex-complete', 'examTest')).not.toBeNull();
@@ -58,7 +57,7 @@ test('an exam deleted mid-way closes with one alert that back leaves; nothing is
 });
 
 test('leaving asks, then confirms, and submits with type 3', async ({ page, backend }) => {
-  await signInAs(page, backend);
+  await signInWithTokens(page, backend);
   await openExam(page, 'ex-complete');
   await shown(page).getByRole('button', { name: '作答第1题' }).click();
   // Back asks in portrait; in the wide layout back closes, so the leading button.
@@ -74,7 +73,7 @@ test('leaving asks, then confirms, and submits with type 3', async ({ page, back
 
 test('800001 counts as submitted with the host\u2019s text', async ({ page, backend }) => {
   examControls.set(backend.ctx, 'ex-complete', { submitOutcome: 'already' });
-  await signInAs(page, backend);
+  await signInWithTokens(page, backend);
   await openExam(page, 'ex-complete');
   await shown(page).getByRole('button', { name: '作答第1题' }).click();
   await submitFromCard(page);
@@ -89,7 +88,7 @@ test('a refused and a failed submission keep the answers and the record; "重新
   backend,
 }) => {
   examControls.set(backend.ctx, 'ex-complete', { submitOutcome: 'refuse' });
-  await signInAs(page, backend);
+  await signInWithTokens(page, backend);
   await openExam(page, 'ex-complete');
   await shown(page).getByRole('button', { name: '作答第1题' }).click();
   await submitFromCard(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { cachedRecord } from './loginHelpers';
+import { cachedRecord, signInWithTokens } from './loginHelpers';
 import {
   EXAM_SUBMIT,
   EXAM_VALIDITY,
@@ -12,7 +12,6 @@ import {
   openExam,
   recordSpeech,
   shownSeconds,
-  signInAs,
   spoken,
 } from './examHelpers';
 import { examControls } from '../server/fixtures/exams';
@@ -38,7 +37,7 @@ test.describe('the exam in time', () => {
     backend,
   }) => {
     await recordSpeech(page);
-    await signInAs(page, backend);
+    await signInWithTokens(page, backend);
     await openExam(page, 'ex-short');
     await expect.poll(() => countOf(backend, EXAM_VALIDITY)).toBe(1);
     await answerFirst(page, 1);
@@ -90,7 +89,7 @@ test.describe('the exam in time', () => {
     page,
     backend,
   }) => {
-    await signInAs(page, backend);
+    await signInWithTokens(page, backend);
     await openExam(page, 'ex-short');
     await answerFirst(page, 2);
     await advanceTo(page, backend, 'ex-short', 31);
@@ -112,7 +111,7 @@ test.describe('the exam in time', () => {
     page,
     backend,
   }) => {
-    await signInAs(page, backend);
+    await signInWithTokens(page, backend);
     await openExam(page, 'ex-short');
     await advanceTo(page, backend, 'ex-short', 30);
     const asked = countOf(backend, EXAM_VALIDITY);
@@ -132,7 +131,7 @@ test.describe('the exam in time', () => {
     page,
     backend,
   }) => {
-    await signInAs(page, backend);
+    await signInWithTokens(page, backend);
     await openExam(page, 'ex-short');
     await answerFirst(page, 2);
     const start = await shownSeconds(page);
@@ -154,7 +153,7 @@ test.describe('the exam in time', () => {
     page,
     backend,
   }) => {
-    await signInAs(page, backend);
+    await signInWithTokens(page, backend);
     await openExam(page, 'ex-ended');
     await expect(examPage(page).getByRole('timer', { name: '剩余时间 00:00:00' })).toBeVisible();
     await expect(overlay(page)).toBeVisible();
@@ -173,7 +172,7 @@ test.describe('the exam in time', () => {
   }) => {
     test.skip(test.info().project.name !== 'phone', 'turns a phone');
     examControls.set(backend.ctx, 'ex-short', { end: 20 });
-    await signInAs(page, backend);
+    await signInWithTokens(page, backend);
     await openExam(page, 'ex-short');
     await expect(overlay(page)).toBeVisible();
     await page.clock.runFor(12_000);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { cachedRecord, examBoxKeys, launch, signInWithTokens } from './loginHelpers';
+import { cachedRecord, examBoxKeys, launch, signInWithTokens, stack } from './loginHelpers';
 import { swipe } from './gestures';
 import {
   EXAM_FETCH,
@@ -247,6 +247,12 @@ test.describe('the two layouts', () => {
     await swipe(page, '[data-route="examTest"] .kit-pager', 'left');
     const last = examPage(page).locator('.kit-pager-page:not([inert]) .exam-answer-card');
     await expect(last).toHaveAttribute('data-columns', '6');
+    // The same tap on the last page moves the pager and leaves the stack alone.
+    const entries = await stack(page);
+    await cell(last, '73').click();
+    await expect(shown(page)).toHaveAttribute('data-exercise', '7');
+    await expect(shown(page)).toHaveAttribute('data-question', '2');
+    expect(await stack(page)).toEqual(entries);
     await page.goBack();
     await expect(page.getByRole('alertdialog')).toContainText(
       '交卷后，不可继续作答，是否提前交卷？',

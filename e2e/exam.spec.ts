@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, type Backend } from './fixtures';
 import { cachedRecord, examBoxKeys, launch, signInWithTokens, stack } from './loginHelpers';
 import { swipe } from './gestures';
 import {
@@ -62,6 +62,54 @@ const onlineList = (taskInfoId: string, examName: string) => ({
     ],
   },
 });
+
+/** Portrait: the drawer's card has 4 columns, the last page's 6; back asks before leaving. */
+async function portraitWays(page: Page) {
+  const card = await openCard(page);
+  await expect(card.locator('.exam-answer-card')).toHaveAttribute('data-columns', '4');
+  await cell(card, '9').click();
+  await expect(shown(page)).toHaveAttribute('data-exercise', '9');
+  await swipe(page, '[data-route="examTest"] .kit-pager', 'left');
+  const last = examPage(page).locator('.kit-pager-page:not([inert]) .exam-answer-card');
+  await expect(last).toHaveAttribute('data-columns', '6');
+  // The same tap on the last page moves the pager and leaves the stack alone.
+  const entries = await stack(page);
+  await cell(last, '73').click();
+  await expect(shown(page)).toHaveAttribute('data-exercise', '7');
+  await expect(shown(page)).toHaveAttribute('data-question', '2');
+  expect(await stack(page)).toEqual(entries);
+  await page.goBack();
+  await expect(page.getByRole('alertdialog')).toContainText('交卷后，不可继续作答，是否提前交卷？');
+  await page.getByRole('alertdialog').getByRole('button', { name: '再想想' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(examPage(page)).toBeVisible();
+}
+
+/** Wide: a drag moves nothing, the arrows do; back closes the page and the answers stay. */
+async function wideWays(page: Page, backend: Backend) {
+  await shown(page).getByRole('button', { name: '作答第1题' }).click();
+  const pager = examPage(page).locator('.kit-pager').first();
+  const box = (await pager.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.8);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++)
+    await page.mouse.move(box.x + box.width * (0.6 - i * 0.04), box.y + box.height * 0.8);
+  await page.mouse.up();
+  await expect(shown(page)).toHaveAttribute('data-exercise', '1');
+  await examPage(page).getByRole('button', { name: '下一题' }).click();
+  await expect(shown(page)).toHaveAttribute('data-exercise', '2');
+  await examPage(page).getByRole('button', { name: '上一题' }).click();
+  await expect(shown(page)).toHaveAttribute('data-exercise', '1');
+  await expect(examPage(page).locator('.exam-card-pane .exam-answer-card')).toHaveAttribute(
+    'data-columns',
+    '4',
+  );
+  await page.goBack();
+  await expect(examPage(page)).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(bodiesOf(backend, EXAM_SUBMIT)).toHaveLength(0);
+  expect(await cachedRecord(page, 'ex-complete', 'examTest')).not.toBeNull();
+}
 
 test.describe('the exam page on the student\u2019s road', () => {
   test('from the recent-exams card to a submitted exam', async ({ page, backend }) => {
@@ -233,64 +281,14 @@ test.describe('the exam page on the student\u2019s road', () => {
 });
 
 test.describe('the two layouts', () => {
-  test('portrait: the drawer has 4 columns, the last page 6; back asks before leaving', async ({
+  test('each layout its own ways: the drawer and back in portrait, the arrows and back when wide', async ({
     page,
     backend,
   }) => {
-    test.skip(isWide(page), 'the portrait layout');
     await signInWithTokens(page, backend);
     await openExam(page, 'ex-complete');
-    const card = await openCard(page);
-    await expect(card.locator('.exam-answer-card')).toHaveAttribute('data-columns', '4');
-    await cell(card, '9').click();
-    await expect(shown(page)).toHaveAttribute('data-exercise', '9');
-    await swipe(page, '[data-route="examTest"] .kit-pager', 'left');
-    const last = examPage(page).locator('.kit-pager-page:not([inert]) .exam-answer-card');
-    await expect(last).toHaveAttribute('data-columns', '6');
-    // The same tap on the last page moves the pager and leaves the stack alone.
-    const entries = await stack(page);
-    await cell(last, '73').click();
-    await expect(shown(page)).toHaveAttribute('data-exercise', '7');
-    await expect(shown(page)).toHaveAttribute('data-question', '2');
-    expect(await stack(page)).toEqual(entries);
-    await page.goBack();
-    await expect(page.getByRole('alertdialog')).toContainText(
-      '交卷后，不可继续作答，是否提前交卷？',
-    );
-    await page.getByRole('alertdialog').getByRole('button', { name: '再想想' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await expect(examPage(page)).toBeVisible();
-  });
-
-  test('wide: a drag moves nothing, the arrows do; back closes the page and the answers stay', async ({
-    page,
-    backend,
-  }) => {
-    test.skip(!isWide(page), 'the wide layout');
-    await signInWithTokens(page, backend);
-    await openExam(page, 'ex-complete');
-    await shown(page).getByRole('button', { name: '作答第1题' }).click();
-    const pager = examPage(page).locator('.kit-pager').first();
-    const box = (await pager.boundingBox())!;
-    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.8);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++)
-      await page.mouse.move(box.x + box.width * (0.6 - i * 0.04), box.y + box.height * 0.8);
-    await page.mouse.up();
-    await expect(shown(page)).toHaveAttribute('data-exercise', '1');
-    await examPage(page).getByRole('button', { name: '下一题' }).click();
-    await expect(shown(page)).toHaveAttribute('data-exercise', '2');
-    await examPage(page).getByRole('button', { name: '上一题' }).click();
-    await expect(shown(page)).toHaveAttribute('data-exercise', '1');
-    await expect(examPage(page).locator('.exam-card-pane .exam-answer-card')).toHaveAttribute(
-      'data-columns',
-      '4',
-    );
-    await page.goBack();
-    await expect(examPage(page)).toHaveCount(0);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    expect(bodiesOf(backend, EXAM_SUBMIT)).toHaveLength(0);
-    expect(await cachedRecord(page, 'ex-complete', 'examTest')).not.toBeNull();
+    if (isWide(page)) await wideWays(page, backend);
+    else await portraitWays(page);
   });
 
   test('answer sheets: "下一题" moves on, and a card cell scrolls to its question', async ({

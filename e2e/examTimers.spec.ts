@@ -170,14 +170,19 @@ test.describe('the exam in time', () => {
     page,
     backend,
   }) => {
-    test.skip(test.info().project.name !== 'phone', 'turns a phone');
+    const start = page.viewportSize()!;
+    // The phone turns to landscape; the wide window is made tall.
+    const turned =
+      start.width < start.height ? { width: 844, height: 390 } : { width: 800, height: 1280 };
     examControls.set(backend.ctx, 'ex-short', { end: 20 });
     await signInWithTokens(page, backend);
     await openExam(page, 'ex-short');
     await expect(overlay(page)).toBeVisible();
     await page.clock.runFor(12_000);
-    await page.setViewportSize({ width: 844, height: 390 });
-    await expect(examPage(page).locator('.exam-title')).toBeVisible();
+    await page.setViewportSize(turned);
+    await expect(examPage(page).locator('.exam-title')).toHaveCount(
+      turned.width > turned.height ? 1 : 0,
+    );
     await expect(
       examPage(page).getByRole('timer', { name: /^剩余1[78]秒自动交卷$/ }),
     ).toBeVisible();
@@ -187,7 +192,7 @@ test.describe('the exam in time', () => {
       .getByRole('button', { name: '立即交卷' })
       .click();
     await expect(page.getByRole('alertdialog').filter({ hasText: '交卷成功' })).toBeVisible();
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(start);
     await page.clock.runFor(60_000);
     expect(bodiesOf(backend, EXAM_SUBMIT).map((b) => b.submitType)).toEqual([4]);
   });

@@ -68,16 +68,20 @@ export async function tickConsent(page: Page) {
   await page.getByLabel('我已阅读并同意用户协议和隐私政策').check();
 }
 
-/** The answer-cache record of a task, read from IndexedDB itself. */
-export function cachedRecord(page: Page, taskInfoId: string) {
+/** The answer-cache record of a task (or, with "examTest", an exam), read from IndexedDB itself. */
+export function cachedRecord(
+  page: Page,
+  taskInfoId: string,
+  store: 'homeworkTests' | 'examTest' = 'homeworkTests',
+) {
   return page.evaluate(
-    (id) =>
+    ([id, name]) =>
       new Promise<unknown>((resolve, reject) => {
         const open = indexedDB.open('tarvel-answers');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          const get = db.transaction('homeworkTests').objectStore('homeworkTests').get(id);
+          const get = db.transaction(name).objectStore(name).get(id);
           get.onsuccess = () => {
             resolve(get.result ?? null);
             db.close();
@@ -85,6 +89,45 @@ export function cachedRecord(page: Page, taskInfoId: string) {
           get.onerror = () => reject(get.error);
         };
       }),
-    taskInfoId,
+    [taskInfoId, store] as const,
   );
+}
+
+/** Writes records straight into the answer cache, as an earlier run would have left them. */
+export async function seedExamBox(page: Page, records: Record<string, unknown>) {
+  await page.evaluate(async (recs) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('tarvel-answers', 1);
+      req.onupgradeneeded = () => {
+        for (const s of ['homeworkTests', 'examTest'])
+          if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('examTest', 'readwrite');
+      for (const [k, v] of Object.entries(recs)) tx.objectStore('examTest').put(v, k);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, records);
+}
+
+export async function examBoxKeys(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('tarvel-answers', 1);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const req = db.transaction('examTest').objectStore('examTest').getAllKeys();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    return keys.map(String);
+  });
 }

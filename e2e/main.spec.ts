@@ -1,6 +1,14 @@
 import { test, expect, type Backend } from './fixtures';
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, launch, tickConsent, toSignIn } from './loginHelpers';
+import {
+  DEMO_PASSWORD,
+  DEMO_PHONE,
+  examBoxKeys,
+  launch,
+  seedExamBox,
+  tickConsent,
+  toSignIn,
+} from './loginHelpers';
 import { pullDown } from './gestures';
 
 const SCHOOL_DETAIL = '/user/api/v100/user_new/fetch/school/detail/info';
@@ -98,45 +106,6 @@ for (const [name, reply, count] of schoolCases) {
       await tabs.last().click();
       await expect(page.getByTestId('live-page')).toBeVisible();
     }
-  });
-}
-
-/** Writes records straight into the answer cache, as an earlier run would have left them. */
-async function seedExamBox(page: Page, records: Record<string, unknown>) {
-  await page.evaluate(async (recs) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('tarvel-answers', 1);
-      req.onupgradeneeded = () => {
-        for (const s of ['homeworkTests', 'examTest'])
-          if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('examTest', 'readwrite');
-      for (const [k, v] of Object.entries(recs)) tx.objectStore('examTest').put(v, k);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, records);
-}
-
-async function examBoxKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('tarvel-answers', 1);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const req = db.transaction('examTest').objectStore('examTest').getAllKeys();
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    db.close();
-    return keys.map(String);
   });
 }
 

@@ -11,17 +11,11 @@
 // BENCH_TRACE=1 adds a breakdown of the main thread's work per tap and the
 // DOM changes a tap makes; BENCH_PROFILE=1 a JS profile of the taps
 // (unminified build, so its figures are not the benchmark's).
-import { chromium, type CDPSession } from 'playwright-core';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import { build, loadConfigFromFile, mergeConfig } from 'vite';
+import type { CDPSession } from 'playwright-core';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server/app';
-import { demoStudent } from '../server/fixtures/demo';
 import type { ServerContext } from '../server/context';
+import { ROOT, buildApp, median, ms, startServer, withStudentBrowser } from './benchCommon';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT_DIR = path.join(ROOT, 'dist-bench-task');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TAPS = Number(process.env.BENCH_TAPS ?? 30);
@@ -41,24 +35,6 @@ interface BenchWindow {
   __tap: number;
   __handler: number;
   __frameEnd: number;
-}
-
-async function buildApp() {
-  const loaded = await loadConfigFromFile(
-    { command: 'build', mode: 'e2e' },
-    path.join(ROOT, 'vite.config.ts'),
-  );
-  if (!loaded) throw new Error('vite.config.ts not found');
-  await build(
-    mergeConfig(loaded.config, {
-      configFile: false,
-      logLevel: 'warn',
-      mode: 'e2e',
-      root: ROOT,
-      // Readable names in a profile (BENCH_PROFILE=1); the figures come from the minified build.
-      build: { outDir: OUT_DIR, emptyOutDir: true, minify: !PROFILE },
-    }),
-  );
 }
 
 /**
@@ -241,32 +217,8 @@ interface Run {
 }
 
 async function run(url: string, ctx: ServerContext): Promise<Run> {
-  // A profile on disk, as a student's browser has: an incognito context would
-  // keep IndexedDB in memory and "durable" would mean nothing.
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-task-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      // For experiments with the browser's own scheduling, e.g. --disable-features=...
-      ...(process.env.BENCH_CHROMIUM_ARGS?.split(' ').filter(Boolean) ?? []),
-    ],
-    viewport: { width: 390, height: 844 },
-  });
-  try {
-    const tokens = ctx.state.issueTokens(demoStudent.phone);
-    const seed = {
-      firstEnter: 'false',
-      ...tokens,
-      studentJsonString: JSON.stringify(demoStudent),
-    };
-    await context.addInitScript({
-      content: `for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v);`,
-    });
-    await context.addInitScript({ content: INSTRUMENT });
-    if (TRACE) await context.addInitScript({ content: MUTATIONS });
+  const scripts = TRACE ? [INSTRUMENT, MUTATIONS] : [INSTRUMENT];
+  return withStudentBrowser(ctx, scripts, async (context) => {
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForSelector('[data-route="main"]', { timeout: 30_000 });
@@ -422,26 +374,14 @@ async function run(url: string, ctx: ServerContext): Promise<Run> {
       return [quiet[quiet.length >> 1], withFrame[withFrame.length >> 1]];
     }, recordSize);
     return { firstQuestion, durable, handlers, frames, barePut, barePutWithFrame, recordSize };
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }
-
-const median = (xs: number[]) => {
-  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length === 0 ? NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 async function main() {
   console.log('building the e2e app...');
-  await buildApp();
-  const { app, ctx } = await buildServer({ staticDir: OUT_DIR, testControls: true });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}/`;
+  // Readable names in a profile (BENCH_PROFILE=1); the figures come from the minified build.
+  await buildApp(OUT_DIR, { minify: !PROFILE });
+  const { url, ctx, close } = await startServer(OUT_DIR);
   const first: number[] = [];
   const durable: number[] = [];
   const handlers: number[] = [];
@@ -463,7 +403,7 @@ async function main() {
       size = r.recordSize;
     }
   } finally {
-    await app.close();
+    await close();
   }
   const firstMedian = median(first);
   const durableMedian = median(durable);

@@ -3,6 +3,16 @@ import { fail, ok } from '../envelope';
 import { exams, exercises, onlineExams } from '../fixtures/demo';
 import { id, int, listOf, maybe, obj, pageCount, text, type BodyShape } from '../bodies';
 import { authed } from './common';
+import {
+  examValidity,
+  fetchExam,
+  isExamFixture,
+  registerExamControls,
+  submitExam,
+} from '../fixtures/exams';
+
+const examId = (body: Record<string, unknown>) =>
+  typeof body.taskInfoId === 'string' ? body.taskInfoId : undefined;
 
 const findExam = (body: Record<string, unknown>) =>
   exams().find((e) => e.taskInfoId === String(body.taskInfoId ?? ''));
@@ -37,6 +47,7 @@ const bodies: Record<string, BodyShape> = {
 export const exam: Family = {
   prefix: '/exam',
   bodies,
+  register: registerExamControls,
   routes: {
     '/api/wireless/student/examPaper/fetch/page': authed((body) => {
       const pageNum = typeof body.pageNum === 'number' ? body.pageNum : 1;
@@ -49,7 +60,9 @@ export const exam: Family = {
         result: list.slice((pageNum - 1) * pageSize, pageNum * pageSize),
       });
     }),
-    '/api/wireless/student/examPaper/checkExamValidity': authed((body) => {
+    '/api/wireless/student/examPaper/checkExamValidity': authed((body, account, _req, ctx) => {
+      const id = examId(body);
+      if (isExamFixture(id)) return examValidity(ctx, id, account);
       const found = findExam(body);
       return ok({
         isDelete: !found,
@@ -59,10 +72,14 @@ export const exam: Family = {
         message: found ? '' : '考试已被删除',
       });
     }),
-    '/api/wireless/student/examPaper/submit/answers': authed((body) =>
-      findExam(body) ? ok(undefined, '提交成功') : fail('考试不存在', 1),
-    ),
-    '/api/wireless/student/examPaper/fetch/exerciseInfo': authed((body) => {
+    '/api/wireless/student/examPaper/submit/answers': authed((body, account, _req, ctx) => {
+      const id = examId(body);
+      if (isExamFixture(id)) return submitExam(ctx, id, body, account);
+      return findExam(body) ? ok(undefined, '提交成功') : fail('考试不存在', 1);
+    }),
+    '/api/wireless/student/examPaper/fetch/exerciseInfo': authed((body, _account, _req, ctx) => {
+      const id = examId(body);
+      if (isExamFixture(id)) return fetchExam(ctx, id);
       const found = findExam(body);
       return found ? ok(exercises(found.taskInfoId)) : fail('考试不存在', 1);
     }),

@@ -39,6 +39,7 @@ function lazyRoute(name: RouteName, loader: () => Promise<{ default: RoutePage }
 routePages.launch = launchRoute.Page;
 routePages.login = loginRoute.Page;
 lazyRoute('test', () => import('../answering/testPage/TestPage'));
+lazyRoute('examTest', () => import('../page/exam_business/exam_test_page/ExamTestPage'));
 lazyRoute('graffiti', () => import('../answering/graffitiPage/GraffitiPage'));
 lazyRoute(
   'exerciseGraffiti',

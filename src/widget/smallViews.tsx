@@ -27,8 +27,8 @@ export function CircleImage({ image, size = 80, borderWidth = 3 }: { image: stri
   );
 }
 
-/** A round button that darkens while a mouse is over it (touch never counts as hover). */
-export function MouseRegionWidget({ icon, onTap }: { icon: ReactNode; onTap: () => void }) {
+/** A round button that darkens while a mouse is over it (touch never counts as hover); `label` names it. */
+export function MouseRegionWidget({ icon, onTap, label }: { icon: ReactNode; onTap: () => void; label?: string }) {
   useScreenSize();
   const [hovering, setHovering] = useState(false);
   const r = ScreenUtils.width(96);
@@ -36,6 +36,7 @@ export function MouseRegionWidget({ icon, onTap }: { icon: ReactNode; onTap: () 
     <button
       type="button"
       className="kit-mouse-region"
+      aria-label={label}
       data-hovering={hovering || undefined}
       onPointerEnter={(e) => {
         if (e.pointerType === 'mouse') setHovering(true);

@@ -52,7 +52,7 @@ export class AnswerCardEntity {
   isAnswered = false;
   /** Set and read by the analysis card. */
   isRight = false;
-  /** Set and read by the online-exam card. */
+  /** Read by the online-exam card. */
   saveQuestionIds: unknown[] | null = null;
   isChecked = false;
   isChooseExercise: boolean | null = null;
@@ -104,6 +104,9 @@ export function assembleAnswerCardEntityList(
           isSubQuestion,
           ...(q.isObjective ? { userAnswer: q.userAnswer } : { photoKey: q.photoKey }),
           isAnswered: answer.length > 0,
+          saveQuestionIds: q.saveQuestionIds,
+          isChecked: exercise.isChecked,
+          isChooseExercise: exercise.isChooseExercise,
         }),
       );
     });

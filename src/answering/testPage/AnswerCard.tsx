@@ -1,10 +1,12 @@
 import {
+  Fragment,
   memo,
   useCallback,
   useMemo,
   useRef,
   useSyncExternalStore,
   type CSSProperties,
+  type ReactNode,
 } from 'react';
 import type { Dispatch } from '../../framework';
 import { MyTextStyles } from '../../res/styles';
@@ -19,6 +21,7 @@ import {
 } from '../model';
 import { TestActionCreator } from './testAction';
 import type { TestState } from './testState';
+import './answerCard.css';
 
 const BLUE = CARD_ANSWERED_COLOR;
 
@@ -144,55 +147,52 @@ const Cell = memo(function Cell({ cell, label, line, onTap }: CellProps) {
   );
 }, sameCell);
 
+/** What the frame hands a cell view: one handler for every cell across redraws. */
+export type CellTap = (cell: AnswerCardEntity) => void;
+
 /**
- * The answer card: the cells grouped by exercise kind and the "交卷" bar. It
- * keeps no state of its own; the submission's in-flight flag is the page's.
+ * The frame of an answer card: a scroll area with the cells in a grid of
+ * `columns` columns under their kind headers, and the blue "交卷" bar. The
+ * cells are the caller's; an empty list shows `empty` when given, else an
+ * empty grid.
  */
-export function AnswerCardView({
-  card,
-  dispatch,
-  afterCellTap,
+export function AnswerCardFrame({
+  cells,
+  columns,
+  renderCell,
+  onCellTap,
+  onSubmit,
+  empty,
 }: {
-  card: AnswerCardState;
-  dispatch: Dispatch;
-  /** Closes the end drawer when the card is shown there. */
-  afterCellTap?: () => void;
+  cells: readonly AnswerCardEntity[];
+  columns: number;
+  renderCell: (cell: AnswerCardEntity, onTap: CellTap) => ReactNode;
+  onCellTap: CellTap;
+  onSubmit: () => void;
+  empty?: ReactNode;
 }) {
   useScreenSize();
-  const cells = card.answerCardEntityList;
-  const tap = (cell: AnswerCardEntity) => {
-    dispatch(
-      cell.isSubQuestion
-        ? TestActionCreator.onJumpToPage(cell.exerciseIndex, {
-            isJumpToChildPage: true,
-            questionIndex: cell.questionIndex,
-          })
-        : TestActionCreator.onJumpToPage(cell.exerciseIndex),
-    );
-    afterCellTap?.();
-  };
   // One handler for every cell across redraws, so unchanged cells stay as they are.
-  const latestTap = useRef(tap);
-  latestTap.current = tap;
+  const latestTap = useRef(onCellTap);
+  latestTap.current = onCellTap;
   const onCell = useCallback((cell: AnswerCardEntity) => latestTap.current(cell), []);
+  const grid: CSSProperties & Record<'--tp-card-header-ratio', string> = {
+    rowGap: ScreenUtils.width(8),
+    gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+    '--tp-card-header-ratio': `${2 * columns} / 1`,
+  };
   return (
     <div className="tp-card" role="region" aria-label="答题卡">
       <div className="tp-card-scroll">
-        {cells.length === 0 ? (
-          emptyWidget()
+        {cells.length === 0 && empty !== undefined ? (
+          empty
         ) : (
-          <div className="tp-card-grid" style={{ rowGap: ScreenUtils.width(8) }}>
+          <div className="tp-card-grid" style={grid}>
             {cells.map((cell, i) =>
               cell.isHeader ? (
                 <Header key={`h${i}`} cell={cell} />
               ) : (
-                <Cell
-                  key={`c${i}`}
-                  cell={cell}
-                  label={answerCardLabel(cell)}
-                  line={answerCardAnswerLine(cell)}
-                  onTap={onCell}
-                />
+                <Fragment key={`c${i}`}>{renderCell(cell, onCell)}</Fragment>
               ),
             )}
           </div>
@@ -210,10 +210,55 @@ export function AnswerCardView({
           height: ScreenUtils.height(120),
           background: BLUE,
         }}
-        onClick={() => dispatch(TestActionCreator.onSubmitAnswers())}
+        onClick={onSubmit}
       >
         交卷
       </button>
     </div>
+  );
+}
+
+/**
+ * The homework answer card: the cells grouped by exercise kind and the "交卷"
+ * bar. It keeps no state of its own; the submission's in-flight flag is the
+ * page's.
+ */
+export function AnswerCardView({
+  card,
+  dispatch,
+  afterCellTap,
+}: {
+  card: AnswerCardState;
+  dispatch: Dispatch;
+  /** Closes the end drawer when the card is shown there. */
+  afterCellTap?: () => void;
+}) {
+  const tap = (cell: AnswerCardEntity) => {
+    dispatch(
+      cell.isSubQuestion
+        ? TestActionCreator.onJumpToPage(cell.exerciseIndex, {
+            isJumpToChildPage: true,
+            questionIndex: cell.questionIndex,
+          })
+        : TestActionCreator.onJumpToPage(cell.exerciseIndex),
+    );
+    afterCellTap?.();
+  };
+  return (
+    <AnswerCardFrame
+      cells={card.answerCardEntityList}
+      columns={5}
+      empty={emptyWidget()}
+      onCellTap={tap}
+      onSubmit={() => dispatch(TestActionCreator.onSubmitAnswers())}
+      renderCell={(cell, onTap) => (
+        <Cell
+          cell={cell}
+          label={answerCardLabel(cell)}
+          line={answerCardAnswerLine(cell)}
+          onTap={onTap}
+        />
+      )}
+    />
   );
 }

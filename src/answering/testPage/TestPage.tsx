@@ -1,28 +1,23 @@
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
-import {
-  PageStore,
-  definePage,
-  type Dispatch,
-  type PageDef,
-  type ViewContext,
-} from '../../framework';
+import { definePage, type Dispatch, type PageDef, type ViewContext } from '../../framework';
 import { useBackHandler, useEntry, type EntryHandle } from '../../router/entry';
 import { appNavigator } from '../../router/navigator';
 import { MyTextStyles } from '../../res/styles';
 import { assetPath } from '../../res/assets';
 import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
 import { ViewTypeHelper } from '../../utils/viewTypeHelper';
-import { NestPageHelperParent, Pager } from '../../utils/scrollUtils';
 import { FailureWidget, emptyWidget } from '../../widget/placeholders';
 import { loadingWidget } from '../../widget/loadingWidget';
 import { MouseRegionWidget } from '../../widget/smallViews';
-import { BackButton, ChevronIcon } from '../../widget/backButton';
+import { BackButton } from '../../widget/backButton';
 import { useDialogFocus } from '../../widget/dialog/dialogFocus';
 import { ExerciseView, exercisePageDef, type ExerciseState } from '../exercisePage/ExercisePage';
 import { QuestionView, questionPageDef, type QuestionState } from '../questionPage/QuestionPage';
 import { OverTimeWidget } from '../widget/OverTimeWidget';
 import { UsedTimeWidget } from '../widget/UsedTimeWidget';
+import { AnsweringPager, Arrow } from '../widget/AnsweringPager';
+import { subStore } from '../widget/subPages';
 import { ConnectedAnswerCard } from './AnswerCard';
 import { ExerciseActionCreator, TestActionCreator } from './testAction';
 import { WAITING_FOR_OTHER_TAB_TEXT, testEffect } from './testEffect';
@@ -31,32 +26,9 @@ import {
   testReducer,
   type TestArgs,
   type TestChannel,
-  type TestShared,
   type TestState,
 } from './testState';
 import './testPage.css';
-
-/**
- * The question and exercise page stores live in the task page's registry, so a
- * view re-mounted by a layout switch finds its store (and its pager) again.
- * Their requests go into the task page's bag.
- */
-function subStore<S, A>(
-  shared: TestShared,
-  key: string,
-  def: PageDef<S, A>,
-  args: () => A,
-  entry: EntryHandle | null,
-): PageStore<S, A> {
-  let store = shared.subPages.get(key) as PageStore<S, A> | undefined;
-  if (!store) {
-    store = new PageStore<S, A>(def, args(), entry);
-    shared.subPages.set(key, store as PageStore<unknown, unknown>);
-    // Joins the bus at once: a jump right after the pager turned must reach it.
-    store.start();
-  }
-  return store;
-}
 
 function exerciseWidget(s: TestState, i: number, entry: EntryHandle | null): ReactNode {
   const exercise = s.exerciseInfoList![i];
@@ -64,7 +36,7 @@ function exerciseWidget(s: TestState, i: number, entry: EntryHandle | null): Rea
   if (questions.length === 0) return emptyWidget();
   if (questions.length === 1) {
     const store = subStore<QuestionState, unknown>(
-      s.shared,
+      s.shared.subPages,
       `q:${i}:0`,
       questionPageDef as PageDef<QuestionState, unknown>,
       () => ({
@@ -83,7 +55,7 @@ function exerciseWidget(s: TestState, i: number, entry: EntryHandle | null): Rea
     return <QuestionView store={store} />;
   }
   const store = subStore<ExerciseState, unknown>(
-    s.shared,
+    s.shared.subPages,
     `e:${i}`,
     exercisePageDef as PageDef<ExerciseState, unknown>,
     () => ({ exerciseInfo: exercise, parentPosition: i }),
@@ -91,7 +63,7 @@ function exerciseWidget(s: TestState, i: number, entry: EntryHandle | null): Rea
   );
   const renderQuestion = (j: number) => {
     const q = subStore<QuestionState, unknown>(
-      s.shared,
+      s.shared.subPages,
       `q:${i}:${j}`,
       questionPageDef as PageDef<QuestionState, unknown>,
       () => ({
@@ -226,32 +198,24 @@ function OuterPager({
     return exerciseWidget(s, i, ctx.entry);
   };
   return (
-    <div className="tp-pager-pane">
-      <NestPageHelperParent
-        controller={controller}
-        previousCallback={() => ctx.broadcast(ExerciseActionCreator.onJumpToLastPage())}
-        nextCallback={() => ctx.broadcast(ExerciseActionCreator.onJumpToFirstPage())}
-      >
-        <Pager
-          controller={controller}
-          pageCount={Math.max(1, count)}
-          renderPage={renderPage}
-          swipeable={withCard}
-        />
-      </NestPageHelperParent>
-      <div className="tp-overdue-layer">
-        <OverTimeWidget
-          systemTime={s.systemTime}
-          firstEnterTime={s.firstEnterTime}
-          dueSubmitDate={s.dueSubmitDate}
-        />
-      </div>
-    </div>
+    <AnsweringPager
+      controller={controller}
+      pageCount={count}
+      renderPage={renderPage}
+      swipeable={withCard}
+      onPrevious={() => ctx.broadcast(ExerciseActionCreator.onJumpToLastPage())}
+      onNext={() => ctx.broadcast(ExerciseActionCreator.onJumpToFirstPage())}
+      overlay={
+        <div className="tp-overdue-layer">
+          <OverTimeWidget
+            systemTime={s.systemTime}
+            firstEnterTime={s.firstEnterTime}
+            dueSubmitDate={s.dueSubmitDate}
+          />
+        </div>
+      }
+    />
   );
-}
-
-function Arrow({ direction }: { direction: 'left' | 'right' }) {
-  return <ChevronIcon direction={direction} size={ScreenUtils.width(156)} />;
 }
 
 function TestView({
@@ -297,12 +261,14 @@ function TestView({
                   <div className="tp-arrow tp-arrow-left" style={{ top: ScreenUtils.height(180) }}>
                     <MouseRegionWidget
                       icon={<Arrow direction="left" />}
+                      label="上一题"
                       onTap={() => dispatch(TestActionCreator.onPrePage())}
                     />
                   </div>
                   <div className="tp-arrow tp-arrow-right" style={{ top: ScreenUtils.height(180) }}>
                     <MouseRegionWidget
                       icon={<Arrow direction="right" />}
+                      label="下一题"
                       onTap={() =>
                         dispatch(
                           TestActionCreator.onNextPage({

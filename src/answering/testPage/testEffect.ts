@@ -19,7 +19,7 @@ import {
   type TaskExerciseEntity,
 } from '../model';
 import { UsedTimeClock } from '../widget/usedTimeClock';
-import { animatePagerTo } from '../widget/pagerMotion';
+import { animatePagerTo, destination } from '../widget/pagerMotion';
 import { uploadsSettled } from '../widget/answeringHooks';
 import { closeTaskPage } from './closeTaskPage';
 import { loadAnswerCache } from './loadAnswerCache';
@@ -325,19 +325,15 @@ async function onJumpToPage(a: Action<string, JumpToPagePayload>, ctx: Ctx) {
   if (isJumpToChildPage) ctx.broadcast(ExerciseActionCreator.onJumpToPage(questionIndex));
 }
 
-// Where the pager is heading: a tap during a turn counts from the turn's end,
-// so two quick taps move two pages and right-then-left comes back.
-const destination = (s: TestState) => Math.round(s.shared.pageController.offset);
-
 function onNextPage(a: Action<string, PositionPayload>, ctx: Ctx) {
   const s = ctx.getState();
   if (a.payload.parentPosition !== s.currentPosition) return;
-  void animatePagerTo(s.shared.pageController, destination(s) + 1);
+  void animatePagerTo(s.shared.pageController, destination(s.shared.pageController) + 1);
 }
 
 function onPrePage(_a: Action, ctx: Ctx) {
   const s = ctx.getState();
-  const from = destination(s);
+  const from = destination(s.shared.pageController);
   if (from <= 0) return;
   void animatePagerTo(s.shared.pageController, from - 1);
 }

@@ -1,8 +1,9 @@
-import type { Action, Dispatch, PageStore } from '../../framework';
+import type { Action, PageStore } from '../../framework';
 import type { StateMixin } from '../../base/stateMixin';
 import type { TaskClaim } from '../../base/taskClaim';
 import { PagerController } from '../../utils/scrollUtils';
 import type { ExerciseInfo, TaskExerciseData } from '../model';
+import { AnswerSignal, PageChannel } from '../widget/pageChannel';
 import { UsedTimeClock } from '../widget/usedTimeClock';
 import { TestAction, type FetchLoadStatusPayload } from './testAction';
 
@@ -12,48 +13,7 @@ export interface TestArgs {
 }
 
 /** The page's latest state and dispatch, for views outside its tree (the end drawer). */
-export class TestChannel {
-  private listeners = new Set<() => void>();
-  state: TestState | null = null;
-  dispatch: Dispatch = () => undefined;
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-  getSnapshot = () => this.state;
-
-  publish(state: TestState, dispatch: Dispatch) {
-    this.dispatch = dispatch;
-    if (this.state === state) return;
-    this.state = state;
-    this.listeners.forEach((l) => l());
-  }
-}
-
-/**
- * Ticks when an answer changes. The answer card listens to it, so a tap redraws
- * the card's cells and the touched question, not the whole page.
- */
-export class AnswerSignal {
-  private listeners = new Set<() => void>();
-  private version = 0;
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-  getSnapshot = () => this.version;
-
-  changed() {
-    this.version++;
-    this.listeners.forEach((l) => l());
-  }
-}
+export class TestChannel extends PageChannel<TestState> {}
 
 /**
  * What every copy of the state shares by reference: the pager, the counter,

@@ -17,3 +17,9 @@ export async function animatePagerTo(controller: PagerController, index: number)
   }
   await new Promise((r) => setTimeout(r, 0));
 }
+
+/**
+ * Where the pager is heading: a tap during a turn counts from the turn's end,
+ * so two quick taps move two pages and right-then-left comes back.
+ */
+export const destination = (controller: PagerController) => Math.round(controller.offset);

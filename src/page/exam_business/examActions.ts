@@ -1,6 +1,140 @@
 /** Bus names of the exam families, shared by the exam page, its sub-pages and the exam tab. */
+import { createAction, type Action } from '../../framework';
+import type { LoadStatus } from '../../base/loadStatus';
+import type { TaskExerciseData } from '../../answering/model';
+
+// Every family has its own prefix, apart from the homework families ("test/…",
+// "testExercise/…", "testQuestion/…"), so that one family's broadcasts never
+// move the other family's pagers.
+
+/** The exam page. */
+export const ExamTestAction = {
+  action: 'examTest/action',
+  fetchLoadStatus: 'examTest/fetchLoadStatus',
+  modify: 'examTest/modify',
+  updateCurrentPosition: 'examTest/updateCurrentPosition',
+  onFetch: 'examTest/onFetch',
+  onPrePage: 'examTest/onPrePage',
+  onNextPage: 'examTest/onNextPage',
+  onJumpToPage: 'examTest/onJumpToPage',
+  /** Broadcast by the exam's pages after every answer or choice change. */
+  onSaveAnswerToLocal: 'examTest/onSaveAnswerToLocal',
+  onCheckExam: 'examTest/onCheckExam',
+  onSubmitAnswers: 'examTest/onSubmitAnswers',
+  onWillPop: 'examTest/onWillPop',
+} as const;
+
+/** An exercise of several questions in the question-by-question mode (its own inner pager). */
+export const ExamExerciseWithCompleteAction = {
+  action: 'examExerciseComplete/action',
+  updateCurrentPosition: 'examExerciseComplete/updateCurrentPosition',
+  changeExerciseCheckStatus: 'examExerciseComplete/changeExerciseCheckStatus',
+  onChangeExerciseCheckStatus: 'examExerciseComplete/onChangeExerciseCheckStatus',
+  onSelectInlineOption: 'examExerciseComplete/onSelectInlineOption',
+  /** Payload: the question index. */
+  onJumpToPage: 'examExerciseComplete/onJumpToPage',
+  onNextPage: 'examExerciseComplete/onNextPage',
+  onJumpToFirstPage: 'examExerciseComplete/onJumpToFirstPage',
+  onJumpToLastPage: 'examExerciseComplete/onJumpToLastPage',
+  onUpdateExercisePhotoKeyList: 'examExerciseComplete/onUpdateExercisePhotoKeyList',
+} as const;
+
+/** The answer sheet of one exercise (every question on one page). */
+export const ExamExerciseWithoutCompleteAction = {
+  action: 'examExerciseSheet/action',
+  updateUserAnswer: 'examExerciseSheet/updateUserAnswer',
+  updateExercisePhotoKeyList: 'examExerciseSheet/updateExercisePhotoKeyList',
+  changeExerciseCheckStatus: 'examExerciseSheet/changeExerciseCheckStatus',
+  onChangeExerciseCheckStatus: 'examExerciseSheet/onChangeExerciseCheckStatus',
+  onPickImageAssets: 'examExerciseSheet/onPickImageAssets',
+  onDrawAnswer: 'examExerciseSheet/onDrawAnswer',
+  onPreviewPhoto: 'examExerciseSheet/onPreviewPhoto',
+  /** Payload: the question index. */
+  onScrollItemToIndex: 'examExerciseSheet/onScrollItemToIndex',
+} as const;
+
+/** One question of the question-by-question mode. */
+export const ExamQuestionAction = {
+  action: 'examQuestion/action',
+  updateUserAnswer: 'examQuestion/updateUserAnswer',
+  updatePhotoKeyList: 'examQuestion/updatePhotoKeyList',
+  changeExerciseCheckStatus: 'examQuestion/changeExerciseCheckStatus',
+  refreshUserAnswer: 'examQuestion/refreshUserAnswer',
+  onNextQuestion: 'examQuestion/onNextQuestion',
+  onPickImageAssets: 'examQuestion/onPickImageAssets',
+  onDrawAnswer: 'examQuestion/onDrawAnswer',
+  onPreviewPhoto: 'examQuestion/onPreviewPhoto',
+  onUpdatePhotoKeyList: 'examQuestion/onUpdatePhotoKeyList',
+  onChangeExerciseCheckStatus: 'examQuestion/onChangeExerciseCheckStatus',
+  onRefreshUserAnswer: 'examQuestion/onRefreshUserAnswer',
+  onRefreshExerciseContent: 'examQuestion/onRefreshExerciseContent',
+} as const;
 
 /** The online exam list reloads on this after a submission. */
 export const OnlineExamAction = {
   onRefresh: 'onlineExam/onRefresh',
 } as const;
+
+/** Submit types: 1 the card's "交卷", 2 the main frame's automatic one, 3 leaving, 4 time-out. */
+export type ExamSubmitType = 1 | 2 | 3 | 4;
+
+export interface ExamFetchLoadStatusPayload {
+  loadStatus: LoadStatus;
+  data: TaskExerciseData | null;
+  msg: string | null;
+  /** Device clock (epoch ms) and monotonic clock when the exercises arrived. */
+  loadTime?: number;
+  loadMono?: number;
+}
+
+export interface ExamJumpToPagePayload {
+  exerciseIndex: number;
+  isJumpToChildPage: boolean;
+  questionIndex: number;
+}
+
+export interface ExamPositionPayload {
+  parentPosition: number;
+  childPosition: number | null;
+}
+
+export const ExamTestActionCreator = {
+  fetchLoadStatus: (payload: ExamFetchLoadStatusPayload) =>
+    createAction(ExamTestAction.fetchLoadStatus, payload),
+  modify: <S>(fn: (copy: S) => void) => createAction(ExamTestAction.modify, fn),
+  updateCurrentPosition: (index: number) =>
+    createAction(ExamTestAction.updateCurrentPosition, index),
+  onFetch: () => createAction(ExamTestAction.onFetch),
+  onPrePage: () => createAction(ExamTestAction.onPrePage),
+  onNextPage: (
+    parentPosition: number,
+    { childPosition = null }: { childPosition?: number | null } = {},
+  ): Action<string, ExamPositionPayload> =>
+    createAction(ExamTestAction.onNextPage, { parentPosition, childPosition }),
+  onJumpToPage: (
+    exerciseIndex: number,
+    {
+      isJumpToChildPage = false,
+      questionIndex = 0,
+    }: { isJumpToChildPage?: boolean; questionIndex?: number } = {},
+  ): Action<string, ExamJumpToPagePayload> =>
+    createAction(ExamTestAction.onJumpToPage, { exerciseIndex, isJumpToChildPage, questionIndex }),
+  onSaveAnswerToLocal: () => createAction(ExamTestAction.onSaveAnswerToLocal),
+  /** With seconds (30) the check falls back to the final countdown when it fails. */
+  onCheckExam: ({ seconds = null }: { seconds?: number | null } = {}) =>
+    createAction(ExamTestAction.onCheckExam, seconds),
+  onSubmitAnswers: (type: ExamSubmitType) => createAction(ExamTestAction.onSubmitAnswers, type),
+  onWillPop: () => createAction(ExamTestAction.onWillPop),
+};
+
+export const ExamExerciseWithCompleteActionCreator = {
+  onJumpToPage: (questionIndex: number) =>
+    createAction(ExamExerciseWithCompleteAction.onJumpToPage, questionIndex),
+  onJumpToFirstPage: () => createAction(ExamExerciseWithCompleteAction.onJumpToFirstPage),
+  onJumpToLastPage: () => createAction(ExamExerciseWithCompleteAction.onJumpToLastPage),
+};
+
+export const ExamExerciseWithoutCompleteActionCreator = {
+  onScrollItemToIndex: (questionIndex: number) =>
+    createAction(ExamExerciseWithoutCompleteAction.onScrollItemToIndex, questionIndex),
+};

@@ -117,6 +117,12 @@ describe('automatic submission of cached exams', () => {
       false,
       1700000000123,
     ],
+    [
+      'can submit, a server time with a fraction',
+      { status: 0, data: { canAutoSubmit: true, systemDate: 1700000000123.75 } },
+      false,
+      1700000000123,
+    ],
     ['can submit, no server time', { status: 0, data: { canAutoSubmit: true } }, false, 0],
     ['nothing to do', { status: 0, data: {} }, true, null],
     ['no data', { status: 0 }, true, null],

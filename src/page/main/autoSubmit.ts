@@ -84,7 +84,8 @@ export function checkExamValidity(ctx: AutoSubmitContext, key: string, answers: 
       if (data?.isDelete || data?.isSubmit) {
         void examTests.deleteOwn(key);
       } else if (data?.canAutoSubmit) {
-        submitAnswer(ctx, key, data.systemDate ?? 0, answers);
+        // The body's time is whole milliseconds; the host's time may carry a fraction.
+        submitAnswer(ctx, key, Math.trunc(data.systemDate ?? 0), answers);
       }
     },
     (error) => ToastUtils.toast(CommonUtils.getErrorMessage(error)),

@@ -7,7 +7,7 @@ import { EntryContext, useEntry, type EntryHandle } from '../../router/entry';
  * which belongs to the tab's mount and is cancelled when the tab unmounts
  * (or when "main" leaves the stack).
  */
-function scopedEntry(entry: EntryHandle): EntryHandle {
+export function scopedEntry(entry: EntryHandle): EntryHandle {
   const bag = new CancelBag();
   entry.bag.onCancel(() => bag.cancelAll());
   return {

@@ -1,28 +1,43 @@
 import { AnswerInfo } from '../../../answering/model';
+import { readNullableNumber } from '../../../answering/model/jsonRead';
 import { optBool, optInt, optString, requireObject, type JsonMap } from '../../../rest/json';
 
-/** The exam validity reply's data; every flag is false when absent. */
+/**
+ * The exam validity reply's data. Every flag is false when absent; a value of
+ * another type than stated (a text "true" under a flag) fails the whole reply.
+ */
 export class ValidityExamData {
   constructor(
+    /** The host's time, epoch ms. */
     readonly systemDate: number | undefined,
     readonly canAutoSubmit: boolean,
     readonly isDelete: boolean,
     readonly isSubmit: boolean,
+    /** The exam's end, epoch ms. */
+    readonly examEndDate: number | undefined = undefined,
+    readonly deleteMessage: string | undefined = undefined,
+    readonly submitMessage: string | undefined = undefined,
   ) {}
 
   static readonly empty = new ValidityExamData(undefined, false, false, false);
 
   static fromJson(json: unknown): ValidityExamData {
     const map = requireObject(json, '"data"');
+    // Type-checked, not kept.
+    readNullableNumber(map, 'examBeginDate');
     return new ValidityExamData(
-      optInt(map, 'systemDate'),
+      readNullableNumber(map, 'systemDate') ?? undefined,
       optBool(map, 'canAutoSubmit') ?? false,
       optBool(map, 'isDelete') ?? false,
       optBool(map, 'isSubmit') ?? false,
+      readNullableNumber(map, 'examEndDate') ?? undefined,
+      optString(map, 'deleteMessage'),
+      optString(map, 'submitMessage'),
     );
   }
 }
 
+/** The validity reply: "msg" is type-checked, and only a status 0 makes the data count. */
 export class ValidityExamEntity {
   constructor(
     readonly msg: string | undefined,

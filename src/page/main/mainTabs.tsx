@@ -1,6 +1,5 @@
 import { lazy, type ComponentType } from 'react';
 import { Cons, type TabIcons } from '../../res/cons';
-import { TabPlaceholder } from './TabPlaceholder';
 
 export interface MainTab {
   readonly label: string;
@@ -14,11 +13,7 @@ export interface MainTab {
 const HomePage = lazy(() => import('../home/HomePage'));
 const HomeworkTab = lazy(() => import('../homework/HomeworkPage'));
 const LiveTab = lazy(() => import('../live_business/live_page/LivePage'));
-
-// A later page replaces only its own entry here.
-function ExamTab() {
-  return <TabPlaceholder label="考试" testId="tab-placeholder-exam" />;
-}
+const ExamTab = lazy(() => import('../exam_business/exam_tab/ExamPage'));
 
 const PAGES: ReadonlyArray<{ component: ComponentType; keepAlive: boolean }> = [
   { component: HomePage, keepAlive: false },

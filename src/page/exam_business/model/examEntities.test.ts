@@ -125,12 +125,12 @@ describe('exam report list reply', () => {
     expect(() => ExamEntity.fromJson(json)).toThrow();
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['no paper list', undefined, false],
-    ['a paper list that is no list', 'x', false],
-    ['papers 5, 71, 5', papers(5, 71, 5), true],
-    ['papers 70, 70', papers(70, 70), false],
-  ])('%s: reportValid %s', (_n, list, valid) => {
+  it.each<[string, boolean, unknown]>([
+    ['no paper list', false, undefined],
+    ['a paper list that is no list', false, 'x'],
+    ['papers 5, 71, 5', true, papers(5, 71, 5)],
+    ['papers 70, 70', false, papers(70, 70)],
+  ])('%s: reportValid %s', (_n, valid, list) => {
     const e = ExamInfo.fromJson(info(list === undefined ? {} : { examPapersInfo: list }));
     expect(e.reportValid).toBe(valid);
     if (!Array.isArray(list)) expect(e.examPapersInfo).toBeUndefined();

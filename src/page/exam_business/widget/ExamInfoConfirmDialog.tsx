@@ -98,7 +98,7 @@ function ExamInfoConfirmView({ exam, navigator, closing }: ConfirmProps) {
           width={67}
           height={24}
         />
-        <p className="exam-confirm-text">
+        <p className="exam-confirm-text" style={{ color: '#333333' }}>
           <span id={titleId}>考试前请确认以下信息</span>
           <br />
           <span id={infoId}>
@@ -110,7 +110,7 @@ function ExamInfoConfirmView({ exam, navigator, closing }: ConfirmProps) {
             <ExamTime showDate={exam.showDate} />
           </span>
         </p>
-        <p id={warnId} className="exam-confirm-warning">
+        <p id={warnId} className="exam-confirm-warning" style={{ color: '#FD8144' }}>
           开始作答后，中途退出视为提前交卷，无法继续作答
         </p>
         <div className="exam-confirm-buttons">

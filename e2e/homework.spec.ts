@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { cachedRecord, launch, seedSignedIn } from './loginHelpers';
 import { demoStudent } from '../server/fixtures/demo';
-import { pullDown } from './gestures';
+import { pullDown, swipe } from './gestures';
 
 const LIST = '/student/api/wireless/studentApi/task/listSubjectTasks';
 const RECENT = '/student/api/wireless/studentApi/task/listDateIntervalTasks';
@@ -237,38 +237,6 @@ test('the road of one task: home card, answer, submit, the lists show it done', 
   }
   await expect(list(page, 'done').getByRole('button', { name: '任务6 等待判题' })).toBeVisible();
 });
-
-/** A horizontal swipe across the middle of the element: a finger on the phone, the mouse elsewhere. */
-async function swipe(page: Page, selector: string, direction: 'left' | 'right') {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  const y = box.y + box.height / 2;
-  const [from, to] =
-    direction === 'left'
-      ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
-      : [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  const steps = 12;
-  const at = (i: number) => from + ((to - from) * i) / steps;
-  if (test.info().project.use.hasTouch) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: from, y }],
-    });
-    for (let i = 1; i <= steps; i++)
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: at(i), y }],
-      });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-    return;
-  }
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) await page.mouse.move(at(i), y);
-  await page.mouse.up();
-}
 
 test('the status pages and the online/offline pages swipe, linked at the ends', async ({
   page,

@@ -1,4 +1,5 @@
 // Only in the e2e build: lets browser tests drive the navigator directly.
+import { broadcastBus } from '../framework/broadcast';
 import { appNavigator } from '../router/navigator';
 import { NavigatorUtils } from '../utils/navigatorUtils';
 import { StubPage } from './StubPage';
@@ -15,6 +16,8 @@ declare global {
       NavigatorUtils: typeof NavigatorUtils;
       pushStub(label: string, guardBack?: boolean): void;
       stack(): string[];
+      /** Sends a bus action to every live page, as another page would. */
+      broadcast(type: string): void;
       /** The page's file store (the update package and its parts). */
       files: {
         kind(): Promise<string>;
@@ -35,6 +38,7 @@ window.__e2e = {
     length: async (path) => (await fileStores.active()).length(path),
     list: async (dir) => (await fileStores.active()).list(dir),
   },
+  broadcast: (type) => broadcastBus.broadcast({ type, payload: undefined }),
   stack: () =>
     appNavigator.stack.map((e) => (typeof e.content === 'string' ? e.content : `${e.kind}:${String(e.args?.label ?? '')}`)),
 };

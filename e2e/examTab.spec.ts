@@ -2,7 +2,7 @@ import { test, expect, type Backend } from './fixtures';
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { signInWithTokens, stack } from './loginHelpers';
-import { pullDown } from './gestures';
+import { pullDown, swipe } from './gestures';
 import { examListControls } from '../server/fixtures/examLists';
 
 const ONLINE = '/exam/api/wireless/student/examPaper/fetch/page';
@@ -159,13 +159,18 @@ test('switching lists: portrait keeps both, wide makes the chosen one afresh', a
       examPage(page).getByRole('option', { name: '线上考试', selected: true }),
     ).toBeVisible();
   } else {
+    // A swipe turns the lists as well; the bar follows.
+    const pager = '[data-testid="exam-page"] .exam-tab-body';
+    const tab = (name: string) => examPage(page).getByRole('tab', { name });
+    await swipe(page, pager, 'right');
+    await expect(tab('查看报告')).toHaveAttribute('aria-selected', 'true');
+    await expect(list(page, 'report')).toBeInViewport();
+    await swipe(page, pager, 'left');
+    await expect(tab('线上考试')).toHaveAttribute('aria-selected', 'true');
+    await expect(list(page, 'online')).toBeInViewport();
     await page.waitForTimeout(300);
     expect(bodiesOf(backend, REPORTS)).toHaveLength(reportsBefore);
     expect(bodiesOf(backend, ONLINE)).toHaveLength(onlineBefore);
-    await expect(examPage(page).getByRole('tab', { name: '线上考试' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
   }
   // Another main tab and back: the kept-alive exam tab shows what it showed, with no request.
   const count = listRequests(backend).length;
@@ -289,7 +294,9 @@ test('an exam starts from its cell only after the confirmation; back, Escape and
     await expect(start).toBeFocused();
     expect(await stack(page)).toEqual(['main']);
   }
-  await start.click();
+  // A double tap asks once.
+  await start.dblclick();
+  await expect(dialog).toHaveCount(1);
   await shot(page, 'exam-confirm');
   await dialog.getByRole('button', { name: '开始作答' }).click();
   await expect(page.locator('[data-route="examTest"]')).toBeVisible();
@@ -310,8 +317,10 @@ test('a submitted exam with a number id opens its analysis with the id as text',
       .filter({ hasText: '生物模拟考试' })
       .getByRole('button', { name: /已结束/ }),
   ).toBeDisabled();
-  await cell.getByRole('button', { name: '化学单元测试 查看解析' }).click();
+  // A double tap is one intended action: one page.
+  await cell.getByRole('button', { name: '化学单元测试 查看解析' }).dblclick();
   await expect(page.locator('[data-route="analysis"]')).toBeVisible();
+  expect(await stack(page)).toEqual(['main', 'analysis']);
   expect(await topArgs(page)).toEqual({ taskInfoId: '7102' });
   await page.goBack();
   await expect(page.locator('[data-route="analysis"]')).toHaveCount(0);

@@ -58,12 +58,12 @@ test('after sign-in the frame shows its tabs, home first, and the tabs switch', 
     await expect(main.getByRole('heading', { name: '张三' })).toBeVisible();
   }
   await tabs.nth(2).click();
-  await expect(main.getByTestId('tab-placeholder-exam')).toBeVisible();
+  await expect(main.getByTestId('exam-page')).toBeVisible();
   await expect(main.getByTestId('home-page')).toHaveCount(0);
   await tabs.nth(1).click();
   await expect(main.getByTestId('homework-page')).toBeVisible();
   // The exam tab stays mounted (kept alive), hidden without display:none.
-  const exam = main.getByTestId('tab-placeholder-exam');
+  const exam = main.getByTestId('exam-page');
   await expect(exam).toHaveCount(1);
   await expect(exam).toBeHidden();
   await tabs.nth(0).click();
@@ -309,7 +309,7 @@ test('a turn keeps the shown tab highlighted and closes the settings drawer', as
   await page.setViewportSize({ width: 844, height: 390 });
   const rail = main.getByRole('navigation', { name: '主导航' });
   await expect(rail.getByRole('tab', { name: '考试' })).toHaveAttribute('aria-selected', 'true');
-  await expect(main.getByTestId('tab-placeholder-exam')).toBeVisible();
+  await expect(main.getByTestId('exam-page')).toBeVisible();
   await rail.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('dialog', { name: '设置' })).toBeVisible();
   await page.setViewportSize({ width: 390, height: 844 });
@@ -414,14 +414,15 @@ test('recent exams merge both lists by date, and a card opens its exam', async (
   await expect(cards).toHaveCount(2);
   // The later date first: the online exam (yesterday) before the report (three days ago).
   await expect(cards.nth(0)).toContainText('期中考试');
-  await expect(cards.nth(1)).toContainText('[月考]月考');
+  await expect(cards.nth(1).locator('.exam-card-name')).toHaveText('月考');
+  await expect(cards.nth(1)).toContainText('数，物');
   const body = { pageNum: 1, pageSize: 5, examType: 0, dateInterval: 1 };
   expect(bodiesOf(backend, ONLINE)[0]).toEqual(body);
   expect(bodiesOf(backend, REPORTS)[0]).toEqual(body);
   await expect(exams.getByRole('button', { name: '更多' })).toBeVisible();
 
   await cards.nth(0).click();
-  const dialog = page.getByRole('alertdialog', { name: '开始考试' });
+  const dialog = page.getByRole('alertdialog', { name: '考试前请确认以下信息' });
   await dialog.getByRole('button', { name: '再想想' }).click();
   await expect(dialog).toHaveCount(0);
   await cards.nth(0).click();
@@ -465,7 +466,7 @@ test('recent exams: one failing list is silent, both failing show the last messa
   await expect(exams.getByRole('button', { name: '更多' })).toHaveCount(0);
   await exams.getByTestId('failure-widget').getByRole('button').click();
   await expect(exams.locator('.exam-card')).toHaveCount(1);
-  await expect(exams.locator('.exam-card')).toContainText('[月考]月考');
+  await expect(exams.locator('.exam-card .exam-card-name')).toHaveText('月考');
   await expect(page.locator('.kit-toast')).toHaveCount(0);
 });
 
@@ -485,13 +486,14 @@ test('"更多" opens the standalone recent exams; a cell opens its exam and a pu
   const cells = standalone.locator('.exam-list-cell');
   await expect(cells).toHaveCount(2);
   await expect(cells.nth(0)).toContainText('期中考试');
-  await expect(cells.nth(1)).toContainText('[月考]月考');
+  await expect(cells.nth(1)).toContainText('【月考】月考');
   const body = { pageNum: 1, pageSize: 50, examType: 0, dateInterval: 1 };
   expect(bodiesOf(backend, ONLINE).at(-1)).toEqual(body);
   expect(bodiesOf(backend, REPORTS).at(-1)).toEqual(body);
 
-  await cells.nth(0).click();
-  const dialog = page.getByRole('alertdialog', { name: '开始考试' });
+  // Only the cell's button takes the tap.
+  await cells.nth(0).getByRole('button', { name: '期中考试 开始考试' }).click();
+  const dialog = page.getByRole('alertdialog', { name: '考试前请确认以下信息' });
   await dialog.getByRole('button', { name: '再想想' }).click();
   await expect(dialog).toHaveCount(0);
 
@@ -505,7 +507,7 @@ test('"更多" opens the standalone recent exams; a cell opens its exam and a pu
   // The old list stays under the indicator until both replies are in.
   await expect(cells).toHaveCount(2);
   await expect(cells).toHaveCount(1);
-  await expect(cells.nth(0)).toContainText('[月考]月考');
+  await expect(cells.nth(0)).toContainText('【月考】月考');
   expect(bodiesOf(backend, ONLINE).length).toBe(before + 1);
 
   await standalone.getByRole('button', { name: '返回' }).click();
@@ -551,6 +553,6 @@ test('pulling the home page down reloads the student, the subjects and the recen
   backend.script(ONLINE, [{ status: 0, msg: 'ok', data: { result: [] } }]);
   await pullDown(page, '[data-testid="home-page"] .home-content');
   await expect(cards).toHaveCount(1);
-  await expect(cards.nth(0)).toContainText('[月考]月考');
+  await expect(cards.nth(0).locator('.exam-card-name')).toHaveText('月考');
   await expect.poll(counts).toEqual(before.map((n) => n + 1));
 });

@@ -1,6 +1,7 @@
 import type { Family } from '../context';
 import { fail, ok } from '../envelope';
-import { exams, exercises, onlineExams } from '../fixtures/demo';
+import { exams, exercises } from '../fixtures/demo';
+import { onlineExamPage, registerExamListControls } from '../fixtures/examLists';
 import { id, int, listOf, maybe, obj, pageCount, text, type BodyShape } from '../bodies';
 import { authed } from './common';
 import {
@@ -47,19 +48,12 @@ const bodies: Record<string, BodyShape> = {
 export const exam: Family = {
   prefix: '/exam',
   bodies,
-  register: registerExamControls,
+  register: (app, ctx) => {
+    registerExamControls(app, ctx);
+    registerExamListControls(app, ctx);
+  },
   routes: {
-    '/api/wireless/student/examPaper/fetch/page': authed((body) => {
-      const pageNum = typeof body.pageNum === 'number' ? body.pageNum : 1;
-      const pageSize = typeof body.pageSize === 'number' ? body.pageSize : 10;
-      const list = onlineExams();
-      return ok({
-        pageNum,
-        pageSize,
-        total: list.length,
-        result: list.slice((pageNum - 1) * pageSize, pageNum * pageSize),
-      });
-    }),
+    '/api/wireless/student/examPaper/fetch/page': authed((body) => onlineExamPage(body)),
     '/api/wireless/student/examPaper/checkExamValidity': authed((body, account, _req, ctx) => {
       const id = examId(body);
       if (isExamFixture(id)) return examValidity(ctx, id, account);

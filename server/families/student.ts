@@ -1,6 +1,7 @@
 import type { Family } from '../context';
 import { fail, ok } from '../envelope';
-import { examReports, exercises, homeworkTasks, subjects, taskTypes } from '../fixtures/demo';
+import { exercises, homeworkTasks, subjects, taskTypes } from '../fixtures/demo';
+import { examReportPage } from '../fixtures/examLists';
 import {
   bool,
   id,
@@ -93,18 +94,9 @@ export const student: Family = {
   bodies,
   register: registerTaskControls,
   routes: {
-    '/api/wireless/studentApi/exam/listExams': authed((body) => {
-      const list = examReports();
-      const pageNum = typeof body.pageNum === 'number' ? body.pageNum : 1;
-      const pageSize = typeof body.pageSize === 'number' ? body.pageSize : 10;
-      return ok({
-        pageNum,
-        pageSize,
-        total: list.length,
-        pages: Math.ceil(list.length / pageSize),
-        examsInfo: list.slice((pageNum - 1) * pageSize, pageNum * pageSize),
-      });
-    }),
+    '/api/wireless/studentApi/exam/listExams': authed((body, _account, _req, ctx) =>
+      examReportPage(ctx, body),
+    ),
     '/api/wireless/studentApi/task/listDateIntervalTasks': authed((body, account, _req, ctx) =>
       recentHomework(ctx, account, body),
     ),

@@ -1,4 +1,5 @@
 // Only in the e2e build: lets browser tests drive the navigator directly.
+import { broadcastBus } from '../framework/broadcast';
 import { appNavigator } from '../router/navigator';
 import { NavigatorUtils } from '../utils/navigatorUtils';
 import { StubPage } from './StubPage';
@@ -17,6 +18,8 @@ declare global {
       stack(): string[];
       /** Whether the main frame's loading ahead has run through. */
       prefetchDone(): Promise<boolean>;
+      /** Sends a bus action to every live page, as another page would. */
+      broadcast(type: string): void;
       /** The page's file store (the update package and its parts). */
       files: {
         kind(): Promise<string>;
@@ -38,6 +41,7 @@ window.__e2e = {
     list: async (dir) => (await fileStores.active()).list(dir),
   },
   prefetchDone: async () => (await import('../page/main/idlePrefetch')).prefetchFinished(),
+  broadcast: (type) => broadcastBus.broadcast({ type, payload: undefined }),
   stack: () =>
     appNavigator.stack.map((e) =>
       typeof e.content === 'string' ? e.content : `${e.kind}:${String(e.args?.label ?? '')}`,

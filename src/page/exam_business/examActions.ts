@@ -2,6 +2,8 @@
 import { createAction, type Action } from '../../framework';
 import type { LoadStatus } from '../../base/loadStatus';
 import type { TaskExerciseData } from '../../answering/model';
+import type { IdentifierNamePair } from '../../base/listItemProtocol';
+import type { Exam, ExamInfo } from './model/examEntities';
 
 // Every family has its own prefix, apart from the homework families ("test/…",
 // "testExercise/…", "testQuestion/…"), so that one family's broadcasts never
@@ -73,6 +75,11 @@ export const ExamQuestionAction = {
 /** The online exam list reloads on this after a submission. */
 export const OnlineExamAction = {
   onRefresh: 'onlineExam/onRefresh',
+  modify: 'onlineExam/modify',
+  onLoadMore: 'onlineExam/onLoadMore',
+  onExam: 'onlineExam/onExam',
+  onResetType: 'onlineExam/onResetType',
+  onResetDate: 'onlineExam/onResetDate',
 } as const;
 
 /** Submit types: 1 the card's "交卷", 2 the main frame's automatic one, 3 leaving, 4 time-out. */
@@ -137,4 +144,38 @@ export const ExamExerciseWithCompleteActionCreator = {
 export const ExamExerciseWithoutCompleteActionCreator = {
   onScrollItemToIndex: (questionIndex: number) =>
     createAction(ExamExerciseWithoutCompleteAction.onScrollItemToIndex, questionIndex),
+};
+
+/** The exam report list: refreshed by its own view only, and by the exam tab's filters. */
+export const ReportExamAction = {
+  onRefresh: 'reportExam/onRefresh',
+  modify: 'reportExam/modify',
+  onLoadMore: 'reportExam/onLoadMore',
+  onReport: 'reportExam/onReport',
+  onResetType: 'reportExam/onResetType',
+  onResetDate: 'reportExam/onResetDate',
+} as const;
+
+export const OnlineExamActionCreator = {
+  onExam: (exam: Exam) => ({ type: OnlineExamAction.onExam, payload: exam }),
+  onResetType: (item: IdentifierNamePair) => ({
+    type: OnlineExamAction.onResetType,
+    payload: item,
+  }),
+  onResetDate: (item: IdentifierNamePair) => ({
+    type: OnlineExamAction.onResetDate,
+    payload: item,
+  }),
+};
+
+export const ReportExamActionCreator = {
+  onReport: (info: ExamInfo) => ({ type: ReportExamAction.onReport, payload: info }),
+  onResetType: (item: IdentifierNamePair) => ({
+    type: ReportExamAction.onResetType,
+    payload: item,
+  }),
+  onResetDate: (item: IdentifierNamePair) => ({
+    type: ReportExamAction.onResetDate,
+    payload: item,
+  }),
 };

@@ -5,12 +5,13 @@ import { tabPieces } from './mainTabs';
 
 type Step = () => Promise<void>;
 
-// What a student opens from the tabs next: the task page, the reports and
-// their chart code, and the pictures of the app's own dialogs and bars.
+// What a student opens from the tabs next: the task and exam pages, the
+// reports and their chart code, the answer analysis, and the pictures of the
+// app's own dialogs and bars.
 function steps(): Step[] {
-  const next = (['test', 'homeworkReport', 'schoolworkReport', 'examReport'] as const).map(
-    (name) => routePieces[name]?.preload,
-  );
+  const next = (
+    ['test', 'examTest', 'homeworkReport', 'schoolworkReport', 'examReport', 'analysis'] as const
+  ).map((name) => routePieces[name]?.preload);
   return [
     ...tabPieces.map((p) => p.preload),
     ...next.filter((s): s is Step => s !== undefined),

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import { Cons, type TabIcons } from '../../res/cons';
 import { lazyPiece } from '../../router/lazyPiece';
-import { TabPlaceholder } from './TabPlaceholder';
 
 export interface MainTab {
   readonly label: string;
@@ -15,18 +14,15 @@ export interface MainTab {
 // Each tab's code fails in its own place, with a retry, while the bar keeps working.
 const home = lazyPiece(() => import('../home/HomePage'));
 const homework = lazyPiece(() => import('../homework/HomeworkPage'));
+const exam = lazyPiece(() => import('../exam_business/exam_tab/ExamPage'));
 const live = lazyPiece(() => import('../live_business/live_page/LivePage'));
 const HomePage = home.Component;
 const HomeworkTab = homework.Component;
+const ExamTab = exam.Component;
 const LiveTab = live.Component;
 
 /** The tabs whose code loads on demand, in bar order (loaded ahead once the frame shows). */
-export const tabPieces = [home, homework, live];
-
-// A later page replaces only its own entry here.
-function ExamTab() {
-  return <TabPlaceholder label="考试" testId="tab-placeholder-exam" />;
-}
+export const tabPieces = [home, homework, exam, live];
 
 const PAGES: ReadonlyArray<{ component: ComponentType; keepAlive: boolean }> = [
   { component: HomePage, keepAlive: false },

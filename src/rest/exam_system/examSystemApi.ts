@@ -11,12 +11,12 @@ import {
 } from '../retrofitBuilder';
 import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
 import { ValidityExamEntity } from '../../page/exam_business/model/examSubmission';
-import { decodeExamPageEntity } from '../../page/exam_business/model/examEntities';
+import { ExamPageEntity } from '../../page/exam_business/model/examEntities';
 
 export const examCalls = {
   fetchOnlineExamList: jsonCall(
     '/api/wireless/student/examPaper/fetch/page',
-    decodeExamPageEntity,
+    ExamPageEntity.fromJson,
   ),
   checkExamValidity: jsonCall(
     '/api/wireless/student/examPaper/checkExamValidity',

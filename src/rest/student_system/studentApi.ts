@@ -17,11 +17,11 @@ import {
 import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
 import { ValidityTaskEntity } from '../../answering/model/validityTaskEntity';
 import { TaskTypeListEntity } from '../../page/home/model/taskTypeListEntity';
-import { decodeExamEntity } from '../../page/exam_business/model/examEntities';
+import { ExamEntity } from '../../page/exam_business/model/examEntities';
 import { UpdateEntity } from '../../utils/update/updateEntity';
 
 export const studentCalls = {
-  fetchExamList: jsonCall('/api/wireless/studentApi/exam/listExams', decodeExamEntity),
+  fetchExamList: jsonCall('/api/wireless/studentApi/exam/listExams', ExamEntity.fromJson),
   fetchRecentHomeworkList: jsonCall(
     '/api/wireless/studentApi/task/listDateIntervalTasks',
     WeekHomeworkEntity.fromJson,

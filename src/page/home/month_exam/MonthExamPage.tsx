@@ -12,7 +12,12 @@ import { PullToRefresh } from 'antd-mobile';
 import { FailureWidget, emptyWidget } from '../../../widget/placeholders';
 import { AccountAppBar } from '../../account_common/AccountAppBar';
 import { PullDeferred } from '../homeState';
-import { Exam, type ExamInfo, type ListEnvelope } from '../../exam_business/model/examEntities';
+import {
+  Exam,
+  onlineExamAbility,
+  type ExamInfo,
+  type ListEnvelope,
+} from '../../exam_business/model/examEntities';
 import {
   buildOfflineExamCardView,
   buildOnlineExamCardView,
@@ -136,7 +141,7 @@ function fetchExams(ctx: Ctx) {
     });
   };
 
-  const listen = <T extends Item>(slot: string, stream: OnceStream<ListEnvelope<T>>) => {
+  const listen = <E extends ListEnvelope<Item>>(slot: string, stream: OnceStream<E>) => {
     let sub: Cancelable | null = null;
     sub = ctx.bag.latest(
       slot,
@@ -161,9 +166,10 @@ function fetchExams(ctx: Ctx) {
 
 async function onExam(ctx: Ctx, item: Item) {
   if (item instanceof Exam) {
-    if (item.showStatusCode === 1 || item.showStatusCode === 2) {
+    const { tap } = onlineExamAbility(item.showStatusCode);
+    if (tap === 'start') {
       if (await ctx.bag.guard(showExamInfoConfirmDialog(ctx.entry, item))) gotoDoExam(item);
-    } else if (item.showStatusCode === 4) gotoAnalysis(item);
+    } else if (tap === 'analysis') gotoAnalysis(item);
     return;
   }
   if (!item.reportValid) return;

@@ -172,7 +172,7 @@ describe('failures', () => {
     [
       'an exam that does not decode',
       onlinePage([{ ...exam(0), completeStatus: undefined }], 1),
-      '',
+      '服务器异常，请稍后重试！',
     ],
   ])(
     'the first page with %s shows the failure view; its retry shows the loading view',
@@ -180,10 +180,7 @@ describe('failures', () => {
       const store = start('online');
       await last().answer(reply);
       expect(store.getState().loadStatus).toBe('failed');
-      if (msg) expect(store.getState().msg).toBe(msg);
-      else if (reply instanceof Error || reply.status === 0)
-        expect(store.getState().msg).toMatch(/completeStatus/);
-      else expect(store.getState().msg).toBe('');
+      expect(store.getState().msg).toBe(msg);
       store.dispatch({ type: OnlineExamAction.onRefresh, payload: undefined });
       expect(store.getState().loadStatus).toBe('loading');
       expect(last().body.pageNum).toBe(1);

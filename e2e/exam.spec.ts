@@ -122,7 +122,7 @@ test.describe('the exam page on the student\u2019s road', () => {
     await signInWithTokens(page, backend);
     const exams = page.locator('[data-route="main"]').getByTestId('home-exams');
     await exams.locator('.exam-card').filter({ hasText: '综合测验' }).click();
-    const start = page.getByRole('alertdialog', { name: '开始考试' });
+    const start = page.getByRole('alertdialog', { name: '考试前请确认以下信息' });
     await start.getByRole('button', { name: '开始作答' }).click();
 
     // Loading: "退出" leads, the card button is inert.

@@ -39,6 +39,7 @@ export async function pullDown(page: Page, selector: string) {
  * locator of its own): a finger on the phone, the mouse elsewhere.
  */
 export async function swipe(page: Page, target: string | Locator, direction: 'left' | 'right') {
+  await untilInputReachesThePage(page);
   const box = await (typeof target === 'string' ? page.locator(target) : target)
     .first()
     .boundingBox();

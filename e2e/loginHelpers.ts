@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { Backend } from './fixtures';
 import { demoStudent } from '../server/fixtures/demo';
+import { untilInputReachesThePage } from './gestures';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'Demo1234';
@@ -38,11 +39,15 @@ export async function seedSignedIn(page: Page, backend: Backend) {
   });
 }
 
-/** Signed in as the demo student through stored tokens, at "main". */
+/**
+ * Signed in as the demo student through stored tokens, at "main", once raw
+ * input reaches it (the launch page's leaving raises the tap shield).
+ */
 export async function signInWithTokens(page: Page, backend: Backend) {
   await seedSignedIn(page, backend);
   await launch(page);
   await expect(page.locator('[data-route="main"]')).toBeVisible();
+  await untilInputReachesThePage(page);
 }
 
 /** First launch up to the sign-in form, consent given. */

@@ -19,6 +19,7 @@ const chunkOf = (source: string) => {
 const TAB_CHUNKS = [
   'src/page/home/HomePage.tsx',
   'src/page/homework/HomeworkPage.tsx',
+  'src/page/exam_business/exam_tab/ExamPage.tsx',
   'src/page/live_business/live_page/LivePage.tsx',
 ].map(chunkOf);
 
@@ -48,17 +49,13 @@ test('offline, every tab says so in place and the bar still works; online, the t
   await context.setOffline(true);
   await unblock();
 
-  for (const i of [1, 3, 0]) {
+  for (const i of [1, 2, 3, 0]) {
     await tabs(page).nth(i).click();
     await expect(tabs(page).nth(i)).toHaveAttribute('aria-selected', 'true');
     await expect(failure(page)).toBeVisible();
     await expect(failure(page)).toContainText(NETWORK_TEXT);
     await expect(failure(page).getByRole('button', { name: '刷新' })).toBeVisible();
   }
-  // The exam tab lives in the frame's own code.
-  await tabs(page).nth(2).click();
-  await expect(main(page).getByTestId('tab-placeholder-exam')).toBeVisible();
-  await expect(failure(page)).toHaveCount(0);
 
   // A retry without network says the same again.
   await tabs(page).nth(1).click();
@@ -69,6 +66,8 @@ test('offline, every tab says so in place and the bar still works; online, the t
   await context.setOffline(false);
   await expect(main(page).getByTestId('homework-page')).toBeVisible();
   await expect(failure(page)).toHaveCount(0);
+  await tabs(page).nth(2).click();
+  await expect(main(page).getByTestId('exam-page')).toBeVisible();
   await tabs(page).nth(3).click();
   await expect(main(page).getByTestId('live-page')).toBeVisible();
   await tabs(page).nth(0).click();

@@ -32,7 +32,7 @@ async function openExamReport(page: Page, backend: Backend) {
   const card = page
     .getByTestId('home-exams')
     .locator('.exam-card')
-    .filter({ hasText: '[月考]月考' });
+    .filter({ has: page.locator('.exam-card-name', { hasText: /^月考$/ }) });
   await card.click();
   const report = page.locator('[data-route="examReport"]');
   await expect(report.getByTestId('score-overview')).toBeVisible();

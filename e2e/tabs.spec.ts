@@ -1,11 +1,14 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { launch, seedSignedIn } from './loginHelpers';
+import { swipe } from './gestures';
+import { cachedRecord, launch, seedSignedIn } from './loginHelpers';
+import { EXAM_SUBMIT, bodiesOf, examPage, openExam } from './examHelpers';
 
 // One task open in two tabs of one browser: one tab owns it at a time, and
 // no answer of either is lost.
 
 const OPENED_ELSEWHERE = '该作业已在其他窗口打开，本窗口的答案已保存，请在那里继续作答';
+const EXAM_OPENED_ELSEWHERE = '该考试已在其他窗口打开，本窗口的答案已保存，请在那里继续作答';
 const STORAGE_CLOSED = '应用已在其他窗口更新，本窗口无法继续保存，请重新加载';
 
 /** Two tabs of one browser, both signed in at "main". */
@@ -170,4 +173,126 @@ test('another tab upgrading the answer database is not blocked; this tab says to
   await expect(notice).toBeVisible();
   await notice.getByRole('button', { name: '重新加载' }).click();
   await expect(a.locator('.launch-slogan')).toBeVisible();
+});
+
+/** The exam's exercise on screen: answering its first question writes the exam's record. */
+const examExercise = (page: Page) =>
+  examPage(page).locator('.kit-pager-page:not([inert]) .exam-standin');
+
+/** The saved answers of an exam, by exercise id, as the record in IndexedDB holds them. */
+async function examAnswers(page: Page, taskInfoId: string) {
+  const record = (await cachedRecord(page, taskInfoId, 'examTest')) as {
+    answersJson: string;
+  } | null;
+  const list = JSON.parse(record?.answersJson ?? '[]') as {
+    exerciseId: number;
+    questions?: { answer?: string[] }[];
+  }[];
+  return Object.fromEntries(
+    list
+      .filter((e) => (e.questions?.[0]?.answer ?? []).length > 0)
+      .map((e) => [e.exerciseId, e.questions![0].answer!.join()]),
+  );
+}
+
+test.describe('one exam open in two tabs', () => {
+  test('the tab that opens it takes it over with every answer; the first says so and submits nothing', async ({
+    page,
+    context,
+    backend,
+  }, info) => {
+    const wide = info.project.name === 'wide';
+    const [a, b] = await twoTabs(page, context, backend);
+    await openExam(a, 'ex-complete');
+    await examExercise(a).getByRole('button', { name: '作答第1题' }).click();
+    await expect(examExercise(a).getByRole('button', { name: '作答第1题' })).toHaveText(
+      '已作答：A',
+    );
+
+    await openExam(b, 'ex-complete');
+    const told = a.getByRole('alertdialog');
+    await expect(told).toContainText(EXAM_OPENED_ELSEWHERE);
+    await expect(examPage(a)).toHaveCount(0);
+    await expect(examExercise(b).getByRole('button', { name: '作答第1题' })).toHaveText(
+      '已作答：A',
+    );
+    await b.screenshot({ path: `/tmp/integrate/exam-tab-b-${info.project.name}.png` });
+    await a.screenshot({ path: `/tmp/integrate/exam-tab-a-${info.project.name}.png` });
+    await told.getByRole('button', { name: '知道了' }).click();
+    await expect(a.locator('[data-route="main"]')).toBeVisible();
+
+    // The second exercise in the second tab, on top of the first.
+    if (wide) await examPage(b).getByRole('button', { name: '下一题' }).click();
+    else await swipe(b, '[data-route="examTest"] .kit-pager', 'left');
+    await expect(examExercise(b)).toHaveAttribute('data-exercise', '2');
+    await examExercise(b).getByRole('button', { name: '作答第2题' }).click();
+    await expect.poll(() => examAnswers(b, 'ex-complete')).toEqual({ 7101: 'A', 7102: '1' });
+
+    // Back in the first tab: it takes the exam over again, with both.
+    await openExam(a, 'ex-complete');
+    await expect(b.getByRole('alertdialog')).toContainText(EXAM_OPENED_ELSEWHERE);
+    await expect(examPage(b)).toHaveCount(0);
+    await expect(examExercise(a).getByRole('button', { name: '作答第1题' })).toHaveText(
+      '已作答：A',
+    );
+    await expect(examPage(a).getByRole('timer')).toBeVisible();
+    expect(await examAnswers(a, 'ex-complete')).toEqual({ 7101: 'A', 7102: '1' });
+    // Leaving an exam to another tab is not handing it in.
+    expect(bodiesOf(backend, EXAM_SUBMIT)).toHaveLength(0);
+  });
+
+  test('a submission under way in the first tab finishes first; the second tab waits, says why, and finds it submitted', async ({
+    page,
+    context,
+    backend,
+  }, info) => {
+    const [a, b] = await twoTabs(page, context, backend);
+    await openExam(a, 'ex-short');
+    await examExercise(a).getByRole('button', { name: '作答第1题' }).click();
+    backend.script(EXAM_SUBMIT, [{ delayMs: 2500, passThrough: true }]);
+    await examPage(a).locator('.exam-leading').click();
+    await a.getByRole('alertdialog').getByRole('button', { name: '提前交卷' }).click();
+    await a.getByRole('alertdialog').getByRole('button', { name: '立即交卷' }).click();
+    await expect(a.getByText('正在交卷')).toBeVisible();
+
+    await openExam(b, 'ex-short');
+    await expect(examPage(b).getByText('该考试正在其他窗口中作答，正在等待那里保存')).toBeVisible();
+    await b.screenshot({ path: `/tmp/integrate/exam-waiting-${info.project.name}.png` });
+    // The first tab keeps its own ending, with no notice of the other tab.
+    const done = a.getByRole('alertdialog').filter({ hasText: '交卷成功' });
+    await expect(done).toBeVisible();
+    await expect(a.getByText(EXAM_OPENED_ELSEWHERE)).toHaveCount(0);
+    await expect(b.getByRole('alertdialog')).toContainText('考试已提交，无法继续作答！');
+    expect(bodiesOf(backend, EXAM_SUBMIT)).toHaveLength(1);
+  });
+
+  test('the main frame of another tab leaves an exam open here alone and submits the others', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const [a, b] = await twoTabs(page, context, backend);
+    // Open in the first tab, with an answer.
+    await openExam(a, 'ex-complete');
+    await examExercise(a).getByRole('button', { name: '作答第1题' }).click();
+    await expect.poll(() => examAnswers(a, 'ex-complete')).toEqual({ 7101: 'A' });
+    // Left cached by the second tab, which is then started again.
+    await openExam(b, 'ex-short');
+    await examExercise(b).getByRole('button', { name: '作答第1题' }).click();
+    await expect.poll(() => examAnswers(b, 'ex-short')).toEqual({ 7300: 'A' });
+    await launch(b, { reload: true });
+    await expect(b.locator('[data-route="main"]')).toBeVisible();
+
+    // Both records were tried in one go: the free one is submitted, the open one is not.
+    await expect.poll(() => bodiesOf(backend, EXAM_SUBMIT).length).toBe(1);
+    expect(bodiesOf(backend, EXAM_SUBMIT)[0]).toMatchObject({
+      taskInfoId: 'ex-short',
+      submitType: 2,
+    });
+    await expect.poll(() => cachedRecord(b, 'ex-short', 'examTest')).toBeNull();
+    // The first tab answers on, and its record stays.
+    await expect(examPage(a).getByRole('timer')).toBeVisible();
+    expect(await examAnswers(a, 'ex-complete')).toEqual({ 7101: 'A' });
+    expect(bodiesOf(backend, EXAM_SUBMIT)).toHaveLength(1);
+  });
 });

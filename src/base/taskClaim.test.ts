@@ -28,6 +28,7 @@ class FakeLocks {
       const queue = this.queues.get(name) ?? [];
       this.queues.set(name, queue);
       if (!this.held.has(name) && queue.length === 0) return run();
+      if (options.ifAvailable) return void callback(null).then(resolve, reject);
       queue.push(run);
       options.signal?.addEventListener('abort', () => {
         const at = queue.indexOf(run);
@@ -209,5 +210,57 @@ describe('one tab owns a task', () => {
     expect(b.box.get('t')?.answersJson).toBe('a');
     await until(() => !claimA.owned);
     expect(handOverA).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('work without a page on a task', () => {
+  it('is left out while a page of any tab has the task open, and runs once it is free, on the record that page wrote', async () => {
+    const a = await openTab();
+    const b = await openTab();
+    const claimA = a.claims.claim(a.box, 't', () => undefined);
+    await claimA.ready;
+    const work = vi.fn();
+    expect(await b.claims.holdIfFree(b.box, 't', work)).toBe(false);
+    // Open in this very tab too.
+    expect(await a.claims.holdIfFree(a.box, 't', work)).toBe(false);
+    expect(work).not.toHaveBeenCalled();
+
+    await a.box.put('t', { answersJson: 'newest' });
+    claimA.release();
+    // Free once the page's writes are stored.
+    const seen: (string | undefined)[] = [];
+    let ran = false;
+    for (let i = 0; i < 50 && !ran; i++) {
+      ran = await b.claims.holdIfFree(
+        b.box,
+        't',
+        () => void seen.push(b.box.get('t')?.answersJson),
+      );
+      if (!ran) await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(seen).toEqual(['newest']);
+  });
+
+  it('a page opened while the work runs waits for it to end', async () => {
+    const a = await openTab();
+    const b = await openTab();
+    let finish!: () => void;
+    const held = a.claims.holdIfFree(
+      a.box,
+      't',
+      () =>
+        new Promise<void>((r) => {
+          finish = r;
+        }),
+    );
+    await until(() => finish !== undefined);
+    const claimB = b.claims.claim(b.box, 't', () => undefined);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(claimB.owned).toBe(false);
+    await a.box.put('t', { answersJson: 'submitted' });
+    finish();
+    expect(await held).toBe(true);
+    expect(await claimB.ready).toBe(true);
+    expect(b.box.get('t')?.answersJson).toBe('submitted');
   });
 });

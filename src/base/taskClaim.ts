@@ -17,6 +17,9 @@ import type { AnswerBox } from './boxes';
  * Puts of the task's record are refused while this tab waits and after it
  * handed the task over. Without Web Locks (a page served over plain http) the
  * opener starts at once and the owner still hands over.
+ *
+ * Work without a page (the main frame's submission of cached exams) runs
+ * through `holdTaskIfFree`: only on a task no tab has open, which waits for it.
  */
 
 /** Saves what is open, closes it and tells the student; the lock is let go when it settles. */
@@ -52,6 +55,11 @@ export interface ClaimEnvironment {
 /** How often a waiting tab asks again: the owner it asked first may have handed over to another. */
 const ASK_AGAIN_MS = 1000;
 
+/** How long a page waits for the other tab before it says so: most hand-overs take a moment. */
+export const WAITING_SHOWN_AFTER_MS = 800;
+
+const lockName = (box: AnswerBox, key: string) => `tarvel-task:${box.name}:${key}`;
+
 const isClaim = (m: unknown): m is ClaimMessage =>
   typeof m === 'object' &&
   m !== null &&
@@ -86,7 +94,7 @@ export class TaskClaims {
 
   claim(box: AnswerBox, taskId: string | number, handOver: HandOver): TaskClaim {
     const key = String(taskId);
-    const lock = `tarvel-task:${box.name}:${key}`;
+    const lock = lockName(box, key);
     let owned = false;
     let released = false;
     let handingOver = false;
@@ -175,6 +183,60 @@ export class TaskClaims {
       },
     };
   }
+
+  /**
+   * Runs `work` while this tab holds the task, only when no page of any tab
+   * has it open (nor waits for it); the record is read again first, since
+   * such a page may have written it. Settles true once the work settled,
+   * false when the task was taken and the work never ran. Without Web Locks
+   * nothing can tell: the work runs at once.
+   */
+  async holdIfFree(
+    box: AnswerBox,
+    taskId: string | number,
+    work: () => Promise<void> | void,
+  ): Promise<boolean> {
+    const key = String(taskId);
+    const { locks } = this.env;
+    if (!locks) {
+      await work();
+      return true;
+    }
+    let ran = false;
+    await locks.request(lockName(box, key), { ifAvailable: true }, async (held) => {
+      if (!held) return;
+      ran = true;
+      await box.refresh(key);
+      await work();
+    });
+    return ran;
+  }
+}
+
+/**
+ * Counts a write to the backend as running until the returned end is called
+ * (safe to call more than once): a hand-over waits for everything in the set.
+ */
+export function trackInFlight(inFlight: Set<Promise<void>>): () => void {
+  let done!: () => void;
+  const p = new Promise<void>((resolve) => (done = resolve));
+  inFlight.add(p);
+  return () => {
+    inFlight.delete(p);
+    done();
+  };
+}
+
+/**
+ * Calls `show` once the claim has waited a moment for another tab without
+ * owning the task; the returned function stops that.
+ */
+export function whenStillWaiting(claim: TaskClaim, show: () => void): () => void {
+  if (claim.owned) return () => undefined;
+  const timer = setTimeout(() => {
+    if (!claim.owned) show();
+  }, WAITING_SHOWN_AFTER_MS);
+  return () => clearTimeout(timer);
 }
 
 function browserEnvironment(): ClaimEnvironment {
@@ -189,9 +251,18 @@ function browserEnvironment(): ClaimEnvironment {
 }
 
 let claims: TaskClaims | null = null;
+const tabClaims = () => (claims ??= new TaskClaims(browserEnvironment()));
 
 /** Claims a task of a box for this tab; see the module's description. */
 export function claimTask(box: AnswerBox, taskId: string | number, handOver: HandOver): TaskClaim {
-  claims ??= new TaskClaims(browserEnvironment());
-  return claims.claim(box, taskId, handOver);
+  return tabClaims().claim(box, taskId, handOver);
+}
+
+/** Runs work on a task that no page of any tab has open; see `TaskClaims.holdIfFree`. */
+export function holdTaskIfFree(
+  box: AnswerBox,
+  taskId: string | number,
+  work: () => Promise<void> | void,
+): Promise<boolean> {
+  return tabClaims().holdIfFree(box, taskId, work);
 }

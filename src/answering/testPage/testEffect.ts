@@ -1,7 +1,7 @@
 import { Lifecycle, type Action, type EffectContext } from '../../framework';
 import { locator } from '../../locator';
 import { homeworkTests } from '../../base/boxes';
-import { claimTask } from '../../base/taskClaim';
+import { claimTask, trackInFlight, whenStillWaiting } from '../../base/taskClaim';
 import { appNavigator } from '../../router/navigator';
 import { actionGuard } from '../../utils/actionGuard';
 import { CommonUtils } from '../../utils/commonUtils';
@@ -42,7 +42,6 @@ export const SUBMITTING_TEXT = '正在交卷';
 export const OPENED_ELSEWHERE_TEXT = '该作业已在其他窗口打开，本窗口的答案已保存，请在那里继续作答';
 /** Shown while the other tab saves, once that takes longer than a moment. */
 export const WAITING_FOR_OTHER_TAB_TEXT = '该作业正在其他窗口中作答，正在等待那里保存';
-const WAITING_SHOWN_AFTER_MS = 800;
 
 function onInit(_a: Action, ctx: Ctx) {
   const { shared, taskInfoId } = ctx.getState();
@@ -55,17 +54,14 @@ function onInit(_a: Action, ctx: Ctx) {
   const claim = claimTask(homeworkTests, taskInfoId, () => handOver(ctx));
   shared.claim = claim;
   ctx.bag.add({ cancel: () => claim.release() });
-  if (!claim.owned) {
-    const timer = setTimeout(() => {
-      if (!claim.owned)
-        ctx.dispatch(
-          TestActionCreator.modify<TestState>((s) => {
-            s.waitingForOtherTab = true;
-          }),
-        );
-    }, WAITING_SHOWN_AFTER_MS);
-    ctx.bag.add({ cancel: () => clearTimeout(timer) });
-  }
+  const stopWaiting = whenStillWaiting(claim, () =>
+    ctx.dispatch(
+      TestActionCreator.modify<TestState>((s) => {
+        s.waitingForOtherTab = true;
+      }),
+    ),
+  );
+  ctx.bag.add({ cancel: stopWaiting });
   onFetch(_a, ctx);
 }
 
@@ -90,17 +86,6 @@ async function handOver(ctx: Ctx) {
     showCancel: false,
     ok: '知道了',
   });
-}
-
-/** Tracks a write to the backend until its reply (or failure) has been handled. */
-function trackInFlight(shared: TestState['shared']): () => void {
-  let done!: () => void;
-  const p = new Promise<void>((resolve) => (done = resolve));
-  shared.inFlight.add(p);
-  return () => {
-    shared.inFlight.delete(p);
-    done();
-  };
 }
 
 function onFetch(_a: Action, ctx: Ctx) {
@@ -198,7 +183,7 @@ function sendSave(ctx: Ctx, answers: AnswerInfo[], done: () => void) {
   const total = request.usedTime;
   const progress = new ProgressDialog(appNavigator);
   progress.showMaterial(SAVING_TEXT);
-  const settled = trackInFlight(s.shared);
+  const settled = trackInFlight(s.shared.inFlight);
   const sub = studentApi()
     .saveAnswers(request.toJson())
     .listen(
@@ -262,7 +247,7 @@ function submit(ctx: Ctx, answers: AnswerInfo[]) {
   shared.submitting = true;
   const progress = new ProgressDialog(appNavigator);
   progress.showMaterial(SUBMITTING_TEXT, { willPop: false });
-  const settled = trackInFlight(shared);
+  const settled = trackInFlight(shared.inFlight);
   const sub = studentApi()
     .submitAnswers(request.toJson())
     .listen(

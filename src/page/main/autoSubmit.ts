@@ -1,5 +1,6 @@
 import { AnswerInfo } from '../../answering/model';
 import { examTests } from '../../base/boxes';
+import { holdTaskIfFree } from '../../base/taskClaim';
 import type { Dispatch } from '../../framework/action';
 import type { CancelBag, Cancelable } from '../../framework/cancelBag';
 import { locator } from '../../locator';
@@ -59,36 +60,56 @@ function readAnswers(text: string): AnswerInfo[] | null {
 /**
  * Submits the signed-in student's exams left in the cache. Another student's
  * records are never read, submitted or deleted. The box is the only memory.
+ * An exam open in a tab (this one or another) is that page's own: it is left
+ * alone, and one opened meanwhile waits until this is done with it.
  */
 export function autoSubmitExamTest(ctx: AutoSubmitContext) {
-  const snapshot = examTests.allOwn();
-  for (const [key, record] of snapshot) {
-    if (!record.answersJson) continue;
-    const answers = readAnswers(record.answersJson);
-    if (answers === null) {
-      // One bad record must not stop the others; it stays for a later look.
-      console.debug('cached exam skipped: unreadable answers', key);
-      continue;
-    }
-    checkExamValidity(ctx, key, answers);
+  for (const key of examTests.allOwn().keys()) {
+    void holdTaskIfFree(examTests, key, () => submitCached(ctx, key));
   }
 }
 
-export function checkExamValidity(ctx: AutoSubmitContext, key: string, answers: AnswerInfo[]) {
+/** The cached record as it stands now: a page that had it open may have written it. */
+function submitCached(ctx: AutoSubmitContext, key: string): Promise<void> | void {
+  const record = examTests.getOwn(key);
+  if (!record?.answersJson) return;
+  const answers = readAnswers(record.answersJson);
+  if (answers === null) {
+    // One bad record must not stop the others; it stays for a later look.
+    console.debug('cached exam skipped: unreadable answers', key);
+    return;
+  }
+  return new Promise<void>((done) => {
+    ctx.bag.onCancel(done);
+    checkExamValidity(ctx, key, answers, done);
+  });
+}
+
+/** Checks the exam and submits it when it allows; `done` once nothing more follows. */
+export function checkExamValidity(
+  ctx: AutoSubmitContext,
+  key: string,
+  answers: AnswerInfo[],
+  done: () => void = () => undefined,
+) {
   listenIn<ValidityExamEntity>(
     ctx,
     locator.get('ExamSystemApi').checkExamValidity({ taskInfoId: key }),
     (entity) => {
-      if (entity.status !== 0) return;
-      const data = entity.data;
+      const data = entity.status === 0 ? entity.data : undefined;
       if (data?.isDelete || data?.isSubmit) {
-        void examTests.deleteOwn(key);
+        void examTests.deleteOwn(key).then(done);
       } else if (data?.canAutoSubmit) {
         // The body's time is whole milliseconds; the host's time may carry a fraction.
-        submitAnswer(ctx, key, Math.trunc(data.systemDate ?? 0), answers);
+        submitAnswer(ctx, key, Math.trunc(data.systemDate ?? 0), answers, done);
+      } else {
+        done();
       }
     },
-    (error) => ToastUtils.toast(CommonUtils.getErrorMessage(error)),
+    (error) => {
+      ToastUtils.toast(CommonUtils.getErrorMessage(error));
+      done();
+    },
   );
 }
 
@@ -97,6 +118,7 @@ export function submitAnswer(
   key: string,
   submitTime: number,
   answers: AnswerInfo[],
+  done: () => void = () => undefined,
 ) {
   const body = new ExamAnswerRequest(
     key,
@@ -108,10 +130,13 @@ export function submitAnswer(
     ctx,
     locator.get('ExamSystemApi').submitExamAnswers(body),
     (reply) => {
-      if (reply.status !== 0) return;
-      void examTests.deleteOwn(key);
+      if (reply.status !== 0) return done();
+      void examTests.deleteOwn(key).then(done);
       ctx.broadcast({ type: MonthExamAction.onRefresh, payload: undefined });
     },
-    (error) => ToastUtils.toast(CommonUtils.getErrorMessage(error)),
+    (error) => {
+      ToastUtils.toast(CommonUtils.getErrorMessage(error));
+      done();
+    },
   );
 }

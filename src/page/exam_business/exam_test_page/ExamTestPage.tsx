@@ -20,6 +20,7 @@ import { ExamAnswerCardComponent } from './ExamAnswerCard';
 import { clockGroups, type ExamCountdown } from './examCountdown';
 import { completeExercisePage, dropSheetPage, sheetExercisePage } from './examPages';
 import { examTestEffect } from './examTestEffect';
+import { EXAM_WAITING_FOR_OTHER_TAB_TEXT } from './examTexts';
 import {
   examTestReducer,
   initExamTestState,
@@ -171,7 +172,9 @@ function Body({
   if (s.loadStatus === 'failed')
     return <FailureWidget msg={s.msg} callback={() => dispatch(ExamTestActionCreator.onFetch())} />;
   if (s.loadStatus === 'success') return <>{children()}</>;
-  return inlineLoadingWidget();
+  return inlineLoadingWidget(
+    s.waitingForOtherTab ? { msg: EXAM_WAITING_FOR_OTHER_TAB_TEXT } : undefined,
+  );
 }
 
 function ExamPager({

@@ -1,15 +1,18 @@
 import { Lifecycle, type Action, type Cancelable, type EffectContext } from '../../../framework';
 import { locator } from '../../../locator';
 import { examTests } from '../../../base/boxes';
+import { claimTask, trackInFlight, whenStillWaiting } from '../../../base/taskClaim';
 import {
   AnswerInfo,
   ExamTestUtils,
   assembleAnswers,
+  isAnswersNotEmpty,
   type ExerciseInfo,
   type TaskExerciseEntity,
 } from '../../../answering/model';
 import { closeTaskPage } from '../../../answering/testPage/closeTaskPage';
 import { loadAnswerCache } from '../../../answering/testPage/loadAnswerCache';
+import { uploadsSettled } from '../../../answering/widget/answeringHooks';
 import { animatePagerTo, destination } from '../../../answering/widget/pagerMotion';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import type { BaseResponse } from '../../../rest/baseResponse';
@@ -46,6 +49,7 @@ import {
   CONFIRM_EARLY_TEXT,
   CONFIRM_OPEN_TEXT,
   EXAM_DELETED_TEXT,
+  EXAM_OPENED_ELSEWHERE_TEXT,
   EXAM_SUBMITTED_TEXT,
   LEAVE_EXAM_TEXT,
   SUBMITTING_EXAM_TEXT,
@@ -98,7 +102,40 @@ function onInit(_a: Action, ctx: Ctx) {
   ctx.bag.add({ cancel: offPage });
   const offResume = appLifecycle.get().onResumed(() => onResumed(ctx));
   ctx.bag.add({ cancel: offResume });
+  // One tab at a time: a tab that has the exam open saves and closes it first.
+  const claim = claimTask(examTests, ctx.getState().taskInfoId, () => handOver(ctx));
+  shared.claim = claim;
+  const stopWaiting = whenStillWaiting(claim, () =>
+    modify(ctx, (s) => {
+      s.waitingForOtherTab = true;
+    }),
+  );
+  ctx.bag.add({ cancel: stopWaiting });
   onFetch(_a, ctx);
+}
+
+/**
+ * Another tab opened this exam: a submission on its way finishes, the
+ * answers go to the box once more, the page closes (its countdown with it)
+ * and the student is told where the exam went. A submitted or deleted exam
+ * has nothing to carry over: its own alert stays.
+ */
+async function handOver(ctx: Ctx) {
+  const { shared } = ctx.getState();
+  await Promise.all([...shared.inFlight, uploadsSettled()]);
+  if (ctx.bag.cancelled || shared.stopped) return;
+  const s = ctx.getState();
+  // Every change is in the box already; once more for certain, but no empty record where none was.
+  if (
+    s.exercises &&
+    (examTests.getOwn(s.taskInfoId) || isAnswersNotEmpty(assembleAnswers(s.exercises)))
+  )
+    saveRecord(s);
+  closeExamPage(ctx);
+  showAlertDialog(appNavigator, EXAM_OPENED_ELSEWHERE_TEXT, () => undefined, {
+    showCancel: false,
+    ok: '知道了',
+  });
 }
 
 function onFetch(_a: Action, ctx: Ctx) {
@@ -115,6 +152,15 @@ function onFetch(_a: Action, ctx: Ctx) {
     examApi().fetchExamExerciseInfo({ taskInfoId }),
     (reply) => {
       if (reply.status !== 0 || !reply.data) return failed(reply.msg);
+      const claim = ctx.getState().shared.claim;
+      if (claim && !claim.owned) {
+        // The other tab still has the exam: asked again once it let go, so the
+        // server's time is fresh and the cached answers are its newest record.
+        void claim.ready.then((owned) => {
+          if (owned && !ctx.bag.cancelled) onFetch(_a, ctx);
+        });
+        return;
+      }
       const loadTime = Date.now();
       const loadMono = performance.now();
       restoreExamRecord(ctx, reply.data.exerciseInfoViews);
@@ -168,6 +214,12 @@ function onSaveAnswerToLocal(_a: Action, ctx: Ctx) {
   // Nothing to write before the exercises are in (it would empty a stored
   // record), nor once the exam is over (its record is gone for good).
   if (s.exercises === null || s.shared.stopped) return;
+  saveRecord(s);
+  // Only the answer cards redraw; the tapped page redraws from its own store.
+  s.shared.answers.changed();
+}
+
+function saveRecord(s: ExamTestState) {
   const answers = assembleAnswers(s.exercises);
   // Written to the in-memory copy at once and through to IndexedDB in call
   // order; the write starts here, in the tap's own task.
@@ -175,8 +227,6 @@ function onSaveAnswerToLocal(_a: Action, ctx: Ctx) {
     deadline: Math.trunc(s.examEndDate ?? 0),
     answersJson: AnswerInfo.listToJsonText(answers),
   });
-  // Only the answer cards redraw; the tapped page redraws from its own store.
-  s.shared.answers.changed();
 }
 
 // ——— paging ———
@@ -421,7 +471,13 @@ function onSubmitAnswers(a: Action<string, ExamSubmitType>, ctx: Ctx) {
     const answers = answersOf(s, 4);
     shared.submission = 'sending';
     if (isAnswerRateIsLessPerTwenty(answers.records)) {
-      showTimeCountDownDialog(() => submitAnswer(ctx, answers));
+      // The submission is on its way from here: a hand-over waits for it.
+      const settled = trackInFlight(shared.inFlight);
+      ctx.bag.add({ cancel: settled });
+      showTimeCountDownDialog(() => {
+        submitAnswer(ctx, answers);
+        settled();
+      });
     } else {
       submitAnswer(ctx, answers);
     }
@@ -488,6 +544,7 @@ function submitAnswer(ctx: Ctx, answers: Submission) {
     answers.type,
     answers.entries,
   ).toJson();
+  const settled = trackInFlight(shared.inFlight);
   // A write: it always finishes; a closed page only stops hearing the reply.
   const sub = listenOnce<BaseResponse>(
     ctx,
@@ -498,13 +555,16 @@ function submitAnswer(ctx: Ctx, answers: Submission) {
       else if (reply.status === ALREADY_SUBMITTED_STATUS)
         submitSuccess(ctx, reply.msg || SUBMIT_SUCCESS_TEXT);
       else submitFailure(ctx, answers, reply.msg);
+      settled();
     },
     (error) => {
       progress.dismiss();
       submitFailure(ctx, answers, CommonUtils.getErrorMessage(error));
+      settled();
     },
   );
   ctx.bag.add(sub);
+  ctx.bag.add({ cancel: settled });
 }
 
 function submitSuccess(ctx: Ctx, message: string) {
@@ -539,6 +599,8 @@ function onDispose(_a: Action, ctx: Ctx) {
   ExamTestUtils.instance.clearUrlsFormQr();
   ExamTestUtils.instance.clearExerciseGroupCheckedNum();
   shared.countdown.stop();
+  // The exam is free for another tab once this page's writes are stored.
+  shared.claim?.release();
 }
 
 export const examTestEffect = {

@@ -1,5 +1,6 @@
 import type { Action } from '../../../framework';
 import type { StateMixin } from '../../../base/stateMixin';
+import type { TaskClaim } from '../../../base/taskClaim';
 import type { ExerciseInfo } from '../../../answering/model';
 import { AnswerSignal, PageChannel } from '../../../answering/widget/pageChannel';
 import type { SubPageRegistry } from '../../../answering/widget/subPages';
@@ -62,6 +63,10 @@ export class ExamTestShared {
    * and the final countdown stop for good, and no reply acts any more.
    */
   stopped = false;
+  /** This tab's hold on the exam (one tab at a time); null until the page starts. */
+  claim: TaskClaim | null = null;
+  /** A submission on its way (its 10-second dialog or its request): a hand-over waits for it. */
+  readonly inFlight = new Set<Promise<void>>();
 }
 
 export interface ExamTestState extends StateMixin {
@@ -84,6 +89,8 @@ export interface ExamTestState extends StateMixin {
   isFinalCountdown: boolean;
   isDelete: boolean;
   isSubmit: boolean;
+  /** The exam is still open in another tab, which is saving it before this one starts. */
+  waitingForOtherTab: boolean;
   tts: SpeechEngine;
   /** Bumped by every reducer run, so views that read the shared answers redraw. */
   version: number;
@@ -110,6 +117,7 @@ export function initExamTestState(args: ExamTestArgs): ExamTestState {
     isFinalCountdown: false,
     isDelete: false,
     isSubmit: false,
+    waitingForOtherTab: false,
     tts,
     version: 0,
     shared: new ExamTestShared(),

@@ -7,6 +7,11 @@ export const SUBMITTING_EXAM_TEXT = '正在交卷';
 export const SUBMIT_SUCCESS_TEXT = '交卷成功';
 export const SUBMIT_FAILED_TITLE = '提交失败';
 export const COUNTDOWN_DIALOG_TITLE = '交卷倒计时';
+/** Told in the tab that had the exam open when another tab opens it. */
+export const EXAM_OPENED_ELSEWHERE_TEXT =
+  '该考试已在其他窗口打开，本窗口的答案已保存，请在那里继续作答';
+/** Shown while the other tab saves, once that takes longer than a moment. */
+export const EXAM_WAITING_FOR_OTHER_TAB_TEXT = '该考试正在其他窗口中作答，正在等待那里保存';
 /** Treated as a success: the host says the exam is in. */
 export const ALREADY_SUBMITTED_STATUS = 800001;
 

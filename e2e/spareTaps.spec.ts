@@ -2,6 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS, signInWithTokens, stack } from './loginHelpers';
 import { tapRepeatedly } from './gestures';
+import { EXAM_SUBMIT, examPage, openExam } from './examHelpers';
+import { examControls } from '../server/fixtures/exams';
 
 // A hurried student taps a button two or three times. Each intended action
 // sends one request, and a spare tap never reaches the page a closing page or
@@ -209,6 +211,105 @@ test.describe('the task page', () => {
       );
       await expect(page.getByText('交卷成功')).toBeVisible();
       await expectBackOnTheList(page, backend);
+    });
+  }
+});
+
+/** The home page with its exam cards, then an exam opened over it, one question answered. */
+async function openAnsweredExam(page: Page, backend: Backend) {
+  await signInWithTokens(page, backend);
+  await expect(page.getByTestId('home-exams').locator('.exam-card').first()).toBeVisible();
+  await openExam(page, 'ex-complete');
+  const exercise = examPage(page).locator('.kit-pager-page:not([inert]) .exam-standin');
+  await exercise.getByRole('button', { name: '作答第1题' }).click();
+  await expect(exercise.getByRole('button', { name: '作答第1题' })).toHaveText('已作答：A');
+}
+
+/** Alone on the home page again: no start confirmation or exam opened by a spare tap. */
+async function expectBackOnTheHomePage(page: Page) {
+  await expect(examPage(page)).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await stack(page)).toEqual(['main']);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+}
+
+/** Taps an alert's button and expects exactly one alert afterwards, which holds `text`. */
+async function expectOneAlert(page: Page, button: Locator, count: number, gap: number) {
+  await tapRepeatedly(page, button, count, gap);
+  await page.waitForTimeout(400);
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
+}
+
+test.describe('the exam page', () => {
+  for (const [count, gap] of RHYTHMS) {
+    test(`submit: the card's "交卷" and "立即交卷" tapped ${count} times ${gap} ms apart submit once; "退出" opens nothing below`, async ({
+      page,
+      backend,
+    }, info) => {
+      await openAnsweredExam(page, backend);
+      if (info.project.name !== 'wide')
+        await examPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
+      const card =
+        info.project.name === 'wide'
+          ? examPage(page).locator('.exam-card-pane')
+          : page.getByRole('dialog', { name: '答题卡' });
+      await expectOneAlert(
+        page,
+        card.getByRole('button', { name: '交卷', exact: true }),
+        count,
+        gap,
+      );
+      const ask = page.getByRole('alertdialog');
+      await expect(ask).toContainText('您尚有未作答的题目');
+      await expectOneRequest(
+        page,
+        backend,
+        EXAM_SUBMIT,
+        ask.getByRole('button', { name: '立即交卷' }),
+        count,
+        gap,
+      );
+      const done = page.getByRole('alertdialog').filter({ hasText: '交卷成功' });
+      await expect(done).toBeVisible();
+      await tapRepeatedly(page, done.getByRole('button', { name: '退出' }), count, gap);
+      await expectBackOnTheHomePage(page);
+    });
+
+    test(`leave: "交卷", "提前交卷", "立即交卷", "重新提交" and "退出" tapped ${count} times ${gap} ms apart: one step each`, async ({
+      page,
+      backend,
+    }) => {
+      examControls.set(backend.ctx, 'ex-complete', { submitOutcome: 'refuse' });
+      await openAnsweredExam(page, backend);
+      await expectOneAlert(page, examPage(page).locator('.exam-leading'), count, gap);
+      const ask = page.getByRole('alertdialog');
+      await expect(ask).toContainText('交卷后，不可继续作答，是否提前交卷？');
+      // The confirmation that follows stands alone, unanswered.
+      await expectOneAlert(page, ask.getByRole('button', { name: '提前交卷' }), count, gap);
+      await expect(ask).toContainText('您尚有未作答的题目');
+      expect(sent(backend, EXAM_SUBMIT)).toBe(0);
+      await expectOneRequest(
+        page,
+        backend,
+        EXAM_SUBMIT,
+        ask.getByRole('button', { name: '立即交卷' }),
+        count,
+        gap,
+      );
+      const failed = page.getByRole('alertdialog').filter({ hasText: '提交失败' });
+      await expect(failed).toBeVisible();
+      await expectOneRequest(
+        page,
+        backend,
+        EXAM_SUBMIT,
+        failed.getByRole('button', { name: '重新提交' }),
+        count,
+        gap,
+      );
+      await expect(failed).toBeVisible();
+      await tapRepeatedly(page, failed.getByRole('button', { name: '退出' }), count, gap);
+      await expectBackOnTheHomePage(page);
+      expect(sent(backend, EXAM_SUBMIT)).toBe(2);
     });
   }
 });

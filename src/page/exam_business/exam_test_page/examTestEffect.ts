@@ -17,6 +17,7 @@ import { animatePagerTo, destination } from '../../../answering/widget/pagerMoti
 import { appLifecycle } from '../../../platform/appLifecycle';
 import type { BaseResponse } from '../../../rest/baseResponse';
 import { appNavigator } from '../../../router/navigator';
+import { actionGuard } from '../../../utils/actionGuard';
 import { CommonUtils } from '../../../utils/commonUtils';
 import { ToastUtils } from '../../../utils/toastUtils';
 import { ProgressDialog, showAlertDialog, type AlertOptions } from '../../../widget/dialog';
@@ -531,10 +532,16 @@ function submitTimeOf(s: Pick<ExamTestState, 'systemTime' | 'loadMono'>): number
 }
 
 function submitAnswer(ctx: Ctx, answers: Submission) {
-  if (ctx.bag.cancelled) return;
+  if (ctx.bag.cancelled || ctx.getState().shared.submission === 'done') return;
+  // One request at a time, whichever flow (a confirmation, a retry, the time-out) asks.
+  actionGuard(ctx.bag, 'submit').run(
+    () => new Promise<void>((done) => sendSubmission(ctx, answers, done)),
+  );
+}
+
+function sendSubmission(ctx: Ctx, answers: Submission, done: () => void) {
   const s = ctx.getState();
   const { shared } = s;
-  if (shared.submission === 'done') return;
   shared.submission = 'sending';
   const progress = new ProgressDialog(appNavigator);
   progress.showMaterial(SUBMITTING_EXAM_TEXT, { willPop: false });
@@ -544,7 +551,11 @@ function submitAnswer(ctx: Ctx, answers: Submission) {
     answers.type,
     answers.entries,
   ).toJson();
-  const settled = trackInFlight(shared.inFlight);
+  const inFlight = trackInFlight(shared.inFlight);
+  const settled = () => {
+    inFlight();
+    done();
+  };
   // A write: it always finishes; a closed page only stops hearing the reply.
   const sub = listenOnce<BaseResponse>(
     ctx,

@@ -47,6 +47,20 @@ for (const [name, reply, liveReply] of undecodable) {
   });
 }
 
+test('an HTTP status outside 200–299: the lists say the server failed, never the status', async ({
+  page,
+  backend,
+}) => {
+  backend.script(RECENT, [{ httpStatus: 500 }]);
+  backend.script(LIST, [{ httpStatus: 502 }]);
+  await signInWithTokens(page, backend);
+  const strip = main(page).getByTestId('home-homework');
+  await expect(strip.getByTestId('failure-widget')).toContainText(SERVER_TEXT);
+  await tabs(page).nth(1).click();
+  await expect(failure(page)).toContainText(SERVER_TEXT);
+  await expect(page.locator('body')).not.toContainText('Http status');
+});
+
 test('the recent exams: one call failing and the other empty is a failure with a retry, not "暂无"', async ({
   page,
   backend,

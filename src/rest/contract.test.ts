@@ -468,8 +468,8 @@ describe('bodies', () => {
   });
 
   it.each([
-    // After the interceptor every failure is kind other, so a bad status keeps its own text.
-    ['HTTP 500', { httpStatus: 500 }, 'Http status error [500]', 'Http status error [500]'],
+    // After the interceptor every failure is kind other; a bad status is still told as the server's failure.
+    ['HTTP 500', { httpStatus: 500 }, 'Http status error [500]', '服务器异常，请稍后重试！'],
     ['a dropped connection', { destroy: true }, 'socket hang up', '网络异常，请检查网络设置'],
   ])('%s fails as kind other with the student text', async (_what, scripted, text, shown) => {
     backend.ctx.controls.script('/student/api/wireless/studentApi/fetch/task/types', [scripted]);

@@ -26,11 +26,18 @@ export class TransportError extends Error {
   readonly timeout: boolean;
   /** A reply that could not be read: its detail is for the debug log, never for the student. */
   readonly undecodable: boolean;
+  /** An HTTP status outside 200–299: the server failed; the status is for the debug log. */
+  readonly badStatus: boolean;
 
   constructor(
     message: string,
     kind: TransportKind = 'other',
-    flags: { network?: boolean; timeout?: boolean; undecodable?: boolean } = {},
+    flags: {
+      network?: boolean;
+      timeout?: boolean;
+      undecodable?: boolean;
+      badStatus?: boolean;
+    } = {},
   ) {
     super(message);
     this.name = 'TransportError';
@@ -38,6 +45,7 @@ export class TransportError extends Error {
     this.network = flags.network ?? false;
     this.timeout = flags.timeout ?? false;
     this.undecodable = flags.undecodable ?? false;
+    this.badStatus = flags.badStatus ?? false;
   }
 
   override toString() {
@@ -60,7 +68,11 @@ export function toOther(e: unknown): TransportError {
     return e.kind === 'other' ? e : new TransportError(e.message, 'other', e);
   }
   if (e instanceof AxiosError) {
-    if (e.response) return new TransportError(`Http status error [${e.response.status}]`);
+    if (e.response) {
+      return new TransportError(`Http status error [${e.response.status}]`, 'other', {
+        badStatus: true,
+      });
+    }
     const timeout = e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT;
     const network =
       e.code === AxiosError.ERR_NETWORK ||
@@ -96,7 +108,7 @@ export class HttpError {
         let message = e.message;
         if (e.network || message.includes('SocketException')) message = NETWORK_TEXT;
         else if (e.timeout) message = CONNECT_TIMEOUT_TEXT;
-        else if (e.undecodable) message = SERVER_TEXT;
+        else if (e.undecodable || e.badStatus) message = SERVER_TEXT;
         return new HttpError('OTHER', message);
       }
       default:

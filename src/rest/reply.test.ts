@@ -93,7 +93,8 @@ describe('reply decoding', () => {
 
 describe('transport failures', () => {
   it.each<[string, ScriptedAnswer, string, string]>([
-    ['HTTP 500', { status: 500, body: '' }, 'Http status error [500]', 'Http status error [500]'],
+    ['HTTP 500', { status: 500, body: '' }, 'Http status error [500]', '服务器异常，请稍后重试！'],
+    ['HTTP 404', { status: 404, body: '' }, 'Http status error [404]', '服务器异常，请稍后重试！'],
     ['a browser network failure', { network: true }, 'Network Error', '网络异常，请检查网络设置'],
     [
       'a time-out',

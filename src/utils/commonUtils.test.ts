@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { safeImageSrc } from './safeImageSrc';
 import { CommonUtils, Subscription, separateString } from './commonUtils';
-import { TransportError, type TransportKind } from '../rest/httpError';
+import { TransportError, toOther, type TransportKind } from '../rest/httpError';
 import { DecodeError } from '../rest/json';
 import { locator } from '../locator';
 import { Platform } from '../platform/platform';
@@ -60,6 +60,14 @@ describe('getErrorMessage', () => {
     [
       'an envelope the interceptor could not read',
       new TransportError('DecodeError: "msg" is not a text', 'other', { undecodable: true }),
+    ],
+    [
+      'an HTTP status outside 200–299, as the family clients give it',
+      toOther(
+        new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, {
+          status: 502,
+        } as never),
+      ),
     ],
   ])('%s reads as a server failure, its detail only in the debug log', (_name, error) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

@@ -91,6 +91,11 @@ export class CommonUtils {
       console.debug('reply not decoded:', error.message);
       return SERVER_TEXT;
     }
+    // Likewise a bad HTTP status: the table's server text, the status to the log.
+    if (error instanceof TransportError && error.badStatus) {
+      console.debug('reply refused:', error.message);
+      return SERVER_TEXT;
+    }
     if (error instanceof TransportError) return HttpError.fromTransportError(error).message;
     if (error instanceof AxiosError) {
       const { kind, network } = axiosKind(error);

@@ -152,9 +152,9 @@ export type CellTap = (cell: AnswerCardEntity) => void;
 
 /**
  * The frame of an answer card: a scroll area with the cells in a grid of
- * `columns` columns under their kind headers, and the blue "交卷" bar. The
- * cells are the caller's; an empty list shows `empty` when given, else an
- * empty grid.
+ * `columns` columns under their kind headers, and the blue "交卷" bar when
+ * there is something to submit (`onSubmit`). The cells are the caller's; an
+ * empty list shows `empty` when given, else an empty grid.
  */
 export function AnswerCardFrame({
   cells,
@@ -168,7 +168,7 @@ export function AnswerCardFrame({
   columns: number;
   renderCell: (cell: AnswerCardEntity, onTap: CellTap) => ReactNode;
   onCellTap: CellTap;
-  onSubmit: () => void;
+  onSubmit?: () => void;
   empty?: ReactNode;
 }) {
   useScreenSize();
@@ -198,22 +198,24 @@ export function AnswerCardFrame({
           </div>
         )}
       </div>
-      <button
-        type="button"
-        className="tp-card-submit"
-        style={{
-          ...MyTextStyles.textWhite48,
-          fontSize: Math.min(
-            Number(MyTextStyles.textWhite48.fontSize),
-            ScreenUtils.height(120) * 0.6,
-          ),
-          height: ScreenUtils.height(120),
-          background: BLUE,
-        }}
-        onClick={onSubmit}
-      >
-        交卷
-      </button>
+      {onSubmit && (
+        <button
+          type="button"
+          className="tp-card-submit"
+          style={{
+            ...MyTextStyles.textWhite48,
+            fontSize: Math.min(
+              Number(MyTextStyles.textWhite48.fontSize),
+              ScreenUtils.height(120) * 0.6,
+            ),
+            height: ScreenUtils.height(120),
+            background: BLUE,
+          }}
+          onClick={onSubmit}
+        >
+          交卷
+        </button>
+      )}
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { useMemo, type CSSProperties } from 'react';
 import type { Dispatch } from '../../../../framework';
 import { ScreenUtils, useScreenSize } from '../../../../utils/screenUtils';
 import { emptyWidget } from '../../../../widget/placeholders';
-import { Header } from '../../../../answering/testPage/AnswerCard';
+import { AnswerCardFrame } from '../../../../answering/testPage/AnswerCard';
 import type { AnswerCardEntity, ExerciseInfo } from '../../../../answering/model';
 import { AnalysisActionCreator } from '../analysis_action';
 import { analysisCardEntitiesOf, cellLabel, cellLook } from './answer_card_entities';
@@ -79,21 +79,14 @@ export function AnswerCardComponent({
     );
     afterCellTap?.();
   };
+  // The answer cards' frame, without the "交卷" bar: there is nothing to submit here.
   return (
-    <div className="ac-root" role="region" aria-label="答题卡">
-      {entries.length === 0 ? (
-        emptyWidget()
-      ) : (
-        <div className="ac-grid" style={{ rowGap: ScreenUtils.height(8) }}>
-          {entries.map((cell, i) =>
-            cell.isHeader ? (
-              <Header key={`h${i}`} cell={cell} />
-            ) : (
-              <Cell key={`c${i}`} cell={cell} onTap={onTap} />
-            ),
-          )}
-        </div>
-      )}
-    </div>
+    <AnswerCardFrame
+      cells={entries}
+      columns={4}
+      empty={emptyWidget()}
+      onCellTap={onTap}
+      renderCell={(cell, tap) => <Cell cell={cell} onTap={tap} />}
+    />
   );
 }

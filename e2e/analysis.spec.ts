@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { signInWithTokens, stack } from './loginHelpers';
-import { ALL_ON, CONFIG } from './reportHelpers';
+import { ALL_ON, CONFIG, doneHomeworkList } from './reportHelpers';
 import { swipe } from './gestures';
 
 const ANALYSIS = '/student/api/wireless/studentApi/fetch/exercise/analysis';
@@ -28,15 +28,7 @@ async function shot(page: Page, name: string) {
 
 async function homeworkTab(page: Page, backend: Backend) {
   await signInWithTokens(page, backend);
-  const tabs = page.locator('[data-route="main"]').locator('.main-bar, .main-nav').getByRole('tab');
-  await tabs.nth(1).click();
-  if (isWide(page))
-    await page
-      .getByRole('region', { name: '作业筛选' })
-      .getByRole('button', { name: '已完成' })
-      .click();
-  else await page.getByTestId('homework-page').getByRole('tab', { name: '已完成' }).click();
-  return page.getByTestId('homework-list-done');
+  return doneHomeworkList(page);
 }
 
 /** Opens the analysis from the homework list's card, as the student does. */

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { cachedRecord, examBoxKeys, launch, signInWithTokens, stack } from './loginHelpers';
+import {
+  cachedRecord,
+  examBoxKeys,
+  launch,
+  signInWithTokens,
+  stack,
+  storeSignIn,
+} from './loginHelpers';
 import { swipe } from './gestures';
 import {
   EXAM_FETCH,
@@ -240,15 +247,7 @@ test.describe('the exam page on the student\u2019s road', () => {
     await expect(shown(page).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
 
     // The other student, on this device: nothing of the first.
-    const tokens = backend.ctx.state.issueTokens(defaultPwdStudent.phone);
-    await page.evaluate(
-      ([t, student]) => {
-        localStorage.setItem('accessToken', t.accessToken);
-        localStorage.setItem('refreshToken', t.refreshToken);
-        localStorage.setItem('studentJsonString', student);
-      },
-      [tokens, JSON.stringify(defaultPwdStudent)] as const,
-    );
+    await storeSignIn(page, backend, defaultPwdStudent);
     await launch(page, { reload: true });
     await expect(page.locator('[data-route="main"]')).toBeVisible();
     await openExam(page, 'ex-complete');

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { stack } from './loginHelpers';
-import { ALL_ON, CONFIG, OVERVIEW, signInForReports } from './reportHelpers';
+import { ALL_ON, CONFIG, OVERVIEW, doneHomeworkList, signInForReports } from './reportHelpers';
 import { demoStudent } from '../server/fixtures/demo';
 
 const SHOTS = process.env.REP_SHOTS;
 const SPLIT = '/report/api/v100/studentReport/subject/detail/split';
-
-const isWide = (page: Page) =>
-  (page.viewportSize()?.width ?? 0) > (page.viewportSize()?.height ?? 0);
 
 const logged = (backend: Backend, ...paths: string[]) =>
   backend
@@ -36,19 +33,7 @@ test('a marked homework card opens its report with overview, trend and analysis'
 }) => {
   backend.script(CONFIG, [ALL_ON]);
   await signIn(page, backend);
-  const tabs = page.locator('[data-route="main"]').locator('.main-bar, .main-nav').getByRole('tab');
-  await tabs.nth(1).click();
-  const hw = page.getByTestId('homework-page');
-  if (isWide(page))
-    await page
-      .getByRole('region', { name: '作业筛选' })
-      .getByRole('button', { name: '已完成' })
-      .click();
-  else await hw.getByRole('tab', { name: '已完成' }).click();
-  await page
-    .getByTestId('homework-list-done')
-    .getByRole('button', { name: '已交练习1 查看报告' })
-    .click();
+  await (await doneHomeworkList(page)).getByRole('button', { name: '已交练习1 查看报告' }).click();
 
   const report = page.locator('[data-route="homeworkReport"]');
   await expect(report.getByRole('heading', { name: '已交练习1' })).toBeVisible();
@@ -98,19 +83,7 @@ test('a marked schoolwork card opens the schoolwork report, not the homework one
   backend,
 }) => {
   await signIn(page, backend);
-  const tabs = page.locator('[data-route="main"]').locator('.main-bar, .main-nav').getByRole('tab');
-  await tabs.nth(1).click();
-  const hw = page.getByTestId('homework-page');
-  if (isWide(page))
-    await page
-      .getByRole('region', { name: '作业筛选' })
-      .getByRole('button', { name: '已完成' })
-      .click();
-  else await hw.getByRole('tab', { name: '已完成' }).click();
-  await page
-    .getByTestId('homework-list-done')
-    .getByRole('button', { name: '校本作业 查看报告' })
-    .click();
+  await (await doneHomeworkList(page)).getByRole('button', { name: '校本作业 查看报告' }).click();
   const report = page.locator('[data-route="schoolworkReport"]');
   await expect(report.getByRole('row').nth(1)).toBeVisible();
   await expect(page.locator('[data-route="homeworkReport"]')).toHaveCount(0);

@@ -29,22 +29,39 @@ export async function launch(page: Page, { reload = false } = {}) {
   await page.clock.fastForward(2800);
 }
 
-/** Stores the demo student's sign-in as the app keeps it, with tokens the backend accepts. */
-export async function seedSignedIn(page: Page, backend: Backend) {
-  const tokens = backend.ctx.state.issueTokens(String(demoStudent.phone));
+/** A seeded student, as the app stores it after a sign-in. */
+type Student = { phone: string | number } & Record<string, unknown>;
+
+/** Stores a seeded student's sign-in as the app keeps it, with tokens the backend accepts. */
+export async function seedSignedIn(page: Page, backend: Backend, student: Student = demoStudent) {
+  const tokens = backend.ctx.state.issueTokens(String(student.phone));
   await seedStorage(page, {
     firstEnter: 'false',
     ...tokens,
-    studentJsonString: JSON.stringify(demoStudent),
+    studentJsonString: JSON.stringify(student),
   });
 }
 
+/** Another student's sign-in stored on this device, over the one in use: the next launch is theirs. */
+export async function storeSignIn(page: Page, backend: Backend, student: Student) {
+  const tokens = backend.ctx.state.issueTokens(String(student.phone));
+  await page.evaluate(
+    ([t, json]) => {
+      localStorage.setItem('accessToken', t.accessToken);
+      localStorage.setItem('refreshToken', t.refreshToken);
+      localStorage.setItem('studentJsonString', json);
+    },
+    [tokens, JSON.stringify(student)] as const,
+  );
+}
+
 /**
- * Signed in as the demo student through stored tokens, at "main", once raw
- * input reaches it (the launch page's leaving raises the tap shield).
+ * Signed in as a seeded student (the demo one unless named) through stored
+ * tokens, at "main", once raw input reaches it (the launch page's leaving
+ * raises the tap shield).
  */
-export async function signInWithTokens(page: Page, backend: Backend) {
-  await seedSignedIn(page, backend);
+export async function signInWithTokens(page: Page, backend: Backend, student?: Student) {
+  await seedSignedIn(page, backend, student);
   await launch(page);
   await expect(page.locator('[data-route="main"]')).toBeVisible();
   await untilInputReachesThePage(page);

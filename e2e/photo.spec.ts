@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { DEMO_PHONE, cachedRecord, launch, signInWithTokens } from './loginHelpers';
+import { openTask, taskPage } from './taskHelpers';
 import { pictureFaults } from '../server/pictureFaults';
 import { saveTask } from '../server/fixtures/tasks';
 
@@ -53,15 +54,6 @@ function decoded(page: Page, bytes: Buffer | string, points: Array<[number, numb
   );
 }
 
-async function openTask(page: Page, taskInfoId: string) {
-  await page.evaluate(
-    (id) => void window.__e2e!.NavigatorUtils.pushThen({ taskInfoId: id, usedTime: 0 }),
-    taskInfoId,
-  );
-  await expect(page.locator('[data-route="test"] .tp-appbar')).toBeVisible();
-}
-
-const taskPage = (page: Page) => page.locator('[data-route="test"]');
 const shown = (page: Page) => taskPage(page).locator('.qp-root:not([inert] *)');
 const cell = (page: Page, label: string) =>
   page.locator('.tp-card-cell').filter({ has: page.locator(`span:text-is("${label}")`) });

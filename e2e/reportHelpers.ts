@@ -20,6 +20,20 @@ export const ALL_ON = {
   },
 };
 
+/** From the main frame: the homework tab's list of done homework (a tab in portrait, a filter when wide). */
+export async function doneHomeworkList(page: Page) {
+  const main = page.locator('[data-route="main"]');
+  await main.locator('.main-bar, .main-nav').getByRole('tab').nth(1).click();
+  const size = page.viewportSize();
+  if ((size?.width ?? 0) > (size?.height ?? 0))
+    await page
+      .getByRole('region', { name: '作业筛选' })
+      .getByRole('button', { name: '已完成' })
+      .click();
+  else await page.getByTestId('homework-page').getByRole('tab', { name: '已完成' }).click();
+  return page.getByTestId('homework-list-done');
+}
+
 /** Signed in as the demo student through stored tokens, at "main", with recording share doubles. */
 export async function signInForReports(page: Page, backend: Backend) {
   await signInWithTokens(page, backend);

@@ -1,32 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Backend } from './fixtures';
-import { launch, seedStorage } from './loginHelpers';
+import { test, expect } from './fixtures';
+import { signInWithTokens as signIn } from './loginHelpers';
+import { openTask } from './taskHelpers';
 import { defaultPwdStudent, demoStudent } from '../server/fixtures/demo';
 
 declare global {
   interface Window {
     __injected?: boolean;
   }
-}
-
-/** Signed in as a seeded student through stored tokens, at "main". */
-async function signIn(page: Page, backend: Backend, student: Record<string, unknown>) {
-  const tokens = backend.ctx.state.issueTokens(String(student.phone));
-  await seedStorage(page, {
-    firstEnter: 'false',
-    ...tokens,
-    studentJsonString: JSON.stringify(student),
-  });
-  await launch(page);
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
-}
-
-async function openTask(page: Page, taskInfoId: string) {
-  await page.evaluate(
-    (id) => void window.__e2e!.NavigatorUtils.pushThen({ taskInfoId: id, usedTime: 0 }),
-    taskInfoId,
-  );
-  await expect(page.locator('[data-route="test"] .tp-appbar')).toBeVisible();
 }
 
 const shown = (page: Page) => page.locator('[data-route="test"] .qp-root:not([inert] *)');

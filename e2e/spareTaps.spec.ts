@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS, signInWithTokens, stack } from './loginHelpers';
 import { tapRepeatedly } from './gestures';
+import { openTask, taskPage } from './taskHelpers';
 import { EXAM_SUBMIT, examPage, openExam } from './examHelpers';
 import { examControls } from '../server/fixtures/exams';
 
@@ -142,7 +143,6 @@ test.describe('the account pages', () => {
   }
 });
 
-const taskPage = (page: Page) => page.locator('[data-route="test"]');
 const shown = (page: Page) => taskPage(page).locator('.qp-root:not([inert] *)');
 
 /** The home page with its homework cards, then a task opened over it, one question answered. */
@@ -150,10 +150,7 @@ async function openAnsweredTask(page: Page, backend: Backend) {
   await signInWithTokens(page, backend);
   const strip = page.getByRole('list', { name: '近一个月作业' });
   await expect(strip.getByRole('listitem').first()).toBeVisible();
-  await page.evaluate(
-    () => void window.__e2e!.NavigatorUtils.pushThen({ taskInfoId: 'hw-all', usedTime: 0 }),
-  );
-  await expect(taskPage(page).locator('.tp-appbar')).toBeVisible();
+  await openTask(page, 'hw-all');
   await shown(page).getByRole('radio', { name: /^B / }).click();
 }
 

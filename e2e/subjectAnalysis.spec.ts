@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { stack } from './loginHelpers';
-import { signInForReports } from './reportHelpers';
+import { doneHomeworkList, signInForReports } from './reportHelpers';
 import { demoStudent } from '../server/fixtures/demo';
 
 const DETAIL = '/report/api/v100/studentReport/subject/detail';
@@ -18,9 +18,6 @@ const shot = (page: Page, name: string) =>
     path: `/tmp/analysis-tables/${name}-${test.info().project.name}.png`,
     fullPage: false,
   });
-
-const isWide = (page: Page) =>
-  (page.viewportSize()?.width ?? 0) > (page.viewportSize()?.height ?? 0);
 
 /** The body rows of a module's table, as the texts of their cells. */
 const bodyRows = (table: Locator) => table.locator('tbody tr');
@@ -188,18 +185,7 @@ test('homework modules load on a tap each, side by side, and fail on their own',
   backend,
 }) => {
   await signInForReports(page, backend);
-  const tabs = page.locator('[data-route="main"]').locator('.main-bar, .main-nav').getByRole('tab');
-  await tabs.nth(1).click();
-  if (isWide(page))
-    await page
-      .getByRole('region', { name: '作业筛选' })
-      .getByRole('button', { name: '已完成' })
-      .click();
-  else await page.getByTestId('homework-page').getByRole('tab', { name: '已完成' }).click();
-  await page
-    .getByTestId('homework-list-done')
-    .getByRole('button', { name: '已交练习1 查看报告' })
-    .click();
+  await (await doneHomeworkList(page)).getByRole('button', { name: '已交练习1 查看报告' }).click();
   const report = page.locator('[data-route="homeworkReport"]');
   const analysis = report.getByTestId('homework-analysis');
   const sections = analysis.getByTestId('homework-analysis-section');

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { swipe } from './gestures';
 import { cachedRecord, launch, seedSignedIn } from './loginHelpers';
+import { openTask, taskPage } from './taskHelpers';
 import { EXAM_SUBMIT, bodiesOf, examPage, openExam } from './examHelpers';
 
 // One task open in two tabs of one browser: one tab owns it at a time, and
@@ -22,16 +23,6 @@ async function twoTabs(page: Page, context: BrowserContext, backend: Backend) {
   return [page, other] as const;
 }
 
-/** Opens the task as the homework list would. */
-async function openTask(page: Page, taskInfoId: string) {
-  await page.evaluate(
-    (id) => void window.__e2e!.NavigatorUtils.pushThen({ taskInfoId: id, usedTime: 0 }),
-    taskInfoId,
-  );
-  await expect(page.locator('[data-route="test"] .tp-appbar')).toBeVisible();
-}
-
-const taskPage = (page: Page) => page.locator('[data-route="test"]');
 const shown = (page: Page) => taskPage(page).locator('.qp-root:not([inert] *)');
 const heading = (page: Page, text: string) => shown(page).getByRole('heading', { name: text });
 const cell = (page: Page, label: string) =>

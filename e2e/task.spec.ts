@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Backend } from './fixtures';
-import { cachedRecord, launch, seedStorage } from './loginHelpers';
+import { test, expect } from './fixtures';
+import { cachedRecord, launch, signInWithTokens, storeSignIn } from './loginHelpers';
+import { openTask, taskPage, taskResult as result } from './taskHelpers';
 import { demoStudent, defaultPwdStudent } from '../server/fixtures/demo';
 import { taskControls } from '../server/fixtures/tasks';
 import { untilInputReachesThePage } from './gestures';
@@ -10,45 +11,8 @@ const SAVE = '/student/api/wireless/studentApi/task/save/answers';
 const FETCH = '/student/api/wireless/studentApi/task/fetch/exerciseInfo';
 const VALIDITY = '/student/api/wireless/studentApi/task/checkTaskValidity';
 
-declare global {
-  interface Window {
-    __taskResult?: string;
-  }
-}
+const signIn = signInWithTokens;
 
-/** Signed in as a seeded student through stored tokens, at "main". */
-async function signIn(
-  page: Page,
-  backend: Backend,
-  student: Record<string, unknown> = demoStudent,
-) {
-  const tokens = backend.ctx.state.issueTokens(String(student.phone));
-  await seedStorage(page, {
-    firstEnter: 'false',
-    ...tokens,
-    studentJsonString: JSON.stringify(student),
-  });
-  await launch(page);
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
-}
-
-/** Opens the task as the homework list would and keeps what it pops, as text. */
-async function openTask(page: Page, taskInfoId: string, usedTime = 0) {
-  await page.evaluate(
-    ([id, used]) => {
-      window.__taskResult = undefined;
-      void window.__e2e!.NavigatorUtils.pushThen({ taskInfoId: id, usedTime: used }).then((r) => {
-        window.__taskResult = r === undefined ? 'none' : String(r);
-      });
-    },
-    [taskInfoId, usedTime] as const,
-  );
-  await expect(page.locator('[data-route="test"] .tp-appbar')).toBeVisible();
-}
-
-const result = (page: Page) => page.evaluate(() => window.__taskResult);
-
-const taskPage = (page: Page) => page.locator('[data-route="test"]');
 const cell = (page: Page, label: string) =>
   page.locator('.tp-card-cell').filter({ has: page.locator(`span:text-is("${label}")`) });
 
@@ -325,15 +289,7 @@ test.describe('the task page on the student\u2019s road', () => {
     await signIn(page, backend);
     await openTask(page, 'hw-bare');
     await shown(page).getByRole('radio').first().click();
-    const tokens = backend.ctx.state.issueTokens(defaultPwdStudent.phone);
-    await page.evaluate(
-      ([t, student]) => {
-        localStorage.setItem('accessToken', t.accessToken);
-        localStorage.setItem('refreshToken', t.refreshToken);
-        localStorage.setItem('studentJsonString', student);
-      },
-      [tokens, JSON.stringify(defaultPwdStudent)] as const,
-    );
+    await storeSignIn(page, backend, defaultPwdStudent);
     await launch(page, { reload: true });
     await expect(page.locator('[data-route="main"]')).toBeVisible();
     await openTask(page, 'hw-bare');

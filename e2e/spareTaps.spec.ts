@@ -29,7 +29,11 @@ const RHYTHMS = [
 const sent = (backend: Backend, path: string) =>
   backend.log().filter((e) => e.path === path).length;
 
-/** Taps `count` times and expects one request more, also once spare requests had time to come. */
+/**
+ * Taps `count` times and expects one request more, also once spare requests
+ * had time to come; and, when given, the toast that tells of its success
+ * (watched from the first tap: it stays only for a while).
+ */
 async function expectOneRequest(
   page: Page,
   backend: Backend,
@@ -37,12 +41,23 @@ async function expectOneRequest(
   target: Locator,
   count: number,
   gapMs: number,
+  toast?: string,
 ) {
   const before = sent(backend, path);
+  const told = toast ? expect(page.getByText(toast)).toBeVisible({ timeout: 10_000 }) : null;
   await tapRepeatedly(page, target, count, gapMs);
   await expect.poll(() => sent(backend, path)).toBe(before + 1);
   await page.waitForTimeout(500);
   expect(sent(backend, path)).toBe(before + 1);
+  await told;
+}
+
+/** Taps a button and expects exactly one alert afterwards, also once spare taps had time to act. */
+async function expectOneAlert(page: Page, button: Locator, count: number, gap: number) {
+  await tapRepeatedly(page, button, count, gap);
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(page.getByRole('alertdialog')).toHaveCount(1);
 }
 
 async function open(page: Page, route: string, args?: Record<string, unknown>) {
@@ -67,8 +82,7 @@ test.describe('the account pages', () => {
       await modify.getByPlaceholder('请输入新密码').fill('New5678');
       await modify.getByPlaceholder('请再次输入新密码').fill('New5678');
       const confirm = modify.getByRole('button', { name: '确定' });
-      await expectOneRequest(page, backend, MODIFY_PWD, confirm, count, gap);
-      await expect(page.getByText('修改成功！')).toBeVisible();
+      await expectOneRequest(page, backend, MODIFY_PWD, confirm, count, gap, '修改成功！');
       expect(await stack(page)).toEqual(['main', 'modifyPassword']);
     });
 
@@ -82,8 +96,7 @@ test.describe('the account pages', () => {
       await modify.getByPlaceholder('请输入验证码').fill(DEMO_SMS);
       await modify.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
       const confirm = modify.getByRole('button', { name: '确定' });
-      await expectOneRequest(page, backend, MODIFY_PHONE, confirm, count, gap);
-      await expect(page.getByText('修改成功！')).toBeVisible();
+      await expectOneRequest(page, backend, MODIFY_PHONE, confirm, count, gap, '修改成功！');
       expect(await stack(page)).toEqual(['main', 'modifyPhone']);
     });
   }
@@ -115,8 +128,7 @@ test.describe('the account pages', () => {
     const deletion = await open(page, 'destroyAccount');
     await deletion.getByPlaceholder('请输入短信验证码').fill(DEMO_SMS);
     const confirm = deletion.getByRole('button', { name: '确认注销' });
-    await expectOneRequest(page, backend, RELEASE, confirm, 3, 25);
-    await expect(page.getByText('账号注销成功！')).toBeVisible();
+    await expectOneRequest(page, backend, RELEASE, confirm, 3, 25, '账号注销成功！');
     await expect.poll(() => stack(page), { timeout: 5000 }).toEqual(['login']);
   });
 
@@ -169,11 +181,8 @@ test.describe('the task page', () => {
       backend,
     }) => {
       await openAnsweredTask(page, backend);
-      await tapRepeatedly(page, taskPage(page).getByRole('button', { name: '返回' }), count, gap);
+      await expectOneAlert(page, taskPage(page).getByRole('button', { name: '返回' }), count, gap);
       const ask = page.getByRole('alertdialog');
-      await expect(ask).toBeVisible();
-      await page.waitForTimeout(400);
-      await expect(ask).toHaveCount(1);
       await expectOneRequest(
         page,
         backend,
@@ -193,11 +202,8 @@ test.describe('the task page', () => {
       if (info.project.name !== 'wide')
         await taskPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
       const card = page.getByRole('region', { name: '答题卡' }).last();
-      await tapRepeatedly(page, card.getByRole('button', { name: '交卷' }), count, gap);
+      await expectOneAlert(page, card.getByRole('button', { name: '交卷' }), count, gap);
       const ask = page.getByRole('alertdialog');
-      await expect(ask).toBeVisible();
-      await page.waitForTimeout(400);
-      await expect(ask).toHaveCount(1);
       await expectOneRequest(
         page,
         backend,
@@ -228,13 +234,6 @@ async function expectBackOnTheHomePage(page: Page) {
   await page.waitForTimeout(500);
   expect(await stack(page)).toEqual(['main']);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-}
-
-/** Taps an alert's button and expects exactly one alert afterwards, which holds `text`. */
-async function expectOneAlert(page: Page, button: Locator, count: number, gap: number) {
-  await tapRepeatedly(page, button, count, gap);
-  await page.waitForTimeout(400);
-  await expect(page.getByRole('alertdialog')).toHaveCount(1);
 }
 
 test.describe('the exam page', () => {
@@ -321,8 +320,7 @@ test.describe('the course evaluation', () => {
       const evaluation = await open(page, 'courseEvaluation', { courseId: 8102 });
       await evaluation.getByRole('button', { name: '4星' }).click();
       const submit = evaluation.getByRole('button', { name: '提交评价' });
-      await expectOneRequest(page, backend, EVALUATE, submit, count, gap);
-      await expect(page.getByText('评价成功')).toBeVisible();
+      await expectOneRequest(page, backend, EVALUATE, submit, count, gap, '评价成功');
       expect(await stack(page)).toEqual(['main', 'courseEvaluation']);
     });
   }

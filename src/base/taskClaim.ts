@@ -228,6 +228,23 @@ export function trackInFlight(inFlight: Set<Promise<void>>): () => void {
 }
 
 /**
+ * True while the claim still waits for another tab: `again` then runs once
+ * this tab owns the task, unless the page has gone (a reply that came too
+ * early is asked for again, so it holds what that tab saved or submitted).
+ */
+export function againOnceOwned(
+  claim: TaskClaim | null,
+  page: { readonly cancelled: boolean },
+  again: () => void,
+): boolean {
+  if (!claim || claim.owned) return false;
+  void claim.ready.then((owned) => {
+    if (owned && !page.cancelled) again();
+  });
+  return true;
+}
+
+/**
  * Calls `show` once the claim has waited a moment for another tab without
  * owning the task; the returned function stops that.
  */

@@ -1,7 +1,7 @@
 import { Lifecycle, type Action, type EffectContext } from '../../framework';
 import { locator } from '../../locator';
 import { homeworkTests } from '../../base/boxes';
-import { claimTask, trackInFlight, whenStillWaiting } from '../../base/taskClaim';
+import { againOnceOwned, claimTask, trackInFlight, whenStillWaiting } from '../../base/taskClaim';
 import { appNavigator } from '../../router/navigator';
 import { actionGuard } from '../../utils/actionGuard';
 import { CommonUtils } from '../../utils/commonUtils';
@@ -20,7 +20,7 @@ import {
 } from '../model';
 import { UsedTimeClock } from '../widget/usedTimeClock';
 import { animatePagerTo, destination } from '../widget/pagerMotion';
-import { uploadsSettled } from '../widget/answeringHooks';
+import { handOverPage } from '../widget/pageHandOver';
 import { closeTaskPage } from './closeTaskPage';
 import { loadAnswerCache } from './loadAnswerCache';
 import {
@@ -65,26 +65,18 @@ function onInit(_a: Action, ctx: Ctx) {
   onFetch(_a, ctx);
 }
 
-/**
- * Another tab opened this task: what runs (a save, the submission, photo
- * uploads) finishes, the answers go to the box once more, the page closes
- * and the student is told where the task went.
- */
-async function handOver(ctx: Ctx) {
-  const { shared } = ctx.getState();
-  await Promise.all([...shared.inFlight, uploadsSettled()]);
-  if (ctx.bag.cancelled) return;
-  const s = ctx.getState();
-  // Every tap is in the box already; once more for certain, but no empty record where none was.
-  if (
-    s.exerciseInfoList &&
-    (homeworkTests.getOwn(s.taskInfoId) || isAnswersNotEmpty(assembleAnswers(s.exerciseInfoList)))
-  )
-    saveToBox(s);
-  closeTaskPage(ctx.entry);
-  showAlertDialog(appNavigator, OPENED_ELSEWHERE_TEXT, () => undefined, {
-    showCancel: false,
-    ok: '知道了',
+/** Another tab opened this task: see `handOverPage`. */
+function handOver(ctx: Ctx) {
+  const { shared, taskInfoId } = ctx.getState();
+  return handOverPage({
+    bag: ctx.bag,
+    inFlight: shared.inFlight,
+    box: homeworkTests,
+    taskInfoId,
+    exercises: () => ctx.getState().exerciseInfoList,
+    save: () => saveToBox(ctx.getState()),
+    close: () => closeTaskPage(ctx.entry),
+    text: OPENED_ELSEWHERE_TEXT,
   });
 }
 
@@ -101,15 +93,9 @@ function onFetch(_a: Action, ctx: Ctx) {
         if (reply.status !== 0) return failed(reply.msg || null);
         // A status-0 reply without the task is a failed load.
         if (!reply.data) return failed(reply.msg || null);
-        const claim = ctx.getState().shared.claim;
-        if (claim && !claim.owned) {
-          // The other tab still has the task: asked again once it let go, for what it saved or
-          // submitted meanwhile; the cached answers are then the newest record.
-          void claim.ready.then((owned) => {
-            if (owned && !ctx.bag.cancelled) onFetch(_a, ctx);
-          });
-          return;
-        }
+        // The other tab still has the task: asked again once it let go, for what it saved or
+        // submitted meanwhile; the cached answers are then the newest record.
+        if (againOnceOwned(ctx.getState().shared.claim, ctx.bag, () => onFetch(_a, ctx))) return;
         // Restored here, not in the reducer: it writes the shared answers and may delete a record.
         loadAnswerCache(taskInfoId, reply.data.exerciseInfoViews);
         ctx.dispatch(

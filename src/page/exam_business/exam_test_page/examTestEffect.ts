@@ -1,18 +1,22 @@
 import { Lifecycle, type Action, type Cancelable, type EffectContext } from '../../../framework';
 import { locator } from '../../../locator';
 import { examTests } from '../../../base/boxes';
-import { claimTask, trackInFlight, whenStillWaiting } from '../../../base/taskClaim';
+import {
+  againOnceOwned,
+  claimTask,
+  trackInFlight,
+  whenStillWaiting,
+} from '../../../base/taskClaim';
 import {
   AnswerInfo,
   ExamTestUtils,
   assembleAnswers,
-  isAnswersNotEmpty,
   type ExerciseInfo,
   type TaskExerciseEntity,
 } from '../../../answering/model';
 import { closeTaskPage } from '../../../answering/testPage/closeTaskPage';
 import { loadAnswerCache } from '../../../answering/testPage/loadAnswerCache';
-import { uploadsSettled } from '../../../answering/widget/answeringHooks';
+import { handOverPage } from '../../../answering/widget/pageHandOver';
 import { animatePagerTo, destination } from '../../../answering/widget/pagerMotion';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import type { BaseResponse } from '../../../rest/baseResponse';
@@ -116,26 +120,22 @@ function onInit(_a: Action, ctx: Ctx) {
 }
 
 /**
- * Another tab opened this exam: a submission on its way finishes, the
- * answers go to the box once more, the page closes (its countdown with it)
- * and the student is told where the exam went. A submitted or deleted exam
- * has nothing to carry over: its own alert stays.
+ * Another tab opened this exam (see `handOverPage`): a submission on its way
+ * finishes first, and the page closes with its countdown. A submitted or
+ * deleted exam has nothing to carry over: its own alert stays.
  */
-async function handOver(ctx: Ctx) {
-  const { shared } = ctx.getState();
-  await Promise.all([...shared.inFlight, uploadsSettled()]);
-  if (ctx.bag.cancelled || shared.stopped) return;
-  const s = ctx.getState();
-  // Every change is in the box already; once more for certain, but no empty record where none was.
-  if (
-    s.exercises &&
-    (examTests.getOwn(s.taskInfoId) || isAnswersNotEmpty(assembleAnswers(s.exercises)))
-  )
-    saveRecord(s);
-  closeExamPage(ctx);
-  showAlertDialog(appNavigator, EXAM_OPENED_ELSEWHERE_TEXT, () => undefined, {
-    showCancel: false,
-    ok: '知道了',
+function handOver(ctx: Ctx) {
+  const { shared, taskInfoId } = ctx.getState();
+  return handOverPage({
+    bag: ctx.bag,
+    inFlight: shared.inFlight,
+    ended: () => shared.stopped,
+    box: examTests,
+    taskInfoId,
+    exercises: () => ctx.getState().exercises,
+    save: () => saveRecord(ctx.getState()),
+    close: () => closeExamPage(ctx),
+    text: EXAM_OPENED_ELSEWHERE_TEXT,
   });
 }
 
@@ -153,15 +153,9 @@ function onFetch(_a: Action, ctx: Ctx) {
     examApi().fetchExamExerciseInfo({ taskInfoId }),
     (reply) => {
       if (reply.status !== 0 || !reply.data) return failed(reply.msg);
-      const claim = ctx.getState().shared.claim;
-      if (claim && !claim.owned) {
-        // The other tab still has the exam: asked again once it let go, so the
-        // server's time is fresh and the cached answers are its newest record.
-        void claim.ready.then((owned) => {
-          if (owned && !ctx.bag.cancelled) onFetch(_a, ctx);
-        });
-        return;
-      }
+      // The other tab still has the exam: asked again once it let go, so the
+      // server's time is fresh and the cached answers are its newest record.
+      if (againOnceOwned(ctx.getState().shared.claim, ctx.bag, () => onFetch(_a, ctx))) return;
       const loadTime = Date.now();
       const loadMono = performance.now();
       restoreExamRecord(ctx, reply.data.exerciseInfoViews);

@@ -16,6 +16,7 @@ import {
   submitConfirmText,
   type TaskExerciseEntity,
 } from '../model';
+import { answersRecordText } from '../model/answerRecord';
 import { UsedTimeClock } from '../widget/usedTimeClock';
 import { animatePagerTo } from '../widget/pagerMotion';
 import { closeTaskPage } from './closeTaskPage';
@@ -87,12 +88,11 @@ function startClock(ctx: Ctx) {
 
 function onSaveAnswerToLocal(_a: Action, ctx: Ctx) {
   const s = ctx.getState();
-  const answers = assembleAnswers(s.exerciseInfoList);
   // Written to the in-memory copy at once and through to IndexedDB in call
   // order; the write starts here, before the tap's views redraw.
   void homeworkTests.put(String(s.taskInfoId), {
     deadline: Math.trunc(s.dueSubmitDate) || 0,
-    answersJson: AnswerInfo.listToJsonText(answers),
+    answersJson: answersRecordText(s.exerciseInfoList),
   });
   // Only the answer card redraws; the question page redraws from its own store.
   s.shared.answers.changed();

@@ -251,7 +251,12 @@ function OuterPager({
 }
 
 function Arrow({ direction }: { direction: 'left' | 'right' }) {
-  return <ChevronIcon direction={direction} size={ScreenUtils.width(156)} />;
+  return (
+    <>
+      <ChevronIcon direction={direction} size={ScreenUtils.width(156)} />
+      <span className="tp-arrow-name">{direction === 'left' ? '上一题' : '下一题'}</span>
+    </>
+  );
 }
 
 function TestView({

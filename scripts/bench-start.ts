@@ -86,6 +86,8 @@ interface Load {
   inputAt: number;
   /** Main-thread task time until then. */
   mainThread: number;
+  /** Its thread (CPU) time. */
+  cpu: number;
   /** Of it, JavaScript. */
   script: number;
   /** JavaScript over the wire (encoded bodies) and requests started until then. */
@@ -148,6 +150,7 @@ async function coldLoad(browser: Browser, url: string, selector: string): Promis
     return {
       inputAt: seen.at,
       mainThread: work.tasks,
+      cpu: work.cpu,
       script: work.script,
       jsBytes: seen.jsBytes,
       requests: seen.requests,
@@ -213,6 +216,7 @@ async function main() {
     ['time to input', (l) => l.inputAt, ms],
     ['main-thread task time until input', (l) => l.mainThread, ms, MAIN_THREAD_GOAL],
     ['  of it script', (l) => l.script, ms],
+    ['  its CPU time (less changed by load)', (l) => l.cpu, ms],
     ['JS bytes before input (encoded)', (l) => l.jsBytes, kb],
     ['requests before input', (l) => l.requests, (x) => x.toFixed(0)],
   ];

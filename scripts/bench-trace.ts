@@ -8,6 +8,9 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Thread time, where the trace has it. */
+  tdur?: number;
+  tts?: number;
   tid: number;
   pid: number;
   args?: Record<string, unknown>;
@@ -80,6 +83,8 @@ const TOP_LEVEL = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'ThreadPo
 export interface MainThreadWork {
   /** Top-level task time on the main thread. */
   tasks: number;
+  /** The same tasks' thread (CPU) time: less changed by other load on the machine. */
+  cpu: number;
   /** Of it, JavaScript (run, compile, collect), self time. */
   script: number;
   /** Of it, style, layout, paint and the rest of a frame's update. */
@@ -103,7 +108,13 @@ function complete(events: TraceEvent[]): TraceEvent[] {
     else if (e.ph === 'B') open.push(e);
     else if (e.ph === 'E') {
       const b = open.pop();
-      if (b) out.push({ ...b, ph: 'X', dur: e.ts - b.ts });
+      if (b)
+        out.push({
+          ...b,
+          ph: 'X',
+          dur: e.ts - b.ts,
+          tdur: e.tts !== undefined && b.tts !== undefined ? e.tts - b.tts : undefined,
+        });
     }
   }
   return out;
@@ -127,6 +138,7 @@ export function workBetween(
   const clip = (e: TraceEvent) =>
     Math.max(0, Math.min(e.ts + (e.dur ?? 0), to) - Math.max(e.ts, from));
   let tasks = 0;
+  let cpu = 0;
   let script = 0;
   let rendering = 0;
   const byName = new Map<string, number>();
@@ -150,7 +162,12 @@ export function workBetween(
   for (const e of own) {
     if (e.ts + (e.dur ?? 0) < from || e.ts > to) continue;
     close(e.ts);
-    if (stack.length === 0 && TOP_LEVEL.has(e.name)) tasks += clip(e);
+    if (stack.length === 0 && TOP_LEVEL.has(e.name)) {
+      const part = clip(e);
+      tasks += part;
+      const dur = e.dur ?? 0;
+      cpu += dur > 0 ? ((e.tdur ?? dur) * part) / dur : 0;
+    }
     if (stack.length === 0 && !TOP_LEVEL.has(e.name)) continue;
     stack.push({ e, childTime: 0 });
   }
@@ -158,6 +175,7 @@ export function workBetween(
   const toMs = (x: number) => x / 1000;
   return {
     tasks: toMs(tasks),
+    cpu: toMs(cpu),
     script: toMs(script),
     rendering: toMs(rendering),
     byName: new Map([...byName].map(([k, v]) => [k, toMs(v)])),

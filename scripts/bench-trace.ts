@@ -216,9 +216,10 @@ function kindOf(name: string, _stack: unknown[]): 'script' | 'rendering' | 'othe
  * left as the mark "bench-ready") at which an element matching the selector
  * is on screen and not inert; with `focus`, not disabled either and taking
  * the focus; with `painted`, a task after the frame that shows it. It looks
- * in the frame after each DOM change, plus every 250 ms, never in every
- * frame: a frame loop of its own would make the page draw frames it would
- * not draw otherwise, and that is main-thread time. A plain script text: the
+ * in the frame after each DOM change outside <head>, and every 250 ms in a
+ * timer task, never in every frame: a frame loop (or a frame asked for by
+ * the bench) would make the page draw frames it would not draw otherwise,
+ * and that is main-thread time. A plain script text: the
  * TypeScript runner would add helpers the page does not have.
  */
 export const BENCH_WATCH = `(() => {
@@ -227,7 +228,7 @@ export const BENCH_WATCH = `(() => {
       let pending = false;
       let done = false;
       const finish = () => resolve(performance.mark('bench-ready').startTime);
-      const check = () => {
+      const check = (inFrame) => {
         pending = false;
         if (done) return;
         const el = document.querySelector(selector);
@@ -241,22 +242,33 @@ export const BENCH_WATCH = `(() => {
         observer.disconnect();
         clearInterval(safety);
         if (!painted) return finish();
-        // From an animation frame callback: the message comes once that frame is drawn.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          channel.port1.close();
-          finish();
+        // Posted from an animation frame callback, the message comes once that frame is drawn.
+        const post = () => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            finish();
+          };
+          channel.port2.postMessage(0);
         };
-        channel.port2.postMessage(0);
+        if (inFrame) post();
+        else requestAnimationFrame(post);
       };
       const soon = () => {
         if (pending || done) return;
         pending = true;
-        requestAnimationFrame(check);
+        requestAnimationFrame(() => check(true));
       };
-      const observer = new MutationObserver(soon);
+      // Changes in <head> (a script or style link added for a chunk) show nothing.
+      const inHead = (node) => document.head !== null && document.head.contains(node);
+      const observer = new MutationObserver((records) => {
+        if (records.some((r) => !inHead(r.target))) soon();
+      });
       observer.observe(document, { subtree: true, childList: true, attributes: true });
-      const safety = setInterval(soon, 250);
+      // A change no mutation shows: looked for in a task of its own, which needs no frame.
+      const safety = setInterval(() => {
+        if (!pending) check(false);
+      }, 250);
       soon();
     });
 })();`;

@@ -1,14 +1,20 @@
-// Start-up work that runs alongside the first render instead of before it.
-// The launch page waits for it before it decides where to go, so every page
-// after it finds the services registered.
+// The services (the facades and the HTTP stack) are a chunk of their own. A
+// start with a stored sign-in loads them while the slogan runs, and the launch
+// page waits for them before it goes on; a start without one leaves them to
+// the sign-in page, which loads them once its form has taken input.
 
 let load: (() => Promise<void>) | undefined;
 let pending: Promise<void> | undefined;
 
-/** Sets how the services are registered and starts it at once. */
-export function startServices(loader: () => Promise<void>) {
+/** Sets how the services are registered; they load at the first servicesReady(). */
+export function setServicesLoader(loader: () => Promise<void>) {
   load = loader;
   pending = undefined;
+}
+
+/** Sets how the services are registered and starts it at once. */
+export function startServices(loader: () => Promise<void>) {
+  setServicesLoader(loader);
   void servicesReady().catch(() => undefined);
 }
 

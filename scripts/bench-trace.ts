@@ -30,7 +30,10 @@ export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEv
   const collect = (e: { value: object[] }) => events.push(...(e.value as unknown as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    categories: TIMELINE_CATEGORIES,
+    // BENCH_JS_SAMPLES=1: JavaScript samples too, for a look at where script time goes.
+    categories:
+      TIMELINE_CATEGORIES +
+      (process.env.BENCH_JS_SAMPLES === '1' ? ',disabled-by-default-v8.cpu_profiler' : ''),
     transferMode: 'ReportEvents',
   });
   return async () => {

@@ -6,7 +6,6 @@ import { assetPath } from '../../res/assets';
 import { servicesReady } from '../../startup';
 import { loginRoute } from '../login/loginRoute';
 import { LaunchActionCreator } from './launchAction';
-import { loadLaunchEffect } from './lazyLaunchEffect';
 import './launch.css';
 
 export const SLOGAN = '多维度提升学习能力';
@@ -46,7 +45,6 @@ function usePrefetchSignIn() {
   useEffect(() => {
     let live = true;
     let handle: ReturnType<typeof setTimeout> | undefined;
-    void loadLaunchEffect().catch(() => undefined);
     void AppDataKeeper.keeperInstance()
       .then((keeper) => {
         if (!live) return;

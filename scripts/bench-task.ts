@@ -198,7 +198,8 @@ async function startTrace(cdp: CDPSession) {
   });
   await cdp.send('Tracing.start', {
     categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,IndexedDB,toplevel',
+      'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,IndexedDB,toplevel' +
+      (process.env.BENCH_JS_SAMPLES === '1' ? ',disabled-by-default-v8.cpu_profiler' : ''),
     transferMode: 'ReportEvents',
   });
 }

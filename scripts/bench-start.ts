@@ -7,7 +7,16 @@
 // The launch page holds its slogan for a fixed 2800 ms (1800 ms of wave and
 // a 1 s pause) before it decides where to go: a deliberate wait, not work. The
 // figure compared with the floor is therefore the time to input minus that
-// wait; the full time is printed too.
+// wait; the full time is printed too. Beside it, from a CDP trace of each load
+// and the page's resource timing: the main thread's task time until input
+// (and of it JavaScript, and the same tasks' CPU time, which other load on
+// the machine changes less), the JavaScript over the wire and the requests
+// started before input. Loads of the app and the floor take turns.
+// Goals: time to input minus the wait at most 1.0 times the floor (all the
+// app's own work fits in the wait), main-thread time at most 2 times it (the
+// wave stays smooth on a slow phone). BENCH_BREAKDOWN=1 adds the main
+// thread's self time by trace event; BENCH_TRACE_FILE=<prefix> keeps the
+// traces; BENCH_JS_SAMPLES=1 adds JavaScript samples to them.
 import { chromium, type Browser } from 'playwright-core';
 import { build, loadConfigFromFile, mergeConfig, type UserConfig } from 'vite';
 import path from 'node:path';

@@ -5,11 +5,18 @@
 
 let load: (() => Promise<void>) | undefined;
 let pending: Promise<void> | undefined;
+let loaded = false;
 
 /** Sets how the services are registered; they load at the first servicesReady(). */
 export function setServicesLoader(loader: () => Promise<void>) {
   load = loader;
   pending = undefined;
+  loaded = false;
+}
+
+/** True once the services are registered (or when nothing is to load them). */
+export function servicesLoaded(): boolean {
+  return load === undefined || loaded;
 }
 
 /** Sets how the services are registered and starts it at once. */
@@ -21,10 +28,15 @@ export function startServices(loader: () => Promise<void>) {
 /** Settles once the services are registered (at once when nothing was started); a failed load is tried again by the next call. */
 export function servicesReady(): Promise<void> {
   if (!load) return Promise.resolve();
-  pending ??= load().catch((e: unknown) => {
-    pending = undefined;
-    throw e;
-  });
+  pending ??= load().then(
+    () => {
+      loaded = true;
+    },
+    (e: unknown) => {
+      pending = undefined;
+      throw e;
+    },
+  );
   return pending;
 }
 
@@ -32,4 +44,5 @@ export function servicesReady(): Promise<void> {
 export function resetStartupForTests() {
   load = undefined;
   pending = undefined;
+  loaded = false;
 }

@@ -9,6 +9,7 @@ import {
 import type { RouteBuilder } from './navigator';
 import { launchRoute } from '../page/launch/launchRoute';
 import { loginRoute } from '../page/login/loginRoute';
+import { ROUTES_WITHOUT_SERVICES, WithServices } from './WithServices';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RoutePage = ComponentType<{ args: any; routeName: string }>;
@@ -85,9 +86,14 @@ export const buildRoute: RouteBuilder = (name, map) => {
   if (!isRouteName(name)) return null;
   const args = parseRouteArgs(name, map);
   if (args === null) return null;
+  const page = createElement(routePages[name], { args, routeName: name });
   return (
     <Suspense fallback={<RouteLoading />}>
-      {createElement(routePages[name], { args, routeName: name })}
+      {ROUTES_WITHOUT_SERVICES.has(name) ? (
+        page
+      ) : (
+        <WithServices loading={<RouteLoading />}>{page}</WithServices>
+      )}
     </Suspense>
   );
 };

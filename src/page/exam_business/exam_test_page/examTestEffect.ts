@@ -10,6 +10,7 @@ import {
 } from '../../../answering/model';
 import { closeTaskPage } from '../../../answering/testPage/closeTaskPage';
 import { loadAnswerCache } from '../../../answering/testPage/loadAnswerCache';
+import { answersRecordText } from '../../../answering/model/answerRecord';
 import { animatePagerTo, destination } from '../../../answering/widget/pagerMotion';
 import { appLifecycle } from '../../../platform/appLifecycle';
 import type { BaseResponse } from '../../../rest/baseResponse';
@@ -168,12 +169,11 @@ function onSaveAnswerToLocal(_a: Action, ctx: Ctx) {
   // Nothing to write before the exercises are in (it would empty a stored
   // record), nor once the exam is over (its record is gone for good).
   if (s.exercises === null || s.shared.stopped) return;
-  const answers = assembleAnswers(s.exercises);
   // Written to the in-memory copy at once and through to IndexedDB in call
   // order; the write starts here, in the tap's own task.
   void examTests.put(String(s.taskInfoId), {
     deadline: Math.trunc(s.examEndDate ?? 0),
-    answersJson: AnswerInfo.listToJsonText(answers),
+    answersJson: answersRecordText(s.exercises),
   });
   // Only the answer cards redraw; the tapped page redraws from its own store.
   s.shared.answers.changed();

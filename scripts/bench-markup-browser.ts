@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromium, type Page } from 'playwright-core';
+import { startTrace } from './bench-trace';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const pageRoot = join(here, 'bench-markup-page');
@@ -19,7 +20,10 @@ const TAPS = 21;
 const GOALS = { 1: 16, 4: 50 } as Record<number, number>;
 
 interface Sample {
+  total: number;
+  input: number;
   handler: number;
+  wait: number;
   frame: number;
   menuOpen: boolean;
 }
@@ -125,6 +129,8 @@ async function measure(page: Page, rate: number) {
   const taps: Sample[] = [];
   const choices: Sample[] = [];
   let count = await page.evaluate(() => window.__bench.samples.length);
+  const traceFile = rate === 4 ? process.env.BENCH_TRACE_FILE : undefined;
+  const stopTrace = traceFile ? await startTrace(cdp) : undefined;
   for (let k = 0; k < TAPS; k++) {
     // Blanks from all over the paper, so the tap is not always near the start.
     const index = Math.floor(((k + 0.5) * blanks) / TAPS);
@@ -143,6 +149,10 @@ async function measure(page: Page, rate: number) {
     await page.touchscreen.tap(row.x, row.y);
     choices.push(await nextSample(page, ++count));
     await page.waitForSelector('[data-rt-menu]', { state: 'detached' });
+  }
+  if (stopTrace && traceFile) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(traceFile, JSON.stringify(await stopTrace()));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
@@ -175,10 +185,11 @@ export async function runBrowserBench(paper: string) {
     console.log(
       `browser: a ${paper.length}-character paper of 200 questions as one text, ` +
         `render to first painted frame ${firstPaint.toFixed(0)} ms; ` +
-        `main-thread time per tap, median of ${TAPS}\n`,
+        `time per tap, median of ${TAPS}\n`,
     );
     console.log(
-      '(each: click handlers with the React commit + the frame that paints it, medians)\n\n' +
+      "(each: from the click's own time stamp to a task after the frame that shows the result;\n" +
+        ' below it the medians of input delay + handlers with the React commit + wait + frame)\n\n' +
         'CPU'.padEnd(8) +
         'tap → menu painted'.padStart(22) +
         'choice → answer painted'.padStart(27) +
@@ -212,9 +223,8 @@ const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 /** One line of the table: taps and choices at one CPU rate. */
 async function tapRow(page: Page, rate: number) {
   const { taps, choices } = await measure(page, rate);
-  const total = (s: Sample) => s.handler + s.frame;
-  const tap = median(taps.map(total));
-  const choice = median(choices.map(total));
+  const tap = median(taps.map((s) => s.total));
+  const choice = median(choices.map((s) => s.total));
   const ok = tap <= GOALS[rate] && choice <= GOALS[rate];
   console.log(
     `${rate}x`.padEnd(8) +
@@ -222,7 +232,13 @@ async function tapRow(page: Page, rate: number) {
       fmt(choice).padStart(27) +
       `   ≤ ${GOALS[rate]} ms ${ok ? 'met' : 'MISSED'}`,
   );
+  const part = (list: Sample[], pick: (s: Sample) => number) => median(list.map(pick)).toFixed(1);
   const parts = (list: Sample[]) =>
-    `${fmt(median(list.map((s) => s.handler)))} + ${fmt(median(list.map((s) => s.frame)))}`;
+    [
+      part(list, (s) => s.input),
+      part(list, (s) => s.handler),
+      part(list, (s) => s.wait),
+      part(list, (s) => s.frame),
+    ].join(' + ');
   console.log(''.padEnd(8) + parts(taps).padStart(22) + parts(choices).padStart(27));
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { locator, setupLocator } from './locator';
+import { locator } from './locator';
+import { setupLocator } from './services';
 import { ConfigHost } from './config/config';
 
 afterEach(() => locator.resetForTests());

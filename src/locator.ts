@@ -1,11 +1,13 @@
-import { Config, ConfigHost, buildDevMode } from './config/config';
-import { SSOApi } from './rest/sso_system/ssoApi';
-import { UserSystemApi } from './rest/user_system/userSystemApi';
-import { ReportApi } from './rest/report_system/reportApi';
-import { StudentApi } from './rest/student_system/studentApi';
-import { LiveApi } from './rest/live_system/liveApi';
-import { ExamSystemApi } from './rest/exam_system/examSystemApi';
-import { ImageApi } from './rest/image_system/imageApi';
+// The registry only: its facades' code (with the HTTP stack) is in
+// ./services, loaded when a page first needs the backend.
+import type { Config } from './config/config';
+import type { SSOApi } from './rest/sso_system/ssoApi';
+import type { UserSystemApi } from './rest/user_system/userSystemApi';
+import type { ReportApi } from './rest/report_system/reportApi';
+import type { StudentApi } from './rest/student_system/studentApi';
+import type { LiveApi } from './rest/live_system/liveApi';
+import type { ExamSystemApi } from './rest/exam_system/examSystemApi';
+import type { ImageApi } from './rest/image_system/imageApi';
 
 export interface Services {
   Config: Config;
@@ -56,35 +58,3 @@ export const locator = {
     factories.clear();
   },
 };
-
-export function setupLocator(devMode = buildDevMode) {
-  locator.registerSingleton('Config', new ConfigHost({ devMode }));
-  const config = () => locator.get('Config');
-  // Every family exchanges its tokens on the sign-on host.
-  const options = () => ({ exchangeBaseUrl: config().getSsoSystemHost() });
-  locator.registerLazySingleton('SSOApi', () => new SSOApi(config().getSsoSystemHost(), options()));
-  locator.registerLazySingleton(
-    'UserSystemApi',
-    () => new UserSystemApi(config().getUserSystemHost(), options()),
-  );
-  locator.registerLazySingleton(
-    'ReportApi',
-    () => new ReportApi(config().getReportSystemHost(), options()),
-  );
-  locator.registerLazySingleton(
-    'StudentApi',
-    () => new StudentApi(config().getStudentSystemHost(), options()),
-  );
-  locator.registerLazySingleton(
-    'LiveApi',
-    () => new LiveApi(config().getLiveSystemHost(), options()),
-  );
-  locator.registerLazySingleton(
-    'ExamSystemApi',
-    () => new ExamSystemApi(config().getExamSystemHost(), options()),
-  );
-  locator.registerLazySingleton(
-    'ImageApi',
-    () => new ImageApi(config().getImageSystemHost(), options()),
-  );
-}

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initBoxes } from './base/boxes';
-import { startServices } from './startup';
+import { setServicesLoader } from './startup';
 import { AppWidget, startShell } from './app';
 import { appNavigator, installSystemBack } from './router/navigator';
 
@@ -9,11 +9,10 @@ import { appNavigator, installSystemBack } from './router/navigator';
 async function main() {
   // Before anything is awaited: a back pressed early still counts.
   installSystemBack(appNavigator);
-  // The answer boxes open and the services (with the HTTP stack) load while
-  // the slogan shows: writes made meanwhile wait for the open, and the launch
-  // page decides only once both are ready.
+  // The answer boxes open while the slogan shows: writes made meanwhile wait
+  // for the open. The services load when a page first needs them (startup.ts).
   void initBoxes();
-  startServices(() => import('./locator').then((m) => m.setupLocator()));
+  setServicesLoader(() => import('./services').then((m) => m.setupLocator()));
   startShell();
   if (import.meta.env.MODE === 'e2e') await import('./testing/e2eHooks');
   createRoot(document.getElementById('root')!).render(

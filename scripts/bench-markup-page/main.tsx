@@ -7,9 +7,15 @@ import { RichTextWidget, type InlineOptionDataSource } from '../../src/richtext'
 import { makeCorpus } from '../bench-markup-corpus';
 
 export interface Sample {
+  /** From the click's own time stamp to a task after the frame that shows its result. */
+  total: number;
+  /** Of it: the wait until the click reached the page (input delay). */
+  input: number;
   /** Click dispatch through the handlers, React's render and commit included. */
   handler: number;
-  /** The frame after it: style, layout and paint up to the next task. */
+  /** The wait from the handlers' end until the next frame began. */
+  wait: number;
+  /** The frame: style, layout and paint up to the next task. */
   frame: number;
   menuOpen: boolean;
 }
@@ -35,10 +41,12 @@ const source: InlineOptionDataSource = {
 const samples: Sample[] = [];
 window.__bench = { samples, chars: paper.length };
 
-// The clock starts when the click reaches the page, before any handler of the
-// text; React commits in the microtask after its own listener, so by the
-// listener that runs after React's the new DOM is in place. The frame's
-// rendering work ends before the task posted from its animation frame callback.
+// Every figure counts from the click's own time stamp (taken where the
+// browser received the input) to a task posted from the next animation frame
+// callback, which runs once that frame's rendering work is done. On the way,
+// the click reaching the page, the end of its handlers and the frame's start
+// are noted for a breakdown: React commits in the microtask after its own
+// listener, so by the listener that runs after React's the new DOM is in place.
 // The menu stops its clicks at the element it is portalled into, where React
 // listens for it: the end listener goes there too, added after React's, and on
 // window for the rest.
@@ -54,7 +62,15 @@ const end = (e: Event) => {
     const frameStart = performance.now();
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
-      samples.push({ handler: handled - start, frame: performance.now() - frameStart, menuOpen });
+      const done = performance.now();
+      samples.push({
+        total: done - e.timeStamp,
+        input: start - e.timeStamp,
+        handler: handled - start,
+        wait: frameStart - handled,
+        frame: done - frameStart,
+        menuOpen,
+      });
       channel.port1.close();
     };
     channel.port2.postMessage(0);

@@ -208,7 +208,7 @@ export class AnswerBox {
     return this.owns(this.get(taskInfoId)) ? this.delete(taskInfoId) : Promise.resolve();
   }
 
-  /** @internal Waits for the queued writes. */
+  /** Settles once every write made so far has completed or failed. */
   flush(): Promise<void> {
     return this.queue;
   }

@@ -10,6 +10,7 @@ import type { RouteBuilder } from './navigator';
 import { lazyPiece, type LazyPiece } from './lazyPiece';
 import { launchRoute } from '../page/launch/launchRoute';
 import { loginRoute } from '../page/login/loginRoute';
+import { ROUTES_WITHOUT_SERVICES, WithServices } from './WithServices';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RoutePageProps = { args: any; routeName: string };
@@ -103,9 +104,14 @@ export const buildRoute: RouteBuilder = (name, map) => {
   if (!isRouteName(name)) return null;
   const args = parseRouteArgs(name, map);
   if (args === null) return null;
+  const page = createElement(routePages[name], { args, routeName: name });
   return (
     <Suspense fallback={<RouteLoading />}>
-      {createElement(routePages[name], { args, routeName: name })}
+      {ROUTES_WITHOUT_SERVICES.has(name) ? (
+        page
+      ) : (
+        <WithServices loading={<RouteLoading />}>{page}</WithServices>
+      )}
     </Suspense>
   );
 };

@@ -26,6 +26,7 @@ import {
 } from '../testPage/testAction';
 import { DifficultyRow } from '../widget/DifficultyRow';
 import { answeringHooks } from '../widget/answeringHooks';
+import { answersWritten } from '../widget/answerWrites';
 import './questionPage.css';
 
 export interface QuestionArgs {
@@ -126,15 +127,24 @@ export const questionPageDef: PageDef<QuestionState, QuestionArgs> = {
   view: () => null,
 };
 
-/** The option tap, in this order: answer, blanks redrawn, cache written, then onwards. */
+/**
+ * The option tap, in this order: answer, cache write started, and once the
+ * write is durable (or has taken too long, see answersWritten) the question
+ * and the blanks redrawn, then onwards. Nothing redraws before the write has
+ * completed, so on a slow phone the tap's redraw and frame do not hold it up,
+ * and what the student sees chosen is on disk.
+ */
 export function tapOption(store: PageStore<QuestionState, unknown>, name: string) {
   const q = store.getState().questionInfo;
-  store.dispatch(QuestionActionCreator.updateUserAnswer(name));
-  store.dispatch(QuestionActionCreator.onRefreshExerciseContent());
+  if (q.isObjective) q.updateUserAnswer(name);
   store.ctx.broadcast(TestActionCreator.onSaveAnswerToLocal());
-  if (q.isObjective && replacesAnswer(q.questionTypeCode)) {
-    store.dispatch(QuestionActionCreator.onNextQuestion());
-  }
+  void store.bag.guard(answersWritten()).then(() => {
+    store.dispatch(QuestionActionCreator.refreshUserAnswer());
+    store.dispatch(QuestionActionCreator.onRefreshExerciseContent());
+    if (q.isObjective && replacesAnswer(q.questionTypeCode)) {
+      store.dispatch(QuestionActionCreator.onNextQuestion());
+    }
+  });
 }
 
 const textStyle = () => ({ fontSize: ScreenUtils.sp(42), color: '#000000', lineHeight: 1.6 });

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PageStore, broadcastBus, type Action } from '../../framework';
+import { homeworkTests, initBoxes } from '../../base/boxes';
+import { answersWritten } from '../widget/answerWrites';
 import { ExerciseInfo, OptionInfo, QuestionInfo } from '../model';
 import { ExerciseAction, QuestionActionCreator, TestAction } from '../testPage/testAction';
 import { exercisePageDef, type ExerciseState } from '../exercisePage/ExercisePage';
@@ -20,6 +22,12 @@ function listen(...types: string[]) {
   return heard;
 }
 const stops: Array<() => void> = [];
+beforeAll(() => initBoxes('question-page-test'));
+/** The redraws and moves that follow a tap's durable write. */
+const written = async () => {
+  await answersWritten();
+  await new Promise((r) => setTimeout(r, 0));
+};
 const stores: Array<{ dispose(): void }> = [];
 afterEach(() => {
   stops.splice(0).forEach((s) => s());
@@ -52,24 +60,28 @@ describe('an option tap', () => {
     { code: 1, taps: ['B', 'B'], answer: ['B'], moves: 2 },
     { code: 2, taps: ['A', 'C', 'A'], answer: ['C'], moves: 0 },
     { code: 15, taps: ['1'], answer: ['1'], moves: 1 },
-  ])('code $code, taps $taps: $answer, moving on $moves times', ({ code, taps, answer, moves }) => {
-    const q = new QuestionInfo({
-      questionTypeCode: code,
-      isObjective: true,
-      options: options('A', 'B', 'C'),
-    });
-    const list = q.userAnswer;
-    const heard = listen(TestAction.onNextPage, TestAction.onSaveAnswerToLocal);
-    const store = questionStore(q);
-    for (const t of taps) tapOption(store, t);
-    expect(q.userAnswer).toEqual(answer);
-    // The page's own tap changes the shared list in place.
-    expect(q.userAnswer).toBe(list);
-    expect(heard.filter((a) => a.type === TestAction.onSaveAnswerToLocal)).toHaveLength(
-      taps.length,
-    );
-    expect(heard.filter((a) => a.type === TestAction.onNextPage)).toHaveLength(moves);
-  });
+  ])(
+    'code $code, taps $taps: $answer, moving on $moves times',
+    async ({ code, taps, answer, moves }) => {
+      const q = new QuestionInfo({
+        questionTypeCode: code,
+        isObjective: true,
+        options: options('A', 'B', 'C'),
+      });
+      const list = q.userAnswer;
+      const heard = listen(TestAction.onNextPage, TestAction.onSaveAnswerToLocal);
+      const store = questionStore(q);
+      for (const t of taps) tapOption(store, t);
+      expect(q.userAnswer).toEqual(answer);
+      // The page's own tap changes the shared list in place.
+      expect(q.userAnswer).toBe(list);
+      expect(heard.filter((a) => a.type === TestAction.onSaveAnswerToLocal)).toHaveLength(
+        taps.length,
+      );
+      await written();
+      expect(heard.filter((a) => a.type === TestAction.onNextPage)).toHaveLength(moves);
+    },
+  );
 
   it('true/false offers √ "1" and ㄨ "0" whatever the server sent', () => {
     const q = new QuestionInfo({ questionTypeCode: 15, options: options('A', 'B') });
@@ -79,15 +91,53 @@ describe('an option tap', () => {
     ]);
   });
 
-  it('moves the exercise page on before its last question, the task page after it', () => {
+  it('moves the exercise page on before its last question, the task page after it', async () => {
     const heard = listen(TestAction.onNextPage, ExerciseAction.onNextPage);
     const q = new QuestionInfo({ questionTypeCode: 1, isObjective: true, options: options('A') });
     tapOption(questionStore(q, { last: false, child: 1 }), 'A');
     tapOption(questionStore(q, { last: true, child: 2 }), 'A');
+    await written();
     expect(heard.map((a) => [a.type, a.payload])).toEqual([
       [ExerciseAction.onNextPage, { parentPosition: 4, childPosition: 1 }],
       [TestAction.onNextPage, { parentPosition: 4, childPosition: 2 }],
     ]);
+  });
+
+  it('redraws and moves on only once its write is durable, or after 100 ms without it', async () => {
+    // The task page's save, as the bus brings it: one box write per tap.
+    let written: Promise<void> | undefined;
+    const target = {
+      handles: (t: string) => t === TestAction.onSaveAnswerToLocal,
+      dispatch: () => void (written = homeworkTests.put('tap-order', { answersJson: '[]' })),
+    };
+    broadcastBus.register(target);
+    stops.push(() => broadcastBus.unregister(target));
+    const heard = listen(TestAction.onNextPage);
+    const q = new QuestionInfo({ questionTypeCode: 1, isObjective: true, options: options('A') });
+    const store = questionStore(q);
+    const version = () => store.getState().version;
+    const v0 = version();
+    tapOption(store, 'A');
+    expect(q.userAnswer).toEqual(['A']);
+    expect(version()).toBe(v0);
+    await written;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(version()).toBe(v0 + 1);
+    expect(heard).toHaveLength(1);
+
+    // A write that does not finish: the view follows after 100 ms all the same.
+    vi.useFakeTimers();
+    try {
+      const stuck = vi.spyOn(homeworkTests, 'flush').mockReturnValue(new Promise(() => {}));
+      tapOption(store, 'A');
+      await vi.advanceTimersByTimeAsync(99);
+      expect(version()).toBe(v0 + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(version()).toBe(v0 + 2);
+      stuck.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('redraws on a refresh only for its own exercise object and question', () => {

@@ -19,6 +19,7 @@ import {
   answerCardLabel,
   type AnswerCardEntity,
 } from '../model';
+import { answersWritten } from '../widget/answerWrites';
 import { TestActionCreator } from './testAction';
 import type { TestState } from './testState';
 import './answerCard.css';
@@ -52,7 +53,19 @@ export function answerCardStateOf(s: TestState): AnswerCardState {
  */
 export function useAnswerCardState(s: TestState): AnswerCardState {
   const { answers } = s.shared;
-  const answered = useSyncExternalStore(answers.subscribe, answers.getSnapshot);
+  // An answer change redraws the card once its write is durable, as the tapped question does.
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      let live = true;
+      const off = answers.subscribe(() => void answersWritten().then(() => live && listener()));
+      return () => {
+        live = false;
+        off();
+      };
+    },
+    [answers],
+  );
+  const answered = useSyncExternalStore(subscribe, answers.getSnapshot);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   return useMemo(() => answerCardStateOf(s), [s.version, s.exerciseInfoList, answered]);
 }

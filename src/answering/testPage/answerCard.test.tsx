@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
+import { initBoxes } from '../../base/boxes';
 import { ExerciseInfo, OptionInfo, QuestionInfo } from '../model';
+import { answersWritten } from '../widget/answerWrites';
 import { ConnectedAnswerCard } from './AnswerCard';
 import { initTestState, type TestState } from './testState';
 
 afterEach(cleanup);
+beforeAll(() => initBoxes('answer-card-test'));
 
 const multi = (no: string) =>
   new QuestionInfo({
@@ -36,7 +39,7 @@ const cellText = (el: HTMLElement, label: string) =>
   )?.textContent;
 
 describe('the answer card on the page', () => {
-  it('follows the answer signal alone, cell by cell, never showing a stale answer', () => {
+  it('follows the answer signal alone, cell by cell, never showing a stale answer', async () => {
     const s = taskState();
     const el = render(<ConnectedAnswerCard s={s} dispatch={() => undefined} />).container;
     expect(cellText(el, '2')).toBe('2--');
@@ -52,7 +55,11 @@ describe('the answer card on the page', () => {
       ['C', '2--'],
     ] as const) {
       q2.updateUserAnswer(option);
-      act(() => s.shared.answers.changed());
+      // Redrawn once the answer writes so far are done.
+      await act(async () => {
+        s.shared.answers.changed();
+        await answersWritten();
+      });
       expect(cellText(el, '2')).toBe(shown);
     }
     expect(cellText(el, '1')).toBe('1--');

@@ -18,6 +18,7 @@ import {
   submitConfirmText,
   type TaskExerciseEntity,
 } from '../model';
+import { answersRecordText } from '../model/answerRecord';
 import { UsedTimeClock } from '../widget/usedTimeClock';
 import { animatePagerTo, destination } from '../widget/pagerMotion';
 import { handOverPage } from '../widget/pageHandOver';
@@ -123,12 +124,11 @@ function startClock(ctx: Ctx) {
 }
 
 function saveToBox(s: TestState) {
-  const answers = assembleAnswers(s.exerciseInfoList);
   // Written to the in-memory copy at once and through to IndexedDB in call
   // order; the write starts here, before the tap's views redraw.
   void homeworkTests.put(String(s.taskInfoId), {
     deadline: Math.trunc(s.dueSubmitDate) || 0,
-    answersJson: AnswerInfo.listToJsonText(answers),
+    answersJson: answersRecordText(s.exerciseInfoList),
   });
 }
 

@@ -7,17 +7,39 @@ import { LoginIcon, type LoginIconName } from './icons';
 
 type Align = CSSProperties['textAlign'];
 
+// The texts to fit after this commit. They are fitted together, in a
+// microtask before the frame: every size is set first, then every width read
+// (one layout for all of them), then the shrunk sizes set. Fitted one by one,
+// each text's size change would make the next one's read lay out the page
+// again: a form of a dozen texts then laid out a dozen times per render.
+const toFit = new Map<HTMLElement, number>();
+
+function fitAll() {
+  const items = [...toFit].filter(([el]) => el.isConnected);
+  toFit.clear();
+  for (const [el, size] of items) {
+    const base = `${size}px`;
+    if (el.style.fontSize !== base) el.style.fontSize = base;
+  }
+  const widths = items.map(([el]) => [el.scrollWidth, el.clientWidth] as const);
+  items.forEach(([el, size], i) => {
+    const [inner, outer] = widths[i];
+    if (inner > outer && outer > 0) el.style.fontSize = `${(size * outer) / inner}px`;
+  });
+}
+
+function fitSoon(el: HTMLElement, fontSize: number) {
+  if (toFit.size === 0) queueMicrotask(fitAll);
+  toFit.set(el, fontSize);
+}
+
 /** Scales its one line down to the space it gets, never up. */
 function FitText({ text, style, align }: { text: string; style: CSSProperties; align?: Align }) {
   const ref = useRef<HTMLSpanElement>(null);
   const fontSize = typeof style.fontSize === 'number' ? style.fontSize : undefined;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || fontSize === undefined) return;
-    el.style.fontSize = `${fontSize}px`;
-    const inner = el.scrollWidth;
-    const outer = el.clientWidth;
-    if (inner > outer && outer > 0) el.style.fontSize = `${(fontSize * outer) / inner}px`;
+    if (el && fontSize !== undefined) fitSoon(el, fontSize);
   });
   return (
     <span ref={ref} className="lf-fit-text" style={{ ...style, textAlign: align ?? 'center' }}>

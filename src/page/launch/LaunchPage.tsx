@@ -1,5 +1,5 @@
 import { definePage } from '../../framework/page';
-import { lazyLaunchEffect } from './lazyLaunchEffect';
+import { launchEffect } from './launchEffect';
 import { launchReducer } from './launchReducer';
 import { initLaunchState, type LaunchState } from './launchState';
 import { LaunchBody } from './LaunchView';
@@ -7,7 +7,7 @@ import { LaunchBody } from './LaunchView';
 /** Route "launch": the slogan, the consent on the first launch, then sign-in or the main frame. */
 const LaunchPage = definePage<LaunchState, Record<string, never>>({
   initState: initLaunchState,
-  effect: lazyLaunchEffect,
+  effect: launchEffect,
   reducer: launchReducer,
   view: (_state, dispatch, ctx) => <LaunchBody dispatch={dispatch} bag={ctx.bag} />,
 });

@@ -3,9 +3,9 @@ import { AppDataKeeper } from '../../base/keeper';
 import type { Dispatch } from '../../framework/action';
 import type { CancelBag } from '../../framework/cancelBag';
 import { assetPath } from '../../res/assets';
+import { servicesReady } from '../../startup';
 import { loginRoute } from '../login/loginRoute';
 import { LaunchActionCreator } from './launchAction';
-import { loadLaunchEffect } from './lazyLaunchEffect';
 import './launch.css';
 
 export const SLOGAN = '多维度提升学习能力';
@@ -36,29 +36,39 @@ function useLaunchTimer(dispatch: Dispatch, bag: CancelBag) {
 
 /**
  * Loads what follows the slogan while it runs, so it is ready when it is
- * shown; in the still second after the wave the sign-in form is rendered once
- * out of sight, so its first real render is quick.
+ * shown, and nothing else: with a stored sign-in the services (the main frame
+ * needs them at once), without one the sign-in page, and the consent dialog
+ * only on a first launch. In the still second after the wave the sign-in form
+ * is rendered once out of sight, so its first real render is quick.
  */
 function usePrefetchSignIn() {
   useEffect(() => {
-    void loadLaunchEffect().catch(() => undefined);
-    void loginRoute.preload().catch(() => undefined);
-    // The consent dialog's code too: it is asked for once the slogan has run.
-    void import('../../widget/dialog/privacyDialog').catch(() => undefined);
     let live = true;
-    const handle = setTimeout(() => {
-      void Promise.all([import('../login/rehearsal'), AppDataKeeper.keeperInstance()])
-        .then(([m, keeper]) => {
-          // A stored sign-in most likely goes on to the main frame instead.
-          const signedIn =
-            keeper.obtainAccessToken() !== undefined && keeper.obtainRefreshToken() !== undefined;
-          if (live && !signedIn) m.rehearseSignIn();
-        })
-        .catch(() => undefined);
-    }, WAVE_MS);
+    let handle: ReturnType<typeof setTimeout> | undefined;
+    void AppDataKeeper.keeperInstance()
+      .then((keeper) => {
+        if (!live) return;
+        const firstEnter = keeper.obtainFirstEnter();
+        if (firstEnter === undefined || firstEnter === true)
+          void import('../../widget/dialog/privacyDialog').catch(() => undefined);
+        // A stored sign-in most likely goes on to the main frame instead.
+        if (keeper.obtainAccessToken() !== undefined && keeper.obtainRefreshToken() !== undefined) {
+          void servicesReady().catch(() => undefined);
+          return;
+        }
+        void loginRoute.preload().catch(() => undefined);
+        handle = setTimeout(() => {
+          void import('../login/rehearsal')
+            .then((m) => {
+              if (live) m.rehearseSignIn();
+            })
+            .catch(() => undefined);
+        }, WAVE_MS);
+      })
+      .catch(() => undefined);
     return () => {
       live = false;
-      clearTimeout(handle);
+      if (handle !== undefined) clearTimeout(handle);
     };
   }, []);
 }
@@ -84,7 +94,7 @@ export function LaunchBody({ dispatch, bag }: { dispatch: Dispatch; bag: CancelB
           <span
             key={i}
             className="launch-char"
-            style={{ animationDelay: `${i * WAVE_MS_PER_CHAR}ms` }}
+            style={{ animationName: `launch-wave-${i}` }}
           >
             {ch}
           </span>

@@ -20,7 +20,7 @@ import { FakeFacade, type FakeReply } from '../login/testing/fakeFacades';
 import LaunchPage from './LaunchPage';
 import { _initConfig, resetInitConfigForTests } from './initConfig';
 import { appSettings } from '../../config/appSettings';
-import { resetStartupForTests, startServices } from '../../startup';
+import { resetStartupForTests, setServicesLoader } from '../../startup';
 
 const STUDENT = JSON.stringify(
   new StudentInfo({ phone: '13800000000', schoolId: 1001, subAccountName: '张三' }).toJson(),
@@ -281,17 +281,19 @@ describe('the slogan and the consent', () => {
 });
 
 describe('the start-up services', () => {
-  it('load alongside the slogan; until they came the page decides nothing, a failure is said once per try', async () => {
-    seed({ firstEnter: 'false' });
+  it('with a stored sign-in, load alongside the slogan; until they came the page decides nothing, a failure is said once per try', async () => {
+    seed({ firstEnter: 'false', accessToken: 'a', refreshToken: 'r', studentJsonString: STUDENT });
     let attempts = 0;
     let release = () => undefined as void;
-    startServices(() => {
+    setServicesLoader(() => {
       attempts++;
-      // The load at boot and the one at 2800 ms fail; the retry waits for release.
+      // The load while the slogan runs and the one at 2800 ms fail; the retry waits for release.
       if (attempts <= 2) return Promise.reject(new Error('chunk'));
       return new Promise<void>((resolve) => (release = resolve));
     });
     boot();
+    await runTo(0);
+    expect(attempts).toBe(1);
     await runTo(2800);
     await runTo(0);
     expect(toasts).toEqual(['网络异常，请检查网络设置']);
@@ -302,8 +304,25 @@ describe('the start-up services', () => {
     expect(route()).toEqual(['launch']);
     await act(async () => release());
     await runTo(0);
-    expect(route()).toEqual(['login']);
+    expect(route()).toEqual(['main']);
     expect(toasts).toHaveLength(1);
+  });
+
+  it('without one, are left to the sign-in page: the slogan loads nothing of them and goes on at 2800 ms', async () => {
+    seed({ firstEnter: 'false' });
+    let attempts = 0;
+    setServicesLoader(() => {
+      attempts++;
+      return new Promise<void>(() => undefined);
+    });
+    boot();
+    await runTo(2799);
+    expect(route()).toEqual(['launch']);
+    await runTo(1);
+    await runTo(0);
+    expect(route()).toEqual(['login']);
+    expect(attempts).toBe(0);
+    expect(toasts).toEqual([]);
   });
 });
 

@@ -7,8 +7,7 @@ import type { EffectContext, EffectTable } from '../../framework';
 import { locator } from '../../locator';
 import { servicesReady } from '../../startup';
 import { appExit } from '../../platform/appExit';
-import { NETWORK_TEXT } from '../../rest/httpError';
-import { CommonUtils } from '../../utils/commonUtils';
+import { NETWORK_TEXT } from '../../rest/networkText';
 import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { ToastUtils } from '../../utils/toastUtils';
 import { StudentInfo } from '../login_business/model/studentInfo';
@@ -31,10 +30,12 @@ export function retryViewFinished(ctx: Ctx) {
 async function _onViewFinished(_: unknown, ctx: Ctx) {
   let keeper: AppDataKeeper;
   try {
-    // Every page after this one may use the services and read the answer boxes.
-    [keeper] = await ctx.bag.guard(
-      Promise.all([AppDataKeeper.keeperInstance(), servicesReady(), boxesReady()]),
-    );
+    // Every page after this one may read the answer boxes. A stored sign-in
+    // goes on to pages that use the services at once; the sign-in page loads
+    // them itself once its form has taken input.
+    [keeper] = await ctx.bag.guard(Promise.all([AppDataKeeper.keeperInstance(), boxesReady()]));
+    if (keeper.obtainAccessToken() !== undefined && keeper.obtainRefreshToken() !== undefined)
+      await ctx.bag.guard(servicesReady());
   } catch {
     retryViewFinished(ctx);
     return;
@@ -96,11 +97,18 @@ export function _startLaunch(keeper: AppDataKeeper, ctx: Ctx) {
 }
 
 async function _onFetchStudentInfo(_: unknown, ctx: Ctx) {
-  // Without the waiting dialog's code the record is still asked for.
-  const dialog = await ctx.bag
-    .guard(import('../../widget/dialog/progressDialog'))
-    .then((m) => new m.ProgressDialog(ctx.entry))
-    .catch(() => ({ showMaterial: () => undefined, dismiss: () => undefined }));
+  // Without the waiting dialog's code the record is still asked for; without
+  // the failure texts' code a failure says the network.
+  const [dialog, errorText] = await ctx.bag.guard(
+    Promise.all([
+      import('../../widget/dialog/progressDialog')
+        .then((m) => new m.ProgressDialog(ctx.entry))
+        .catch(() => ({ showMaterial: () => undefined, dismiss: () => undefined })),
+      import('../../utils/commonUtils')
+        .then((m) => (e: unknown) => m.CommonUtils.getErrorMessage(e))
+        .catch(() => () => NETWORK_TEXT),
+    ]),
+  );
   dialog.showMaterial('正在获取学生信息...');
   const sub = ctx.bag.add(
     locator
@@ -127,7 +135,7 @@ async function _onFetchStudentInfo(_: unknown, ctx: Ctx) {
         (error) => {
           ctx.bag.delete(sub);
           dialog.dismiss();
-          ToastUtils.toast(CommonUtils.getErrorMessage(error));
+          ToastUtils.toast(errorText(error));
           ctx.dispatch(LaunchActionCreator.onGotoLogin());
         },
       ),

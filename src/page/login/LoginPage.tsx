@@ -1,5 +1,5 @@
 import { definePage } from '../../framework/page';
-import { loginEffect } from './loginEffect';
+import { lazyLoginEffect } from './lazyLoginEffect';
 import { initLoginState, type LoginState } from './loginState';
 import { LoginBody } from './LoginView';
 import { LoginAction } from './loginAction';
@@ -7,7 +7,7 @@ import { LoginAction } from './loginAction';
 /** Route "login": the animated form and the sign-on and activation flows behind it. */
 const LoginPage = definePage<LoginState, Record<string, never>>({
   initState: initLoginState,
-  effect: loginEffect,
+  effect: lazyLoginEffect,
   reducer: { [LoginAction.action]: (state) => state.clone() },
   view: (_state, dispatch) => <LoginBody dispatch={dispatch} />,
 });

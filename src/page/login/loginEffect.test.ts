@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../application';
 import { AppDataKeeper } from '../../base/keeper';
 import { MemoryStorage } from '../../base/testing/memoryStorage';
@@ -18,6 +18,7 @@ import { resetImageAuthForTests } from '../../widget/dialog/imageAuthDialog';
 import { StudentInfo } from '../login_business/model/studentInfo';
 import { LoginActionCreator } from './loginAction';
 import LoginPage from './LoginPage';
+import { loadLoginEffect } from './lazyLoginEffect';
 import type { LoginState } from './loginState';
 import { imageAuthSlots, resetImageAuthSlots } from './imageAuthSlots';
 import { openPrivacy } from './LoginView';
@@ -36,6 +37,9 @@ let storage: MemoryStorage;
 function Page() {
   return null;
 }
+
+// The page's flows are a chunk of their own; here they are loaded before the first tap.
+beforeAll(() => loadLoginEffect());
 
 /** A sign-in page store on the app's navigator, with a plain view entry standing for it. */
 function mountLogin() {

@@ -16,6 +16,7 @@ import {
 } from '../../../answering/model';
 import { closeTaskPage } from '../../../answering/testPage/closeTaskPage';
 import { loadAnswerCache } from '../../../answering/testPage/loadAnswerCache';
+import { answersRecordText } from '../../../answering/model/answerRecord';
 import { handOverPage } from '../../../answering/widget/pageHandOver';
 import { animatePagerTo, destination } from '../../../answering/widget/pagerMotion';
 import { appLifecycle } from '../../../platform/appLifecycle';
@@ -215,12 +216,11 @@ function onSaveAnswerToLocal(_a: Action, ctx: Ctx) {
 }
 
 function saveRecord(s: ExamTestState) {
-  const answers = assembleAnswers(s.exercises);
   // Written to the in-memory copy at once and through to IndexedDB in call
   // order; the write starts here, in the tap's own task.
   void examTests.put(String(s.taskInfoId), {
     deadline: Math.trunc(s.examEndDate ?? 0),
-    answersJson: AnswerInfo.listToJsonText(answers),
+    answersJson: answersRecordText(s.exercises),
   });
 }
 

@@ -1,0 +1,43 @@
+// The services: the host configuration and the seven facades, with the HTTP
+// stack behind them; a chunk of its own (see startup.ts).
+import { ConfigHost, buildDevMode } from './config/config';
+import { locator } from './locator';
+import { SSOApi } from './rest/sso_system/ssoApi';
+import { UserSystemApi } from './rest/user_system/userSystemApi';
+import { ReportApi } from './rest/report_system/reportApi';
+import { StudentApi } from './rest/student_system/studentApi';
+import { LiveApi } from './rest/live_system/liveApi';
+import { ExamSystemApi } from './rest/exam_system/examSystemApi';
+import { ImageApi } from './rest/image_system/imageApi';
+
+export function setupLocator(devMode = buildDevMode) {
+  locator.registerSingleton('Config', new ConfigHost({ devMode }));
+  const config = () => locator.get('Config');
+  // Every family exchanges its tokens on the sign-on host.
+  const options = () => ({ exchangeBaseUrl: config().getSsoSystemHost() });
+  locator.registerLazySingleton('SSOApi', () => new SSOApi(config().getSsoSystemHost(), options()));
+  locator.registerLazySingleton(
+    'UserSystemApi',
+    () => new UserSystemApi(config().getUserSystemHost(), options()),
+  );
+  locator.registerLazySingleton(
+    'ReportApi',
+    () => new ReportApi(config().getReportSystemHost(), options()),
+  );
+  locator.registerLazySingleton(
+    'StudentApi',
+    () => new StudentApi(config().getStudentSystemHost(), options()),
+  );
+  locator.registerLazySingleton(
+    'LiveApi',
+    () => new LiveApi(config().getLiveSystemHost(), options()),
+  );
+  locator.registerLazySingleton(
+    'ExamSystemApi',
+    () => new ExamSystemApi(config().getExamSystemHost(), options()),
+  );
+  locator.registerLazySingleton(
+    'ImageApi',
+    () => new ImageApi(config().getImageSystemHost(), options()),
+  );
+}

@@ -27,6 +27,11 @@ export interface TaskClaim {
   readonly ready: Promise<boolean>;
   /** This tab owns the task now. */
   readonly owned: boolean;
+  /**
+   * Another page (in this tab or another) had the task when this one asked, so
+   * what was fetched before `ready` may be older than what that page saved.
+   */
+  readonly contended: boolean;
   /** The page is gone: its writes finish, then the task is free (or the wait ends). */
   release(): void;
 }
@@ -88,6 +93,7 @@ export class TaskClaims {
     const key = String(taskId);
     const lock = `tarvel-task:${box.name}:${key}`;
     let owned = false;
+    let contended = false;
     let released = false;
     let handingOver = false;
     let letGo!: () => void;
@@ -100,7 +106,11 @@ export class TaskClaims {
     // Until owned, this tab's copy of the record may be old.
     box.fence(key);
     // Opened twice in this tab: the channel does not reach its own tab, so the older page is asked here.
-    this.owners.get(lock)?.();
+    const localOwner = this.owners.get(lock);
+    if (localOwner) {
+      contended = true;
+      localOwner();
+    }
 
     const finishOwning = () => {
       if (released) return;
@@ -141,12 +151,18 @@ export class TaskClaims {
         if (owned || released) clearInterval(askAgain);
         else this.ask(lock);
       }, ASK_AGAIN_MS);
+      const hold = async () => {
+        if (released) return;
+        await own();
+        // Released while the record was read: nothing to hold.
+        if (owned) await held;
+      };
+      // Free at once in the usual case; otherwise another page has it, and this one waits its turn.
       locks
-        .request(lock, { signal: abort.signal }, async () => {
-          if (released) return;
-          await own();
-          // Released while the record was read: nothing to hold.
-          if (owned) await held;
+        .request(lock, { ifAvailable: true }, async (free) => {
+          if (free) return hold();
+          contended = true;
+          return locks.request(lock, { signal: abort.signal }, hold);
         })
         .catch(() => resolveReady(false));
     } else {
@@ -158,6 +174,9 @@ export class TaskClaims {
       ready,
       get owned() {
         return owned;
+      },
+      get contended() {
+        return contended;
       },
       release: () => {
         // A hand-over under way lets go by itself once it has saved.

@@ -117,21 +117,27 @@ function onFetch(_a: Action, ctx: Ctx) {
         if (reply.status !== 0) return failed(reply.msg || null);
         // A status-0 reply without the task is a failed load.
         if (!reply.data) return failed(reply.msg || null);
+        const data = reply.data;
+        const show = () => {
+          // Restored here, not in the reducer: it writes the shared answers and may delete a record.
+          loadAnswerCache(taskInfoId, data.exerciseInfoViews);
+          ctx.dispatch(
+            TestActionCreator.fetchLoadStatus({ loadStatus: 'success', data, msg: null }),
+          );
+          startClock(ctx);
+        };
         const claim = ctx.getState().shared.claim;
         if (claim && !claim.owned) {
-          // The other tab still has the task: asked again once it let go, for what it saved or
-          // submitted meanwhile; the cached answers are then the newest record.
+          // Shown once this tab owns the task. When another page had it, asked again after it let
+          // go, for what it saved or submitted meanwhile; the cached answers are then the newest.
           void claim.ready.then((owned) => {
-            if (owned && !ctx.bag.cancelled) onFetch(_a, ctx);
+            if (!owned || ctx.bag.cancelled) return;
+            if (claim.contended) onFetch(_a, ctx);
+            else show();
           });
           return;
         }
-        // Restored here, not in the reducer: it writes the shared answers and may delete a record.
-        loadAnswerCache(taskInfoId, reply.data.exerciseInfoViews);
-        ctx.dispatch(
-          TestActionCreator.fetchLoadStatus({ loadStatus: 'success', data: reply.data, msg: null }),
-        );
-        startClock(ctx);
+        show();
       },
       (error) => {
         ctx.bag.delete(sub);

@@ -28,7 +28,10 @@ class FakeLocks {
       const queue = this.queues.get(name) ?? [];
       this.queues.set(name, queue);
       if (!this.held.has(name) && queue.length === 0) return run();
-      if (options.ifAvailable) return void callback(null).then(resolve, reject);
+      if (options.ifAvailable) {
+        void callback(null).then(resolve, reject);
+        return;
+      }
       queue.push(run);
       options.signal?.addEventListener('abort', () => {
         const at = queue.indexOf(run);
@@ -132,6 +135,21 @@ describe('one tab owns a task', () => {
     // A late write of the tab that handed over is refused.
     await a.box.put('t', { answersJson: '1A 2B' });
     expect(await stored('t')).toBe('1A 2B 3C 4D');
+  });
+
+  it('says whether another page had the task, so only then is what came meanwhile fetched again', async () => {
+    const a = await openTab();
+    const b = await openTab();
+    const first = a.claims.claim(a.box, 't', () => undefined);
+    expect(await first.ready).toBe(true);
+    expect(first.contended).toBe(false);
+    const second = b.claims.claim(b.box, 't', () => undefined);
+    expect(await second.ready).toBe(true);
+    expect(second.contended).toBe(true);
+    // Opened twice in one tab counts too.
+    const again = b.claims.claim(b.box, 't', () => undefined);
+    expect(await again.ready).toBe(true);
+    expect(again.contended).toBe(true);
   });
 
   it('the opener waits until the owner has saved, however long that takes', async () => {

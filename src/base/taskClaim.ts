@@ -30,6 +30,11 @@ export interface TaskClaim {
   readonly ready: Promise<boolean>;
   /** This tab owns the task now. */
   readonly owned: boolean;
+  /**
+   * Another page (in this tab or another) had the task when this one asked, so
+   * what was fetched before `ready` may be older than what that page saved.
+   */
+  readonly contended: boolean;
   /** The page is gone: its writes finish, then the task is free (or the wait ends). */
   release(): void;
 }
@@ -96,6 +101,7 @@ export class TaskClaims {
     const key = String(taskId);
     const lock = lockName(box, key);
     let owned = false;
+    let contended = false;
     let released = false;
     let handingOver = false;
     let letGo!: () => void;
@@ -108,7 +114,11 @@ export class TaskClaims {
     // Until owned, this tab's copy of the record may be old.
     box.fence(key);
     // Opened twice in this tab: the channel does not reach its own tab, so the older page is asked here.
-    this.owners.get(lock)?.();
+    const localOwner = this.owners.get(lock);
+    if (localOwner) {
+      contended = true;
+      localOwner();
+    }
 
     const finishOwning = () => {
       if (released) return;
@@ -149,12 +159,18 @@ export class TaskClaims {
         if (owned || released) clearInterval(askAgain);
         else this.ask(lock);
       }, ASK_AGAIN_MS);
+      const hold = async () => {
+        if (released) return;
+        await own();
+        // Released while the record was read: nothing to hold.
+        if (owned) await held;
+      };
+      // Free at once in the usual case; otherwise another page has it, and this one waits its turn.
       locks
-        .request(lock, { signal: abort.signal }, async () => {
-          if (released) return;
-          await own();
-          // Released while the record was read: nothing to hold.
-          if (owned) await held;
+        .request(lock, { ifAvailable: true }, async (free) => {
+          if (free) return hold();
+          contended = true;
+          return locks.request(lock, { signal: abort.signal }, hold);
         })
         .catch(() => resolveReady(false));
     } else {
@@ -166,6 +182,9 @@ export class TaskClaims {
       ready,
       get owned() {
         return owned;
+      },
+      get contended() {
+        return contended;
       },
       release: () => {
         // A hand-over under way lets go by itself once it has saved.
@@ -228,20 +247,22 @@ export function trackInFlight(inFlight: Set<Promise<void>>): () => void {
 }
 
 /**
- * True while the claim still waits for another tab: `again` then runs once
- * this tab owns the task, unless the page has gone (a reply that came too
- * early is asked for again, so it holds what that tab saved or submitted).
+ * Shows what a page fetched once this tab owns the task: at once when it
+ * does, else when the claim is granted; when another page had the task, that
+ * reply may be older than what the page saved or submitted, so `again` asks
+ * anew instead. Nothing runs once the page has gone.
  */
-export function againOnceOwned(
+export function showWhenOwned(
   claim: TaskClaim | null,
   page: { readonly cancelled: boolean },
-  again: () => void,
-): boolean {
-  if (!claim || claim.owned) return false;
+  { show, again }: { show: () => void; again: () => void },
+): void {
+  if (!claim || claim.owned) return show();
   void claim.ready.then((owned) => {
-    if (owned && !page.cancelled) again();
+    if (!owned || page.cancelled) return;
+    if (claim.contended) again();
+    else show();
   });
-  return true;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Lifecycle, type Action, type EffectContext } from '../../framework';
 import { locator } from '../../locator';
 import { homeworkTests } from '../../base/boxes';
-import { againOnceOwned, claimTask, trackInFlight, whenStillWaiting } from '../../base/taskClaim';
+import { claimTask, showWhenOwned, trackInFlight, whenStillWaiting } from '../../base/taskClaim';
 import { appNavigator } from '../../router/navigator';
 import { actionGuard } from '../../utils/actionGuard';
 import { CommonUtils } from '../../utils/commonUtils';
@@ -94,15 +94,20 @@ function onFetch(_a: Action, ctx: Ctx) {
         if (reply.status !== 0) return failed(reply.msg || null);
         // A status-0 reply without the task is a failed load.
         if (!reply.data) return failed(reply.msg || null);
-        // The other tab still has the task: asked again once it let go, for what it saved or
-        // submitted meanwhile; the cached answers are then the newest record.
-        if (againOnceOwned(ctx.getState().shared.claim, ctx.bag, () => onFetch(_a, ctx))) return;
-        // Restored here, not in the reducer: it writes the shared answers and may delete a record.
-        loadAnswerCache(taskInfoId, reply.data.exerciseInfoViews);
-        ctx.dispatch(
-          TestActionCreator.fetchLoadStatus({ loadStatus: 'success', data: reply.data, msg: null }),
-        );
-        startClock(ctx);
+        const data = reply.data;
+        // Shown once this tab owns the task. When another page had it, asked again after it let
+        // go, for what it saved or submitted meanwhile; the cached answers are then the newest.
+        showWhenOwned(ctx.getState().shared.claim, ctx.bag, {
+          show: () => {
+            // Restored here, not in the reducer: it writes the shared answers and may delete a record.
+            loadAnswerCache(taskInfoId, data.exerciseInfoViews);
+            ctx.dispatch(
+              TestActionCreator.fetchLoadStatus({ loadStatus: 'success', data, msg: null }),
+            );
+            startClock(ctx);
+          },
+          again: () => onFetch(_a, ctx),
+        });
       },
       (error) => {
         ctx.bag.delete(sub);

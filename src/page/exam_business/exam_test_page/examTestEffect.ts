@@ -1,12 +1,7 @@
 import { Lifecycle, type Action, type Cancelable, type EffectContext } from '../../../framework';
 import { locator } from '../../../locator';
 import { examTests } from '../../../base/boxes';
-import {
-  againOnceOwned,
-  claimTask,
-  trackInFlight,
-  whenStillWaiting,
-} from '../../../base/taskClaim';
+import { claimTask, showWhenOwned, trackInFlight, whenStillWaiting } from '../../../base/taskClaim';
 import {
   AnswerInfo,
   ExamTestUtils,
@@ -154,23 +149,28 @@ function onFetch(_a: Action, ctx: Ctx) {
     examApi().fetchExamExerciseInfo({ taskInfoId }),
     (reply) => {
       if (reply.status !== 0 || !reply.data) return failed(reply.msg);
-      // The other tab still has the exam: asked again once it let go, so the
-      // server's time is fresh and the cached answers are its newest record.
-      if (againOnceOwned(ctx.getState().shared.claim, ctx.bag, () => onFetch(_a, ctx))) return;
-      const loadTime = Date.now();
-      const loadMono = performance.now();
-      restoreExamRecord(ctx, reply.data.exerciseInfoViews);
-      ctx.dispatch(
-        ExamTestActionCreator.fetchLoadStatus({
-          loadStatus: 'success',
-          data: reply.data,
-          msg: null,
-          loadTime,
-          loadMono,
-        }),
-      );
-      ctx.getState().shared.countdown.start(ctx.getState().remainingTime);
-      checkExam(ctx, null);
+      const data = reply.data;
+      // Shown once this tab owns the exam. When another page had it, asked again after it let
+      // go, so the server's time is fresh and the cached answers are its newest record.
+      showWhenOwned(ctx.getState().shared.claim, ctx.bag, {
+        show: () => {
+          const loadTime = Date.now();
+          const loadMono = performance.now();
+          restoreExamRecord(ctx, data.exerciseInfoViews);
+          ctx.dispatch(
+            ExamTestActionCreator.fetchLoadStatus({
+              loadStatus: 'success',
+              data,
+              msg: null,
+              loadTime,
+              loadMono,
+            }),
+          );
+          ctx.getState().shared.countdown.start(ctx.getState().remainingTime);
+          checkExam(ctx, null);
+        },
+        again: () => onFetch(_a, ctx),
+      });
     },
     (error) => failed(CommonUtils.getErrorMessage(error)),
   );

@@ -91,6 +91,8 @@ test.describe('the exam in time', () => {
   }) => {
     await signInWithTokens(page, backend);
     await openExam(page, 'ex-short');
+    // The load's own check is heard before the server clock moves.
+    await expect.poll(() => countOf(backend, EXAM_VALIDITY)).toBe(1);
     await answerFirst(page, 2);
     await advanceTo(page, backend, 'ex-short', 31);
     // The browser tries a dropped request again by itself a few times.
@@ -113,6 +115,7 @@ test.describe('the exam in time', () => {
   }) => {
     await signInWithTokens(page, backend);
     await openExam(page, 'ex-short');
+    await expect.poll(() => countOf(backend, EXAM_VALIDITY)).toBe(1);
     await advanceTo(page, backend, 'ex-short', 30);
     const asked = countOf(backend, EXAM_VALIDITY);
     for (let i = 0; i < 3; i++) {
@@ -133,6 +136,7 @@ test.describe('the exam in time', () => {
   }) => {
     await signInWithTokens(page, backend);
     await openExam(page, 'ex-short');
+    await expect.poll(() => countOf(backend, EXAM_VALIDITY)).toBe(1);
     await answerFirst(page, 2);
     const start = await shownSeconds(page);
     // Ten minutes with the timers held back: each due timer fires once, late.

@@ -1,11 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { launch, seedStorage } from './loginHelpers';
-import { demoStudent } from '../server/fixtures/demo';
+import { signInWithTokens } from './loginHelpers';
+import { openTask, taskPage } from './taskHelpers';
 
 const FETCH = '/student/api/wireless/studentApi/task/fetch/exerciseInfo';
 
-const taskPage = (page: Page) => page.locator('[data-route="test"]');
 const shown = (page: Page) => taskPage(page).locator('.qp-root:not([inert] *)');
 const cell = (page: Page, label: string) =>
   taskPage(page)
@@ -14,18 +13,8 @@ const cell = (page: Page, label: string) =>
 
 async function openWide(page: Page, backend: Backend, taskInfoId: string) {
   await page.setViewportSize({ width: 1280, height: 800 });
-  const tokens = backend.ctx.state.issueTokens(String(demoStudent.phone));
-  await seedStorage(page, {
-    firstEnter: 'false',
-    ...tokens,
-    studentJsonString: JSON.stringify(demoStudent),
-  });
-  await launch(page);
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
-  await page.evaluate(
-    (id) => void window.__e2e!.NavigatorUtils.pushThen({ taskInfoId: id, usedTime: 0 }),
-    taskInfoId,
-  );
+  await signInWithTokens(page, backend);
+  await openTask(page, taskInfoId);
   await expect(taskPage(page).locator('.tp-arrow-left button')).toBeVisible();
 }
 

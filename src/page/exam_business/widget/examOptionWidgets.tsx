@@ -2,13 +2,7 @@
 // them and report every tap; they never choose or clear anything themselves.
 // Nothing here is memoised: the answer lists are changed in place, so a
 // control reads them afresh at every render.
-import {
-  useRef,
-  type CSSProperties,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import {
   INLINE_OPTION_EXERCISE_TYPE,
   MAX_PHOTOS_PER_QUESTION,
@@ -58,7 +52,8 @@ export const TAP_SLOP = 10;
 function useTap(onTap: () => void) {
   const from = useRef<{ x: number; y: number } | null>(null);
   return {
-    onPointerDown: (e: PointerEvent) => {
+    // The mouse's own press: a touch sends it only for a tap, right before the click.
+    onMouseDown: (e: MouseEvent) => {
       from.current = { x: e.clientX, y: e.clientY };
     },
     onClick: (e: MouseEvent) => {

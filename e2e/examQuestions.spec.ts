@@ -35,8 +35,15 @@ async function onExercise(page: Page, no: string) {
   await examPagersAtRest(page);
 }
 
-/** A tap; where the wide layout's turning arrows lie over the control, the keyboard's Enter. */
+/**
+ * A finger on the phone; the mouse on the wide screen, or the keyboard's Enter
+ * where the wide layout's turning arrows lie over the control.
+ */
 async function tap(control: Locator) {
+  if (test.info().project.use.hasTouch) {
+    await control.tap();
+    return;
+  }
   try {
     await control.click({ trial: true, timeout: 1000 });
   } catch {

@@ -231,6 +231,7 @@ function SheetControl({ store, q }: { store: Store; q: QuestionInfo }) {
   return (
     <SubjectOptionWidget
       photoKeys={q.photoKey}
+      label={`${q.questionNo} ${q.questionTypeName}作答图片`.trim()}
       onDeletePhoto={answer}
       onAddPhoto={(kind) => {
         if (kind === 0 || kind === 1) {

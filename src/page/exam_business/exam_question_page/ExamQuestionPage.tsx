@@ -294,6 +294,7 @@ function AnswerArea({ store, s }: { store: Store; s: ExamQuestionState }) {
   return (
     <SubjectOptionWidget
       photoKeys={q.photoKey}
+      label={`${q.questionNo} ${q.questionTypeName}作答图片`.trim()}
       onDeletePhoto={(key) => examQuestionTaps.toggle(store, key)}
       onAddPhoto={(kind) => examQuestionTaps.addPhoto(store, kind)}
       onPreviewPhoto={(position, photoKeys) =>

@@ -310,16 +310,11 @@ function AnswerArea({ store, s }: { store: Store; s: ExamQuestionState }) {
 export function PositionMark({ index, total }: { index: number; total: number }) {
   const colour = '#62718F';
   return (
-    <span className="exam-position" aria-label={`第${index}题，共${total}题`}>
-      <span
-        aria-hidden="true"
-        style={{ fontSize: ScreenUtils.sp(54), fontWeight: 700, color: colour }}
-      >
+    <span className="exam-position">
+      <span style={{ fontSize: ScreenUtils.sp(54), fontWeight: 700, color: colour }}>
         {`${index}/`}
       </span>
-      <span aria-hidden="true" style={{ fontSize: ScreenUtils.sp(42), color: colour }}>
-        {String(total)}
-      </span>
+      <span style={{ fontSize: ScreenUtils.sp(42), color: colour }}>{String(total)}</span>
     </span>
   );
 }

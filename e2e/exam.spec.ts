@@ -8,7 +8,7 @@ import {
   stack,
   storeSignIn,
 } from './loginHelpers';
-import { swipe } from './gestures';
+import { swipe, untilInputReachesThePage } from './gestures';
 import {
   EXAM_FETCH,
   EXAM_SUBMIT,
@@ -16,8 +16,10 @@ import {
   ONLINE_LIST,
   bodiesOf,
   examPage,
+  examPagersAtRest,
   openExam,
   recordSpeech,
+  shownExamPage,
 } from './examHelpers';
 import { defaultPwdStudent, demoStudent } from '../server/fixtures/demo';
 import { examControls } from '../server/fixtures/exams';
@@ -26,7 +28,7 @@ const isWide = (page: Page) =>
   (page.viewportSize()?.width ?? 0) > (page.viewportSize()?.height ?? 0);
 
 /** The exercise page on screen (the pager's page not inert). */
-const shown = (page: Page) => examPage(page).locator('.kit-pager-page:not([inert]) .exam-standin');
+const shown = shownExamPage;
 
 /** The card: the drawer's in portrait (opened here), the right pane's when wide. */
 async function openCard(page: Page) {
@@ -76,6 +78,8 @@ async function portraitWays(page: Page) {
   await expect(card.locator('.exam-answer-card')).toHaveAttribute('data-columns', '4');
   await cell(card, '9').click();
   await expect(shown(page)).toHaveAttribute('data-exercise', '9');
+  // The closed drawer's tap shield takes input for a moment.
+  await untilInputReachesThePage(page);
   await swipe(page, '[data-route="examTest"] .kit-pager', 'left');
   const last = examPage(page).locator('.kit-pager-page:not([inert]) .exam-answer-card');
   await expect(last).toHaveAttribute('data-columns', '6');
@@ -94,7 +98,13 @@ async function portraitWays(page: Page) {
 
 /** Wide: a drag moves nothing, the arrows do; back closes the page and the answers stay. */
 async function wideWays(page: Page, backend: Backend) {
-  await shown(page).getByRole('button', { name: '作答第1题' }).click();
+  await shown(page).getByRole('radio', { name: /^A / }).click();
+  // A single choice moves on by itself.
+  await expect(shown(page)).toHaveAttribute('data-exercise', '2');
+  await examPagersAtRest(page);
+  await examPage(page).getByRole('button', { name: '上一题' }).click();
+  await expect(shown(page)).toHaveAttribute('data-exercise', '1');
+  await examPagersAtRest(page);
   const pager = examPage(page).locator('.kit-pager').first();
   const box = (await pager.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.8);
@@ -145,8 +155,9 @@ test.describe('the exam page on the student\u2019s road', () => {
 
     await expect(examPage(page).getByRole('timer', { name: /^剩余时间 01:59:/ })).toBeVisible();
     await expect(examPage(page).locator('.exam-leading')).toHaveText('交卷');
-    await shown(page).getByRole('button', { name: '作答第1题' }).click();
-    await expect(shown(page).getByRole('button', { name: '作答第1题' })).toHaveText('已作答：A');
+    const first = examPage(page).locator('.exam-question[data-exercise="1"]');
+    await first.getByRole('radio', { name: /^A / }).click();
+    await expect(first.getByRole('radio', { name: /^A / })).toHaveAttribute('aria-checked', 'true');
     const record = (await cachedRecord(page, 'ex-complete', 'examTest')) as {
       answersJson: string;
       owner: number;
@@ -207,19 +218,21 @@ test.describe('the exam page on the student\u2019s road', () => {
     examControls.set(backend.ctx, 'ex-complete', { canAutoSubmit: false });
     await signInWithTokens(page, backend);
     await openExam(page, 'ex-complete');
-    await shown(page).getByRole('button', { name: '作答第1题' }).click();
-    const next = () =>
-      isWide(page)
-        ? examPage(page).getByRole('button', { name: '下一题' }).click()
-        : swipe(page, '[data-route="examTest"] .kit-pager', 'left');
-    await next();
+    // Single choice and true/false move on by themselves.
+    await shown(page).getByRole('radio', { name: /^A / }).click();
+    const next = async () => {
+      await untilInputReachesThePage(page);
+      if (isWide(page)) await examPage(page).getByRole('button', { name: '下一题' }).click();
+      else await swipe(page, '[data-route="examTest"] .kit-pager', 'left');
+    };
     await expect(shown(page)).toHaveAttribute('data-exercise', '2');
-    await shown(page).getByRole('button', { name: '作答第2题' }).click();
-    await next();
+    await examPagersAtRest(page);
+    await shown(page).getByRole('radio', { name: '正确' }).click();
     await expect(shown(page)).toHaveAttribute('data-exercise', '3');
     await expect(shown(page)).toContainText('当前题目为选做题');
     await shown(page).getByRole('checkbox', { name: '选做当前题目' }).click();
-    await shown(page).getByRole('button', { name: '作答第3题' }).click();
+    await shown(page).getByRole('radio', { name: /^A / }).click();
+    await expect(shown(page)).toHaveAttribute('data-exercise', '4');
 
     // A cold start; the exam is opened again.
     await launch(page, { reload: true });
@@ -251,7 +264,8 @@ test.describe('the exam page on the student\u2019s road', () => {
     await launch(page, { reload: true });
     await expect(page.locator('[data-route="main"]')).toBeVisible();
     await openExam(page, 'ex-complete');
-    await expect(shown(page).getByRole('button', { name: '作答第1题' })).toHaveText('作答本题');
+    await expect(shown(page).getByRole('radio', { checked: true })).toHaveCount(0);
+    await expect(shown(page).getByRole('radio')).toHaveCount(4);
     expect(await cachedRecord(page, 'ex-complete', 'examTest')).toMatchObject({
       owner: demoStudent.subAccountId,
     });
@@ -263,7 +277,7 @@ test.describe('the exam page on the student\u2019s road', () => {
   }) => {
     await signInWithTokens(page, backend);
     await openExam(page, 'ex-short');
-    await shown(page).getByRole('button', { name: '作答第1题' }).click();
+    await shown(page).getByRole('radio', { name: /^A / }).click();
     await expect.poll(() => cachedRecord(page, 'ex-short', 'examTest')).not.toBeNull();
     await launch(page, { reload: true });
     await expect(page.locator('[data-route="main"]')).toBeVisible();
@@ -302,7 +316,19 @@ test.describe('the two layouts', () => {
     const card = await openCard(page);
     await cell(card, '42').click();
     await expect(shown(page)).toHaveAttribute('data-exercise', '4');
-    await expect(shown(page)).toHaveAttribute('data-question', '1');
+    // The sheet's list scrolls its second question to the top, or as far as it goes.
+    const list = shown(page).locator('.exam-sheet-list');
+    await expect
+      .poll(() =>
+        list.evaluate((el) => {
+          const item = el.querySelector<HTMLElement>(':scope > [data-index="1"]')!;
+          const top = item.getBoundingClientRect().top - el.getBoundingClientRect().top;
+          const room = el.scrollHeight - el.clientHeight - el.scrollTop;
+          return Math.abs(top) <= 1 || (top > 0 && room <= 1);
+        }),
+      )
+      .toBe(true);
+    await expect(list.locator('[data-index="1"]').getByRole('heading')).toBeInViewport();
     expect(bodiesOf(backend, EXAM_VALIDITY).length).toBeGreaterThan(0);
   });
 });

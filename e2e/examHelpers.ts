@@ -59,6 +59,33 @@ export const spoken = (page: Page) => page.evaluate(() => window.__spoken ?? [])
 
 export const examPage = (page: Page) => page.locator('[data-route="examTest"]');
 
+/**
+ * The exam pager's page in view: a question page, an exercise page or an
+ * answer sheet, with its exercise in "data-exercise" (an exercise page's
+ * question in "data-question"). The question pages inside an exercise page
+ * are not counted.
+ */
+export const shownExamPage = (page: Page) =>
+  examPage(page).locator(
+    ':is(.exam-question, .exam-exercise, .exam-sheet):not([inert] *):not(.exam-exercise *)',
+  );
+
+/**
+ * Waits for every pager of the exam to come to rest. The pager reports its
+ * page at the end of a turn: an answer given during the turn does not move on.
+ */
+export async function examPagersAtRest(page: Page) {
+  await expect
+    .poll(() =>
+      examPage(page)
+        .locator('.kit-pager-track')
+        .evaluateAll((tracks) =>
+          tracks.every((t) => /none/.test((t as HTMLElement).style.transition)),
+        ),
+    )
+    .toBe(true);
+}
+
 /** Opens the exam as the exam cards do, without the road. */
 export async function openExam(page: Page, taskInfoId: string) {
   await page.evaluate(

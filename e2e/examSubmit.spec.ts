@@ -10,12 +10,13 @@ import {
   countOf,
   examPage,
   openExam,
+  shownExamPage,
 } from './examHelpers';
 import { examControls } from '../server/fixtures/exams';
 
 const isWide = (page: Page) =>
   (page.viewportSize()?.width ?? 0) > (page.viewportSize()?.height ?? 0);
-const shown = (page: Page) => examPage(page).locator('.kit-pager-page:not([inert]) .exam-standin');
+const shown = shownExamPage;
 const alert = (page: Page) => page.getByRole('alertdialog');
 
 /** The card's "交卷": in the drawer in portrait, in the right pane when wide. */
@@ -33,7 +34,7 @@ test('an exam deleted mid-way closes with one alert that back leaves; nothing is
 }) => {
   await signInWithTokens(page, backend);
   await openExam(page, 'ex-complete');
-  await shown(page).getByRole('button', { name: '作答第1题' }).click();
+  await shown(page).getByRole('radio', { name: /^A / }).click();
   await expect.poll(() => cachedRecord(page, 'ex-complete', 'examTest')).not.toBeNull();
   if (!isWide(page)) await examPage(page).getByRole('button', { name: '答题卡 交卷' }).click();
   examControls.set(backend.ctx, 'ex-complete', { delete: true });
@@ -59,7 +60,7 @@ test('an exam deleted mid-way closes with one alert that back leaves; nothing is
 test('leaving asks, then confirms, and submits with type 3', async ({ page, backend }) => {
   await signInWithTokens(page, backend);
   await openExam(page, 'ex-complete');
-  await shown(page).getByRole('button', { name: '作答第1题' }).click();
+  await shown(page).getByRole('radio', { name: /^A / }).click();
   // Back asks in portrait; in the wide layout back closes, so the leading button.
   if (isWide(page)) await examPage(page).locator('.exam-leading').click();
   else await page.goBack();
@@ -75,7 +76,7 @@ test('800001 counts as submitted with the host\u2019s text', async ({ page, back
   examControls.set(backend.ctx, 'ex-complete', { submitOutcome: 'already' });
   await signInWithTokens(page, backend);
   await openExam(page, 'ex-complete');
-  await shown(page).getByRole('button', { name: '作答第1题' }).click();
+  await shown(page).getByRole('radio', { name: /^A / }).click();
   await submitFromCard(page);
   await alert(page).getByRole('button', { name: '立即交卷' }).click();
   await expect(alert(page)).toContainText('试卷已提交');
@@ -90,7 +91,7 @@ test('a refused and a failed submission keep the answers and the record; "重新
   examControls.set(backend.ctx, 'ex-complete', { submitOutcome: 'refuse' });
   await signInWithTokens(page, backend);
   await openExam(page, 'ex-complete');
-  await shown(page).getByRole('button', { name: '作答第1题' }).click();
+  await shown(page).getByRole('radio', { name: /^A / }).click();
   await submitFromCard(page);
   await alert(page).getByRole('button', { name: '立即交卷' }).click();
   const failed = alert(page).filter({ hasText: '提交失败' });

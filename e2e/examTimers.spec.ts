@@ -9,8 +9,10 @@ import {
   bodiesOf,
   countOf,
   examPage,
+  examPagersAtRest,
   openExam,
   recordSpeech,
+  shownExamPage,
   shownSeconds,
   spoken,
 } from './examHelpers';
@@ -20,14 +22,14 @@ const overlay = (page: Page) => examPage(page).locator('.final-countdown');
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: test.info().outputPath(`exam-${name}-${test.info().project.name}.png`) });
 
-/** Answers the first n exercises of "ex-short" (one question each), moving on with the arrows or a swipe. */
+/** Answers the first n exercises of "ex-short" (one single choice each), which move on by themselves. */
 async function answerFirst(page: Page, n: number) {
   for (let i = 1; i <= n; i++) {
-    const shown = examPage(page).locator('.kit-pager-page:not([inert]) .exam-standin');
+    const shown = shownExamPage(page);
     await expect(shown).toHaveAttribute('data-exercise', String(i));
-    await shown.getByRole('button', { name: `作答第${i}题` }).click();
-    // The keyboard turns the pager in both layouts.
-    if (i < n) await page.keyboard.press('ArrowRight');
+    await examPagersAtRest(page);
+    await shown.getByRole('radio', { name: /^A / }).click();
+    await expect(shown).toHaveAttribute('data-exercise', String(i + 1));
   }
 }
 

@@ -19,7 +19,7 @@ const EXAM = 'ex-long';
  * text: the TypeScript runner would add helpers the page does not have.
  */
 const INSTRUMENT = `(() => {
-  const selector = '[data-route="examTest"] .kit-pager-page:not([inert]) .exam-standin-answer';
+  const selector = '[data-route="examTest"] .kit-pager-page:not([inert]) .exam-question [role="radio"]';
   const tick = () => {
     const el = document.querySelector(selector);
     if (el && el.getClientRects().length > 0) {

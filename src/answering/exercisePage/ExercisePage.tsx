@@ -112,13 +112,18 @@ export const exercisePageDef: PageDef<ExerciseState, ExerciseArgs> = {
 
 const textStyle = () => ({ fontSize: ScreenUtils.sp(42), color: '#000000', lineHeight: 1.6 });
 
-function StemText({
-  store,
-  exercise,
-}: {
-  store: PageStore<ExerciseState, unknown>;
-  exercise: ExerciseInfo;
-}) {
+/** What a press on a blank and a choice in its menu send: each answering family its own. */
+export interface StemTextEvents {
+  onPressU(blankIndex: number): void;
+  onSelectOption(blankIndex: number, optionIndex: number): void;
+}
+
+/**
+ * The exercise text, laid out a frame after the grey lines. An inline-option
+ * exercise's blanks are checkable: blank i stands for question i, and the
+ * view's controller goes to the exercise, so its question pages can redraw it.
+ */
+export function StemText({ exercise, events }: { exercise: ExerciseInfo; events: StemTextEvents }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const id = requestAnimationFrame(() => setReady(true));
@@ -141,11 +146,8 @@ function StemText({
         options: (i) => exercise.optionListForQuestion(i) ?? [],
       }}
       delegate={{
-        onPressU: (i) => store.dispatch(ExerciseActionCreator.onJumpToPage(i)),
-        onSelectOption: (i, optionIndex) =>
-          store.dispatch(
-            ExerciseActionCreator.onSelectInlineOption({ questionIndex: i, optionIndex }),
-          ),
+        onPressU: (i) => events.onPressU(i),
+        onSelectOption: (i, optionIndex) => events.onSelectOption(i, optionIndex),
         onTapImage,
       }}
       onControllerCreated={(c: RichTextController) => {
@@ -228,7 +230,16 @@ export function ExerciseView({
           {header}
         </h2>
         <div className="ep-scroll">
-          <StemText store={store} exercise={exercise} />
+          <StemText
+            exercise={exercise}
+            events={{
+              onPressU: (i) => store.dispatch(ExerciseActionCreator.onJumpToPage(i)),
+              onSelectOption: (i, optionIndex) =>
+                store.dispatch(
+                  ExerciseActionCreator.onSelectInlineOption({ questionIndex: i, optionIndex }),
+                ),
+            }}
+          />
           <DifficultyRow difficult={exercise.difficult} />
         </div>
       </div>

@@ -192,7 +192,8 @@ export function OptionSign({
   chosen,
   tone = OPTION_BLUE,
 }: {
-  q: QuestionInfo;
+  /** Only its code is read: it decides the shape and the true/false signs. */
+  q: Pick<QuestionInfo, 'questionTypeCode'>;
   option: OptionInfo;
   chosen: boolean;
   /** The rim, the fill when chosen and the letter otherwise. */

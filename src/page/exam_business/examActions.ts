@@ -1,7 +1,8 @@
 /** Bus names of the exam families, shared by the exam page, its sub-pages and the exam tab. */
 import { createAction, type Action } from '../../framework';
 import type { LoadStatus } from '../../base/loadStatus';
-import type { TaskExerciseData } from '../../answering/model';
+import type { ExerciseInfo, TaskExerciseData } from '../../answering/model';
+import type { ExerciseImageEdit } from '../image_business/model/exerciseImageEdit';
 import type { IdentifierNamePair } from '../../base/listItemProtocol';
 import type { Exam, ExamInfo } from './model/examEntities';
 
@@ -134,16 +135,117 @@ export const ExamTestActionCreator = {
   onWillPop: () => createAction(ExamTestAction.onWillPop),
 };
 
+/** Where a question page stands: its exercise in the exam pager, itself in the exercise. */
+export interface ExamQuestionPositionPayload {
+  parentPosition: number;
+  childPosition: number;
+}
+
+export interface ExamInlineOptionPayload {
+  questionIndex: number;
+  optionIndex: number;
+}
+
+export interface ExamExercisePhotoKeysPayload {
+  exerciseId: unknown;
+  result: ExerciseImageEdit;
+}
+
+export interface ExamPreviewPhotoPayload {
+  position: number;
+  photoKeys: string[];
+}
+
 export const ExamExerciseWithCompleteActionCreator = {
+  action: () => createAction(ExamExerciseWithCompleteAction.action),
+  updateCurrentPosition: (index: number) =>
+    createAction(ExamExerciseWithCompleteAction.updateCurrentPosition, index),
+  changeExerciseCheckStatus: (isChecked: boolean) =>
+    createAction(ExamExerciseWithCompleteAction.changeExerciseCheckStatus, isChecked),
+  onChangeExerciseCheckStatus: () =>
+    createAction(ExamExerciseWithCompleteAction.onChangeExerciseCheckStatus),
+  onSelectInlineOption: (payload: ExamInlineOptionPayload) =>
+    createAction(ExamExerciseWithCompleteAction.onSelectInlineOption, payload),
   onJumpToPage: (questionIndex: number) =>
     createAction(ExamExerciseWithCompleteAction.onJumpToPage, questionIndex),
+  onNextPage: (payload: ExamQuestionPositionPayload) =>
+    createAction(ExamExerciseWithCompleteAction.onNextPage, payload),
   onJumpToFirstPage: () => createAction(ExamExerciseWithCompleteAction.onJumpToFirstPage),
   onJumpToLastPage: () => createAction(ExamExerciseWithCompleteAction.onJumpToLastPage),
+  onUpdateExercisePhotoKeyList: (payload: ExamExercisePhotoKeysPayload) =>
+    createAction(ExamExerciseWithCompleteAction.onUpdateExercisePhotoKeyList, payload),
 };
 
+export interface ExamSheetAnswerPayload {
+  questionId: unknown;
+  /** An option name, or a photo's file key. */
+  answer: string;
+}
+
+export interface ExamSheetPickPayload {
+  questionId: unknown;
+  isCamera?: boolean;
+}
+
 export const ExamExerciseWithoutCompleteActionCreator = {
+  action: () => createAction(ExamExerciseWithoutCompleteAction.action),
+  updateUserAnswer: (payload: ExamSheetAnswerPayload) =>
+    createAction(ExamExerciseWithoutCompleteAction.updateUserAnswer, payload),
+  updateExercisePhotoKeyList: (edit: ExerciseImageEdit) =>
+    createAction(ExamExerciseWithoutCompleteAction.updateExercisePhotoKeyList, edit),
+  changeExerciseCheckStatus: (isChecked: boolean) =>
+    createAction(ExamExerciseWithoutCompleteAction.changeExerciseCheckStatus, isChecked),
+  onChangeExerciseCheckStatus: () =>
+    createAction(ExamExerciseWithoutCompleteAction.onChangeExerciseCheckStatus),
+  onPickImageAssets: (payload: ExamSheetPickPayload) =>
+    createAction(ExamExerciseWithoutCompleteAction.onPickImageAssets, payload),
+  onDrawAnswer: (questionId: unknown) =>
+    createAction(ExamExerciseWithoutCompleteAction.onDrawAnswer, questionId),
+  onPreviewPhoto: (payload: ExamPreviewPhotoPayload) =>
+    createAction(ExamExerciseWithoutCompleteAction.onPreviewPhoto, payload),
   onScrollItemToIndex: (questionIndex: number) =>
     createAction(ExamExerciseWithoutCompleteAction.onScrollItemToIndex, questionIndex),
+};
+
+export interface ExamCheckStatusPayload {
+  exerciseId?: unknown;
+  /** True from this page's own check box; false when an exercise page tells its questions. */
+  checkOperation?: boolean;
+}
+
+export interface ExamRefreshUserAnswerPayload {
+  exercise: ExerciseInfo;
+  questionIndex: number;
+}
+
+export interface ExamQuestionPhotoKeysPayload {
+  questionId: unknown;
+  photoKeyList: string[];
+}
+
+export const ExamQuestionActionCreator = {
+  action: () => createAction(ExamQuestionAction.action),
+  updateUserAnswer: (value: string) => createAction(ExamQuestionAction.updateUserAnswer, value),
+  updatePhotoKeyList: (list: string[]) => createAction(ExamQuestionAction.updatePhotoKeyList, list),
+  changeExerciseCheckStatus: (isChecked: boolean) =>
+    createAction(ExamQuestionAction.changeExerciseCheckStatus, isChecked),
+  refreshUserAnswer: () => createAction(ExamQuestionAction.refreshUserAnswer),
+  onNextQuestion: () => createAction(ExamQuestionAction.onNextQuestion),
+  onPickImageAssets: (fromCamera: boolean) =>
+    createAction(ExamQuestionAction.onPickImageAssets, fromCamera),
+  onDrawAnswer: () => createAction(ExamQuestionAction.onDrawAnswer),
+  onPreviewPhoto: (payload: ExamPreviewPhotoPayload) =>
+    createAction(ExamQuestionAction.onPreviewPhoto, payload),
+  onUpdatePhotoKeyList: (payload: ExamQuestionPhotoKeysPayload) =>
+    createAction(ExamQuestionAction.onUpdatePhotoKeyList, payload),
+  onChangeExerciseCheckStatus: ({
+    exerciseId = null,
+    checkOperation = false,
+  }: ExamCheckStatusPayload = {}): Action<string, Required<ExamCheckStatusPayload>> =>
+    createAction(ExamQuestionAction.onChangeExerciseCheckStatus, { exerciseId, checkOperation }),
+  onRefreshUserAnswer: (payload: ExamRefreshUserAnswerPayload) =>
+    createAction(ExamQuestionAction.onRefreshUserAnswer, payload),
+  onRefreshExerciseContent: () => createAction(ExamQuestionAction.onRefreshExerciseContent),
 };
 
 /** The exam report list: refreshed by its own view only, and by the exam tab's filters. */

@@ -206,7 +206,7 @@ function ExamPager({
         dropSheetPage(shared.subPages, i);
         return null;
       }
-      return sheetExercisePage(shared.subPages, list[i], i, ctx.entry);
+      return sheetExercisePage(shared.subPages, list[i], i, list.length, ctx.entry);
     }
     // One page built ahead on each side; once built, a page stays.
     if (near(i)) shared.builtPages.add(i);

@@ -142,7 +142,7 @@ describe('the exam page on screen', () => {
 
   it('while the answers are on their way, back leaves "正在交卷" and a second time-out sends nothing', async () => {
     await openExam(5, 20);
-    for (const e of document.querySelectorAll<HTMLButtonElement>('.exam-standin-answer')) {
+    for (const e of document.querySelectorAll<HTMLButtonElement>('.exam-question [role="radio"]')) {
       act(() => e.click());
     }
     fake.script('submitExamAnswers', 'hang');

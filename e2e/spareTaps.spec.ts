@@ -223,9 +223,11 @@ async function openAnsweredExam(page: Page, backend: Backend) {
   await signInWithTokens(page, backend);
   await expect(page.getByTestId('home-exams').locator('.exam-card').first()).toBeVisible();
   await openExam(page, 'ex-complete');
-  const exercise = examPage(page).locator('.kit-pager-page:not([inert]) .exam-standin');
-  await exercise.getByRole('button', { name: '作答第1题' }).click();
-  await expect(exercise.getByRole('button', { name: '作答第1题' })).toHaveText('已作答：A');
+  const a = examPage(page)
+    .locator('.exam-question[data-exercise="1"]')
+    .getByRole('radio', { name: /^A / });
+  await a.click();
+  await expect(a).toHaveAttribute('aria-checked', 'true');
 }
 
 /** Alone on the home page again: no start confirmation or exam opened by a spare tap. */

@@ -100,21 +100,25 @@ test('the homework tab filters by subject, task type and completion and pages to
         .getByRole('button', { name: /等待判题|查看解析/ })
         .first(),
     ).toBeVisible();
-    expect(bodiesOf(backend, LIST).at(-1)).toMatchObject({
-      subjectId: 2,
-      taskType1: 2,
-      completeType: 20,
-    });
+    await expect
+      .poll(() => bodiesOf(backend, LIST).at(-1))
+      .toMatchObject({
+        subjectId: 2,
+        taskType1: 2,
+        completeType: 20,
+      });
     await filter.getByRole('button', { name: '线下作业' }).click();
     await expect(filter.getByRole('button', { name: '未完成' })).toBeDisabled();
-    expect(bodiesOf(backend, LIST).at(-1)).toEqual({
-      pageNum: 1,
-      pageSize: 10,
-      subjectId: 2,
-      orderByType: 0,
-      taskType: 11,
-      taskType1: 2,
-    });
+    await expect
+      .poll(() => bodiesOf(backend, LIST).at(-1))
+      .toEqual({
+        pageNum: 1,
+        pageSize: 10,
+        subjectId: 2,
+        orderByType: 0,
+        taskType: 11,
+        taskType1: 2,
+      });
   } else {
     const bar = homeworkPage(page).locator('.hw-appbar');
     await bar.getByRole('button', { name: '全部科目' }).click();
@@ -124,22 +128,26 @@ test('the homework tab filters by subject, task type and completion and pages to
     await bar.getByRole('button', { name: '全部类型' }).click();
     await page.getByRole('dialog').getByText('课后作业', { exact: true }).click();
     await expect(todo.locator('.hw-cell-name').filter({ hasNotText: '[课后作业]' })).toHaveCount(0);
-    expect(bodiesOf(backend, LIST).at(-1)).toMatchObject({
-      subjectId: 2,
-      taskType1: 2,
-      completeType: 10,
-    });
+    await expect
+      .poll(() => bodiesOf(backend, LIST).at(-1))
+      .toMatchObject({
+        subjectId: 2,
+        taskType1: 2,
+        completeType: 10,
+      });
     // A status list made later starts with the page's subject and all task types.
     await homeworkPage(page).getByRole('tab', { name: '已完成' }).click();
     await expect(list(page, 'done').locator('.hw-cell').first()).toBeVisible();
-    expect(bodiesOf(backend, LIST).at(-1)).toEqual({
-      pageNum: 1,
-      pageSize: 10,
-      subjectId: 2,
-      orderByType: 0,
-      taskType: 12,
-      completeType: 20,
-    });
+    await expect
+      .poll(() => bodiesOf(backend, LIST).at(-1))
+      .toEqual({
+        pageNum: 1,
+        pageSize: 10,
+        subjectId: 2,
+        orderByType: 0,
+        taskType: 12,
+        completeType: 20,
+      });
     await homeworkPage(page).getByRole('tab', { name: '线下作业' }).click();
     await expect(list(page, 'offline').getByText('未扫描').first()).toBeVisible();
   }
@@ -385,14 +393,16 @@ test('a turn keeps the page filters; new lists start with all task types', async
     'true',
   );
   await expect.poll(() => bodiesOf(backend, LIST).length).toBe(calls + 1);
-  expect(bodiesOf(backend, LIST).at(-1)).toEqual({
-    pageNum: 1,
-    pageSize: 10,
-    subjectId: 2,
-    orderByType: 0,
-    taskType: 12,
-    completeType: 10,
-  });
+  await expect
+    .poll(() => bodiesOf(backend, LIST).at(-1))
+    .toEqual({
+      pageNum: 1,
+      pageSize: 10,
+      subjectId: 2,
+      orderByType: 0,
+      taskType: 12,
+      completeType: 10,
+    });
   await filter.getByRole('button', { name: '课后作业' }).click();
   await expect.poll(() => bodiesOf(backend, LIST).at(-1)?.taskType1).toBe(2);
 
@@ -416,7 +426,7 @@ test('wide panel: "线上作业" again asks the last chosen status', async ({ pa
   await expect.poll(() => bodiesOf(backend, LIST).at(-1)?.completeType).toBe(30);
   await filter.getByRole('button', { name: '线下作业' }).click();
   await expect.poll(() => bodiesOf(backend, LIST).at(-1)?.taskType).toBe(11);
-  expect(bodiesOf(backend, LIST).at(-1)).not.toHaveProperty('completeType');
+  await expect.poll(() => bodiesOf(backend, LIST).at(-1)).not.toHaveProperty('completeType');
   for (const status of ['未完成', '已完成', '已逾期'])
     await expect(filter.getByRole('button', { name: status })).toBeDisabled();
   await filter.getByRole('button', { name: '线上作业' }).click();
@@ -543,7 +553,9 @@ test('after a submission from the standalone list every live list reloads', asyn
     )
     .toEqual(expect.arrayContaining([true, false]));
   await expect.poll(() => bodiesOf(backend, LIST).length).toBe(lists + 1);
-  expect(bodiesOf(backend, LIST).at(-1)).toMatchObject({ pageNum: 1, completeType: 10 });
+  await expect
+    .poll(() => bodiesOf(backend, LIST).at(-1))
+    .toMatchObject({ pageNum: 1, completeType: 10 });
   await expect(
     standalone.locator('.hw-cell').filter({ hasText: '任务6' }).getByRole('button'),
   ).toHaveText('等待判题');

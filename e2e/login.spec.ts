@@ -156,5 +156,9 @@ test('a stored sign-in is restored at the next launch', async ({ page, backend }
   await page.clock.fastForward(2800);
   await expect(page.locator('[data-route="main"]')).toBeVisible();
   expect(await stack(page)).toEqual(['main']);
-  expect(withoutVersionCheck(backend.log())).toEqual([]);
+  // The frame asks for its own data; nothing signs in or exchanges a token again.
+  await expect
+    .poll(() => backend.log().some((e) => e.path.endsWith('/fetch/school/detail/info')))
+    .toBe(true);
+  expect(backend.log().filter((e) => e.path.startsWith('/sso/'))).toEqual([]);
 });

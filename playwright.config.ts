@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 // Browsers come from the system, never from a download of Playwright's own.
 function findChromium(): string {
@@ -35,9 +36,10 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
-  // One retry on CI only: a test that passes on its retry is still reported as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // Half the cores: the app, the fake backend and Chromium's own threads share the rest.
+  workers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
+  // A test that passes only on its retry is still reported as flaky.
+  retries: 1,
   reporter: [['list']],
   outputDir: 'e2e/artifacts',
   use: {

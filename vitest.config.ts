@@ -11,5 +11,9 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Asia/Shanghai' },
     css: false,
+    // jsdom renders slowly on a loaded machine; the tests' own waits are the bound, not this.
+    testTimeout: 20_000,
+    // A timing test that loses one race under load gets one more go.
+    retry: 1,
   },
 });

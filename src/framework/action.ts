@@ -1,4 +1,4 @@
-/** An action: an enum-like type name plus a payload. */
+/** An action: a type name plus a payload. */
 export interface Action<T extends string = string, P = unknown> {
   readonly type: T;
   readonly payload: P;
@@ -11,9 +11,30 @@ export function createAction<T extends string, P>(type: T, payload?: P): Action<
 }
 
 /** Lifecycle actions every page and component receives. */
-export enum Lifecycle {
-  initState = '@@lifecycle/initState',
-  dispose = '@@lifecycle/dispose',
+export const Lifecycle = {
+  initState: '@@lifecycle/initState',
+  dispose: '@@lifecycle/dispose',
+} as const;
+
+export interface LifecycleActions {
+  [Lifecycle.initState]: undefined;
+  [Lifecycle.dispose]: undefined;
 }
 
-export type Dispatch = (action: Action) => void;
+/**
+ * The actions of a page or component: action type → payload type. A page
+ * declares one (an interface keyed by its action names) and hands it to
+ * `definePage`/`connect`, so dispatch, effects and reducers are checked
+ * against it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type UntypedActions = { [type: string]: any };
+
+/** One action of the map: the union of `Action<type, payload>` over its entries. */
+export type ActionOf<M> = { [K in keyof M & string]: Action<K, M[K]> }[keyof M & string];
+
+/** Sends one of the map's actions to the page's store. */
+export type Dispatch<M = UntypedActions> = (action: ActionOf<M>) => void;
+
+/** Reaches every live page: any page's actions, not only the sender's. */
+export type Broadcast = (action: Action) => void;

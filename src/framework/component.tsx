@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import type { Action, Dispatch } from './action';
+import type { Action, Dispatch, UntypedActions } from './action';
 import { runEffect } from './store';
 import { useScreenSize } from '../utils/screenUtils';
 import type {
@@ -7,11 +7,19 @@ import type {
   Connector,
   Dependent,
   EffectContext,
+  EffectHandler,
+  ReducerHandler,
   ViewContext,
 } from './types';
 
 /** Binds a component to a slice of its parent's state. */
-export function connect<PS, CS>(def: ComponentDef<CS>, connector: Connector<PS, CS>): Dependent<PS> {
+export function connect<PS, CS, M = UntypedActions>(
+  def: ComponentDef<CS, M>,
+  connector: Connector<PS, CS>,
+): Dependent<PS> {
+  // The tables are keyed by the map's types; an action arrives by its type name.
+  const effects = (def.effect ?? {}) as Readonly<Record<string, EffectHandler<CS> | undefined>>;
+  const reducers = (def.reducer ?? {}) as Readonly<Record<string, ReducerHandler<CS> | undefined>>;
   const children = Object.entries(def.dependencies ?? {});
   const childList = children.map(([, d]) => d);
 
@@ -22,8 +30,8 @@ export function connect<PS, CS>(def: ComponentDef<CS>, connector: Connector<PS, 
 
   const dependent: Dependent<PS> = {
     handles(type) {
-      let effect = !!def.effect?.[type];
-      let reducer = !!def.reducer?.[type];
+      let effect = !!effects[type];
+      let reducer = !!reducers[type];
       for (const c of childList) {
         const h = c.handles(type);
         effect ||= h.effect;
@@ -33,7 +41,7 @@ export function connect<PS, CS>(def: ComponentDef<CS>, connector: Connector<PS, 
     },
     runEffects(action: Action, ctx: EffectContext<PS>) {
       let handled = false;
-      const own = def.effect?.[action.type];
+      const own = effects[action.type];
       const cctx = childCtx(ctx);
       if (own) {
         handled = true;
@@ -45,21 +53,21 @@ export function connect<PS, CS>(def: ComponentDef<CS>, connector: Connector<PS, 
     reduce(parent: PS, action: Action) {
       const before = connector.get(parent);
       let next = before;
-      const own = def.reducer?.[action.type];
+      const own = reducers[action.type];
       if (own) next = own(next, action);
       for (const c of childList) if (c.handles(action.type).reducer) next = c.reduce(next, action);
       return next === before ? parent : connector.set(parent, next);
     },
     render(parent: PS, dispatch: Dispatch, ctx: ViewContext<PS>) {
-      return createElement(ComponentView<PS, CS>, { def, connector, parent, dispatch, ctx });
+      return createElement(ComponentView<PS, CS, M>, { def, connector, parent, dispatch, ctx });
     },
   };
   return dependent;
 }
 
 // Rendered as its own React component so that view builders may use hooks.
-function ComponentView<PS, CS>(props: {
-  def: ComponentDef<CS>;
+function ComponentView<PS, CS, M>(props: {
+  def: ComponentDef<CS, M>;
   connector: Connector<PS, CS>;
   parent: PS;
   dispatch: Dispatch;
@@ -83,5 +91,6 @@ function ComponentView<PS, CS>(props: {
       return d.render(slice, dispatch, viewCtx);
     },
   };
-  return def.view(slice, dispatch, viewCtx);
+  // The page's dispatch takes any action, so it takes the component's.
+  return def.view(slice, dispatch as unknown as Dispatch<M>, viewCtx);
 }

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { createAction, Lifecycle, type Action } from './action';
+import { createAction, Lifecycle, type Action, type Dispatch } from './action';
 import { CancelBag } from './cancelBag';
 import { connect } from './component';
 import { definePage } from './page';
 import { PageStore } from './store';
-import type { Connector, PageDef } from './types';
+import type { Connector, PageDef, ReducerTable } from './types';
 
 class CounterState {
   count = 0;
@@ -199,5 +199,47 @@ describe('cancel bag', () => {
     const afterwards = { cancel: vi.fn() };
     bag.add(afterwards);
     expect(afterwards.cancel).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('typed actions', () => {
+  interface StepActions {
+    step: number;
+    reset: undefined;
+  }
+
+  it('a page of a map gets each payload as its type', () => {
+    const def: PageDef<CounterState, undefined, StepActions> = {
+      initState: () => new CounterState(),
+      effect: {
+        reset: (_a, ctx) => ctx.dispatch(createAction('step', -ctx.getState().count)),
+      },
+      reducer: {
+        step: (s, a) => {
+          const n = s.clone();
+          n.count += a.payload;
+          return n;
+        },
+      },
+      view: (s) => <p>{s.count}</p>,
+    };
+    const store = new PageStore(def, undefined, null);
+    store.ctx.dispatch(createAction('step', 3));
+    expect(store.getState().count).toBe(3);
+    store.ctx.dispatch(createAction('reset'));
+    expect(store.getState().count).toBe(0);
+  });
+
+  it('refuses, at compile time, an unknown type, a wrong payload and a handler of another map', () => {
+    const dispatch = (() => undefined) as Dispatch<StepActions>;
+    // @ts-expect-error not an action of the map
+    dispatch(createAction('jump', 1));
+    // @ts-expect-error a step carries a number
+    dispatch(createAction('step', 'one'));
+    const table: ReducerTable<CounterState, StepActions> = {
+      // @ts-expect-error the payload of a step is not a string
+      step: (s, a: Action<'step', string>) => (a.payload ? s : s),
+    };
+    expect(table.step).toBeDefined();
   });
 });

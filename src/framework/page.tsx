@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PageStore } from './store';
+import type { Dispatch, UntypedActions } from './action';
 import type { PageDef, ViewContext } from './types';
 import { useEntry } from '../router/entry';
 import { useScreenSize } from '../utils/screenUtils';
@@ -13,12 +14,12 @@ export interface PageProps<A> {
  * from the route's arguments; the store is disposed when the navigator
  * removes the page's entry (or on unmount outside a navigator).
  */
-export function definePage<S, A>(def: PageDef<S, A>) {
+export function definePage<S, A, M = UntypedActions>(def: PageDef<S, A, M>) {
   function Page({ args }: PageProps<A>): ReactNode {
     const entry = useEntry();
     // Sizes are computed from the screen while rendering: follow resizes and rotations.
     useScreenSize();
-    const [store] = useState(() => new PageStore<S, A>(def, args, entry));
+    const [store] = useState(() => new PageStore<S, A, M>(def, args, entry));
     useEffect(() => {
       store.start();
       if (entry) return undefined;
@@ -48,7 +49,7 @@ export function definePage<S, A>(def: PageDef<S, A>) {
         return d.render(state, store.dispatch, ctx);
       },
     };
-    return def.view(state, store.dispatch, ctx);
+    return def.view(state, store.dispatch as unknown as Dispatch<M>, ctx);
   }
   Page.pageDef = def;
   return Page;

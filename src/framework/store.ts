@@ -1,9 +1,9 @@
-import type { Action, Dispatch } from './action';
+import type { Action, Dispatch, UntypedActions } from './action';
 import { Lifecycle } from './action';
 import { broadcastBus, type BroadcastTarget } from './broadcast';
 import { CancelBag } from './cancelBag';
 import type { EntryHandle } from '../router/entry';
-import type { Dependent, EffectContext, PageDef } from './types';
+import type { Dependent, EffectContext, EffectHandler, PageDef, ReducerHandler } from './types';
 
 /**
  * The store of one page. An action goes to the effect handlers of its type
@@ -13,33 +13,43 @@ import type { Dependent, EffectContext, PageDef } from './types';
  * run notifies the view, so a copy that shares an in-place changed model
  * still re-renders.
  */
-export class PageStore<S, A = unknown> implements BroadcastTarget {
+export class PageStore<S, A = unknown, M = UntypedActions> implements BroadcastTarget {
   private state: S;
   private listeners = new Set<() => void>();
   private started = false;
   private _disposed = false;
   readonly bag: CancelBag;
-  readonly ctx: EffectContext<S>;
+  /** The context the page's own effects get, typed by its actions. */
+  readonly ctx: EffectContext<S, M>;
+  // What components get: they route any action of the page.
+  private readonly anyCtx: EffectContext<S>;
+  // The tables are keyed by the map's types; an action arrives by its type name.
+  private readonly effects: Readonly<Record<string, EffectHandler<S> | undefined>>;
+  private readonly reducers: Readonly<Record<string, ReducerHandler<S> | undefined>>;
   private readonly dependents: Dependent<S>[];
   version = 0;
   /** Mounted views outside a navigator. */
   mounts = 0;
 
   constructor(
-    private readonly def: PageDef<S, A>,
+    def: PageDef<S, A, M>,
     args: A,
     readonly entry: EntryHandle | null,
   ) {
     this.state = def.initState(args);
     this.bag = entry?.bag ?? new CancelBag();
     this.dependents = Object.values(def.dependencies ?? {});
-    this.ctx = {
+    this.effects = (def.effect ?? {}) as typeof this.effects;
+    this.reducers = (def.reducer ?? {}) as typeof this.reducers;
+    this.anyCtx = {
       getState: () => this.state,
       dispatch: this.dispatch,
       broadcast: (action) => broadcastBus.broadcast(action),
       bag: this.bag,
       entry,
     };
+    // The store's dispatch takes any action, so it takes the page's.
+    this.ctx = this.anyCtx as unknown as EffectContext<S, M>;
   }
 
   get disposed() {
@@ -56,29 +66,30 @@ export class PageStore<S, A = unknown> implements BroadcastTarget {
   };
 
   handles(type: string): boolean {
-    if (this.def.effect?.[type] || this.def.reducer?.[type]) return true;
+    if (this.effects[type] || this.reducers[type]) return true;
     return this.dependents.some((d) => {
       const h = d.handles(type);
       return h.effect || h.reducer;
     });
   }
 
+  /** Takes any action: components dispatch theirs through the page's store. */
   dispatch: Dispatch = (action: Action) => {
     if (this._disposed) return;
     let handledByEffect = false;
-    const own = this.def.effect?.[action.type];
+    const own = this.effects[action.type];
     if (own) {
       handledByEffect = true;
-      runEffect(() => own(action, this.ctx));
+      runEffect(() => own(action, this.anyCtx));
     }
     for (const d of this.dependents) {
       if (this._disposed) return;
-      if (d.runEffects(action, this.ctx)) handledByEffect = true;
+      if (d.runEffects(action, this.anyCtx)) handledByEffect = true;
     }
     if (handledByEffect || this._disposed) return;
     let next = this.state;
     let reduced = false;
-    const reducer = this.def.reducer?.[action.type];
+    const reducer = this.reducers[action.type];
     if (reducer) {
       next = reducer(next, action);
       reduced = true;

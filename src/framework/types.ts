@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Action, Dispatch } from './action';
+import type { Action, Broadcast, Dispatch, LifecycleActions, UntypedActions } from './action';
 import type { CancelBag } from './cancelBag';
 import type { EntryHandle } from '../router/entry';
 
@@ -8,26 +8,38 @@ export interface Cloneable<S> {
   clone(): S;
 }
 
-export interface EffectContext<S> {
+export interface EffectContext<S, M = UntypedActions> {
   /** The current state (after every reducer that ran so far). */
   getState(): S;
-  dispatch: Dispatch;
+  dispatch: Dispatch<M>;
   /** Sends the action to every live page that handles it, this one included. */
-  broadcast: Dispatch;
+  broadcast: Broadcast;
   /** The page's open work; cancelled when the page's entry leaves the stack. */
   bag: CancelBag;
   /** The navigator entry that shows the page (null outside a navigator). */
   entry: EntryHandle | null;
 }
 
-// Handlers take the payload type they expect; the table is keyed by action type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EffectHandler<S> = (action: Action<string, any>, ctx: EffectContext<S>) => unknown;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ReducerHandler<S> = (state: S, action: Action<string, any>) => S;
+/** The map's actions and the lifecycle ones, which every page and component receives. */
+export type WithLifecycle<M> = M & LifecycleActions;
 
-export type EffectTable<S> = { readonly [type: string]: EffectHandler<S> | undefined };
-export type ReducerTable<S> = { readonly [type: string]: ReducerHandler<S> | undefined };
+export type EffectHandler<S, M = UntypedActions, K extends keyof WithLifecycle<M> = keyof M> = (
+  action: Action<K & string, WithLifecycle<M>[K]>,
+  ctx: EffectContext<S, M>,
+) => unknown;
+export type ReducerHandler<S, M = UntypedActions, K extends keyof M = keyof M> = (
+  state: S,
+  action: Action<K & string, M[K]>,
+) => S;
+
+/** Effect handlers by action type, each taking its action's payload. */
+export type EffectTable<S, M = UntypedActions> = {
+  readonly [K in keyof WithLifecycle<M> & string]?: EffectHandler<S, M, K>;
+};
+/** Reducers by action type, each taking its action's payload. */
+export type ReducerTable<S, M = UntypedActions> = {
+  readonly [K in keyof M & string]?: ReducerHandler<S, M, K>;
+};
 
 export interface ViewContext<S> {
   /** Renders the component bound under that name in `dependencies`. */
@@ -35,10 +47,14 @@ export interface ViewContext<S> {
   bag: CancelBag;
   entry: EntryHandle | null;
   getState(): S;
-  broadcast: Dispatch;
+  broadcast: Broadcast;
 }
 
-export type ViewBuilder<S> = (state: S, dispatch: Dispatch, ctx: ViewContext<S>) => ReactNode;
+export type ViewBuilder<S, M = UntypedActions> = (
+  state: S,
+  dispatch: Dispatch<M>,
+  ctx: ViewContext<S>,
+) => ReactNode;
 
 /** Binds a component's state to a slice of its parent's state. */
 export interface Connector<PS, CS> {
@@ -47,14 +63,14 @@ export interface Connector<PS, CS> {
   set(parent: PS, child: CS): PS;
 }
 
-export interface ComponentDef<CS> {
-  effect?: EffectTable<CS>;
-  reducer?: ReducerTable<CS>;
-  view: ViewBuilder<CS>;
+export interface ComponentDef<CS, M = UntypedActions> {
+  effect?: EffectTable<CS, M>;
+  reducer?: ReducerTable<CS, M>;
+  view: ViewBuilder<CS, M>;
   dependencies?: Record<string, Dependent<CS>>;
 }
 
-/** A component bound into a parent through a connector. */
+/** A component bound into a parent through a connector (untyped: it routes any action). */
 export interface Dependent<PS> {
   readonly handles: (type: string) => { effect: boolean; reducer: boolean };
   runEffects(action: Action, ctx: EffectContext<PS>): boolean;
@@ -62,10 +78,10 @@ export interface Dependent<PS> {
   render(parent: PS, dispatch: Dispatch, ctx: ViewContext<PS>): ReactNode;
 }
 
-export interface PageDef<S, A> {
+export interface PageDef<S, A, M = UntypedActions> {
   initState(args: A): S;
-  effect?: EffectTable<S>;
-  reducer?: ReducerTable<S>;
-  view: ViewBuilder<S>;
+  effect?: EffectTable<S, M>;
+  reducer?: ReducerTable<S, M>;
+  view: ViewBuilder<S, M>;
   dependencies?: Record<string, Dependent<S>>;
 }

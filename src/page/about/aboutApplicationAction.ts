@@ -1,15 +1,16 @@
-import { createAction, type Action } from '../../framework/action';
-import type { AboutApplicationState } from './aboutApplicationState';
+import { createAction } from '../../framework/action';
 
-export enum AboutApplicationAction {
-  action = 'aboutApplication/action',
-  modify = 'aboutApplication/modify',
+export const AboutApplicationAction = {
+  action: 'aboutApplication/action',
+  setVersion: 'aboutApplication/setVersion',
+} as const;
+
+export interface AboutApplicationActions {
+  [AboutApplicationAction.action]: undefined;
+  [AboutApplicationAction.setVersion]: string;
 }
 
 export const AboutApplicationActionCreator = {
   action: () => createAction(AboutApplicationAction.action),
-  modify: (
-    change: (s: AboutApplicationState) => void,
-  ): Action<AboutApplicationAction.modify, (s: AboutApplicationState) => void> =>
-    createAction(AboutApplicationAction.modify, change),
+  setVersion: (version: string) => createAction(AboutApplicationAction.setVersion, version),
 };

@@ -1,18 +1,16 @@
-import type { Action } from '../../framework/action';
 import type { ReducerTable } from '../../framework/types';
 import { AboutApplicationAction } from './aboutApplicationAction';
 import type { AboutApplicationState } from './aboutApplicationState';
+import type { AboutApplicationActions } from './aboutApplicationAction';
 
-function _onModify(
-  state: AboutApplicationState,
-  action: Action<string, (s: AboutApplicationState) => void>,
-) {
+function _setVersion(state: AboutApplicationState, action: { payload: string }) {
   const copy = state.clone();
-  action.payload(copy);
+  copy.version = action.payload;
   return copy;
 }
 
-export const aboutApplicationReducer: ReducerTable<AboutApplicationState> = {
-  [AboutApplicationAction.action]: (state) => state.clone(),
-  [AboutApplicationAction.modify]: _onModify,
-};
+export const aboutApplicationReducer: ReducerTable<AboutApplicationState, AboutApplicationActions> =
+  {
+    [AboutApplicationAction.action]: (state) => state.clone(),
+    [AboutApplicationAction.setVersion]: _setVersion,
+  };

@@ -1,4 +1,4 @@
-import type { Action } from '../../framework/action';
+import type { ActionOf } from '../../framework/action';
 import type { EffectContext } from '../../framework/types';
 import type { BaseResponse } from '../../rest/baseResponse';
 import type { OnceStream } from '../../rest/onceStream';
@@ -16,28 +16,34 @@ export interface SmsPageState {
 
 export type SmsApi = (body: Record<string, unknown>) => OnceStream<BaseResponse>;
 
-export interface SmsPageEffects<S> {
+export interface SmsPageEffects<S, M> {
   /** The waiting dialog of the page now open. */
   dialog(): ProgressDialog;
-  /** Page start: a new waiting dialog; a count from an earlier visit goes on, refreshing this page. */
-  initState(ctx: EffectContext<S>): void;
+  /**
+   * The page's start effect: a new waiting dialog; a count from an earlier
+   * visit goes on, refreshing this page.
+   */
+  onInitState(action: unknown, ctx: EffectContext<S, M>): void;
   /** Starts (or resumes) the resend countdown; its ticks refresh this page. */
-  setTimer(ctx: EffectContext<S>, options?: { resetCountdown?: boolean }): void;
+  setTimer(ctx: EffectContext<S, M>, options?: { resetCountdown?: boolean }): void;
   /** Sends the code, with the captcha the counter may ask for, and starts the countdown. */
   fetchSmsAuthCode(
-    ctx: EffectContext<S>,
+    ctx: EffectContext<S, M>,
     phone: string,
     imageAuth?: ImageAuth | null,
     api?: SmsApi,
   ): void;
-  /** The send button of a page with a phone field: an 11-digit number, then a send without captcha. */
-  onFetchSmsAuthCode(ctx: EffectContext<S>, phoneText: string): void;
+  /**
+   * The send button's effect on a page with a phone field (`phoneText`): an
+   * 11-digit number, then a send without captcha.
+   */
+  onFetchSmsAuthCode(action: unknown, ctx: EffectContext<S, M>): void;
   /**
    * The confirming call: waiting dialog, the reply to `onReply`, a failure as
    * a toast. One at a time: while it is in flight another confirm starts nothing.
    */
   confirm(
-    ctx: EffectContext<S>,
+    ctx: EffectContext<S, M>,
     waitingText: string,
     request: () => OnceStream<BaseResponse>,
     onReply: (reply: BaseResponse) => void,
@@ -49,17 +55,21 @@ export interface SmsPageEffects<S> {
  * process-long countdown and a waiting dialog made anew at every page start.
  * Made once per effect module, as the countdown belongs to the page kind.
  */
-export function smsPageEffects<S extends SmsPageState>(options: {
+export function smsPageEffects<S extends SmsPageState, M>(options: {
   countdown: CountdownStore;
-  modify: (change: (s: S) => void) => Action;
+  /** The page's actions that redraw it and that store the captcha (see `smsPageReducers`). */
+  refresh: () => ActionOf<M>;
+  setImageAuth: (auth: ImageAuth | null) => ActionOf<M>;
+  /** The phone field's text, on a page with one. */
+  phoneText?: (state: S) => string;
   /** The page kind's send call, unless a send names its own. */
   api?: SmsApi;
-}): SmsPageEffects<S> {
-  type Ctx = EffectContext<S>;
-  const { countdown, modify } = options;
+}): SmsPageEffects<S, M> {
+  type Ctx = EffectContext<S, M>;
+  const { countdown } = options;
   let progressDialog = new ProgressDialog();
 
-  const refresh = (ctx: Ctx) => ctx.dispatch(modify(() => undefined));
+  const refresh = (ctx: Ctx) => ctx.dispatch(options.refresh());
 
   const setTimer = (ctx: Ctx, { resetCountdown = true }: { resetCountdown?: boolean } = {}) => {
     if (resetCountdown) countdown.start();
@@ -87,7 +97,7 @@ export function smsPageEffects<S extends SmsPageState>(options: {
       dialog: progressDialog,
       setImageAuth: (auth) => {
         if (ctx.getState().imageAuth !== auth) {
-          ctx.dispatch(modify((s) => void (s.imageAuth = auth)));
+          ctx.dispatch(options.setImageAuth(auth));
         }
       },
     });
@@ -95,19 +105,20 @@ export function smsPageEffects<S extends SmsPageState>(options: {
 
   return {
     dialog: () => progressDialog,
-    initState(ctx) {
+    onInitState(_action, ctx) {
       progressDialog = new ProgressDialog(ctx.entry);
       if (countdown.get() > 0) setTimer(ctx, { resetCountdown: false });
     },
     setTimer,
     fetchSmsAuthCode,
-    onFetchSmsAuthCode(ctx, phoneText) {
-      const phone = phoneText.trim();
+    onFetchSmsAuthCode(_action, ctx) {
+      if (!options.phoneText) throw new Error('no phone field on this page');
+      const phone = options.phoneText(ctx.getState()).trim();
       if (phone.length !== 11) {
         ToastUtils.toast('请输入正确的手机号');
         return;
       }
-      ctx.dispatch(modify((s) => void (s.imageAuth = null)));
+      ctx.dispatch(options.setImageAuth(null));
       fetchSmsAuthCode(ctx, phone);
     },
     confirm(ctx, waitingText, request, onReply) {
@@ -139,4 +150,17 @@ export function smsPageEffects<S extends SmsPageState>(options: {
 /** The reply of a change the page stays open after: success, or the server's text. */
 export function toastChangeReply(reply: BaseResponse): void {
   ToastUtils.toast(reply.status === 0 ? '修改成功！' : reply.msg);
+}
+
+/** The reducers of the two actions `smsPageEffects` sends: a redraw and the captcha to keep. */
+export function smsPageReducers<S extends SmsPageState & { clone(): S }>() {
+  return {
+    // The countdown lives outside the state: a copy makes the view read it again.
+    refresh: (state: S): S => state.clone(),
+    setImageAuth: (state: S, action: { payload: ImageAuth | null }): S => {
+      const copy = state.clone();
+      copy.imageAuth = action.payload;
+      return copy;
+    },
+  };
 }

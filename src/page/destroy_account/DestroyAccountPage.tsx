@@ -1,4 +1,5 @@
 import { definePage } from '../../framework/page';
+import type { DestroyAccountActions } from './destroyAccountAction';
 import { destroyAccountEffect } from './destroyAccountEffect';
 import { destroyAccountReducer } from './destroyAccountReducer';
 import { initDestroyAccountState, type DestroyAccountState } from './destroyAccountState';
@@ -9,7 +10,11 @@ import { buildView } from './DestroyAccountView';
  * signed-in phone. The first code goes out by itself one second after the page
  * opens, once per visit.
  */
-const DestroyAccountPage = definePage<DestroyAccountState, Record<string, never>>({
+const DestroyAccountPage = definePage<
+  DestroyAccountState,
+  Record<string, never>,
+  DestroyAccountActions
+>({
   initState: initDestroyAccountState,
   effect: destroyAccountEffect,
   reducer: destroyAccountReducer,

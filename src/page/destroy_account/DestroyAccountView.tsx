@@ -6,12 +6,15 @@ import { AccountAppBar } from '../account_common/AccountAppBar';
 import { SmsButton } from '../account_common/SmsButton';
 import { buildAccountField } from '../account_common/accountFields';
 import { destroyAccountCountdown } from '../account_common/smsCountdown';
-import { DestroyAccountActionCreator } from './destroyAccountAction';
+import { DestroyAccountActionCreator, type DestroyAccountActions } from './destroyAccountAction';
 import type { DestroyAccountState } from './destroyAccountState';
 import '../account_common/account.css';
 import './destroyAccount.css';
 
-export function buildView(state: DestroyAccountState, dispatch: Dispatch): ReactNode {
+export function buildView(
+  state: DestroyAccountState,
+  dispatch: Dispatch<DestroyAccountActions>,
+): ReactNode {
   return (
     <div className="acc-page">
       <AccountAppBar title="注销帐号" />
@@ -27,7 +30,7 @@ function DestroyAccountContent({
   dispatch,
 }: {
   state: DestroyAccountState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<DestroyAccountActions>;
 }): ReactNode {
   const student = useApplication().studentInfo;
   return _buildContentView(state, dispatch, student?.phone, destroyAccountCountdown.get());
@@ -35,7 +38,7 @@ function DestroyAccountContent({
 
 function _buildContentView(
   state: DestroyAccountState,
-  dispatch: Dispatch,
+  dispatch: Dispatch<DestroyAccountActions>,
   phone: string | null | undefined,
   seconds: number,
 ): ReactNode {
@@ -72,7 +75,7 @@ function _buildContentView(
 
 function _buildSMSVerifyView(
   state: DestroyAccountState,
-  dispatch: Dispatch,
+  dispatch: Dispatch<DestroyAccountActions>,
   seconds: number,
 ): ReactNode {
   return (

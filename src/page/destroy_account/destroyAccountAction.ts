@@ -1,17 +1,25 @@
-import { createAction, type Action } from '../../framework/action';
-import type { DestroyAccountState } from './destroyAccountState';
+import { createAction } from '../../framework/action';
+import type { ImageAuth } from '../../widget/dialog/imageAuthDialog';
 
-export enum DestroyAccountAction {
-  modify = 'destroyAccount/modify',
-  onConfirmDestroy = 'destroyAccount/onConfirmDestroy',
-  onFetchSmsAuthCode = 'destroyAccount/onFetchSmsAuthCode',
+export const DestroyAccountAction = {
+  refresh: 'destroyAccount/refresh',
+  setImageAuth: 'destroyAccount/setImageAuth',
+  onConfirmDestroy: 'destroyAccount/onConfirmDestroy',
+  onFetchSmsAuthCode: 'destroyAccount/onFetchSmsAuthCode',
+} as const;
+
+export interface DestroyAccountActions {
+  /** Redraws the page (a countdown tick). */
+  [DestroyAccountAction.refresh]: undefined;
+  /** The captcha the next confirm sends along. */
+  [DestroyAccountAction.setImageAuth]: ImageAuth | null;
+  [DestroyAccountAction.onConfirmDestroy]: undefined;
+  [DestroyAccountAction.onFetchSmsAuthCode]: undefined;
 }
 
 export const DestroyAccountActionCreator = {
-  modify: (
-    change: (s: DestroyAccountState) => void,
-  ): Action<DestroyAccountAction.modify, (s: DestroyAccountState) => void> =>
-    createAction(DestroyAccountAction.modify, change),
+  refresh: () => createAction(DestroyAccountAction.refresh),
+  setImageAuth: (auth: ImageAuth | null) => createAction(DestroyAccountAction.setImageAuth, auth),
   onConfirmDestroy: () => createAction(DestroyAccountAction.onConfirmDestroy),
   onFetchSmsAuthCode: () => createAction(DestroyAccountAction.onFetchSmsAuthCode),
 };

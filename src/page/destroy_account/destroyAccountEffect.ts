@@ -8,10 +8,14 @@ import { authParams } from '../../widget/dialog/imageAuthDialog';
 import { signOutToLogin } from '../account_common/signOut';
 import { destroyAccountCountdown } from '../account_common/smsCountdown';
 import { smsPageEffects } from '../account_common/smsPageEffects';
-import { DestroyAccountAction, DestroyAccountActionCreator } from './destroyAccountAction';
+import {
+  DestroyAccountAction,
+  DestroyAccountActionCreator,
+  type DestroyAccountActions,
+} from './destroyAccountAction';
 import type { DestroyAccountState } from './destroyAccountState';
 
-type Ctx = EffectContext<DestroyAccountState>;
+type Ctx = EffectContext<DestroyAccountState, DestroyAccountActions>;
 
 const AUTO_SEND_DELAY_MS = 1000;
 const SIGN_OUT_DELAY_MS = 2000;
@@ -20,9 +24,10 @@ const SIGN_OUT_DELAY_MS = 2000;
 // page or signing out leaves it running); the waiting dialog is made anew at
 // every page start.
 const countdown = destroyAccountCountdown;
-const sms = smsPageEffects<DestroyAccountState>({
+const sms = smsPageEffects<DestroyAccountState, DestroyAccountActions>({
   countdown,
-  modify: DestroyAccountActionCreator.modify,
+  refresh: DestroyAccountActionCreator.refresh,
+  setImageAuth: DestroyAccountActionCreator.setImageAuth,
 });
 
 /**
@@ -54,7 +59,7 @@ function asksForCaptcha(reply: BaseResponse, body: Record<string, unknown>): boo
 
 function _onInitState(_: unknown, ctx: Ctx) {
   run = { sending: false, released: false };
-  sms.initState(ctx);
+  sms.onInitState(undefined, ctx);
 }
 
 /**
@@ -87,7 +92,7 @@ function _onFetchSmsAuthCode(_: unknown, ctx: Ctx) {
     ToastUtils.toast('当前登录账号未绑定手机号');
     return;
   }
-  ctx.dispatch(DestroyAccountActionCreator.modify((s) => void (s.imageAuth = null)));
+  ctx.dispatch(DestroyAccountActionCreator.setImageAuth(null));
   const sso = locator.get('SSOApi');
   sms.fetchSmsAuthCode(ctx, phone, null, (body) => {
     current.sending = true;
@@ -140,7 +145,7 @@ function _onDispose() {
   isAutoFetched = false;
 }
 
-export const destroyAccountEffect: EffectTable<DestroyAccountState> = {
+export const destroyAccountEffect: EffectTable<DestroyAccountState, DestroyAccountActions> = {
   [Lifecycle.initState]: (action, ctx) => {
     _onInitState(action, ctx);
     _onBuild(action, ctx);

@@ -1,17 +1,11 @@
-import type { Action } from '../../framework/action';
 import type { ReducerTable } from '../../framework/types';
-import { DestroyAccountAction } from './destroyAccountAction';
+import { smsPageReducers } from '../account_common/smsPageEffects';
+import { DestroyAccountAction, type DestroyAccountActions } from './destroyAccountAction';
 import type { DestroyAccountState } from './destroyAccountState';
 
-function _modify(
-  state: DestroyAccountState,
-  action: Action<string, (s: DestroyAccountState) => void>,
-) {
-  const copy = state.clone();
-  action.payload(copy);
-  return copy;
-}
+const sms = smsPageReducers<DestroyAccountState>();
 
-export const destroyAccountReducer: ReducerTable<DestroyAccountState> = {
-  [DestroyAccountAction.modify]: _modify,
+export const destroyAccountReducer: ReducerTable<DestroyAccountState, DestroyAccountActions> = {
+  [DestroyAccountAction.refresh]: sms.refresh,
+  [DestroyAccountAction.setImageAuth]: sms.setImageAuth,
 };

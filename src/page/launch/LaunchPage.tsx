@@ -3,9 +3,10 @@ import { launchEffect } from './launchEffect';
 import { launchReducer } from './launchReducer';
 import { initLaunchState, type LaunchState } from './launchState';
 import { LaunchBody } from './LaunchView';
+import type { LaunchActions } from './launchAction';
 
 /** Route "launch": the slogan, the consent on the first launch, then sign-in or the main frame. */
-const LaunchPage = definePage<LaunchState, Record<string, never>>({
+const LaunchPage = definePage<LaunchState, Record<string, never>, LaunchActions>({
   initState: initLaunchState,
   effect: launchEffect,
   reducer: launchReducer,

@@ -7,6 +7,7 @@ import { servicesReady } from '../../startup';
 import { loginRoute } from '../login/loginRoute';
 import { LaunchActionCreator } from './launchAction';
 import './launch.css';
+import type { LaunchActions } from './launchAction';
 
 export const SLOGAN = '多维度提升学习能力';
 /** 200 ms of wave per character, then a 1 s pause. */
@@ -20,7 +21,7 @@ export const LAUNCH_WAIT_MS = WAVE_MS + 1000;
  * second one. It starts as the page is mounted, in the same frame as the wave,
  * not after the first paint as a passive effect would.
  */
-function useLaunchTimer(dispatch: Dispatch, bag: CancelBag) {
+function useLaunchTimer(dispatch: Dispatch<LaunchActions>, bag: CancelBag) {
   useLayoutEffect(() => {
     const handle = setTimeout(() => {
       bag.delete(timer);
@@ -73,7 +74,13 @@ function usePrefetchSignIn() {
   }, []);
 }
 
-export function LaunchBody({ dispatch, bag }: { dispatch: Dispatch; bag: CancelBag }) {
+export function LaunchBody({
+  dispatch,
+  bag,
+}: {
+  dispatch: Dispatch<LaunchActions>;
+  bag: CancelBag;
+}) {
   useLaunchTimer(dispatch, bag);
   usePrefetchSignIn();
   return (
@@ -91,11 +98,7 @@ export function LaunchBody({ dispatch, bag }: { dispatch: Dispatch; bag: CancelB
           aria-label: screen readers read its characters as the one text they are. */}
       <p className="launch-slogan">
         {[...SLOGAN].map((ch, i) => (
-          <span
-            key={i}
-            className="launch-char"
-            style={{ animationName: `launch-wave-${i}` }}
-          >
+          <span key={i} className="launch-char" style={{ animationName: `launch-wave-${i}` }}>
             {ch}
           </span>
         ))}

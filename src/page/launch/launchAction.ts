@@ -1,21 +1,23 @@
-import { createAction, type Action } from '../../framework/action';
-import type { LaunchState } from './launchState';
+import { createAction } from '../../framework/action';
 
-export enum LaunchAction {
-  action = 'launch/action',
-  modify = 'launch/modify',
-  onViewFinished = 'launch/onViewFinished',
-  onFetchStudentInfo = 'launch/onFetchStudentInfo',
-  onGotoLogin = 'launch/onGotoLogin',
-  onGotoMain = 'launch/onGotoMain',
+export const LaunchAction = {
+  action: 'launch/action',
+  onViewFinished: 'launch/onViewFinished',
+  onFetchStudentInfo: 'launch/onFetchStudentInfo',
+  onGotoLogin: 'launch/onGotoLogin',
+  onGotoMain: 'launch/onGotoMain',
+} as const;
+
+export interface LaunchActions {
+  [LaunchAction.action]: undefined;
+  [LaunchAction.onViewFinished]: undefined;
+  [LaunchAction.onFetchStudentInfo]: undefined;
+  [LaunchAction.onGotoLogin]: undefined;
+  [LaunchAction.onGotoMain]: undefined;
 }
 
 export const LaunchActionCreator = {
   action: () => createAction(LaunchAction.action),
-  modify: (
-    change: (s: LaunchState) => void,
-  ): Action<LaunchAction.modify, (s: LaunchState) => void> =>
-    createAction(LaunchAction.modify, change),
   onViewFinished: () => createAction(LaunchAction.onViewFinished),
   onFetchStudentInfo: () => createAction(LaunchAction.onFetchStudentInfo),
   onGotoLogin: () => createAction(LaunchAction.onGotoLogin),

@@ -14,11 +14,12 @@ import { StudentInfo } from '../login_business/model/studentInfo';
 import { LaunchAction, LaunchActionCreator } from './launchAction';
 import type { LaunchState } from './launchState';
 import { _initConfig } from './initConfig';
+import type { LaunchActions } from './launchAction';
 
 export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！';
 const RETRY_MS = 3000;
 
-type Ctx = EffectContext<LaunchState>;
+type Ctx = EffectContext<LaunchState, LaunchActions>;
 
 /** Code that did not arrive: say so and ask again, never stay stuck on the slogan. */
 export function retryViewFinished(ctx: Ctx) {
@@ -142,7 +143,7 @@ async function _onFetchStudentInfo(_: unknown, ctx: Ctx) {
   );
 }
 
-export const launchEffect: EffectTable<LaunchState> = {
+export const launchEffect: EffectTable<LaunchState, LaunchActions> = {
   [LaunchAction.onViewFinished]: _onViewFinished,
   [LaunchAction.onFetchStudentInfo]: _onFetchStudentInfo,
   [LaunchAction.onGotoLogin]: () => NavigatorUtils.pushReplacement('login'),

@@ -11,7 +11,7 @@ import {
 } from '../../login-form';
 import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { ToastUtils } from '../../utils/toastUtils';
-import { LoginActionCreator } from './loginAction';
+import { LoginActionCreator, type LoginActions } from './loginAction';
 import './login.css';
 
 /** The form's link row: 0 is the user agreement, every other index the privacy policy. */
@@ -20,7 +20,7 @@ export function openPrivacy(index: number) {
   else NavigatorUtils.push('webView', { title: '隐私条款', url: privacyPolicyUrl() });
 }
 
-function makeCallbacks(dispatch: Dispatch): AuthCallbacks {
+function makeCallbacks(dispatch: Dispatch<LoginActions>): AuthCallbacks {
   // Only dispatches: the form keeps the callbacks it was made with.
   return {
     onLogin: (data) => {
@@ -36,7 +36,7 @@ function makeCallbacks(dispatch: Dispatch): AuthCallbacks {
   };
 }
 
-export function LoginBody({ dispatch }: { dispatch: Dispatch }) {
+export function LoginBody({ dispatch }: { dispatch: Dispatch<LoginActions> }) {
   const [callbacks] = useState(() => makeCallbacks(dispatch));
   const [theme] = useState(
     () =>

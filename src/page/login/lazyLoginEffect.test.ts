@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CancelBag } from '../../framework/cancelBag';
 import { Lifecycle, type EffectContext } from '../../framework';
 import { createAction } from '../../framework/action';
-import { LoginAction } from './loginAction';
+import { LoginAction, type LoginActions } from './loginAction';
 import type { LoginState } from './loginState';
 
 // The flows' chunk, stood in for: it notes what ran.
@@ -26,7 +26,10 @@ async function fresh() {
   return { startup, lazy };
 }
 
-function context(): EffectContext<LoginState> {
+// The flows are stubbed and read no payload.
+const tapLogin = () => createAction(LoginAction.onLogin, undefined as never);
+
+function context(): EffectContext<LoginState, LoginActions> {
   return {
     getState: () => ({}) as LoginState,
     dispatch: () => undefined,
@@ -50,7 +53,7 @@ describe('the sign-in page\u2019s flows, loaded after its form', () => {
     let release = () => undefined as void;
     startup.setServicesLoader(() => new Promise<void>((r) => (release = r)));
     const ctx = context();
-    void lazy.lazyLoginEffect[LoginAction.onLogin]!(createAction(LoginAction.onLogin), ctx);
+    void lazy.lazyLoginEffect[LoginAction.onLogin]!(tapLogin(), ctx);
     await settle();
     expect(ran).toEqual([]);
     release();
@@ -66,10 +69,10 @@ describe('the sign-in page\u2019s flows, loaded after its form', () => {
       return attempts === 1 ? Promise.reject(new Error('chunk')) : Promise.resolve();
     });
     const ctx = context();
-    await lazy.lazyLoginEffect[LoginAction.onLogin]!(createAction(LoginAction.onLogin), ctx);
+    await lazy.lazyLoginEffect[LoginAction.onLogin]!(tapLogin(), ctx);
     expect(toasts).toEqual(['网络异常，请检查网络设置']);
     expect(ran).toEqual([]);
-    await lazy.lazyLoginEffect[LoginAction.onLogin]!(createAction(LoginAction.onLogin), ctx);
+    await lazy.lazyLoginEffect[LoginAction.onLogin]!(tapLogin(), ctx);
     expect(attempts).toBe(2);
     expect(ran).toEqual(['login']);
     expect(toasts).toHaveLength(1);

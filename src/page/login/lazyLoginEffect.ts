@@ -1,18 +1,25 @@
-import { Lifecycle, type EffectHandler, type EffectTable } from '../../framework';
+import {
+  Lifecycle,
+  type EffectHandler,
+  type EffectTable,
+  type WithLifecycle,
+} from '../../framework';
 import { NETWORK_TEXT } from '../../rest/networkText';
 import { servicesReady } from '../../startup';
 import { ToastUtils } from '../../utils/toastUtils';
-import { LoginAction } from './loginAction';
+import { LoginAction, type LoginActions } from './loginAction';
 import type { LoginState } from './loginState';
 
 // The sign-in flows (the backend calls, their dialogs and the captcha) are a
 // chunk of their own, and so are the services they call: neither is needed
 // for the form to show and take input, so both load once it has, at the
 // browser's first idle moment, or at the first tap that needs them.
-let loaded: EffectTable<LoginState> | undefined;
-let loading: Promise<EffectTable<LoginState>> | undefined;
+type Table = EffectTable<LoginState, LoginActions>;
 
-export function loadLoginEffect(): Promise<EffectTable<LoginState>> {
+let loaded: Table | undefined;
+let loading: Promise<Table> | undefined;
+
+export function loadLoginEffect(): Promise<Table> {
   loading ??= Promise.all([import('./loginEffect'), servicesReady()]).then(
     ([m]) => (loaded = m.loginEffect),
     (e: unknown) => {
@@ -23,7 +30,9 @@ export function loadLoginEffect(): Promise<EffectTable<LoginState>> {
   return loading;
 }
 
-function forward(type: string): EffectHandler<LoginState> {
+function forward<K extends keyof WithLifecycle<LoginActions> & string>(
+  type: K,
+): EffectHandler<LoginState, LoginActions, K> {
   return (action, ctx) => {
     if (loaded) return loaded[type]?.(action, ctx);
     return ctx.bag.guard(loadLoginEffect()).then(
@@ -44,7 +53,7 @@ function idle(run: () => void): () => void {
 }
 
 /** The sign-in page's effects, each passed on to its handler once that is loaded. */
-export const lazyLoginEffect: EffectTable<LoginState> = {
+export const lazyLoginEffect: Table = {
   // The page's start (its version check) waits for the first idle moment:
   // the form shows and takes input first.
   [Lifecycle.initState]: (action, ctx) => {
@@ -56,13 +65,9 @@ export const lazyLoginEffect: EffectTable<LoginState> = {
     });
     ctx.bag.add({ cancel: stop });
   },
-  ...Object.fromEntries(
-    [
-      LoginAction.onSendSms,
-      LoginAction.onLogin,
-      LoginAction.onActivate,
-      LoginAction.onSelectSchool,
-      LoginAction.onForgetPassword,
-    ].map((type) => [type, forward(type)]),
-  ),
+  [LoginAction.onSendSms]: forward(LoginAction.onSendSms),
+  [LoginAction.onLogin]: forward(LoginAction.onLogin),
+  [LoginAction.onActivate]: forward(LoginAction.onActivate),
+  [LoginAction.onSelectSchool]: forward(LoginAction.onSelectSchool),
+  [LoginAction.onForgetPassword]: forward(LoginAction.onForgetPassword),
 };

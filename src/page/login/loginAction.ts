@@ -1,13 +1,22 @@
 import { createAction } from '../../framework/action';
 import type { ActivateData, LoginData, LoginFormContext } from '../../login-form';
 
-export enum LoginAction {
-  action = 'login/action',
-  onForgetPassword = 'login/onForgetPassword',
-  onLogin = 'login/onLogin',
-  onActivate = 'login/onActivate',
-  onSendSms = 'login/onSendSms',
-  onSelectSchool = 'login/onSelectSchool',
+export const LoginAction = {
+  action: 'login/action',
+  onForgetPassword: 'login/onForgetPassword',
+  onLogin: 'login/onLogin',
+  onActivate: 'login/onActivate',
+  onSendSms: 'login/onSendSms',
+  onSelectSchool: 'login/onSelectSchool',
+} as const;
+
+export interface LoginActions {
+  [LoginAction.action]: undefined;
+  [LoginAction.onForgetPassword]: undefined;
+  [LoginAction.onLogin]: LoginData;
+  [LoginAction.onActivate]: ActivateData;
+  [LoginAction.onSendSms]: SendSmsPayload;
+  [LoginAction.onSelectSchool]: LoginFormContext;
 }
 
 export interface SendSmsPayload {

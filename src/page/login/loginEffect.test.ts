@@ -16,7 +16,7 @@ import { appNavigator } from '../../router/navigator';
 import { ToastUtils } from '../../utils/toastUtils';
 import { resetImageAuthForTests } from '../../widget/dialog/imageAuthDialog';
 import { StudentInfo } from '../login_business/model/studentInfo';
-import { LoginActionCreator } from './loginAction';
+import { LoginActionCreator, type LoginActions } from './loginAction';
 import LoginPage from './LoginPage';
 import { loadLoginEffect } from './lazyLoginEffect';
 import type { LoginState } from './loginState';
@@ -44,7 +44,7 @@ beforeAll(() => loadLoginEffect());
 /** A sign-in page store on the app's navigator, with a plain view entry standing for it. */
 function mountLogin() {
   void appNavigator.push({ kind: 'page', content: Page });
-  const store = new PageStore<LoginState, Record<string, never>>(
+  const store = new PageStore<LoginState, Record<string, never>, LoginActions>(
     LoginPage.pageDef,
     {},
     appNavigator.top!.handle,

@@ -16,7 +16,7 @@ import {
   type TencentImageAuth,
 } from '../../widget/dialog/imageAuthDialog';
 import { ProgressDialog } from '../../widget/dialog/progressDialog';
-import { LoginAction, type SendSmsPayload } from './loginAction';
+import { LoginAction, type LoginActions, type SendSmsPayload } from './loginAction';
 import type { LoginState } from './loginState';
 import { imageAuthSlots } from './imageAuthSlots';
 import { UpdateManager } from '../../utils/update/updateManager';
@@ -28,7 +28,7 @@ export const SMS_LIMIT_ACTIVATE_TEXT = '今天激活次数已超限，请明天�
 /** The wait between storing the tokens and asking for the student record. */
 export const RECORD_DELAY_MS = 300;
 
-type Ctx = EffectContext<LoginState>;
+type Ctx = EffectContext<LoginState, LoginActions>;
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const captchaBody = (auth: TencentImageAuth | null | undefined) => (auth ? authParams(auth) : {});
@@ -351,7 +351,7 @@ function _onForgetPassword() {
   NavigatorUtils.push('modifyPassword', { isFindBack: true });
 }
 
-export const loginEffect: EffectTable<LoginState> = {
+export const loginEffect: EffectTable<LoginState, LoginActions> = {
   [Lifecycle.initState]: _initState,
   [LoginAction.onSendSms]: _onSendSms,
   [LoginAction.onLogin]: _onLogin,

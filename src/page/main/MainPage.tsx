@@ -1,24 +1,25 @@
 import { definePage, type ReducerTable } from '../../framework';
-import { MainAction } from './mainAction';
+import { MainAction, type MainActions } from './mainAction';
 import { mainEffect } from './mainEffect';
 import { MainState } from './mainState';
 import { MainFrame } from './MainView';
 
-const mainReducer: ReducerTable<MainState> = {
+const mainReducer: ReducerTable<MainState, MainActions> = {
   [MainAction.changeCurrentIndex]: (state, action) => {
     const next = state.clone();
-    next.currentIndex = action.payload as number;
+    next.currentIndex = action.payload;
     return next;
   },
-  [MainAction.modify]: (state, action) => {
+  [MainAction.showLive]: (state) => {
     const next = state.clone();
-    (action.payload as (s: MainState) => void)(next);
+    next.isLive = true;
     return next;
   },
+  [MainAction.refresh]: (state) => state.clone(),
 };
 
 /** The signed-in student's frame: tabs in portrait, a side rail in the wide layout. */
-const MainPage = definePage<MainState, Record<string, never>>({
+const MainPage = definePage<MainState, Record<string, never>, MainActions>({
   initState: () => new MainState(),
   effect: mainEffect,
   reducer: mainReducer,

@@ -11,7 +11,7 @@ import { KeepAliveWidget } from '../../widget/keepAlive';
 import { CircleImage } from '../../widget/smallViews';
 import { doubleExit } from './doubleExit';
 import { prefetchAtIdle } from './idlePrefetch';
-import { MainActionCreator } from './mainAction';
+import { MainActionCreator, type MainActions } from './mainAction';
 import type { MainState } from './mainState';
 import { mainTabs, type MainTab } from './mainTabs';
 import { ShownProvider, TabScope } from './tabScope';
@@ -99,7 +99,13 @@ function Rail({
 }
 
 /** One tree for both layouts, so a rotation never remounts the tab pages. */
-export function MainFrame({ state, dispatch }: { state: MainState; dispatch: Dispatch }) {
+export function MainFrame({
+  state,
+  dispatch,
+}: {
+  state: MainState;
+  dispatch: Dispatch<MainActions>;
+}) {
   const entry = useEntry();
   useScreenSize();
   const wide = new ViewTypeHelper().isLandscape;

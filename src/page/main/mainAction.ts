@@ -1,20 +1,24 @@
-import { type Action } from '../../framework/action';
-import type { MainState } from './mainState';
+import { createAction } from '../../framework/action';
 
 export const MainAction = {
   changeCurrentIndex: 'main/changeCurrentIndex',
   onPickImageAssets: 'main/onPickImageAssets',
-  modify: 'main/modify',
+  showLive: 'main/showLive',
+  refresh: 'main/refresh',
 } as const;
 
+export interface MainActions {
+  [MainAction.changeCurrentIndex]: number;
+  [MainAction.onPickImageAssets]: undefined;
+  /** The school has live courses: the live tab appears. */
+  [MainAction.showLive]: undefined;
+  /** Redraws the frame (a new avatar). */
+  [MainAction.refresh]: undefined;
+}
+
 export const MainActionCreator = {
-  changeCurrentIndex: (index: number): Action => ({
-    type: MainAction.changeCurrentIndex,
-    payload: index,
-  }),
-  onPickImageAssets: (): Action => ({ type: MainAction.onPickImageAssets, payload: undefined }),
-  modify: (change: (s: MainState) => void = () => undefined): Action => ({
-    type: MainAction.modify,
-    payload: change,
-  }),
+  changeCurrentIndex: (index: number) => createAction(MainAction.changeCurrentIndex, index),
+  onPickImageAssets: () => createAction(MainAction.onPickImageAssets),
+  showLive: () => createAction(MainAction.showLive),
+  refresh: () => createAction(MainAction.refresh),
 };

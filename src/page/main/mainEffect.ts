@@ -6,10 +6,10 @@ import { ProgressDialog } from '../../widget/dialog/progressDialog';
 import { UpdateManager } from '../../utils/update/updateManager';
 import { autoSubmitExamTest } from './autoSubmit';
 import { changeAvatar } from '../home/avatar/changeAvatar';
-import { MainAction, MainActionCreator } from './mainAction';
+import { MainAction, MainActionCreator, type MainActions } from './mainAction';
 import type { MainState } from './mainState';
 
-type Ctx = EffectContext<MainState>;
+type Ctx = EffectContext<MainState, MainActions>;
 
 // The frame's own update-check handle; dispose cancels this one only.
 const updateHandles = new WeakMap<Ctx, Cancelable>();
@@ -25,8 +25,7 @@ function fetchSchoolDetail(ctx: Ctx) {
       (entity) => {
         ctx.bag.delete(sub);
         // Once on, the live tab stays.
-        if (entity.isLive && !ctx.getState().isLive)
-          ctx.dispatch(MainActionCreator.modify((s) => (s.isLive = true)));
+        if (entity.isLive && !ctx.getState().isLive) ctx.dispatch(MainActionCreator.showLive());
       },
       // Every failure is silent: the frame keeps three tabs.
       () => ctx.bag.delete(sub),
@@ -34,7 +33,7 @@ function fetchSchoolDetail(ctx: Ctx) {
   );
 }
 
-export const mainEffect: EffectTable<MainState> = {
+export const mainEffect: EffectTable<MainState, MainActions> = {
   [Lifecycle.initState]: (_a, ctx: Ctx) => {
     fetchSchoolDetail(ctx);
     dialogs.set(ctx, new ProgressDialog(ctx.entry));
@@ -48,7 +47,7 @@ export const mainEffect: EffectTable<MainState> = {
         context: ctx.entry,
         bag: ctx.bag,
         progress: dialogs.get(ctx) ?? new ProgressDialog(ctx.entry),
-        modify: () => ctx.dispatch(MainActionCreator.modify()),
+        modify: () => ctx.dispatch(MainActionCreator.refresh()),
       },
       { explainStorage: false },
     ),

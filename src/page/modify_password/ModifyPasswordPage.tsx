@@ -1,4 +1,5 @@
 import { definePage } from '../../framework/page';
+import type { ModifyPasswordActions } from './modifyPasswordAction';
 import { modifyPasswordEffect } from './modifyPasswordEffect';
 import { modifyPasswordReducer } from './modifyPasswordReducer';
 import {
@@ -11,13 +12,15 @@ import { buildView } from './ModifyPasswordView';
 export type { ModifyPasswordArgs } from './modifyPasswordState';
 
 /** Route "modifyPassword": a new password for the account of a phone, with an SMS code. */
-const ModifyPasswordPage = definePage<ModifyPasswordState, Partial<ModifyPasswordArgs> | undefined>(
-  {
-    initState: initModifyPasswordState,
-    effect: modifyPasswordEffect,
-    reducer: modifyPasswordReducer,
-    view: buildView,
-  },
-);
+const ModifyPasswordPage = definePage<
+  ModifyPasswordState,
+  Partial<ModifyPasswordArgs> | undefined,
+  ModifyPasswordActions
+>({
+  initState: initModifyPasswordState,
+  effect: modifyPasswordEffect,
+  reducer: modifyPasswordReducer,
+  view: buildView,
+});
 
 export default ModifyPasswordPage;

@@ -11,7 +11,7 @@ import {
   type FieldProps,
 } from '../account_common/accountFields';
 import { modifyPasswordCountdown } from '../account_common/smsCountdown';
-import { ModifyPasswordActionCreator } from './modifyPasswordAction';
+import { ModifyPasswordActionCreator, type ModifyPasswordActions } from './modifyPasswordAction';
 import type { ModifyPasswordState } from './modifyPasswordState';
 import '../account_common/account.css';
 
@@ -21,13 +21,19 @@ export function _buildTextFieldContainer(controller: TextController, props: Fiel
 }
 
 /** The code field and the send button, which acts only while the countdown is idle. */
-export function _buildSMSVerifyView(state: ModifyPasswordState, dispatch: Dispatch): ReactNode {
+export function _buildSMSVerifyView(
+  state: ModifyPasswordState,
+  dispatch: Dispatch<ModifyPasswordActions>,
+): ReactNode {
   return buildSmsVerifyRow(state.smsCodeController, modifyPasswordCountdown.get(), () =>
     dispatch(ModifyPasswordActionCreator.onFetchSmsAuthCode()),
   );
 }
 
-export function _buildBodyView(state: ModifyPasswordState, dispatch: Dispatch): ReactNode {
+export function _buildBodyView(
+  state: ModifyPasswordState,
+  dispatch: Dispatch<ModifyPasswordActions>,
+): ReactNode {
   return buildAccountForm(
     () => dispatch(ModifyPasswordActionCreator.onConfirmModify()),
     <>
@@ -53,7 +59,10 @@ export function _buildBodyView(state: ModifyPasswordState, dispatch: Dispatch): 
 }
 
 /** Change (from settings) or recovery (from sign-in): only the title differs. */
-export function buildView(state: ModifyPasswordState, dispatch: Dispatch): ReactNode {
+export function buildView(
+  state: ModifyPasswordState,
+  dispatch: Dispatch<ModifyPasswordActions>,
+): ReactNode {
   return (
     <div className="acc-page">
       <AccountAppBar title={state.isFindBack ? '找回密码' : '修改密码'} />

@@ -1,18 +1,25 @@
-import { createAction, type Action } from '../../framework/action';
-import type { ModifyPasswordState } from './modifyPasswordState';
+import { createAction } from '../../framework/action';
+import type { ImageAuth } from '../../widget/dialog/imageAuthDialog';
 
-export enum ModifyPasswordAction {
-  modify = 'modifyPassword/modify',
-  onConfirmModify = 'modifyPassword/onConfirmModify',
-  onFetchSmsAuthCode = 'modifyPassword/onFetchSmsAuthCode',
+export const ModifyPasswordAction = {
+  refresh: 'modifyPassword/refresh',
+  setImageAuth: 'modifyPassword/setImageAuth',
+  onConfirmModify: 'modifyPassword/onConfirmModify',
+  onFetchSmsAuthCode: 'modifyPassword/onFetchSmsAuthCode',
+} as const;
+
+export interface ModifyPasswordActions {
+  /** Redraws the page (a countdown tick). */
+  [ModifyPasswordAction.refresh]: undefined;
+  /** The captcha the next confirm sends along. */
+  [ModifyPasswordAction.setImageAuth]: ImageAuth | null;
+  [ModifyPasswordAction.onConfirmModify]: undefined;
+  [ModifyPasswordAction.onFetchSmsAuthCode]: undefined;
 }
 
 export const ModifyPasswordActionCreator = {
-  /** Changes a copy of the state; an empty function only refreshes the view. */
-  modify: (
-    change: (s: ModifyPasswordState) => void,
-  ): Action<ModifyPasswordAction.modify, (s: ModifyPasswordState) => void> =>
-    createAction(ModifyPasswordAction.modify, change),
+  refresh: () => createAction(ModifyPasswordAction.refresh),
+  setImageAuth: (auth: ImageAuth | null) => createAction(ModifyPasswordAction.setImageAuth, auth),
   onConfirmModify: () => createAction(ModifyPasswordAction.onConfirmModify),
   onFetchSmsAuthCode: () => createAction(ModifyPasswordAction.onFetchSmsAuthCode),
 };

@@ -2,40 +2,28 @@ import { Lifecycle } from '../../framework/action';
 import type { EffectContext, EffectTable } from '../../framework/types';
 import { locator } from '../../locator';
 import { ToastUtils } from '../../utils/toastUtils';
-import { authParams, type ImageAuth } from '../../widget/dialog/imageAuthDialog';
+import { authParams } from '../../widget/dialog/imageAuthDialog';
 import { modifyPasswordCountdown } from '../account_common/smsCountdown';
 import { smsPageEffects, toastChangeReply } from '../account_common/smsPageEffects';
-import { ModifyPasswordAction, ModifyPasswordActionCreator } from './modifyPasswordAction';
+import {
+  ModifyPasswordAction,
+  ModifyPasswordActionCreator,
+  type ModifyPasswordActions,
+} from './modifyPasswordAction';
 import type { ModifyPasswordState } from './modifyPasswordState';
 
-type Ctx = EffectContext<ModifyPasswordState>;
+type Ctx = EffectContext<ModifyPasswordState, ModifyPasswordActions>;
 
 // The countdown of this page kind lives as long as the process (closing the
 // page or signing out leaves it running); the waiting dialog is made anew at
 // every page start.
-const sms = smsPageEffects<ModifyPasswordState>({
+const sms = smsPageEffects<ModifyPasswordState, ModifyPasswordActions>({
   countdown: modifyPasswordCountdown,
-  modify: ModifyPasswordActionCreator.modify,
+  refresh: ModifyPasswordActionCreator.refresh,
+  setImageAuth: ModifyPasswordActionCreator.setImageAuth,
+  phoneText: (s) => s.phoneController.text,
   api: (body) => locator.get('SSOApi').fetchModifyPasswordSMSAutoCode(body),
 });
-
-function _onInitState(_: unknown, ctx: Ctx) {
-  sms.initState(ctx);
-}
-
-/** Starts (or resumes) the resend countdown; its ticks refresh this page. */
-export function _onSetTimer(ctx: Ctx, options: { resetCountdown?: boolean } = {}) {
-  sms.setTimer(ctx, options);
-}
-
-/** Sends the code, with the captcha the counter may ask for, and starts the countdown. */
-export function _fetchSmsAuthCode(ctx: Ctx, phone: string, imageAuth: ImageAuth | null = null) {
-  sms.fetchSmsAuthCode(ctx, phone, imageAuth);
-}
-
-function _onFetchSmsAuthCode(_: unknown, ctx: Ctx) {
-  sms.onFetchSmsAuthCode(ctx, ctx.getState().phoneController.text);
-}
 
 /** The first failing field, in screen order. */
 function firstFailure(phone: string, code: string, pwd: string, repeat: string): string | null {
@@ -71,8 +59,8 @@ function _onConfirmModify(_: unknown, ctx: Ctx) {
 
 // Dispose needs no effect: leaving the stack cancels the page's bag (its
 // requests and its binding to the countdown), and the count goes on.
-export const modifyPasswordEffect: EffectTable<ModifyPasswordState> = {
-  [Lifecycle.initState]: _onInitState,
-  [ModifyPasswordAction.onFetchSmsAuthCode]: _onFetchSmsAuthCode,
+export const modifyPasswordEffect: EffectTable<ModifyPasswordState, ModifyPasswordActions> = {
+  [Lifecycle.initState]: sms.onInitState,
+  [ModifyPasswordAction.onFetchSmsAuthCode]: sms.onFetchSmsAuthCode,
   [ModifyPasswordAction.onConfirmModify]: _onConfirmModify,
 };

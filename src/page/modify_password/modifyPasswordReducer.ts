@@ -1,17 +1,11 @@
-import type { Action } from '../../framework/action';
 import type { ReducerTable } from '../../framework/types';
-import { ModifyPasswordAction } from './modifyPasswordAction';
+import { smsPageReducers } from '../account_common/smsPageEffects';
+import { ModifyPasswordAction, type ModifyPasswordActions } from './modifyPasswordAction';
 import type { ModifyPasswordState } from './modifyPasswordState';
 
-function _modify(
-  state: ModifyPasswordState,
-  action: Action<string, (s: ModifyPasswordState) => void>,
-) {
-  const copy = state.clone();
-  action.payload(copy);
-  return copy;
-}
+const sms = smsPageReducers<ModifyPasswordState>();
 
-export const modifyPasswordReducer: ReducerTable<ModifyPasswordState> = {
-  [ModifyPasswordAction.modify]: _modify,
+export const modifyPasswordReducer: ReducerTable<ModifyPasswordState, ModifyPasswordActions> = {
+  [ModifyPasswordAction.refresh]: sms.refresh,
+  [ModifyPasswordAction.setImageAuth]: sms.setImageAuth,
 };

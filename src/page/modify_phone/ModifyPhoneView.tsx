@@ -9,18 +9,24 @@ import {
   buildSmsVerifyRow,
 } from '../account_common/accountFields';
 import { modifyPhoneCountdown } from '../account_common/smsCountdown';
-import { ModifyPhoneActionCreator } from './modifyPhoneAction';
+import { ModifyPhoneActionCreator, type ModifyPhoneActions } from './modifyPhoneAction';
 import type { ModifyPhoneState } from './modifyPhoneState';
 import '../account_common/account.css';
 
 /** The code field and the send button of this page kind's own countdown. */
-export function _buildSMSVerifyView(state: ModifyPhoneState, dispatch: Dispatch): ReactNode {
+export function _buildSMSVerifyView(
+  state: ModifyPhoneState,
+  dispatch: Dispatch<ModifyPhoneActions>,
+): ReactNode {
   return buildSmsVerifyRow(state.smsCodeController, modifyPhoneCountdown.get(), () =>
     dispatch(ModifyPhoneActionCreator.onFetchSmsAuthCode()),
   );
 }
 
-export function _buildBodyView(state: ModifyPhoneState, dispatch: Dispatch): ReactNode {
+export function _buildBodyView(
+  state: ModifyPhoneState,
+  dispatch: Dispatch<ModifyPhoneActions>,
+): ReactNode {
   return buildAccountForm(
     () => dispatch(ModifyPhoneActionCreator.onConfirmModify()),
     <>
@@ -38,7 +44,10 @@ export function _buildBodyView(state: ModifyPhoneState, dispatch: Dispatch): Rea
   );
 }
 
-export function buildView(state: ModifyPhoneState, dispatch: Dispatch): ReactNode {
+export function buildView(
+  state: ModifyPhoneState,
+  dispatch: Dispatch<ModifyPhoneActions>,
+): ReactNode {
   return (
     <div className="acc-page">
       <AccountAppBar title="修改手机号" />

@@ -1,18 +1,25 @@
-import { createAction, type Action } from '../../framework/action';
-import type { ModifyPhoneState } from './modifyPhoneState';
+import { createAction } from '../../framework/action';
+import type { ImageAuth } from '../../widget/dialog/imageAuthDialog';
 
-export enum ModifyPhoneAction {
-  modify = 'modifyPhone/modify',
-  onConfirmModify = 'modifyPhone/onConfirmModify',
-  onFetchSmsAuthCode = 'modifyPhone/onFetchSmsAuthCode',
+export const ModifyPhoneAction = {
+  refresh: 'modifyPhone/refresh',
+  setImageAuth: 'modifyPhone/setImageAuth',
+  onConfirmModify: 'modifyPhone/onConfirmModify',
+  onFetchSmsAuthCode: 'modifyPhone/onFetchSmsAuthCode',
+} as const;
+
+export interface ModifyPhoneActions {
+  /** Redraws the page (a countdown tick). */
+  [ModifyPhoneAction.refresh]: undefined;
+  /** The captcha the next confirm sends along. */
+  [ModifyPhoneAction.setImageAuth]: ImageAuth | null;
+  [ModifyPhoneAction.onConfirmModify]: undefined;
+  [ModifyPhoneAction.onFetchSmsAuthCode]: undefined;
 }
 
 export const ModifyPhoneActionCreator = {
-  /** Changes a copy of the state; an empty function only refreshes the view. */
-  modify: (
-    change: (s: ModifyPhoneState) => void,
-  ): Action<ModifyPhoneAction.modify, (s: ModifyPhoneState) => void> =>
-    createAction(ModifyPhoneAction.modify, change),
+  refresh: () => createAction(ModifyPhoneAction.refresh),
+  setImageAuth: (auth: ImageAuth | null) => createAction(ModifyPhoneAction.setImageAuth, auth),
   onConfirmModify: () => createAction(ModifyPhoneAction.onConfirmModify),
   onFetchSmsAuthCode: () => createAction(ModifyPhoneAction.onFetchSmsAuthCode),
 };

@@ -2,39 +2,27 @@ import { Lifecycle } from '../../framework/action';
 import type { EffectContext, EffectTable } from '../../framework/types';
 import { locator } from '../../locator';
 import { ToastUtils } from '../../utils/toastUtils';
-import { authParams, type ImageAuth } from '../../widget/dialog/imageAuthDialog';
+import { authParams } from '../../widget/dialog/imageAuthDialog';
 import { modifyPhoneCountdown } from '../account_common/smsCountdown';
 import { smsPageEffects, toastChangeReply } from '../account_common/smsPageEffects';
-import { ModifyPhoneAction, ModifyPhoneActionCreator } from './modifyPhoneAction';
+import {
+  ModifyPhoneAction,
+  ModifyPhoneActionCreator,
+  type ModifyPhoneActions,
+} from './modifyPhoneAction';
 import type { ModifyPhoneState } from './modifyPhoneState';
 
-type Ctx = EffectContext<ModifyPhoneState>;
+type Ctx = EffectContext<ModifyPhoneState, ModifyPhoneActions>;
 
 // This page kind's own countdown, independent of the password and deletion
 // pages; it outlives the page. The waiting dialog is made anew at every start.
-const sms = smsPageEffects<ModifyPhoneState>({
+const sms = smsPageEffects<ModifyPhoneState, ModifyPhoneActions>({
   countdown: modifyPhoneCountdown,
-  modify: ModifyPhoneActionCreator.modify,
+  refresh: ModifyPhoneActionCreator.refresh,
+  setImageAuth: ModifyPhoneActionCreator.setImageAuth,
+  phoneText: (s) => s.phoneController.text,
   api: (body) => locator.get('SSOApi').fetchModifyPhoneSMSAutoCode(body),
 });
-
-function _onInitState(_: unknown, ctx: Ctx) {
-  sms.initState(ctx);
-}
-
-/** Starts (or resumes) the resend countdown; its ticks refresh this page. */
-export function _onSetTimer(ctx: Ctx, options: { resetCountdown?: boolean } = {}) {
-  sms.setTimer(ctx, options);
-}
-
-/** Sends the code to the new number, with the captcha the counter may ask for. */
-export function _fetchSmsAuthCode(ctx: Ctx, phone: string, imageAuth: ImageAuth | null = null) {
-  sms.fetchSmsAuthCode(ctx, phone, imageAuth);
-}
-
-function _onFetchSmsAuthCode(_: unknown, ctx: Ctx) {
-  sms.onFetchSmsAuthCode(ctx, ctx.getState().phoneController.text);
-}
 
 /** The first empty field, in screen order; the number's length is tested only for the code. */
 function firstFailure(newPhone: string, code: string, pwd: string): string | null {
@@ -70,8 +58,8 @@ function _onConfirmModify(_: unknown, ctx: Ctx) {
 
 // Dispose needs no effect: leaving the stack cancels the page's bag (its
 // requests and its binding to the countdown), and the count goes on.
-export const modifyPhoneEffect: EffectTable<ModifyPhoneState> = {
-  [Lifecycle.initState]: _onInitState,
-  [ModifyPhoneAction.onFetchSmsAuthCode]: _onFetchSmsAuthCode,
+export const modifyPhoneEffect: EffectTable<ModifyPhoneState, ModifyPhoneActions> = {
+  [Lifecycle.initState]: sms.onInitState,
+  [ModifyPhoneAction.onFetchSmsAuthCode]: sms.onFetchSmsAuthCode,
   [ModifyPhoneAction.onConfirmModify]: _onConfirmModify,
 };

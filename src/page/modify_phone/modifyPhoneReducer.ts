@@ -1,14 +1,11 @@
-import type { Action } from '../../framework/action';
 import type { ReducerTable } from '../../framework/types';
-import { ModifyPhoneAction } from './modifyPhoneAction';
+import { smsPageReducers } from '../account_common/smsPageEffects';
+import { ModifyPhoneAction, type ModifyPhoneActions } from './modifyPhoneAction';
 import type { ModifyPhoneState } from './modifyPhoneState';
 
-function _modify(state: ModifyPhoneState, action: Action<string, (s: ModifyPhoneState) => void>) {
-  const copy = state.clone();
-  action.payload(copy);
-  return copy;
-}
+const sms = smsPageReducers<ModifyPhoneState>();
 
-export const modifyPhoneReducer: ReducerTable<ModifyPhoneState> = {
-  [ModifyPhoneAction.modify]: _modify,
+export const modifyPhoneReducer: ReducerTable<ModifyPhoneState, ModifyPhoneActions> = {
+  [ModifyPhoneAction.refresh]: sms.refresh,
+  [ModifyPhoneAction.setImageAuth]: sms.setImageAuth,
 };

@@ -3,12 +3,13 @@ import { riskWarningEffect } from './riskWarningEffect';
 import { riskWarningReducer } from './riskWarningReducer';
 import { initRiskWarningState, type RiskWarningState } from './riskWarningState';
 import { buildView } from './RiskWarningView';
+import type { RiskWarningActions } from './riskWarningAction';
 
 /**
  * Route "riskWarning": the last stop before closing the account, a reading
  * delay and the exact phrase typed before the deletion page opens.
  */
-const RiskWarningPage = definePage<RiskWarningState, Record<string, never>>({
+const RiskWarningPage = definePage<RiskWarningState, Record<string, never>, RiskWarningActions>({
   initState: initRiskWarningState,
   effect: riskWarningEffect,
   reducer: riskWarningReducer,

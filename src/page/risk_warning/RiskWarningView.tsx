@@ -8,6 +8,7 @@ import { AccountAppBar } from '../account_common/AccountAppBar';
 import { RiskWarningActionCreator } from './riskWarningAction';
 import type { RiskWarningState } from './riskWarningState';
 import './riskWarning.css';
+import type { RiskWarningActions } from './riskWarningAction';
 
 export const CONFIRM_PHRASE = '我已知晓风险，后果自行承担，确认注销相关帐号';
 
@@ -21,7 +22,7 @@ const statement = () =>
 
 export function buildView(
   state: RiskWarningState,
-  dispatch: Dispatch,
+  dispatch: Dispatch<RiskWarningActions>,
   ctx: ViewContext<RiskWarningState>,
 ): ReactNode {
   return (
@@ -34,7 +35,7 @@ export function buildView(
 
 function _buildContentView(
   state: RiskWarningState,
-  dispatch: Dispatch,
+  dispatch: Dispatch<RiskWarningActions>,
   ctx: ViewContext<RiskWarningState>,
 ): ReactNode {
   const ready = state.seconds < 1 && state.matched;
@@ -44,9 +45,9 @@ function _buildContentView(
     current.repeatController.text = text;
     const matches = text === CONFIRM_PHRASE;
     if (!current.matched && matches) {
-      dispatch(RiskWarningActionCreator.modify((s) => void (s.matched = true)));
+      dispatch(RiskWarningActionCreator.setMatched(true));
     } else if (current.matched && !matches) {
-      dispatch(RiskWarningActionCreator.modify((s) => void (s.matched = false)));
+      dispatch(RiskWarningActionCreator.setMatched(false));
     }
   };
   return (

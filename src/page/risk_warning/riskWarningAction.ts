@@ -1,17 +1,24 @@
-import { createAction, type Action } from '../../framework/action';
-import type { RiskWarningState } from './riskWarningState';
+import { createAction } from '../../framework/action';
 
-export enum RiskWarningAction {
-  action = 'riskWarning/action',
-  modify = 'riskWarning/modify',
-  onNext = 'riskWarning/onNext',
+export const RiskWarningAction = {
+  action: 'riskWarning/action',
+  tick: 'riskWarning/tick',
+  setMatched: 'riskWarning/setMatched',
+  onNext: 'riskWarning/onNext',
+} as const;
+
+export interface RiskWarningActions {
+  [RiskWarningAction.action]: undefined;
+  [RiskWarningAction.tick]: undefined;
+  [RiskWarningAction.setMatched]: boolean;
+  [RiskWarningAction.onNext]: undefined;
 }
 
 export const RiskWarningActionCreator = {
   action: () => createAction(RiskWarningAction.action),
-  modify: (
-    change: (s: RiskWarningState) => void,
-  ): Action<RiskWarningAction.modify, (s: RiskWarningState) => void> =>
-    createAction(RiskWarningAction.modify, change),
+  /** One second less of the reading delay. */
+  tick: () => createAction(RiskWarningAction.tick),
+  /** Whether the typed sentence matches. */
+  setMatched: (matched: boolean) => createAction(RiskWarningAction.setMatched, matched),
   onNext: () => createAction(RiskWarningAction.onNext),
 };

@@ -3,8 +3,9 @@ import type { EffectContext, EffectTable } from '../../framework/types';
 import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { RiskWarningAction, RiskWarningActionCreator } from './riskWarningAction';
 import { READING_SECONDS, type RiskWarningState } from './riskWarningState';
+import type { RiskWarningActions } from './riskWarningAction';
 
-type Ctx = EffectContext<RiskWarningState>;
+type Ctx = EffectContext<RiskWarningState, RiskWarningActions>;
 
 /** The reading delay: every visit starts it afresh, and it stops itself once over. */
 function _onSetTimer(_: unknown, ctx: Ctx) {
@@ -13,11 +14,7 @@ function _onSetTimer(_: unknown, ctx: Ctx) {
   state.timer = setInterval(() => {
     const current = ctx.getState();
     if (current.seconds > 0) {
-      ctx.dispatch(
-        RiskWarningActionCreator.modify((s) => {
-          s.seconds -= 1;
-        }),
-      );
+      ctx.dispatch(RiskWarningActionCreator.tick());
     } else {
       stopTimer(current);
     }
@@ -38,7 +35,7 @@ function _onDispose(_: unknown, ctx: Ctx) {
   stopTimer(ctx.getState());
 }
 
-export const riskWarningEffect: EffectTable<RiskWarningState> = {
+export const riskWarningEffect: EffectTable<RiskWarningState, RiskWarningActions> = {
   [Lifecycle.initState]: _onSetTimer,
   [RiskWarningAction.onNext]: _onNext,
   [Lifecycle.dispose]: _onDispose,

@@ -1,15 +1,22 @@
-import type { Action } from '../../framework/action';
 import type { ReducerTable } from '../../framework/types';
 import { RiskWarningAction } from './riskWarningAction';
 import type { RiskWarningState } from './riskWarningState';
+import type { RiskWarningActions } from './riskWarningAction';
 
-function _modify(state: RiskWarningState, action: Action<string, (s: RiskWarningState) => void>) {
+function _tick(state: RiskWarningState) {
   const copy = state.clone();
-  action.payload(copy);
+  copy.seconds -= 1;
   return copy;
 }
 
-export const riskWarningReducer: ReducerTable<RiskWarningState> = {
+function _setMatched(state: RiskWarningState, action: { payload: boolean }) {
+  const copy = state.clone();
+  copy.matched = action.payload;
+  return copy;
+}
+
+export const riskWarningReducer: ReducerTable<RiskWarningState, RiskWarningActions> = {
   [RiskWarningAction.action]: (state) => state.clone(),
-  [RiskWarningAction.modify]: _modify,
+  [RiskWarningAction.tick]: _tick,
+  [RiskWarningAction.setMatched]: _setMatched,
 };

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Application } from '../../application';
-import type { Action, Dispatch } from '../../framework/action';
+import type { ActionOf, Dispatch } from '../../framework/action';
 import { CommonUtils } from '../../utils/commonUtils';
 import { AccountAppBar } from '../account_common/AccountAppBar';
-import { SettingActionCreator } from './settingAction';
+import { SettingActionCreator, type SettingActions } from './settingAction';
 import type { SettingState } from './settingState';
 import './setting.css';
 
@@ -24,9 +24,9 @@ function Chevron() {
 
 /** One row; a row without an action is plain text, not a control. */
 export function _buildItemView(
-  dispatch: Dispatch,
+  dispatch: Dispatch<SettingActions>,
   title: string,
-  action: Action | null,
+  action: ActionOf<SettingActions> | null,
   { rightText }: { rightText?: string } = {},
 ): ReactNode {
   const content: ReactNode = (
@@ -60,7 +60,7 @@ export function _buildItemView(
  * The rows and the sign-out button: the body of the "setting" page and of the
  * main frame's settings drawer. The student is read at every build.
  */
-export function _buildBodyView(dispatch: Dispatch): ReactNode {
+export function _buildBodyView(dispatch: Dispatch<SettingActions>): ReactNode {
   const studentInfo = Application.studentInfo;
   const phone = studentInfo?.phone ?? undefined;
   const subjects = studentInfo?.studentSelectSubjectsName ?? undefined;
@@ -96,7 +96,7 @@ export function _buildBodyView(dispatch: Dispatch): ReactNode {
 }
 
 /** The "setting" route: the app bar over the body. */
-export function buildView(_state: SettingState, dispatch: Dispatch): ReactNode {
+export function buildView(_state: SettingState, dispatch: Dispatch<SettingActions>): ReactNode {
   return (
     <div className="set-page">
       <AccountAppBar title="设置" />

@@ -1,14 +1,25 @@
 import { createAction } from '../../framework/action';
 
-export enum SettingAction {
-  onModifyPhone = 'setting/onModifyPhone',
-  onModifyPassword = 'setting/onModifyPassword',
-  onAboutApplication = 'setting/onAboutApplication',
-  onContactCustomerService = 'setting/onContactCustomerService',
-  onPrivacyPolicy = 'setting/onPrivacyPolicy',
-  onFeedback = 'setting/onFeedback',
-  onDestroyAccount = 'setting/onDestroyAccount',
-  onLogout = 'setting/onLogout',
+export const SettingAction = {
+  onModifyPhone: 'setting/onModifyPhone',
+  onModifyPassword: 'setting/onModifyPassword',
+  onAboutApplication: 'setting/onAboutApplication',
+  onContactCustomerService: 'setting/onContactCustomerService',
+  onPrivacyPolicy: 'setting/onPrivacyPolicy',
+  onFeedback: 'setting/onFeedback',
+  onDestroyAccount: 'setting/onDestroyAccount',
+  onLogout: 'setting/onLogout',
+} as const;
+
+export interface SettingActions {
+  [SettingAction.onModifyPhone]: undefined;
+  [SettingAction.onModifyPassword]: undefined;
+  [SettingAction.onAboutApplication]: undefined;
+  [SettingAction.onContactCustomerService]: undefined;
+  [SettingAction.onPrivacyPolicy]: undefined;
+  [SettingAction.onFeedback]: undefined;
+  [SettingAction.onDestroyAccount]: undefined;
+  [SettingAction.onLogout]: undefined;
 }
 
 export const SettingActionCreator = {

@@ -7,8 +7,9 @@ import { showContactMeDialog } from '../../widget/dialog/contactMeDialog';
 import { signOutToLogin } from '../account_common/signOut';
 import { SettingAction } from './settingAction';
 import type { SettingState } from './settingState';
+import type { SettingActions } from './settingAction';
 
-type Ctx = EffectContext<SettingState>;
+type Ctx = EffectContext<SettingState, SettingActions>;
 
 function _onModifyPhone() {
   NavigatorUtils.push('modifyPhone');
@@ -47,7 +48,7 @@ function _onLogout(_: unknown, ctx: Ctx) {
   });
 }
 
-export const settingEffect: EffectTable<SettingState> = {
+export const settingEffect: EffectTable<SettingState, SettingActions> = {
   [SettingAction.onModifyPhone]: _onModifyPhone,
   [SettingAction.onModifyPassword]: _onModifyPassword,
   [SettingAction.onAboutApplication]: _onAboutApplication,

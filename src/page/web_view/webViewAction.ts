@@ -1,7 +1,11 @@
 import { createAction } from '../../framework/action';
 
-export enum WebViewAction {
-  action = 'webView/action',
+export const WebViewAction = {
+  action: 'webView/action',
+} as const;
+
+export interface WebViewActions {
+  [WebViewAction.action]: undefined;
 }
 
 export const WebViewActionCreator = {

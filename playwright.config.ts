@@ -59,7 +59,7 @@ export default defineConfig({
     {
       // The shell once more with motion on, so transitions and launch timing cannot regress unseen.
       name: 'phone-motion',
-      testMatch: ['**/shell.spec.ts', '**/navigator.spec.ts'],
+      testMatch: ['**/shellLaunchAndHistory.spec.ts', '**/systemBackAndEdgeSwipe.spec.ts'],
       use: {
         viewport: { width: 390, height: 844 },
         hasTouch: true,

@@ -2,6 +2,15 @@ import { expect, type Page } from '@playwright/test';
 import type { Backend } from './fixtures';
 import { demoStudent } from '../server/fixtures/demo';
 import { untilInputReachesThePage } from './gestures';
+import {
+  ANSWER_DB_NAME,
+  ANSWER_DB_VERSION,
+  ANSWER_STORES,
+  testAnswerRecord,
+  type AnswerStoreName,
+  type TestAnswer,
+} from '../src/base/testAnswer';
+import { AnswerInfo } from '../src/answering/model/answerRequest';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'Demo1234';
@@ -90,16 +99,41 @@ export async function tickConsent(page: Page) {
   await page.getByLabel('我已阅读并同意用户协议和隐私政策').check();
 }
 
+/** The demo student's password sign-in on the sign-in form in view, consent ticked, up to "main". */
+export async function signInWithPassword(page: Page) {
+  const form = page.locator('[data-route="login"]');
+  await tickConsent(page);
+  await form.getByLabel('手机').fill(DEMO_PHONE);
+  await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  const main = page.locator('[data-route="main"]');
+  await expect(main).toBeVisible();
+  return main;
+}
+
+/** Signs in with the demo account's password and opens the settings page over the main frame. */
+export async function openSettings(page: Page) {
+  await toSignIn(page);
+  await signInWithPassword(page);
+  await page.evaluate(() => window.__e2e!.NavigatorUtils.push('setting'));
+  const settings = page.locator('[data-route="setting"]');
+  await expect(settings.getByRole('heading', { name: '设置' })).toBeVisible();
+  return settings;
+}
+
+/** The answer cache as the app opens it. */
+const ANSWER_DB = { name: ANSWER_DB_NAME, version: ANSWER_DB_VERSION, stores: ANSWER_STORES };
+
 /** The answer-cache record of a task (or, with "examTest", an exam), read from IndexedDB itself. */
 export function cachedRecord(
   page: Page,
   taskInfoId: string,
-  store: 'homeworkTests' | 'examTest' = 'homeworkTests',
+  store: AnswerStoreName = 'homeworkTests',
 ) {
   return page.evaluate(
-    ([id, name]) =>
+    ([dbName, id, name]) =>
       new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open('tarvel-answers');
+        const open = indexedDB.open(dbName);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
@@ -111,36 +145,65 @@ export function cachedRecord(
           get.onerror = () => reject(get.error);
         };
       }),
-    [taskInfoId, store] as const,
+    [ANSWER_DB.name, taskInfoId, store] as const,
   );
 }
 
-/** Writes records straight into the answer cache, as an earlier run would have left them. */
-export async function seedExamBox(page: Page, records: Record<string, unknown>) {
-  await page.evaluate(async (recs) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('tarvel-answers', 1);
-      req.onupgradeneeded = () => {
-        for (const s of ['homeworkTests', 'examTest'])
-          if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('examTest', 'readwrite');
-      for (const [k, v] of Object.entries(recs)) tx.objectStore('examTest').put(v, k);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, records);
+/** A cached task as an earlier run would have left it: its answers, and who wrote them. */
+export interface CachedAnswers {
+  answers: AnswerInfo[];
+  /** The writer's account id; left out, the record belongs to nobody. */
+  owner?: number;
+  deadline?: number;
 }
 
+/**
+ * Writes records straight into the answer cache (the homework box unless
+ * named), in the form the app's own boxes write; returns the records as stored.
+ */
+export async function seedAnswerBox(
+  page: Page,
+  tasks: Record<string, CachedAnswers>,
+  store: AnswerStoreName = 'homeworkTests',
+): Promise<Record<string, TestAnswer>> {
+  const records = Object.fromEntries(
+    Object.entries(tasks).map(([id, t]) => [
+      id,
+      testAnswerRecord(
+        { deadline: t.deadline, answersJson: AnswerInfo.listToJsonText(t.answers) },
+        t.owner,
+      ),
+    ]),
+  );
+  await page.evaluate(
+    async ([{ name, version, stores }, store, recs]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(name, version);
+        req.onupgradeneeded = () => {
+          for (const s of stores)
+            if (!req.result.objectStoreNames.contains(s)) req.result.createObjectStore(s);
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(store, 'readwrite');
+        for (const [k, v] of Object.entries(recs)) tx.objectStore(store).put(v, k);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [ANSWER_DB, store, records] as const,
+  );
+  return records;
+}
+
+/** The keys of the exam box of the answer cache. */
 export async function examBoxKeys(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+  return page.evaluate(async ({ name, version }) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('tarvel-answers', 1);
+      const req = indexedDB.open(name, version);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
@@ -151,5 +214,5 @@ export async function examBoxKeys(page: Page): Promise<string[]> {
     });
     db.close();
     return keys.map(String);
-  });
+  }, ANSWER_DB);
 }

@@ -1,24 +1,17 @@
 import { openDB, unwrap, type IDBPDatabase } from 'idb';
 import { Application } from '../application';
 import { reportStorageClosed } from './storageNotice';
+import {
+  ANSWER_DB_NAME,
+  ANSWER_DB_VERSION,
+  ANSWER_STORES,
+  testAnswerRecord,
+  type AnswerStoreName,
+  type TestAnswer,
+  type TestAnswerInput,
+} from './testAnswer';
 
-/** One cached task: its answers so far, and the student who wrote them. */
-export interface TestAnswer {
-  /** The task's deadline as the task data carries it; stored, not read back. */
-  deadline: number;
-  answersJson: string;
-  /** The account id (subAccountId) of the writer; a record without one belongs to nobody. */
-  owner?: number;
-}
-
-export interface TestAnswerInput {
-  deadline?: number | null;
-  answersJson?: string | null;
-}
-
-const DB_NAME = 'tarvel-answers';
-const STORES = ['homeworkTests', 'examTest'] as const;
-type StoreName = (typeof STORES)[number];
+export type { TestAnswer, TestAnswerInput } from './testAnswer';
 
 const currentOwner = () => Application.studentInfo?.subAccountId;
 
@@ -39,7 +32,7 @@ export class AnswerBox {
   /** Set when the connection is given up: no write made from then on reaches the database. */
   private closed = false;
 
-  constructor(readonly name: StoreName) {}
+  constructor(readonly name: AnswerStoreName) {}
 
   /** @internal */
   async attach(db: IDBPDatabase | undefined) {
@@ -164,12 +157,7 @@ export class AnswerBox {
       console.debug(`answer cache: "${this.name}" record owned by another tab, not written`);
       return this.queue;
     }
-    const record: TestAnswer = {
-      deadline: input.deadline ?? 0,
-      answersJson: input.answersJson ?? '',
-    };
-    const owner = currentOwner();
-    if (owner !== undefined) record.owner = owner;
+    const record = testAnswerRecord(input, currentOwner());
     this.remember(key, record);
     return this.enqueue((db) => write(db, this.name, (store) => store.put(record, key)));
   }
@@ -228,7 +216,7 @@ export class AnswerBox {
  */
 function write(
   db: IDBPDatabase,
-  name: StoreName,
+  name: AnswerStoreName,
   change: (store: IDBObjectStore) => void,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -252,7 +240,7 @@ let opening: Promise<void> | undefined;
  * Opens the answer-cache boxes; without IndexedDB they stay in memory for this
  * run. Reads and writes made meanwhile are kept: writes wait for the open.
  */
-export function initBoxes(dbName = DB_NAME): Promise<void> {
+export function initBoxes(dbName = ANSWER_DB_NAME): Promise<void> {
   opening = openBoxes(dbName);
   return opening;
 }
@@ -276,9 +264,9 @@ async function letGo(db: IDBPDatabase) {
 
 async function openBoxes(dbName: string): Promise<void> {
   try {
-    const db: IDBPDatabase = await openDB(dbName, 1, {
+    const db: IDBPDatabase = await openDB(dbName, ANSWER_DB_VERSION, {
       upgrade(database) {
-        for (const store of STORES) {
+        for (const store of ANSWER_STORES) {
           if (!database.objectStoreNames.contains(store)) database.createObjectStore(store);
         }
       },

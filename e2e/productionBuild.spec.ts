@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildServer } from '../server/app';
-import { DEMO_PASSWORD, DEMO_PHONE } from './loginHelpers';
+import { signInWithPassword } from './loginHelpers';
 
 // The production build (`npm run build`, into dist/) served as `npm start` serves it:
 // the fake backend on the app's own plain-http origin, no test controls.
@@ -57,12 +57,7 @@ test('the agreement pages and the feedback form open in the production build', a
   await expectFramed(page, '用户协议', /用户协议/);
   await web(page).getByRole('button', { name: '返回' }).click();
 
-  await page.getByLabel('我已阅读并同意用户协议和隐私政策').check();
-  await form.getByLabel('手机').fill(DEMO_PHONE);
-  await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  const main = page.locator('[data-route="main"]');
-  await expect(main).toBeVisible();
+  const main = await signInWithPassword(page);
   await main.getByRole('button', { name: '设置' }).first().click();
   await page.getByRole('button', { name: '举报反馈' }).click();
   await expect(web(page).getByRole('heading', { name: '举报反馈' })).toBeVisible();

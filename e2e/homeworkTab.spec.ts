@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
-import { cachedRecord, launch, seedSignedIn } from './loginHelpers';
+import { cachedRecord, launch, seedAnswerBox, signInWithTokens } from './loginHelpers';
 import { demoStudent } from '../server/fixtures/demo';
 import { pullDown, swipe } from './gestures';
 
@@ -19,11 +19,9 @@ const bodiesOf = (backend: Backend, path: string) =>
 
 /** Signed in as the demo student through stored tokens, at "main". */
 async function signIn(page: Page, backend: Backend) {
-  await seedSignedIn(page, backend);
   // The home tab fills the app-wide task types, and leaving it early would cancel that.
   const taskTypes = page.waitForResponse((r) => r.url().includes('/fetch/task/types'));
-  await launch(page);
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
+  await signInWithTokens(page, backend);
   await taskTypes;
 }
 
@@ -37,31 +35,6 @@ async function openHomeworkTab(page: Page, backend: Backend) {
   await tabs(page).nth(1).click();
   await expect(homeworkPage(page)).toBeVisible();
   await expect(list(page, 'todo').locator('.hw-cell').first()).toBeVisible();
-}
-
-/** Writes an answer-cache record straight into IndexedDB. */
-function putCached(page: Page, taskInfoId: string, owner: number) {
-  return page.evaluate(
-    ([id, who]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tarvel-answers');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('homeworkTests', 'readwrite');
-          tx.objectStore('homeworkTests').put(
-            { deadline: null, answersJson: '[]', owner: who },
-            id,
-          );
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [taskInfoId, owner] as const,
-  );
 }
 
 test('the homework tab filters by subject, task type and completion and pages to the end', async ({
@@ -187,7 +160,7 @@ for (const [owner, kept] of [
   }) => {
     await signIn(page, backend);
     // The boxes are read at start: seed the record, then start again.
-    await putCached(page, 'hl-deleted', owner);
+    await seedAnswerBox(page, { 'hl-deleted': { answers: [], owner } });
     await launch(page, { reload: true });
     await tabs(page).nth(1).click();
     await expect(list(page, 'todo').locator('.hw-cell').first()).toBeVisible();
@@ -205,7 +178,7 @@ for (const [owner, kept] of [
     expect(bodiesOf(backend, VALIDITY)).toEqual([{ taskInfoId: 'hl-deleted' }]);
     await expect
       .poll(() => cachedRecord(page, 'hl-deleted'))
-      .toEqual(kept ? { deadline: null, answersJson: '[]', owner } : null);
+      .toEqual(kept ? { deadline: 0, answersJson: '[]', owner } : null);
     await expect(page.locator('[data-route="test"]')).toHaveCount(0);
   });
 }

@@ -1,6 +1,6 @@
 import { test, expect, type Backend } from './fixtures';
 import type { Page, TestInfo } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS, stack, tickConsent, toSignIn } from './loginHelpers';
+import { DEMO_PHONE, DEMO_SMS, openSettings, stack, toSignIn } from './loginHelpers';
 
 const RELEASE_SMS = '/sso/api/wireless/release/sms/authcode';
 const RELEASE = '/user/api/v100/user_new/self/phone/release';
@@ -15,20 +15,6 @@ const bodiesOf = (backend: Backend, path: string) =>
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-}
-
-/** Signs in with the demo account and opens the settings page over the main frame. */
-async function openSettings(page: Page) {
-  const form = await toSignIn(page);
-  await tickConsent(page);
-  await form.getByLabel('手机').fill(DEMO_PHONE);
-  await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
-  await page.evaluate(() => window.__e2e!.NavigatorUtils.push('setting'));
-  const settings = page.locator('[data-route="setting"]');
-  await expect(settings.getByRole('heading', { name: '设置' })).toBeVisible();
-  return settings;
 }
 
 /** Settings → "注销帐号" → the risk warning read and confirmed → the deletion page. */

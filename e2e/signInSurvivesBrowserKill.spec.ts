@@ -3,7 +3,7 @@ import type { BrowserContext, Page, PlaywrightWorkerArgs, TestInfo } from '@play
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_PASSWORD, DEMO_PHONE, tickConsent } from './loginHelpers';
+import { launch, signInWithPassword } from './loginHelpers';
 
 // The browser killed (SIGKILL) with a persistent profile, then started again on
 // it: what the app keeps of the sign-in must have reached the disk.
@@ -57,13 +57,6 @@ async function firstPage(context: BrowserContext): Promise<Page> {
 }
 
 /** A cold start with the slogan's 2.8 s skipped. */
-async function launch(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.locator('.launch-slogan')).toBeVisible();
-  await page.clock.fastForward(2800);
-}
-
 /**
  * The consent given in an earlier run that ended cleanly (so it is on disk),
  * then the password sign-in, up to the main frame: what is not yet on disk
@@ -86,12 +79,7 @@ async function signIn(
   const context = await startBrowser(playwright, dir, info, baseURL);
   const page = await firstPage(context);
   await launch(page);
-  const form = page.locator('[data-route="login"]');
-  await form.getByLabel('手机').fill(DEMO_PHONE);
-  await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await tickConsent(page);
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
+  await signInWithPassword(page);
   return { context, page };
 }
 

@@ -1,7 +1,7 @@
 import { test, expect, type Backend } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 import { pinLiveToday } from '../server/fixtures/live';
-import { DEMO_PASSWORD, DEMO_PHONE, tickConsent, toSignIn } from './loginHelpers';
+import { signInWithPassword, toSignIn } from './loginHelpers';
 
 const SCHOOL_DETAIL = '/user/api/v100/user_new/fetch/school/detail/info';
 const LIST = '/live/api/v100/live/student/course/list';
@@ -31,13 +31,8 @@ const bodiesOf = (backend: Backend, path: string) =>
 async function openLiveTab(page: Page, backend: Backend) {
   pinLiveToday(backend.ctx.state, NOW);
   backend.script(SCHOOL_DETAIL, [{ status: 0, data: { serviceMap: { isLiveSign: true } } }]);
-  const form = await toSignIn(page);
-  await tickConsent(page);
-  await form.getByLabel('手机').fill(DEMO_PHONE);
-  await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  const main = page.locator('[data-route="main"]');
-  await expect(main).toBeVisible();
+  await toSignIn(page);
+  const main = await signInWithPassword(page);
   await page.clock.setFixedTime(NOW);
   const tab = main.locator('.main-bar, .main-nav').getByRole('tab', { name: 'ziz' });
   await tab.click();

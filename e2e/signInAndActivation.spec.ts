@@ -5,6 +5,7 @@ import {
   DEMO_SMS,
   solveCaptcha,
   stack,
+  signInWithPassword,
   tickConsent,
   toSignIn,
 } from './loginHelpers';
@@ -144,12 +145,8 @@ test('activation of a school-issued account with school, student number, name an
 });
 
 test('a stored sign-in is restored at the next launch', async ({ page, backend }) => {
-  const form = await toSignIn(page);
-  await tickConsent(page);
-  await form.getByLabel('手机').fill(DEMO_PHONE);
-  await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
+  await toSignIn(page);
+  await signInWithPassword(page);
   backend.ctx.controls.reset();
   await page.reload();
   await expect(page.locator('.launch-slogan')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Backend } from './fixtures';
 import { swipe, untilInputReachesThePage } from './gestures';
-import { cachedRecord, launch, seedSignedIn } from './loginHelpers';
+import { cachedRecord, launch, signInWithTokens } from './loginHelpers';
 import { openTask, taskPage } from './taskHelpers';
 import {
   EXAM_SUBMIT,
@@ -11,6 +11,7 @@ import {
   openExam,
   shownExamPage,
 } from './examHelpers';
+import { ANSWER_DB_NAME, ANSWER_DB_VERSION } from '../src/base/testAnswer';
 
 // One task open in two tabs of one browser: one tab owns it at a time, and
 // no answer of either is lost.
@@ -21,9 +22,7 @@ const STORAGE_CLOSED = '应用已在其他窗口更新，本窗口无法继续�
 
 /** Two tabs of one browser, both signed in at "main". */
 async function twoTabs(page: Page, context: BrowserContext, backend: Backend) {
-  await seedSignedIn(page, backend);
-  await launch(page);
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
+  await signInWithTokens(page, backend);
   const other = await context.newPage();
   await launch(other);
   await expect(other.locator('[data-route="main"]')).toBeVisible();
@@ -146,9 +145,9 @@ test('another tab upgrading the answer database is not blocked; this tab says to
   await expect(heading(a, '2 (单选题)')).toBeVisible();
   // A newer version of the app in the second tab opens the database at a higher version.
   const upgraded = await b.evaluate(
-    () =>
+    ([name, version]) =>
       new Promise<string>((resolve) => {
-        const open = indexedDB.open('tarvel-answers', 2);
+        const open = indexedDB.open(name, version);
         open.onblocked = () => setTimeout(() => resolve('blocked'), 3000);
         open.onsuccess = () => {
           const get = open.result
@@ -161,6 +160,7 @@ test('another tab upgrading the answer database is not blocked; this tab says to
           };
         };
       }),
+    [ANSWER_DB_NAME, ANSWER_DB_VERSION + 1] as const,
   );
   // Not blocked, and the answer made before is in it.
   expect(upgraded).toBe('B');

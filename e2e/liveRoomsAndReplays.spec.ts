@@ -1,6 +1,6 @@
 import { test, expect, type Backend } from './fixtures';
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_PHONE, seedStorage, tickConsent } from './loginHelpers';
+import { seedStorage, signInWithPassword } from './loginHelpers';
 
 // The live courses on the student's road: the live tab's list, a live room, a
 // replay. Browser and server agree on "today": 2026-12-16 10:00 in Shanghai.
@@ -21,14 +21,8 @@ async function openLiveTab(page: Page, backend: Backend) {
   await page.goto('/');
   await expect(page.locator('.launch-slogan')).toBeVisible();
   await page.clock.fastForward(2800);
-  const form = page.locator('[data-route="login"]');
-  await expect(form).toBeVisible();
-  await tickConsent(page);
-  await form.getByLabel('手机').fill(DEMO_PHONE);
-  await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  const main = page.locator('[data-route="main"]');
-  await expect(main).toBeVisible();
+  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  const main = await signInWithPassword(page);
   await page.evaluate(() => window.__e2eLive!.install());
   const tabs = main.locator('.main-bar, .main-nav').getByRole('tab');
   await expect(tabs).toHaveCount(4);

@@ -1,15 +1,15 @@
 import { test, expect, type Backend } from './fixtures';
 import type { Page } from '@playwright/test';
 import {
-  DEMO_PASSWORD,
   DEMO_PHONE,
   examBoxKeys,
   launch,
-  seedExamBox,
-  tickConsent,
+  seedAnswerBox,
+  signInWithPassword,
   toSignIn,
 } from './loginHelpers';
 import { pullDown } from './gestures';
+import { AnswerInfo, AnswerQuestionInfo } from '../src/answering/model/answerRequest';
 
 const SCHOOL_DETAIL = '/user/api/v100/user_new/fetch/school/detail/info';
 const STUDENT = '/user/api/v100/user_new/student/detail';
@@ -26,14 +26,8 @@ const bodiesOf = (backend: Backend, path: string) =>
     .map((e) => e.body as Record<string, unknown>);
 
 async function signIn(page: Page) {
-  const form = await toSignIn(page);
-  await tickConsent(page);
-  await form.getByLabel('手机').fill(DEMO_PHONE);
-  await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  const main = page.locator('[data-route="main"]');
-  await expect(main).toBeVisible();
-  return main;
+  await toSignIn(page);
+  return signInWithPassword(page);
 }
 
 /** The tab buttons of the bar (portrait) or the rail (wide). */
@@ -113,15 +107,17 @@ test("at start the signed-in student's cached exam is submitted and another stud
   page,
   backend,
 }) => {
-  const answers = JSON.stringify([
-    { exerciseId: 1, questions: [{ questionId: 9101, answer: ['B'], saveQuestionIds: [9101] }] },
-  ]);
+  const answers = [new AnswerInfo(1, [new AnswerQuestionInfo(9101, ['B'], [9101])])];
   await toSignIn(page);
-  await seedExamBox(page, {
-    '7001': { deadline: 0, answersJson: answers, owner: 2001 },
-    '7002': { deadline: 0, answersJson: answers, owner: 2002 },
-    '7003': { deadline: 0, answersJson: answers },
-  });
+  await seedAnswerBox(
+    page,
+    {
+      '7001': { answers, owner: 2001 },
+      '7002': { answers, owner: 2002 },
+      '7003': { answers },
+    },
+    'examTest',
+  );
   // A cold start reads the box as stored.
   await launch(page, { reload: true });
   await expect(page.locator('[data-route="login"]')).toBeVisible();

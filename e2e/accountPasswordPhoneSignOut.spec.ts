@@ -1,13 +1,11 @@
 import { test, expect, type Backend } from './fixtures';
-import type { Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   DEMO_SMS,
+  openSettings,
   solveCaptcha,
   stack,
-  tickConsent,
-  toSignIn,
 } from './loginHelpers';
 
 const PWD_SMS = '/sso/api/wireless/modifypwd/sms/authcode';
@@ -21,20 +19,6 @@ const bodiesOf = (backend: Backend, path: string) =>
     .log()
     .filter((e) => e.path === path)
     .map((e) => e.body as Record<string, unknown>);
-
-/** Signs in with the demo account and opens the settings page over the main frame. */
-async function openSettings(page: Page) {
-  const form = await toSignIn(page);
-  await tickConsent(page);
-  await form.getByLabel('手机').fill(DEMO_PHONE);
-  await form.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
-  await form.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('[data-route="main"]')).toBeVisible();
-  await page.evaluate(() => window.__e2e!.NavigatorUtils.push('setting'));
-  const settings = page.locator('[data-route="setting"]');
-  await expect(settings.getByRole('heading', { name: '设置' })).toBeVisible();
-  return settings;
-}
 
 test('the password is changed with an SMS code sent after the captcha the counter asked for', async ({
   page,

@@ -2,8 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { appNavigator } from './router/navigator';
 import type { AppDataKeeper } from './base/keeper';
 import type { ListItemProtocol } from './base/listItemProtocol';
-import type { StudentInfo } from './page/login_business/model/studentInfo';
-import type { SubjectInfo } from './page/homework_business/model/subjectListEntity';
+import type { StudentInfo } from './model/login/studentInfo';
+import type { SubjectInfo } from './model/homework/subjectListEntity';
 
 export interface ApplicationSnapshot {
   readonly dataKeeper: AppDataKeeper | undefined;

@@ -16,7 +16,7 @@ import { ExamSystemApi } from './exam_system/examSystemApi';
 import { HttpError, TransportError } from './httpError';
 import { ImageApi } from './image_system/imageApi';
 import { LiveApi } from './live_system/liveApi';
-import type { JsonMap } from './json';
+import type { JsonMap } from '../model/json';
 import type { OnceStream } from './onceStream';
 import { ReportApi } from './report_system/reportApi';
 import { SSOApi } from './sso_system/ssoApi';

@@ -1,5 +1,5 @@
 import { OnceStream } from './onceStream';
-import type { JsonMap } from './json';
+import type { JsonMap } from '../model/json';
 
 /** Starts a call at once and hands back its once-stream. */
 export function callOnce<T>(

@@ -6,7 +6,7 @@ import { AppDataKeeper } from '../base/keeper';
 import { MemoryStorage } from '../base/testing/memoryStorage';
 import { BaseResponse, decodeEnvelope, requireData } from './baseResponse';
 import { HttpError, TransportError, toOther, type TransportKind } from './httpError';
-import { DecodeError } from './json';
+import { DecodeError } from '../model/json';
 import { FamilyClient, platformTypeOf, type ReplyKind } from './retrofitBuilder';
 import { scriptedAdapter, type ScriptedAnswer } from './testing/scriptedAdapter';
 

@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { ConfigHost, buildDevMode } from '../config/config';
 import { BaseResponse } from './baseResponse';
-import { DecodeError, requireObject, type JsonMap } from './json';
+import { DecodeError, requireObject, type JsonMap } from '../model/json';
 import { DEFAULT_TIMEOUTS, withPhaseTimeouts, type PhaseTimeouts } from './phaseTimeouts';
 import { TokenInterceptor } from './tokenInterceptor';
 

@@ -11,7 +11,7 @@ import { NavigatorUtils } from '../utils/navigatorUtils';
 import { ToastUtils } from '../utils/toastUtils';
 import { FamilyGate } from './familyGate';
 import { TransportError, toOther } from './httpError';
-import { DecodeError, isPlainObject } from './json';
+import { DecodeError, isPlainObject } from '../model/json';
 import { versionName } from './version';
 
 export const EXCHANGE_PATH = '/api/wireless/exchangetoken';

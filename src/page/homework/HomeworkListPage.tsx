@@ -2,7 +2,7 @@ import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import type { LoadStatus } from '../../base/loadStatus';
 import { Lifecycle, definePage, type EffectContext } from '../../framework';
 import type { Cancelable } from '../../framework/cancelBag';
-import type { JsonMap } from '../../rest/json';
+import type { JsonMap } from '../../model/json';
 import { locator } from '../../locator';
 import { CommonUtils } from '../../utils/commonUtils';
 import { loadingWidget } from '../../widget/loadingWidget';
@@ -13,11 +13,8 @@ import {
   withUsedTime,
   type HomeworkActionPayload,
 } from '../homework_business/homeworkActions';
-import {
-  type HomeworkInfo,
-  type HomeworkListKind,
-} from '../homework_business/model/homeworkEntities';
-import { Subject } from '../homework_business/model/subject';
+import { type HomeworkInfo, type HomeworkListKind } from '../../model/homework/homeworkEntities';
+import { Subject } from '../../model/homework/subject';
 import { buildHomeworkListCell, headerFlags } from '../homework_business/widget/homeworkCellCard';
 import { HomeworkListAction } from './homeworkListAction';
 import { useIsShown } from '../main/tabScope';

@@ -1,6 +1,6 @@
 import { BaseResponse } from '../baseResponse';
 import { callOnce } from '../facade';
-import type { JsonMap } from '../json';
+import type { JsonMap } from '../../model/json';
 import {
   RetrofitBuilder,
   WRITE,
@@ -9,9 +9,9 @@ import {
   type ClientOptions,
   type GeneratedClient,
 } from '../retrofitBuilder';
-import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
-import { ValidityExamEntity } from '../../page/exam_business/model/examSubmission';
-import { ExamPageEntity } from '../../page/exam_business/model/examEntities';
+import { TaskExerciseEntity } from '../../model/answering/taskExerciseEntity';
+import { ValidityExamEntity } from '../../model/exam/examSubmission';
+import { ExamPageEntity } from '../../model/exam/examEntities';
 
 export const examCalls = {
   fetchOnlineExamList: jsonCall(

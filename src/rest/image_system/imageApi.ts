@@ -1,4 +1,4 @@
-import { UploadEntity } from '../../answering/model/uploadEntity';
+import { UploadEntity } from '../../model/answering/uploadEntity';
 import { OnceStream } from '../onceStream';
 import { RetrofitBuilder, type ClientOptions, type FamilyClient } from '../retrofitBuilder';
 

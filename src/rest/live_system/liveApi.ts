@@ -1,8 +1,8 @@
 import { BaseResponse } from '../baseResponse';
 import { callOnce } from '../facade';
-import type { JsonMap } from '../json';
-import { LiveCourseEntity } from '../../page/live_business/course_list_page/model/liveCourse';
-import { CourseEvaluationEntity } from '../../page/live_business/course_evaluation_page/model/courseEvaluationEntity';
+import type { JsonMap } from '../../model/json';
+import { LiveCourseEntity } from '../../model/live/liveCourse';
+import { CourseEvaluationEntity } from '../../model/live/courseEvaluationEntity';
 import {
   RetrofitBuilder,
   WRITE,

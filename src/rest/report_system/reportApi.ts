@@ -1,9 +1,9 @@
 import { decodeEnvelope } from '../baseResponse';
-import { decodeSubjectAnalysisEntity } from '../../page/report_business/model/subject_analysis_entity';
+import { decodeSubjectAnalysisEntity } from '../../model/report/subject_analysis_entity';
 import { callOnce } from '../facade';
-import type { JsonMap } from '../json';
-import { ExamReportEntity } from '../../page/report_business/model/exam_report_entity';
-import { ReportConfigEntity } from '../../page/report_business/model/report_config_entity';
+import type { JsonMap } from '../../model/json';
+import { ExamReportEntity } from '../../model/report/exam_report_entity';
+import { ReportConfigEntity } from '../../model/report/report_config_entity';
 import {
   RetrofitBuilder,
   generateClient,

@@ -1,6 +1,6 @@
 import { BaseResponse } from '../baseResponse';
 import { callOnce } from '../facade';
-import type { JsonMap } from '../json';
+import type { JsonMap } from '../../model/json';
 import {
   RetrofitBuilder,
   WRITE,

@@ -1,6 +1,6 @@
 import { BaseResponse } from '../baseResponse';
 import { callOnce } from '../facade';
-import type { JsonMap } from '../json';
+import type { JsonMap } from '../../model/json';
 import {
   RetrofitBuilder,
   WRITE,
@@ -9,16 +9,13 @@ import {
   type ClientOptions,
   type GeneratedClient,
 } from '../retrofitBuilder';
-import { SubjectListEntity } from '../../page/homework_business/model/subjectListEntity';
-import {
-  SubjectHomeworkEntity,
-  WeekHomeworkEntity,
-} from '../../page/homework_business/model/homeworkEntities';
-import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
-import { ValidityTaskEntity } from '../../answering/model/validityTaskEntity';
-import { TaskTypeListEntity } from '../../page/home/model/taskTypeListEntity';
-import { ExamEntity } from '../../page/exam_business/model/examEntities';
-import { UpdateEntity } from '../../utils/update/updateEntity';
+import { SubjectListEntity } from '../../model/homework/subjectListEntity';
+import { SubjectHomeworkEntity, WeekHomeworkEntity } from '../../model/homework/homeworkEntities';
+import { TaskExerciseEntity } from '../../model/answering/taskExerciseEntity';
+import { ValidityTaskEntity } from '../../model/answering/validityTaskEntity';
+import { TaskTypeListEntity } from '../../model/home/taskTypeListEntity';
+import { ExamEntity } from '../../model/exam/examEntities';
+import { UpdateEntity } from '../../model/update/updateEntity';
 
 export const studentCalls = {
   fetchExamList: jsonCall('/api/wireless/studentApi/exam/listExams', ExamEntity.fromJson),

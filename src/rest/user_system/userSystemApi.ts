@@ -1,6 +1,6 @@
 import { BaseResponse, decodeEnvelope } from '../baseResponse';
 import { callOnce } from '../facade';
-import type { JsonMap } from '../json';
+import type { JsonMap } from '../../model/json';
 import {
   RetrofitBuilder,
   WRITE,
@@ -10,9 +10,9 @@ import {
   type ClientOptions,
   type GeneratedClient,
 } from '../retrofitBuilder';
-import { StudentInfoEntity } from '../../page/login_business/model/studentInfo';
-import { SchoolInfoDetailEntity } from '../../page/home/model/schoolInfoDetailEntity';
-import { GroupDetailEntity, JoinedGroupEntity } from '../../page/home/model/groupRecords';
+import { StudentInfoEntity } from '../../model/login/studentInfo';
+import { SchoolInfoDetailEntity } from '../../model/home/schoolInfoDetailEntity';
+import { GroupDetailEntity, JoinedGroupEntity } from '../../model/home/groupRecords';
 
 export const userCalls = {
   fetchStudentInfo: jsonCall('/api/v100/user_new/student/detail', StudentInfoEntity.fromJson),

@@ -4,7 +4,7 @@ import type { IdentifierNamePair } from '../../../base/listItemProtocol';
 import type { LoadStatus } from '../../../base/loadStatus';
 import { Lifecycle, definePage, type Dispatch, type EffectContext } from '../../../framework';
 import type { Cancelable } from '../../../framework/cancelBag';
-import type { JsonMap } from '../../../rest/json';
+import type { JsonMap } from '../../../model/json';
 import type { OnceStream } from '../../../rest/onceStream';
 import { CommonUtils } from '../../../utils/commonUtils';
 import { CircularSpinner, inlineLoadingWidget } from '../../../widget/loadingWidget';

@@ -4,7 +4,6 @@ import axios, {
   type CreateAxiosDefaults,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Application } from '../application';
 import { AppDataKeeper } from '../base/keeper';
 import { session } from '../base/session';
 import { FamilyGate } from './familyGate';
@@ -25,7 +24,7 @@ declare module 'axios' {
 const present = (v: string | undefined): v is string => v !== undefined && v !== '';
 
 const keeperNow = async (): Promise<AppDataKeeper> =>
-  Application.dataKeeper ?? AppDataKeeper.keeperInstance();
+  AppDataKeeper.loaded ?? AppDataKeeper.keeperInstance();
 
 /**
  * Adds the token headers to every request of one family client and, when a
@@ -57,7 +56,7 @@ export class TokenInterceptor {
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     await this.gate.whenOpen();
-    const keeper = Application.dataKeeper;
+    const keeper = AppDataKeeper.loaded;
     if (keeper) await keeper.reload();
     const access = keeper?.obtainAccessToken();
     const refresh = keeper?.obtainRefreshToken();

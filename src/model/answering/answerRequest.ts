@@ -9,9 +9,35 @@ import {
   readNullableTextList,
   readStrictNullableObjectList,
   requireObject,
-  type JsonMap,
 } from './jsonRead';
 import type { ExerciseInfo } from './taskExerciseEntity';
+
+/** A photo of a question as it is posted and cached. */
+export interface AnswerFileKeyJson {
+  index: number;
+  photo: string;
+}
+
+/** A question's answer as it is posted and cached; ids go back as they were received. */
+export interface AnswerQuestionJson {
+  questionId: unknown;
+  answer: string[] | null;
+  saveQuestionIds?: unknown[];
+  photoInfos?: AnswerFileKeyJson[];
+}
+
+export interface AnswerInfoJson {
+  exerciseId: unknown;
+  questions?: AnswerQuestionJson[];
+}
+
+/** The body of a homework task's save and submission ("submitTime" null when saving). */
+export interface AnswerRequestJson {
+  usedTime: number;
+  submitTime: number | null;
+  answers?: AnswerInfoJson[];
+  taskInfoId: string;
+}
 
 /** One answer photo: its position in the question's photos and its file key. */
 export class AnswerFileKeyInfo {
@@ -30,7 +56,7 @@ export class AnswerFileKeyInfo {
     return new AnswerFileKeyInfo(index, photo);
   }
 
-  toJson(): JsonMap {
+  toJson(): AnswerFileKeyJson {
     return { index: this.index, photo: this.photo };
   }
 }
@@ -56,8 +82,8 @@ export class AnswerQuestionInfo {
     );
   }
 
-  toJson(): JsonMap {
-    const out: JsonMap = { questionId: this.questionId, answer: this.answer };
+  toJson(): AnswerQuestionJson {
+    const out: AnswerQuestionJson = { questionId: this.questionId, answer: this.answer };
     if (this.saveQuestionIds !== null) out.saveQuestionIds = this.saveQuestionIds;
     if (this.photoInfos !== null) out.photoInfos = this.photoInfos.map((p) => p.toJson());
     return out;
@@ -79,8 +105,8 @@ export class AnswerInfo {
     );
   }
 
-  toJson(): JsonMap {
-    const out: JsonMap = { exerciseId: this.exerciseId };
+  toJson(): AnswerInfoJson {
+    const out: AnswerInfoJson = { exerciseId: this.exerciseId };
     if (this.questions !== null) out.questions = this.questions.map((q) => q.toJson());
     return out;
   }
@@ -137,11 +163,15 @@ export class AnswerRequest {
     readonly taskInfoId: string,
   ) {}
 
-  toJson(): JsonMap {
-    const out: JsonMap = { usedTime: this.usedTime, submitTime: this.submitTime };
+  toJson(): AnswerRequestJson {
+    // Keys in the order the server has always seen them.
+    const out: Partial<AnswerRequestJson> = {
+      usedTime: this.usedTime,
+      submitTime: this.submitTime,
+    };
     if (this.answers !== null) out.answers = this.answers.map((a) => a.toJson());
     out.taskInfoId = this.taskInfoId;
-    return out;
+    return out as AnswerRequestJson;
   }
 
   /** Leaving: the used time follows the wall clock since entry, pauses included. */

@@ -1,6 +1,6 @@
 import { AnswerInfo } from '../answering';
 import { readNullableNumber } from '../answering/jsonRead';
-import { optBool, optInt, optString, requireObject, type JsonMap } from '../json';
+import { optBool, optInt, optString, requireObject } from '../json';
 
 /**
  * The exam validity reply's data. Every flag is false when absent; a value of
@@ -54,6 +54,22 @@ export class ValidityExamEntity {
   }
 }
 
+/** One answer slot of an exam submission as it is posted. */
+export interface QuestionAnswerJson {
+  saveQuestionId: unknown;
+  saveUserAnswer: string | null;
+  photoKeyList: string[] | null;
+}
+
+/** The body of an exam submission. */
+export interface ExamAnswerRequestJson {
+  taskInfoId: string;
+  submitTime: number;
+  /** 2 is the automatic submission at start, with "submitTime" in ms. */
+  submitType: number;
+  saveStudentAnswerList?: QuestionAnswerJson[];
+}
+
 /** One answer slot of a submission; all three keys are always written. */
 export class QuestionAnswerInfo {
   constructor(
@@ -62,7 +78,7 @@ export class QuestionAnswerInfo {
     readonly photoKeyList: string[] | null,
   ) {}
 
-  toJson(): JsonMap {
+  toJson(): QuestionAnswerJson {
     return {
       saveQuestionId: this.saveQuestionId ?? null,
       saveUserAnswer: this.saveUserAnswer,
@@ -101,8 +117,8 @@ export class ExamAnswerRequest {
     readonly saveStudentAnswerList: QuestionAnswerInfo[] | null,
   ) {}
 
-  toJson(): JsonMap {
-    const out: JsonMap = {
+  toJson(): ExamAnswerRequestJson {
+    const out: ExamAnswerRequestJson = {
       taskInfoId: this.taskInfoId,
       submitTime: this.submitTime,
       submitType: this.submitType,

@@ -1,5 +1,5 @@
 import type { LoadStatus } from '../../../base/loadStatus';
-import type { JsonMap } from '../../../model/json';
+import type { CourseListBody } from '../../../rest/live_system/liveApi';
 import { DateUtils } from '../../../utils/dateUtils';
 import { PullDeferred } from '../../home/homeState';
 import type { Subject } from '../../../model/homework/subject';
@@ -71,8 +71,8 @@ export class CourseListState {
 }
 
 /** The list request's body, from the state as it is now. */
-export function courseListBody(s: CourseListState): JsonMap {
-  const body: JsonMap = {
+export function courseListBody(s: CourseListState): CourseListBody {
+  const body: CourseListBody = {
     startDate: DateUtils.dayStartMillisecondsOf(s.startDate),
     endDate: DateUtils.dayEndMillisecondsOf(s.endDate),
   };

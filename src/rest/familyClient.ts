@@ -1,7 +1,8 @@
 import axios, { type AxiosAdapter, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { ConfigHost, buildDevMode } from '../config/config';
 import { BaseResponse } from './baseResponse';
-import { DecodeError, requireObject, type JsonMap } from '../model/json';
+import { DecodeError, requireObject } from '../model/json';
+import { OnceStream } from './onceStream';
 import { DEFAULT_TIMEOUTS, withPhaseTimeouts, type PhaseTimeouts } from './phaseTimeouts';
 import { TokenInterceptor } from './tokenInterceptor';
 
@@ -74,7 +75,7 @@ export class FamilyClient {
   /** One POST; the body is copied now, because axios serialises it only after the async hooks. */
   async post<T>(
     path: string,
-    body: JsonMap,
+    body: object,
     kind: ReplyKind,
     decode: (json: unknown) => T,
     signal?: AbortSignal,
@@ -95,8 +96,8 @@ export class FamilyClient {
  * A deep copy of a body as it is now. A value left undefined is sent as null
  * under its key: the backend reads a missing key differently from null.
  */
-export function copyBody(body: JsonMap): JsonMap {
-  return JSON.parse(JSON.stringify(body, (_key, value: unknown) => value ?? null)) as JsonMap;
+export function copyBody<B extends object>(body: B): B {
+  return JSON.parse(JSON.stringify(body, (_key, value: unknown) => value ?? null)) as B;
 }
 
 export function decodeReply<T>(data: unknown, kind: ReplyKind, decode: (json: unknown) => T): T {
@@ -112,73 +113,102 @@ export function decodeReply<T>(data: unknown, kind: ReplyKind, decode: (json: un
 }
 
 /**
- * A call of a generated client: path, reply kind, the entity's decoder, and
- * whether it is a write. A write's outcome is the server's to decide (a
- * submission, a sign-in, an account change), so it is never aborted once
- * started: a page that closes stops hearing the reply, the request still
- * finishes.
+ * One call of a family's table: path, reply kind, the entity's decoder, and
+ * whether it is a write; `B` is the body's type (a type only, nothing at run
+ * time). A write's outcome is the server's to decide (a submission, a sign-in,
+ * an account change), so it is never aborted once started: a page that closes
+ * stops hearing the reply, the request still finishes.
  */
-export interface CallDef<T, W extends boolean = boolean> {
+export interface CallDef<B extends object, T, W extends boolean = boolean> {
   path: string;
   kind: ReplyKind;
   decode: (json: unknown) => T;
   write: W;
+  /** Never set: carries the body type to the facade. */
+  readonly body?: B;
 }
+
+/** The body of a call that sends no keys. */
+export type NoBody = Record<string, never>;
 
 /** Marks a call of a table as a write. */
 export const WRITE = { write: true } as const;
 
-export const jsonCall = <T, W extends boolean = false>(
-  path: string,
-  decode: (json: unknown) => T,
-  mode?: { write: W },
-): CallDef<T, W> => ({ path, kind: 'json', decode, write: (mode?.write ?? false) as W });
-
-export const textCall = <W extends boolean = false>(
-  path: string,
-  mode?: { write: W },
-): CallDef<BaseResponse, W> => ({
-  path,
-  kind: 'text',
-  decode: BaseResponse.fromJson,
-  write: (mode?.write ?? false) as W,
-});
-
-export type CallTable = Record<string, CallDef<unknown>>;
-
-/** A read takes a page's abort signal. */
-export type ReadCall<T> = ((body: JsonMap, signal?: AbortSignal) => Promise<T>) & {
-  readonly write: false;
-};
-/** A write takes none: nothing but its own time-outs ends it. */
-export type WriteCall<T> = ((body: JsonMap) => Promise<T>) & { readonly write: true };
-
-/** One method per call: takes the body (and, for a read, a page's abort signal), answers the decoded entity. */
-export type GeneratedClient<D extends CallTable> = {
-  [K in keyof D]: D[K] extends CallDef<infer T, infer W>
-    ? W extends true
-      ? WriteCall<T>
-      : ReadCall<T>
-    : never;
-} & { readonly baseUrl: string; readonly http: FamilyClient };
-
-export function generateClient<D extends CallTable>(
-  http: FamilyClient,
-  calls: D,
-): GeneratedClient<D> {
-  const client: Record<string, unknown> = { baseUrl: http.baseUrl, http };
-  for (const [name, def] of Object.entries(calls)) {
-    const method = def.write
-      ? (body: JsonMap) => http.post(def.path, body, def.kind, def.decode)
-      : (body: JsonMap, signal?: AbortSignal) =>
-          http.post(def.path, body, def.kind, def.decode, signal);
-    client[name] = Object.assign(method, { write: def.write });
-  }
-  return client as GeneratedClient<D>;
+/**
+ * The entries of a call table whose body is `B`: `call<B>().json(path, decode)`
+ * for a JSON reply, `call<B>().text(path)` for the text replies.
+ */
+export function call<B extends object = NoBody>() {
+  return {
+    json: <T, W extends boolean = false>(
+      path: string,
+      decode: (json: unknown) => T,
+      mode?: { write: W },
+    ): CallDef<B, T, W> => ({ path, kind: 'json', decode, write: (mode?.write ?? false) as W }),
+    text: <W extends boolean = false>(
+      path: string,
+      mode?: { write: W },
+    ): CallDef<B, BaseResponse, W> => ({
+      path,
+      kind: 'text',
+      decode: BaseResponse.fromJson,
+      write: (mode?.write ?? false) as W,
+    }),
+  };
 }
 
-export const RetrofitBuilder = {
-  createHttpClient(baseUrl: string, family: FamilyName, options?: ClientOptions): FamilyClient {
-    return new FamilyClient(baseUrl, family, options);
-  },
-};
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any body type of a table
+export type CallTable = Record<string, CallDef<any, unknown>>;
+
+/** A facade method: starts the call at once and hands back its once-stream; a body without keys may be left out. */
+export type FacadeMethod<B extends object, T> = NoBody extends B
+  ? (body?: B) => OnceStream<T>
+  : (body: B) => OnceStream<T>;
+
+/** One method per call of the table, named as the call. */
+export type Facade<D extends CallTable> = {
+  readonly [K in keyof D]: D[K] extends CallDef<infer B, infer T> ? FacadeMethod<B, T> : never;
+} & { readonly baseUrl: string; readonly http: FamilyClient };
+
+/**
+ * The methods of a table on one family client. A read's once-stream aborts the
+ * request when its last listener cancels; a write takes no signal, nothing but
+ * its own time-outs ends it.
+ */
+export function facadeMethods<D extends CallTable>(http: FamilyClient, calls: D): Facade<D> {
+  const methods: Record<string, unknown> = { baseUrl: http.baseUrl, http };
+  for (const [name, def] of Object.entries(calls)) {
+    methods[name] = (body: object = {}) =>
+      new OnceStream((signal) =>
+        http.post(def.path, body, def.kind, def.decode, def.write ? undefined : signal),
+      );
+  }
+  return methods as Facade<D>;
+}
+
+export type FacadeClass<D extends CallTable> = new (
+  baseUrl: string,
+  options?: ClientOptions,
+) => Facade<D>;
+
+/** A family's facade class, made from its call table: `new StudentApi(baseUrl, options)`. */
+export function facadeClass<D extends CallTable>(
+  family: FamilyName,
+  calls: D,
+  defaults: (baseUrl: string) => ClientOptions = () => ({}),
+): FacadeClass<D> {
+  return class {
+    constructor(baseUrl: string, options: ClientOptions = {}) {
+      const http = createFamilyClient(baseUrl, family, { ...defaults(baseUrl), ...options });
+      Object.assign(this, facadeMethods(http, calls));
+    }
+  } as FacadeClass<D>;
+}
+
+export function createFamilyClient(
+  baseUrl: string,
+  family: FamilyName,
+  options?: ClientOptions,
+): FamilyClient {
+  return new FamilyClient(baseUrl, family, options);
+}

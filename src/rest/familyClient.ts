@@ -170,39 +170,43 @@ export type Facade<D extends CallTable> = {
   readonly [K in keyof D]: D[K] extends CallDef<infer B, infer T> ? FacadeMethod<B, T> : never;
 } & { readonly baseUrl: string; readonly http: FamilyClient };
 
-/**
- * The methods of a table on one family client. A read's once-stream aborts the
- * request when its last listener cancels; a write takes no signal, nothing but
- * its own time-outs ends it.
- */
-export function facadeMethods<D extends CallTable>(http: FamilyClient, calls: D): Facade<D> {
-  const methods: Record<string, unknown> = { baseUrl: http.baseUrl, http };
-  for (const [name, def] of Object.entries(calls)) {
-    methods[name] = (body: object = {}) =>
-      new OnceStream((signal) =>
-        http.post(def.path, body, def.kind, def.decode, def.write ? undefined : signal),
-      );
-  }
-  return methods as Facade<D>;
-}
-
 export type FacadeClass<D extends CallTable> = new (
   baseUrl: string,
   options?: ClientOptions,
 ) => Facade<D>;
 
-/** A family's facade class, made from its call table: `new StudentApi(baseUrl, options)`. */
+/**
+ * A family's facade class, made from its call table: `new StudentApi(baseUrl, options)`,
+ * one prototype method per call. A read's once-stream aborts the request when its
+ * last listener cancels; a write takes no signal, nothing but its own time-outs ends it.
+ */
 export function facadeClass<D extends CallTable>(
   family: FamilyName,
   calls: D,
   defaults: (baseUrl: string) => ClientOptions = () => ({}),
 ): FacadeClass<D> {
-  return class {
-    constructor(baseUrl: string, options: ClientOptions = {}) {
-      const http = createFamilyClient(baseUrl, family, { ...defaults(baseUrl), ...options });
-      Object.assign(this, facadeMethods(http, calls));
+  class FamilyFacade {
+    readonly http: FamilyClient;
+    constructor(
+      readonly baseUrl: string,
+      options: ClientOptions = {},
+    ) {
+      this.http = createFamilyClient(baseUrl, family, { ...defaults(baseUrl), ...options });
     }
-  } as FacadeClass<D>;
+  }
+  for (const [name, def] of Object.entries(calls)) {
+    Object.defineProperty(FamilyFacade.prototype, name, {
+      value: function (this: FamilyFacade, body: object = {}) {
+        const http = this.http;
+        return new OnceStream((signal) =>
+          http.post(def.path, body, def.kind, def.decode, def.write ? undefined : signal),
+        );
+      },
+      writable: true,
+      configurable: true,
+    });
+  }
+  return FamilyFacade as unknown as FacadeClass<D>;
 }
 
 export function createFamilyClient(

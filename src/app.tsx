@@ -11,7 +11,6 @@ import { buildRoute } from './router/routes';
 import { ScalingHost } from './widget/host/ScalingHost';
 import { ToastHost } from './widget/host/ToastHost';
 import { purgeImageCache } from './utils/imageCache';
-import { returnToSignInWhenSessionEnds } from './sessionEnded';
 import './app.css';
 
 dayjs.locale('zh-cn');
@@ -51,7 +50,6 @@ export function startShell() {
     void appNavigator.push({ kind: 'page', content: 'launch', transition: 'none' });
   installSystemBack(appNavigator);
   onStorageClosed(showStorageClosed);
-  returnToSignInWhenSessionEnds();
 }
 
 let storageClosedShown = false;

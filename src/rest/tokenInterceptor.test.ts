@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
 import { AppDataKeeper } from '../base/keeper';
 import { session } from '../base/session';
+import { onSessionEnded } from '../base/sessionEnd';
 import { MemoryStorage } from '../base/testing/memoryStorage';
 import { appNavigator } from '../router/navigator';
 import { ToastUtils } from '../utils/toastUtils';
@@ -45,7 +46,7 @@ beforeEach(async () => {
   toasts = [];
   ended = 0;
   // The shell's own answer to an ended session, as the running app installs it.
-  stopHearing = [session.onEnded(() => ended++), returnToSignInWhenSessionEnds()];
+  stopHearing = [onSessionEnded(() => ended++), returnToSignInWhenSessionEnds()];
   vi.spyOn(ToastUtils, 'toast').mockImplementation((text) => void toasts.push(text));
   appNavigator.resetForTests();
   appNavigator.setRouteBuilder((name) => name);

@@ -6,6 +6,7 @@ import axios, {
 } from 'axios';
 import { AppDataKeeper } from '../base/keeper';
 import { session } from '../base/session';
+import { reportSessionEnded } from '../base/sessionEnd';
 import { FamilyGate } from './familyGate';
 import { TransportError, toOther } from './httpError';
 import { DecodeError, isPlainObject } from '../model/json';
@@ -152,7 +153,7 @@ export class TokenInterceptor {
     if (session.forcedSignOut) return response;
     session.beginForcedSignOut();
     void keeperNow().then((keeper) => keeper.destroy());
-    session.reportEnded();
+    reportSessionEnded();
     return response;
   }
 

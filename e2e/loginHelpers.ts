@@ -10,7 +10,7 @@ import {
   type AnswerStoreName,
   type TestAnswer,
 } from '../src/base/testAnswer';
-import { AnswerInfo } from '../src/answering/model/answerRequest';
+import { AnswerInfo } from '../src/model/answering/answerRequest';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = 'Demo1234';

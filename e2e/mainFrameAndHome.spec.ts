@@ -9,7 +9,7 @@ import {
   toSignIn,
 } from './loginHelpers';
 import { pullDown } from './gestures';
-import { AnswerInfo, AnswerQuestionInfo } from '../src/answering/model/answerRequest';
+import { AnswerInfo, AnswerQuestionInfo } from '../src/model/answering/answerRequest';
 
 const SCHOOL_DETAIL = '/user/api/v100/user_new/fetch/school/detail/info';
 const STUDENT = '/user/api/v100/user_new/student/detail';

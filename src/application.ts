@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { appNavigator } from './router/navigator';
-import type { AppDataKeeper } from './base/keeper';
+import { AppDataKeeper } from './base/keeper';
 import type { ListItemProtocol } from './base/listItemProtocol';
-import type { StudentInfo } from './page/login_business/model/studentInfo';
-import type { SubjectInfo } from './page/homework_business/model/subjectListEntity';
+import type { StudentInfo } from './model/login/studentInfo';
+import type { SubjectInfo } from './model/homework/subjectListEntity';
 
 export interface ApplicationSnapshot {
   readonly dataKeeper: AppDataKeeper | undefined;
@@ -36,6 +36,7 @@ export const Application = {
     return snapshot.dataKeeper;
   },
   set dataKeeper(value: AppDataKeeper | undefined) {
+    AppDataKeeper.loaded = value;
     set('dataKeeper', value);
   },
 
@@ -82,6 +83,7 @@ export const Application = {
 
   /** For tests: back to the empty start. */
   resetForTests() {
+    AppDataKeeper.loaded = undefined;
     snapshot = {
       dataKeeper: undefined,
       studentInfo: undefined,

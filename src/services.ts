@@ -9,8 +9,11 @@ import { StudentApi } from './rest/student_system/studentApi';
 import { LiveApi } from './rest/live_system/liveApi';
 import { ExamSystemApi } from './rest/exam_system/examSystemApi';
 import { ImageApi } from './rest/image_system/imageApi';
+import { returnToSignInWhenSessionEnds } from './sessionEnded';
 
 export function setupLocator(devMode = buildDevMode) {
+  // Only a family client can end the session, and none exists before this runs.
+  returnToSignInWhenSessionEnds();
   locator.registerSingleton('Config', new ConfigHost({ devMode }));
   const config = () => locator.get('Config');
   // Every family exchanges its tokens on the sign-on host.

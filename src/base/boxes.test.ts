@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
-import { StudentInfo } from '../page/login_business/model/studentInfo';
+import { StudentInfo } from '../model/login/studentInfo';
 import { deleteDB, openDB } from 'idb';
 import { AnswerBox, closeBoxes, examTests, homeworkTests, initBoxes } from './boxes';
 import { onStorageClosed } from './storageNotice';

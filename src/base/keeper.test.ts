@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
-import { StudentInfo } from '../page/login_business/model/studentInfo';
+import { StudentInfo } from '../model/login/studentInfo';
 import { AppDataKeeper } from './keeper';
 import { IdbKeeperMirror } from './keeperMirror';
 import { onStorageClosed } from './storageNotice';

@@ -57,6 +57,11 @@ export class AppDataKeeper {
   private static pending: Promise<AppDataKeeper> | null = null;
   private static storageFactory: () => Storage = defaultStorage;
   private static mirrorFactory: () => KeeperMirror | null = defaultMirror;
+  /**
+   * The keeper the root view has loaded (empty before), as `Application.dataKeeper`
+   * sets it; read by code below the app shell, the family clients' token headers.
+   */
+  static loaded: AppDataKeeper | undefined;
 
   private copy: Copy = {};
   /** Keys whose last write the store refused: the copy holds their value, the store does not. */

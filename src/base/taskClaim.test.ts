@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDB, type IDBPDatabase } from 'idb';
 import { Application } from '../application';
-import { StudentInfo } from '../page/login_business/model/studentInfo';
+import { StudentInfo } from '../model/login/studentInfo';
 import { AnswerBox } from './boxes';
 import { TaskClaims, type ClaimEnvironment } from './taskClaim';
 

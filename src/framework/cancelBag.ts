@@ -1,7 +1,6 @@
-/** Anything that can be cancelled: a stream subscription, a timer handle wrapper. */
-export interface Cancelable {
-  cancel(): void;
-}
+import type { Cancelable } from '../base/cancelable';
+
+export type { Cancelable };
 
 /**
  * The open work of one page. It lives outside the page state (states are

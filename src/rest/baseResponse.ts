@@ -1,4 +1,11 @@
-import { DecodeError, optString, reqInt, reqString, requireObject, type JsonMap } from './json';
+import {
+  DecodeError,
+  optString,
+  reqInt,
+  reqString,
+  requireObject,
+  type JsonMap,
+} from '../model/json';
 
 /** The reply envelope: "msg" and "status" are required. */
 export class BaseResponse {

@@ -16,11 +16,11 @@ import { ExamSystemApi } from './exam_system/examSystemApi';
 import { HttpError, TransportError } from './httpError';
 import { ImageApi } from './image_system/imageApi';
 import { LiveApi } from './live_system/liveApi';
-import type { JsonMap } from './json';
+import type { JsonMap } from '../model/json';
 import type { OnceStream } from './onceStream';
 import { ReportApi } from './report_system/reportApi';
 import { SSOApi } from './sso_system/ssoApi';
-import { StudentApi } from './student_system/studentApi';
+import { StudentApi, type ExamListBody, type TaskBody } from './student_system/studentApi';
 import { startBackend } from './testing/backend';
 import { UserSystemApi } from './user_system/userSystemApi';
 
@@ -425,7 +425,7 @@ describe('replies the callers read', () => {
 
 describe('bodies', () => {
   it('sends the body as it was at call time', async () => {
-    const body: JsonMap = { taskInfoId: '5001' };
+    const body: TaskBody & JsonMap = { taskInfoId: '5001' };
     const stream = apis.StudentApi.validityTaskStatus(body);
     body.taskInfoId = 'changed';
     body.extra = 1;
@@ -434,7 +434,7 @@ describe('bodies', () => {
   });
 
   it('one map sent to both exam lists keeps what it held at each call', async () => {
-    const map: JsonMap = { ...page };
+    const map: ExamListBody = { ...page };
     const a = apis.ExamSystemApi.fetchOnlineExamList(map);
     map.pageNum = 2;
     const b = apis.StudentApi.fetchExamList(map);

@@ -1,4 +1,4 @@
-import type { Cancelable } from '../framework/cancelBag';
+import type { Cancelable } from '../base/cancelable';
 
 type Listener<T> = { onData: (value: T) => void; onError?: (error: unknown) => void };
 

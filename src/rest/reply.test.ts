@@ -6,8 +6,8 @@ import { AppDataKeeper } from '../base/keeper';
 import { MemoryStorage } from '../base/testing/memoryStorage';
 import { BaseResponse, decodeEnvelope, requireData } from './baseResponse';
 import { HttpError, TransportError, toOther, type TransportKind } from './httpError';
-import { DecodeError } from './json';
-import { FamilyClient, platformTypeOf, type ReplyKind } from './retrofitBuilder';
+import { DecodeError } from '../model/json';
+import { FamilyClient, platformTypeOf, type ReplyKind } from './familyClient';
 import { scriptedAdapter, type ScriptedAnswer } from './testing/scriptedAdapter';
 
 beforeEach(() => {

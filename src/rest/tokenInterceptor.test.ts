@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../application';
 import { AppDataKeeper } from '../base/keeper';
 import { session } from '../base/session';
+import { onSessionEnded } from '../base/sessionEnd';
 import { MemoryStorage } from '../base/testing/memoryStorage';
 import { appNavigator } from '../router/navigator';
 import { ToastUtils } from '../utils/toastUtils';
+import { returnToSignInWhenSessionEnds } from '../sessionEnded';
 import { SSOApi } from './sso_system/ssoApi';
 import { StudentApi } from './student_system/studentApi';
 import { UserSystemApi } from './user_system/userSystemApi';
@@ -25,6 +27,8 @@ const USER = 'https://user.test';
 let storage: MemoryStorage;
 let keeper: AppDataKeeper;
 let toasts: string[];
+let ended: number;
+let stopHearing: (() => void)[] = [];
 
 async function signedIn(
   tokens: Record<string, string> = { accessToken: 'a1', refreshToken: 'r1' },
@@ -40,6 +44,9 @@ beforeEach(async () => {
   Application.dataKeeper = keeper;
   session.endForcedSignOut();
   toasts = [];
+  ended = 0;
+  // The shell's own answer to an ended session, as the running app installs it.
+  stopHearing = [onSessionEnded(() => ended++), returnToSignInWhenSessionEnds()];
   vi.spyOn(ToastUtils, 'toast').mockImplementation((text) => void toasts.push(text));
   appNavigator.resetForTests();
   appNavigator.setRouteBuilder((name) => name);
@@ -47,6 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  stopHearing.forEach((stop) => stop());
   vi.restoreAllMocks();
   appNavigator.resetForTests();
 });
@@ -199,6 +207,7 @@ describe('token exchange', () => {
     await flush();
     expect(statuses).toEqual([10, 10, 10]);
     expect(toasts).toEqual(['用户登录失效，请重新登录']);
+    expect(ended).toBe(1);
     expect(route()).toEqual(['login']);
     expect([storage.peek('accessToken'), storage.peek('refreshToken')]).toEqual([
       undefined,

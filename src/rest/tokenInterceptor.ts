@@ -4,18 +4,15 @@ import axios, {
   type CreateAxiosDefaults,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { Application } from '../application';
 import { AppDataKeeper } from '../base/keeper';
 import { session } from '../base/session';
-import { NavigatorUtils } from '../utils/navigatorUtils';
-import { ToastUtils } from '../utils/toastUtils';
+import { reportSessionEnded } from '../base/sessionEnd';
 import { FamilyGate } from './familyGate';
 import { TransportError, toOther } from './httpError';
-import { DecodeError, isPlainObject } from './json';
+import { DecodeError, isPlainObject } from '../model/json';
 import { versionName } from './version';
 
 export const EXCHANGE_PATH = '/api/wireless/exchangetoken';
-export const SIGNED_OUT_TEXT = '用户登录失效，请重新登录';
 export const EXCHANGE_FAILED_TEXT = '重新刷新token失败';
 
 declare module 'axios' {
@@ -28,7 +25,7 @@ declare module 'axios' {
 const present = (v: string | undefined): v is string => v !== undefined && v !== '';
 
 const keeperNow = async (): Promise<AppDataKeeper> =>
-  Application.dataKeeper ?? AppDataKeeper.keeperInstance();
+  AppDataKeeper.loaded ?? AppDataKeeper.keeperInstance();
 
 /**
  * Adds the token headers to every request of one family client and, when a
@@ -60,7 +57,7 @@ export class TokenInterceptor {
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     await this.gate.whenOpen();
-    const keeper = Application.dataKeeper;
+    const keeper = AppDataKeeper.loaded;
     if (keeper) await keeper.reload();
     const access = keeper?.obtainAccessToken();
     const refresh = keeper?.obtainRefreshToken();
@@ -151,13 +148,12 @@ export class TokenInterceptor {
     }
   }
 
-  /** The exchange was refused: one toast, sign-out, back to sign-in, then the original reply. */
+  /** The exchange was refused: the session ends once (the stored sign-in cleared), then the original reply. */
   private refuse(response: AxiosResponse): AxiosResponse {
     if (session.forcedSignOut) return response;
     session.beginForcedSignOut();
-    ToastUtils.toast(SIGNED_OUT_TEXT);
     void keeperNow().then((keeper) => keeper.destroy());
-    NavigatorUtils.pushAndRemoveAllExist();
+    reportSessionEnded();
     return response;
   }
 

@@ -6,18 +6,13 @@ import { OptionMenuHost } from './OptionMenu';
 import { cssOf, renderRuns, type RunHandlers } from './RichTextRuns';
 import { Node, parse } from './stringParser';
 import { convert, type ConvertConfig, type TextStyle } from './treeConvert';
+import type {
+  AppendItem,
+  InlineOptionItem,
+  RichTextController,
+} from '../model/answering/markupSlots';
 
-/** What a blank shows after its number, and in which colours. */
-export interface AppendItem {
-  text?: string;
-  textColor?: string;
-  bgColor?: string;
-}
-
-export interface InlineOptionItem {
-  sign?: string;
-  appendItem?: AppendItem;
-}
+export type { AppendItem, InlineOptionItem, RichTextController };
 
 export interface InlineOptionDataSource {
   /** What blank N already shows. */
@@ -34,10 +29,6 @@ export interface RichTextActionDelegate {
     item: InlineOptionItem | null | undefined,
   ) => void;
   onTapImage?: (url: string) => void;
-}
-
-export interface RichTextController {
-  rebuild: () => void;
 }
 
 export interface RichTextWidgetProps {

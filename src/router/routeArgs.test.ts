@@ -1,4 +1,4 @@
-import { LiveCourse } from '../page/live_business/course_list_page/model/liveCourse';
+import { LiveCourse } from '../model/live/liveCourse';
 import { describe, expect, it } from 'vitest';
 import {
   ExerciseImageEdit,

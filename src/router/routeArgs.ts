@@ -1,6 +1,6 @@
 /** Decoding of every route's argument map into typed arguments with their defaults. */
 import type { ExerciseImageEdit } from '../page/image_business/model/exerciseImageEdit';
-import type { LiveCourse } from '../page/live_business/course_list_page/model/liveCourse';
+import type { LiveCourse } from '../model/live/liveCourse';
 
 // Models handed to a page by reference. Each class registers itself when its
 // module loads, so this table (in the first chunk) does not carry the models;

@@ -3,7 +3,7 @@ import { AxiosError } from 'axios';
 import { safeImageSrc } from './safeImageSrc';
 import { CommonUtils, Subscription, separateString } from './commonUtils';
 import { TransportError, toOther, type TransportKind } from '../rest/httpError';
-import { DecodeError } from '../rest/json';
+import { DecodeError } from '../model/json';
 import { locator } from '../locator';
 import { Platform } from '../platform/platform';
 import type { Config } from '../config/config';

@@ -7,7 +7,7 @@ import {
   TransportError,
   type TransportKind,
 } from '../rest/httpError';
-import { DecodeError } from '../rest/json';
+import { DecodeError } from '../model/json';
 import type { Cancelable } from '../framework/cancelBag';
 import { locator } from '../locator';
 import { Platform } from '../platform/platform';

@@ -18,7 +18,7 @@ import { RichTextWidget, type RichTextController } from '../../richtext';
 import { MyTextStyles } from '../../res/styles';
 import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
 import { NestPageHelperChild, Pager, PagerController } from '../../utils/scrollUtils';
-import { handleLines, type ExerciseInfo } from '../model';
+import { handleLines, type ExerciseInfo } from '../../model/answering';
 import {
   ExerciseAction,
   ExerciseActionCreator,

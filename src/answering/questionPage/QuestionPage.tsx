@@ -16,7 +16,7 @@ import {
   type ExerciseInfo,
   type OptionInfo,
   type QuestionInfo,
-} from '../model';
+} from '../../model/answering';
 import {
   ExerciseActionCreator,
   QuestionAction,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { PageStore } from '../../framework';
-import { ExerciseInfo, OptionInfo, QuestionInfo } from '../model';
+import { ExerciseInfo, OptionInfo, QuestionInfo } from '../../model/answering';
 import { QuestionView, questionPageDef, type QuestionState } from './QuestionPage';
 
 const stores: PageStore<QuestionState, unknown>[] = [];

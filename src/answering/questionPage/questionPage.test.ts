@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PageStore, broadcastBus, type Action } from '../../framework';
 import { homeworkTests, initBoxes } from '../../base/boxes';
 import { answersWritten } from '../widget/answerWrites';
-import { ExerciseInfo, OptionInfo, QuestionInfo } from '../model';
+import { ExerciseInfo, OptionInfo, QuestionInfo } from '../../model/answering';
 import { ExerciseAction, QuestionActionCreator, TestAction } from '../testPage/testAction';
 import { exercisePageDef, type ExerciseState } from '../exercisePage/ExercisePage';
 import { optionsOf, questionPageDef, tapOption, type QuestionState } from './QuestionPage';

@@ -18,7 +18,7 @@ import {
   answerCardEntitiesOf,
   answerCardLabel,
   type AnswerCardEntity,
-} from '../model';
+} from '../../model/answering';
 import { answersWritten } from '../widget/answerWrites';
 import { TestActionCreator } from './testAction';
 import type { TestState } from './testState';

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { initBoxes } from '../../base/boxes';
-import { ExerciseInfo, OptionInfo, QuestionInfo } from '../model';
+import { ExerciseInfo, OptionInfo, QuestionInfo } from '../../model/answering';
 import { answersWritten } from '../widget/answerWrites';
 import { ConnectedAnswerCard } from './AnswerCard';
 import { initTestState, type TestState } from './testState';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Application } from '../../application';
 import { AnswerBox } from '../../base/boxes';
-import { StudentInfo } from '../../page/login_business/model/studentInfo';
-import { ExerciseInfo, QuestionInfo } from '../model';
+import { StudentInfo } from '../../model/login/studentInfo';
+import { ExerciseInfo, QuestionInfo } from '../../model/answering';
 import { loadAnswerCache } from './loadAnswerCache';
 
 const signIn = (subAccountId: number) => {

@@ -1,5 +1,5 @@
 import { homeworkTests, type AnswerBox } from '../../base/boxes';
-import { AnswerInfo, type ExerciseInfo } from '../model';
+import { AnswerInfo, type ExerciseInfo } from '../../model/answering';
 
 /**
  * Puts the signed-in student's cached answers back into the task's exercises

@@ -3,7 +3,7 @@ import type { ServerContext } from '../../../server/context';
 import { DEMO_PHONE } from '../../../server/fixtures/demo';
 import { fetchTask, taskFixtureIds } from '../../../server/fixtures/tasks';
 import { BackendState } from '../../../server/state';
-import { TaskExerciseEntity } from '../model';
+import { TaskExerciseEntity } from '../../model/answering';
 
 // The demo server's tasks must be what this client decodes, key for key.
 describe('the demo tasks', () => {

@@ -1,6 +1,6 @@
 import { createAction, type Action } from '../../framework';
 import type { LoadStatus } from '../../base/loadStatus';
-import type { TaskExerciseData, ExerciseInfo } from '../model';
+import type { TaskExerciseData, ExerciseInfo } from '../../model/answering';
 
 // The task family's event names are its own, apart from the analysis pages',
 // so that one family's broadcasts never move the other family's pagers.

@@ -17,8 +17,8 @@ import {
   isTaskDeletedReply,
   submitConfirmText,
   type TaskExerciseEntity,
-} from '../model';
-import { answersRecordText } from '../model/answerRecord';
+} from '../../model/answering';
+import { answersRecordText } from '../../model/answering/answerRecord';
 import { UsedTimeClock } from '../widget/usedTimeClock';
 import { animatePagerTo, destination } from '../widget/pagerMotion';
 import { handOverPage } from '../widget/pageHandOver';

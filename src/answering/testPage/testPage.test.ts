@@ -4,7 +4,7 @@ import { Application } from '../../application';
 import { homeworkTests } from '../../base/boxes';
 import { PageStore } from '../../framework';
 import { locator } from '../../locator';
-import { StudentInfo } from '../../page/login_business/model/studentInfo';
+import { StudentInfo } from '../../model/login/studentInfo';
 import { FakeFacade, type FakeReply } from '../../page/login/testing/fakeFacades';
 import { appNavigator } from '../../router/navigator';
 import { ToastUtils } from '../../utils/toastUtils';
@@ -14,7 +14,7 @@ import {
   SUBMIT_CONFIRM_COMPLETE,
   SUBMIT_CONFIRM_INCOMPLETE,
   TaskExerciseData,
-} from '../model';
+} from '../../model/answering';
 import { CHECK_EVERY_TICKS } from '../widget/usedTimeClock';
 import TestPage from './TestPage';
 import { TestActionCreator } from './testAction';

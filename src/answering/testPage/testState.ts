@@ -2,7 +2,7 @@ import type { Action, PageStore } from '../../framework';
 import type { StateMixin } from '../../base/stateMixin';
 import type { TaskClaim } from '../../base/taskClaim';
 import { PagerController } from '../../utils/scrollUtils';
-import type { ExerciseInfo, TaskExerciseData } from '../model';
+import type { ExerciseInfo, TaskExerciseData } from '../../model/answering';
 import { AnswerSignal, PageChannel } from '../widget/pageChannel';
 import { UsedTimeClock } from '../widget/usedTimeClock';
 import { TestAction, type FetchLoadStatusPayload } from './testAction';

@@ -8,7 +8,7 @@ import { CommonUtils } from '../../utils/commonUtils';
 import { ToastUtils } from '../../utils/toastUtils';
 import { accessImage, pickImage } from '../../utils/imagePicker';
 import { ProgressDialog } from '../../widget/dialog';
-import { uploadFailureMessage, uploadedFileKey } from '../model';
+import { uploadFailureMessage, uploadedFileKey } from '../../model/answering';
 import { QuestionActionCreator, TestActionCreator } from '../testPage/testAction';
 import { openImageEditor, pushImageEditorThen, pushImageSlide } from '../../page/image_business';
 import type { QuestionState } from '../questionPage/QuestionPage';

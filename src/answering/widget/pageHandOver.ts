@@ -2,7 +2,7 @@ import type { AnswerBox } from '../../base/boxes';
 import type { CancelBag } from '../../framework/cancelBag';
 import { appNavigator } from '../../router/navigator';
 import { showAlertDialog } from '../../widget/dialog';
-import { assembleAnswers, isAnswersNotEmpty, type ExerciseInfo } from '../model';
+import { assembleAnswers, isAnswersNotEmpty, type ExerciseInfo } from '../../model/answering';
 import { uploadsSettled } from './answeringHooks';
 
 export interface PageHandOver {

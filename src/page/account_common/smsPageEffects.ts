@@ -1,6 +1,7 @@
 import type { ActionOf } from '../../framework/action';
 import type { EffectContext } from '../../framework/types';
 import type { BaseResponse } from '../../rest/baseResponse';
+import type { PhoneBody } from '../../rest/sso_system/ssoApi';
 import type { OnceStream } from '../../rest/onceStream';
 import { CommonUtils } from '../../utils/commonUtils';
 import { actionGuard } from '../../utils/actionGuard';
@@ -14,7 +15,7 @@ export interface SmsPageState {
   imageAuth: ImageAuth | null;
 }
 
-export type SmsApi = (body: Record<string, unknown>) => OnceStream<BaseResponse>;
+export type SmsApi = (body: PhoneBody) => OnceStream<BaseResponse>;
 
 export interface SmsPageEffects<S, M> {
   /** The waiting dialog of the page now open. */

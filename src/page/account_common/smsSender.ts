@@ -1,5 +1,6 @@
 import type { CancelBag } from '../../framework/cancelBag';
 import type { BaseResponse } from '../../rest/baseResponse';
+import type { PhoneBody } from '../../rest/sso_system/ssoApi';
 import type { OnceStream } from '../../rest/onceStream';
 import { CommonUtils } from '../../utils/commonUtils';
 import { ToastUtils } from '../../utils/toastUtils';
@@ -16,7 +17,7 @@ export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！';
 export const SMS_DAY_LIMIT_TEXT = '今天获取短信次数已超限，请明天再来';
 
 export interface SmsSend {
-  api: (body: Record<string, unknown>) => OnceStream<BaseResponse>;
+  api: (body: PhoneBody) => OnceStream<BaseResponse>;
   phone: string;
   captcha?: ImageAuth | null;
   /** Started after a confirmed send. */

@@ -12,7 +12,7 @@ import { captcha, FakeCaptcha } from '../../platform/captcha';
 import { resetImageAuthForTests } from '../../widget/dialog/imageAuthDialog';
 import { destroyAccountCountdown } from '../account_common/smsCountdown';
 import { FakeFacade } from '../login/testing/fakeFacades';
-import { StudentInfo } from '../login_business/model/studentInfo';
+import { StudentInfo } from '../../model/login/studentInfo';
 import DestroyAccountPage from './DestroyAccountPage';
 
 const PHONE = '13800000000';

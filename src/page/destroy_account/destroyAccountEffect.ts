@@ -3,6 +3,7 @@ import { Lifecycle } from '../../framework/action';
 import type { EffectContext, EffectTable } from '../../framework/types';
 import { locator } from '../../locator';
 import type { BaseResponse } from '../../rest/baseResponse';
+import type { PhoneBody } from '../../rest/sso_system/ssoApi';
 import { ToastUtils } from '../../utils/toastUtils';
 import { authParams } from '../../widget/dialog/imageAuthDialog';
 import { signOutToLogin } from '../account_common/signOut';
@@ -46,7 +47,7 @@ export function currentPhone(): string | null {
 }
 
 /** A counter reply that opens the captcha keeps the send going until the resend. */
-function asksForCaptcha(reply: BaseResponse, body: Record<string, unknown>): boolean {
+function asksForCaptcha(reply: BaseResponse, body: PhoneBody): boolean {
   const n = reply.data;
   return (
     reply.status === 0 &&

@@ -1,10 +1,10 @@
 /** Bus names of the exam families, shared by the exam page, its sub-pages and the exam tab. */
 import { createAction, type Action } from '../../framework';
 import type { LoadStatus } from '../../base/loadStatus';
-import type { ExerciseInfo, TaskExerciseData } from '../../answering/model';
+import type { ExerciseInfo, TaskExerciseData } from '../../model/answering';
 import type { ExerciseImageEdit } from '../image_business/model/exerciseImageEdit';
 import type { IdentifierNamePair } from '../../base/listItemProtocol';
-import type { Exam, ExamInfo } from './model/examEntities';
+import type { Exam, ExamInfo } from '../../model/exam/examEntities';
 
 // Every family has its own prefix, apart from the homework families ("test/…",
 // "testExercise/…", "testQuestion/…"), so that one family's broadcasts never

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Application } from '../../application';
 import { answeringHooks } from '../../answering/widget/answeringHooks';
 import { CommonUtils } from '../../utils/commonUtils';
-import { StudentInfo } from '../login_business/model/studentInfo';
-import { GroupStudent, GroupTeacher } from '../home/model/groupRecords';
+import { StudentInfo } from '../../model/login/studentInfo';
+import { GroupStudent, GroupTeacher } from '../../model/home/groupRecords';
 import { StudentGrid, TeacherList, memberColumns } from './GroupMemberPage';
 
 const student = (fields: Partial<GroupStudent>) => Object.assign(new GroupStudent(), fields);

@@ -11,7 +11,7 @@ import { answeringHooks } from '../../answering/widget/answeringHooks';
 import { loadingWidget } from '../../widget/loadingWidget';
 import { FailureWidget, emptyWidget } from '../../widget/placeholders';
 import { AccountAppBar } from '../account_common/AccountAppBar';
-import { GroupStudent, GroupTeacher } from '../home/model/groupRecords';
+import { GroupStudent, GroupTeacher } from '../../model/home/groupRecords';
 import './group.css';
 
 type Args = RouteArgTypes['groupMember'];

@@ -6,7 +6,7 @@ import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { loadingWidget } from '../../widget/loadingWidget';
 import { FailureWidget, emptyWidget } from '../../widget/placeholders';
 import { AccountAppBar } from '../account_common/AccountAppBar';
-import { JoinedTeachGroup, type JoinedGroup } from '../home/model/groupRecords';
+import { JoinedTeachGroup, type JoinedGroup } from '../../model/home/groupRecords';
 import './group.css';
 
 export class JoinedGroupState {

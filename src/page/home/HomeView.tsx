@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Application, useApplication } from '../../application';
 import type { Dispatch } from '../../framework/action';
 import type { ViewContext } from '../../framework';
-import type { StudentInfo } from '../login_business/model/studentInfo';
+import type { StudentInfo } from '../../model/login/studentInfo';
 import { assetPath } from '../../res/assets';
 import { CommonUtils } from '../../utils/commonUtils';
 import { NavigatorUtils } from '../../utils/navigatorUtils';

@@ -8,13 +8,13 @@ import { TransportError } from '../../rest/httpError';
 import { OnceStream } from '../../rest/onceStream';
 import { ToastUtils } from '../../utils/toastUtils';
 import { screenStore } from '../../utils/screenUtils';
-import { StudentInfo, StudentInfoEntity } from '../login_business/model/studentInfo';
-import { SubjectListEntity } from '../homework_business/model/subjectListEntity';
-import { TaskTypeListEntity } from './model/taskTypeListEntity';
+import { StudentInfo, StudentInfoEntity } from '../../model/login/studentInfo';
+import { SubjectListEntity } from '../../model/homework/subjectListEntity';
+import { TaskTypeListEntity } from '../../model/home/taskTypeListEntity';
 import { HomePage } from './HomePage';
 import { HomeAction, chooseGroupSummaryState } from './homeState';
 import { GroupSummaryState } from './group_summary/groupSummary';
-import { GroupDetailEntity } from './model/groupRecords';
+import { GroupDetailEntity } from '../../model/home/groupRecords';
 import { PageStore } from '../../framework';
 
 type Reply = Record<string, unknown> | Error;

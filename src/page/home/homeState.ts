@@ -1,5 +1,5 @@
 import { Application } from '../../application';
-import type { StudentInfo } from '../login_business/model/studentInfo';
+import type { StudentInfo } from '../../model/login/studentInfo';
 import { GroupSummaryState } from './group_summary/groupSummary';
 
 /** The pull-down's promise: settled once, and always resolved. */

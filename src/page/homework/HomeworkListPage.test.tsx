@@ -8,8 +8,8 @@ import { screenStore } from '../../utils/screenUtils';
 import {
   SubjectHomeworkEntity,
   type HomeworkListKind,
-} from '../homework_business/model/homeworkEntities';
-import { Subject } from '../homework_business/model/subject';
+} from '../../model/homework/homeworkEntities';
+import { Subject } from '../../model/homework/subject';
 import { ShownProvider } from '../main/tabScope';
 import { HomeworkListPage, HomeworkListState, ON_LOAD_MORE } from './HomeworkListPage';
 import { HomeworkListAction } from './homeworkListAction';

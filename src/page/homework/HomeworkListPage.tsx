@@ -2,7 +2,7 @@ import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import type { LoadStatus } from '../../base/loadStatus';
 import { Lifecycle, definePage, type EffectContext } from '../../framework';
 import type { Cancelable } from '../../framework/cancelBag';
-import type { JsonMap } from '../../rest/json';
+import type { SubjectHomeworkBody } from '../../rest/student_system/studentApi';
 import { locator } from '../../locator';
 import { CommonUtils } from '../../utils/commonUtils';
 import { loadingWidget } from '../../widget/loadingWidget';
@@ -13,11 +13,8 @@ import {
   withUsedTime,
   type HomeworkActionPayload,
 } from '../homework_business/homeworkActions';
-import {
-  type HomeworkInfo,
-  type HomeworkListKind,
-} from '../homework_business/model/homeworkEntities';
-import { Subject } from '../homework_business/model/subject';
+import { type HomeworkInfo, type HomeworkListKind } from '../../model/homework/homeworkEntities';
+import { Subject } from '../../model/homework/subject';
 import { buildHomeworkListCell, headerFlags } from '../homework_business/widget/homeworkCellCard';
 import { HomeworkListAction } from './homeworkListAction';
 import { useIsShown } from '../main/tabScope';
@@ -83,18 +80,16 @@ export class HomeworkListState {
   }
 
   /** The request body: the first page on refresh, else the next one. */
-  getParams(refresh: boolean): JsonMap {
-    const body: JsonMap = {
+  getParams(refresh: boolean): SubjectHomeworkBody {
+    const body: SubjectHomeworkBody = {
       pageNum: refresh ? 1 : this.pageNum + 1,
       pageSize: this.pageSize,
       subjectId: this.subject.subjectId,
       orderByType: this.orderType,
+      taskType: this.kind === 'offline' ? 11 : 12,
     };
-    if (this.kind === 'offline') body.taskType = 11;
-    else {
-      body.taskType = 12;
+    if (this.kind !== 'offline')
       body.completeType = this.kind === 'todo' ? 10 : this.kind === 'done' ? 20 : 30;
-    }
     if (this.taskType !== 0) body.taskType1 = this.taskType;
     return body;
   }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../application';
 import { PageStore, broadcastBus, type Action } from '../../framework';
 import { showListItemPicker } from '../../widget/dialog/listItemPicker';
-import { TaskTypeInfo } from '../home/model/taskTypeListEntity';
-import { Subject } from '../homework_business/model/subject';
-import { SubjectInfo } from '../homework_business/model/subjectListEntity';
+import { TaskTypeInfo } from '../../model/home/taskTypeListEntity';
+import { Subject } from '../../model/homework/subject';
+import { SubjectInfo } from '../../model/homework/subjectListEntity';
 import { HomeworkAction, HomeworkPage, subjectItems, taskTypeItems } from './HomeworkPage';
 import { HomeworkListAction } from './homeworkListAction';
 

@@ -13,9 +13,9 @@ import {
 } from '../../utils/scrollUtils';
 import { ViewTypeHelper } from '../../utils/viewTypeHelper';
 import { showListItemPicker } from '../../widget/dialog/listItemPicker';
-import { TaskTypeInfo } from '../home/model/taskTypeListEntity';
-import type { HomeworkListKind } from '../homework_business/model/homeworkEntities';
-import { Subject } from '../homework_business/model/subject';
+import { TaskTypeInfo } from '../../model/home/taskTypeListEntity';
+import type { HomeworkListKind } from '../../model/homework/homeworkEntities';
+import { Subject } from '../../model/homework/subject';
 import { ShownProvider, TabScope } from '../main/tabScope';
 import { HomeworkFilter, type FilterValues } from './HomeworkFilter';
 import { HomeworkListAction } from './homeworkListAction';

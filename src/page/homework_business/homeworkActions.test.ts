@@ -4,10 +4,10 @@ import { CancelBag } from '../../framework/cancelBag';
 import type { EffectContext } from '../../framework';
 import { appNavigator } from '../../router/navigator';
 import { NavigatorUtils } from '../../utils/navigatorUtils';
-import { StudentInfo } from '../login_business/model/studentInfo';
+import { StudentInfo } from '../../model/login/studentInfo';
 import { WeekHomeworkAction } from '../home/week_homework/weekHomeworkAction';
 import { HomeworkListAction } from '../homework/homeworkListAction';
-import { HomeworkInfo } from './model/homeworkEntities';
+import { HomeworkInfo } from '../../model/homework/homeworkEntities';
 import { onHomeworkAction, withUsedTime } from './homeworkActions';
 
 const check = vi.hoisted(() => ({ result: undefined as unknown, calls: 0 }));

@@ -5,7 +5,7 @@ import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { WeekHomeworkAction } from '../home/week_homework/weekHomeworkAction';
 import { HomeworkListAction } from '../homework/homeworkListAction';
 import { checkHomeworkValidityDialog } from './dialog/homeworkValidityChecker';
-import type { HomeworkInfo } from './model/homeworkEntities';
+import type { HomeworkInfo } from '../../model/homework/homeworkEntities';
 
 /** The payload of a list's onAction: the task and the action text of its button. */
 export interface HomeworkActionPayload {

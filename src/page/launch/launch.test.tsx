@@ -15,7 +15,7 @@ import { wechat, RecordingWechat } from '../../platform/wechat';
 import { appNavigator, NavigatorView } from '../../router/navigator';
 import { ToastUtils } from '../../utils/toastUtils';
 import { screenStore } from '../../utils/screenUtils';
-import { StudentInfo } from '../login_business/model/studentInfo';
+import { StudentInfo } from '../../model/login/studentInfo';
 import { FakeFacade, type FakeReply } from '../login/testing/fakeFacades';
 import LaunchPage from './LaunchPage';
 import { _initConfig, resetInitConfigForTests } from './initConfig';

@@ -10,7 +10,7 @@ import { appExit } from '../../platform/appExit';
 import { NETWORK_TEXT } from '../../rest/networkText';
 import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { ToastUtils } from '../../utils/toastUtils';
-import { StudentInfo } from '../login_business/model/studentInfo';
+import { StudentInfo } from '../../model/login/studentInfo';
 import { LaunchAction, LaunchActionCreator } from './launchAction';
 import type { LaunchState } from './launchState';
 import { _initConfig } from './initConfig';

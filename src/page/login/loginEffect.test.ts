@@ -15,7 +15,7 @@ import { captcha, FakeCaptcha } from '../../platform/captcha';
 import { appNavigator } from '../../router/navigator';
 import { ToastUtils } from '../../utils/toastUtils';
 import { resetImageAuthForTests } from '../../widget/dialog/imageAuthDialog';
-import { StudentInfo } from '../login_business/model/studentInfo';
+import { StudentInfo } from '../../model/login/studentInfo';
 import { LoginActionCreator, type LoginActions } from './loginAction';
 import LoginPage from './LoginPage';
 import { loadLoginEffect } from './lazyLoginEffect';

@@ -216,8 +216,8 @@ function _requestLogin(
 ) {
   const body =
     who.kind === 'sms'
-      ? { loginType: 1, phone: who.phone, smsAuthCode: who.code, ...captchaBody(captcha) }
-      : { loginType: 0, phone: who.phone, pwd: who.pwd, ...captchaBody(captcha) };
+      ? { loginType: 1 as const, phone: who.phone, smsAuthCode: who.code, ...captchaBody(captcha) }
+      : { loginType: 0 as const, phone: who.phone, pwd: who.pwd, ...captchaBody(captcha) };
   listenIn(
     ctx,
     locator.get('SSOApi').requestLogin(body),

@@ -7,8 +7,8 @@ import { BaseResponse } from '../../rest/baseResponse';
 import { TransportError } from '../../rest/httpError';
 import { OnceStream } from '../../rest/onceStream';
 import { ToastUtils } from '../../utils/toastUtils';
-import { ValidityExamEntity } from '../exam_business/model/examSubmission';
-import { StudentInfo } from '../login_business/model/studentInfo';
+import { ValidityExamEntity } from '../../model/exam/examSubmission';
+import { StudentInfo } from '../../model/login/studentInfo';
 import { MonthExamAction } from '../home/month_exam/monthExamAction';
 import { autoSubmitExamTest } from './autoSubmit';
 

@@ -1,4 +1,4 @@
-import { AnswerInfo } from '../../answering/model';
+import { AnswerInfo } from '../../model/answering';
 import { examTests } from '../../base/boxes';
 import { holdTaskIfFree } from '../../base/taskClaim';
 import type { Dispatch } from '../../framework/action';
@@ -11,7 +11,7 @@ import {
   ExamAnswerRequest,
   assembleQuestionAnswerInfos,
   type ValidityExamEntity,
-} from '../exam_business/model/examSubmission';
+} from '../../model/exam/examSubmission';
 import { MonthExamAction } from '../home/month_exam/monthExamAction';
 
 export interface AutoSubmitContext {

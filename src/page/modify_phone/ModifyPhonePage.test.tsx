@@ -6,7 +6,7 @@ import { appNavigator, NavigatorView } from '../../router/navigator';
 import { ToastUtils } from '../../utils/toastUtils';
 import { screenStore } from '../../utils/screenUtils';
 import { FakeFacade } from '../login/testing/fakeFacades';
-import { StudentInfo } from '../login_business/model/studentInfo';
+import { StudentInfo } from '../../model/login/studentInfo';
 import { modifyPhoneCountdown } from '../account_common/smsCountdown';
 import ModifyPhonePage from './ModifyPhonePage';
 

@@ -8,7 +8,7 @@ import {
   SHOW_TYPE_ASSIGNED,
   SHOW_TYPE_RAW,
   type ExamReportData,
-} from './model/exam_report_entity';
+} from '../../model/report/exam_report_entity';
 import { applyReportConfig, type ReportConfigSetting } from './model/report_config_setting';
 import { readReply } from './report_reply';
 

@@ -6,7 +6,7 @@ import { AppDataKeeper } from '../../base/keeper';
 import { MemoryStorage } from '../../base/testing/memoryStorage';
 import { appNavigator, NavigatorView } from '../../router/navigator';
 import { screenStore } from '../../utils/screenUtils';
-import { StudentInfo } from '../login_business/model/studentInfo';
+import { StudentInfo } from '../../model/login/studentInfo';
 import { modifyPasswordCountdown } from '../account_common/smsCountdown';
 import SettingPage, { SettingBody } from './SettingPage';
 

@@ -1,61 +1,30 @@
 import { BaseResponse } from '../baseResponse';
-import { callOnce } from '../facade';
-import type { JsonMap } from '../json';
-import {
-  RetrofitBuilder,
-  WRITE,
-  generateClient,
-  jsonCall,
-  type ClientOptions,
-  type GeneratedClient,
-} from '../retrofitBuilder';
-import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
-import { ValidityExamEntity } from '../../page/exam_business/model/examSubmission';
-import { ExamPageEntity } from '../../page/exam_business/model/examEntities';
+import { WRITE, call, facadeClass, type Facade } from '../familyClient';
+import type { ExamListBody, TaskBody } from '../student_system/studentApi';
+import { TaskExerciseEntity } from '../../model/answering/taskExerciseEntity';
+import { ValidityExamEntity, type ExamAnswerRequestJson } from '../../model/exam/examSubmission';
+import { ExamPageEntity } from '../../model/exam/examEntities';
 
 export const examCalls = {
-  fetchOnlineExamList: jsonCall(
+  fetchOnlineExamList: call<ExamListBody>().json(
     '/api/wireless/student/examPaper/fetch/page',
     ExamPageEntity.fromJson,
   ),
-  checkExamValidity: jsonCall(
+  checkExamValidity: call<TaskBody>().json(
     '/api/wireless/student/examPaper/checkExamValidity',
     ValidityExamEntity.fromJson,
   ),
-  submitExamAnswers: jsonCall(
+  /** "submitType" 2 is the automatic submission at start, with "submitTime" in ms. */
+  submitExamAnswers: call<ExamAnswerRequestJson>().json(
     '/api/wireless/student/examPaper/submit/answers',
     BaseResponse.fromJson,
     WRITE,
   ),
-  fetchExamExerciseInfo: jsonCall(
+  fetchExamExerciseInfo: call<TaskBody>().json(
     '/api/wireless/student/examPaper/fetch/exerciseInfo',
     TaskExerciseEntity.fromJson,
   ),
 };
 
-export type ExamSystemApiInterface = GeneratedClient<typeof examCalls>;
-
-export class ExamSystemApi {
-  readonly client: ExamSystemApiInterface;
-
-  constructor(baseUrl: string, options: ClientOptions = {}) {
-    this.client = generateClient(
-      RetrofitBuilder.createHttpClient(baseUrl, 'exam', options),
-      examCalls,
-    );
-  }
-
-  fetchOnlineExamList(body: JsonMap) {
-    return callOnce(this.client.fetchOnlineExamList, body);
-  }
-  checkExamValidity(body: JsonMap) {
-    return callOnce(this.client.checkExamValidity, body);
-  }
-  /** "submitType" 2 is the automatic submission at start, with "submitTime" in ms. */
-  submitExamAnswers(body: JsonMap) {
-    return callOnce(this.client.submitExamAnswers, body);
-  }
-  fetchExamExerciseInfo(body: JsonMap) {
-    return callOnce(this.client.fetchExamExerciseInfo, body);
-  }
-}
+export const ExamSystemApi = facadeClass('exam', examCalls);
+export type ExamSystemApi = Facade<typeof examCalls>;

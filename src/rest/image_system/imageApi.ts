@@ -1,6 +1,6 @@
-import { UploadEntity } from '../../answering/model/uploadEntity';
+import { UploadEntity } from '../../model/answering/uploadEntity';
 import { OnceStream } from '../onceStream';
-import { RetrofitBuilder, type ClientOptions, type FamilyClient } from '../retrofitBuilder';
+import { createFamilyClient, type ClientOptions, type FamilyClient } from '../familyClient';
 
 export const UPLOAD_PATH = '/api/upload/file';
 
@@ -37,7 +37,7 @@ export class ImageApi {
   constructor(baseUrl: string, options: ClientOptions = {}) {
     this.client = new ImageSystemApiInterface(
       baseUrl,
-      RetrofitBuilder.createHttpClient(baseUrl, 'image', options),
+      createFamilyClient(baseUrl, 'image', options),
     );
   }
 

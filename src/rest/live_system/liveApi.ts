@@ -1,54 +1,48 @@
 import { BaseResponse } from '../baseResponse';
-import { callOnce } from '../facade';
-import type { JsonMap } from '../json';
-import { LiveCourseEntity } from '../../page/live_business/course_list_page/model/liveCourse';
-import { CourseEvaluationEntity } from '../../page/live_business/course_evaluation_page/model/courseEvaluationEntity';
-import {
-  RetrofitBuilder,
-  WRITE,
-  generateClient,
-  jsonCall,
-  type ClientOptions,
-  type GeneratedClient,
-} from '../retrofitBuilder';
+import { WRITE, call, facadeClass, type Facade } from '../familyClient';
+import { LiveCourseEntity } from '../../model/live/liveCourse';
+import { CourseEvaluationEntity } from '../../model/live/courseEvaluationEntity';
+
+/** Null when the course the page was opened with had no id. */
+export interface CourseBody {
+  courseId: number | null;
+}
+
+/** Epoch ms; a subject or name left open is sent as null. */
+export interface CourseListBody {
+  startDate: number;
+  endDate: number;
+  subject?: number | null;
+  courseName?: string | null;
+}
+
+/** No score is sent while the student has given none. */
+export interface CourseEvaluationBody {
+  courseId: number | string | null;
+  score?: number;
+  evaluationAnswerList: string[];
+}
 
 export const liveCalls = {
-  fetchLiveCourseSign: jsonCall('/api/v100/live/student/course/sign', BaseResponse.fromJson),
-  fetchLiveCourseList: jsonCall('/api/v100/live/student/course/list', LiveCourseEntity.fromJson),
-  submitLiveCourseEvaluation: jsonCall(
+  /** data is the room sign, a credential: never log it. */
+  fetchLiveCourseSign: call<CourseBody>().json(
+    '/api/v100/live/student/course/sign',
+    BaseResponse.fromJson,
+  ),
+  fetchLiveCourseList: call<CourseListBody>().json(
+    '/api/v100/live/student/course/list',
+    LiveCourseEntity.fromJson,
+  ),
+  submitLiveCourseEvaluation: call<CourseEvaluationBody>().json(
     '/api/v100/live/student/course/evaluation',
     BaseResponse.fromJson,
     WRITE,
   ),
-  fetchLiveCourseEvaluation: jsonCall(
+  fetchLiveCourseEvaluation: call<CourseBody>().json(
     '/api/v100/live/student/course/evaluation/detail',
     CourseEvaluationEntity.fromJson,
   ),
 };
 
-export type LiveSystemApiInterface = GeneratedClient<typeof liveCalls>;
-
-export class LiveApi {
-  readonly client: LiveSystemApiInterface;
-
-  constructor(baseUrl: string, options: ClientOptions = {}) {
-    this.client = generateClient(
-      RetrofitBuilder.createHttpClient(baseUrl, 'live', options),
-      liveCalls,
-    );
-  }
-
-  /** data is the room sign, a credential: never log it. */
-  fetchLiveCourseSign(body: JsonMap) {
-    return callOnce(this.client.fetchLiveCourseSign, body);
-  }
-  fetchLiveCourseList(body: JsonMap) {
-    return callOnce(this.client.fetchLiveCourseList, body);
-  }
-  submitLiveCourseEvaluation(body: JsonMap) {
-    return callOnce(this.client.submitLiveCourseEvaluation, body);
-  }
-  fetchLiveCourseEvaluation(body: JsonMap) {
-    return callOnce(this.client.fetchLiveCourseEvaluation, body);
-  }
-}
+export const LiveApi = facadeClass('live', liveCalls);
+export type LiveApi = Facade<typeof liveCalls>;

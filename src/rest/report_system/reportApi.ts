@@ -1,57 +1,68 @@
 import { decodeEnvelope } from '../baseResponse';
-import { decodeSubjectAnalysisEntity } from '../../page/report_business/model/subject_analysis_entity';
-import { callOnce } from '../facade';
-import type { JsonMap } from '../json';
-import { ExamReportEntity } from '../../page/report_business/model/exam_report_entity';
-import { ReportConfigEntity } from '../../page/report_business/model/report_config_entity';
-import {
-  RetrofitBuilder,
-  generateClient,
-  jsonCall,
-  type ClientOptions,
-  type GeneratedClient,
-} from '../retrofitBuilder';
+import { call, facadeClass, type Facade } from '../familyClient';
+import { decodeSubjectAnalysisEntity } from '../../model/report/subject_analysis_entity';
+import { ExamReportEntity } from '../../model/report/exam_report_entity';
+import { ReportConfigEntity } from '../../model/report/report_config_entity';
+
+/** A school or student id, sent back as the report's route received it (null when it had none). */
+export type ReportWho = unknown;
+
+export interface ReportConfigBody {
+  schoolId: ReportWho;
+  /** A report opened without an exam number sends null; the reply decides. */
+  examNo: string | null;
+  querySysDefault: boolean;
+}
+
+export interface ExamReportBody {
+  schoolId: ReportWho;
+  studentId: ReportWho;
+  examNo: string | null;
+  showType: number;
+}
+
+export interface SubjectReportBody {
+  schoolId: ReportWho;
+  studentId: ReportWho;
+  examNo: string | null;
+  subjectCode: number | null;
+  showType?: number;
+}
+
+/** One module of the homework analysis ("operation" from 1). */
+export interface SubjectReportSplitBody {
+  schoolId: ReportWho;
+  studentId: ReportWho;
+  examNo: string | null;
+  subjectCode: number;
+  operation: number;
+  /** Null when the report gives no score type. */
+  showType: number | null;
+}
 
 export const reportCalls = {
   // These two lack the report prefix in their path but still go to the report host.
-  fetchPhotos: jsonCall('/api/wireless/v350/exam/complete/photos', decodeEnvelope),
-  fetchReportConfig: jsonCall(
+  fetchPhotos: call<{ taskId: string }>().json(
+    '/api/wireless/v350/exam/complete/photos',
+    decodeEnvelope,
+  ),
+  fetchReportConfig: call<ReportConfigBody>().json(
     '/api/wireless/v100/config/stuDisplay/query',
     ReportConfigEntity.fromJson,
   ),
-  fetchExamSubjectReport: jsonCall(
+  fetchExamSubjectReport: call<SubjectReportBody>().json(
     '/api/v100/studentReport/subject/detail',
     decodeSubjectAnalysisEntity,
   ),
-  fetchExamReport: jsonCall('/api/v100/studentReport/overview/query', ExamReportEntity.fromJson),
-  fetchSubjectReport: jsonCall('/api/v100/studentReport/subject/detail/split', decodeEnvelope),
+  fetchExamReport: call<ExamReportBody>().json(
+    '/api/v100/studentReport/overview/query',
+    ExamReportEntity.fromJson,
+  ),
+  fetchSubjectReport: call<SubjectReportSplitBody>().json(
+    '/api/v100/studentReport/subject/detail/split',
+    decodeEnvelope,
+  ),
 };
 
-export type ReportSystemApiInterface = GeneratedClient<typeof reportCalls>;
-
-export class ReportApi {
-  readonly client: ReportSystemApiInterface;
-
-  constructor(baseUrl: string, options: ClientOptions = {}) {
-    this.client = generateClient(
-      RetrofitBuilder.createHttpClient(baseUrl, 'report', options),
-      reportCalls,
-    );
-  }
-
-  fetchPhotos(body: JsonMap) {
-    return callOnce(this.client.fetchPhotos, body);
-  }
-  fetchExamSubjectReport(body: JsonMap) {
-    return callOnce(this.client.fetchExamSubjectReport, body);
-  }
-  fetchReportConfig(body: JsonMap) {
-    return callOnce(this.client.fetchReportConfig, body);
-  }
-  fetchExamReport(body: JsonMap) {
-    return callOnce(this.client.fetchExamReport, body);
-  }
-  fetchSubjectReport(body: JsonMap) {
-    return callOnce(this.client.fetchSubjectReport, body);
-  }
-}
+export const ReportApi = facadeClass('report', reportCalls);
+export type ReportApi = Facade<typeof reportCalls>;

@@ -1,110 +1,96 @@
 import { BaseResponse } from '../baseResponse';
-import { callOnce } from '../facade';
-import type { JsonMap } from '../json';
-import {
-  RetrofitBuilder,
-  WRITE,
-  generateClient,
-  jsonCall,
-  type ClientOptions,
-  type GeneratedClient,
-} from '../retrofitBuilder';
-import { SubjectListEntity } from '../../page/homework_business/model/subjectListEntity';
-import {
-  SubjectHomeworkEntity,
-  WeekHomeworkEntity,
-} from '../../page/homework_business/model/homeworkEntities';
-import { TaskExerciseEntity } from '../../answering/model/taskExerciseEntity';
-import { ValidityTaskEntity } from '../../answering/model/validityTaskEntity';
-import { TaskTypeListEntity } from '../../page/home/model/taskTypeListEntity';
-import { ExamEntity } from '../../page/exam_business/model/examEntities';
-import { UpdateEntity } from '../../utils/update/updateEntity';
+import { WRITE, call, facadeClass, type Facade } from '../familyClient';
+import { SubjectListEntity } from '../../model/homework/subjectListEntity';
+import { SubjectHomeworkEntity, WeekHomeworkEntity } from '../../model/homework/homeworkEntities';
+import { TaskExerciseEntity } from '../../model/answering/taskExerciseEntity';
+import { ValidityTaskEntity } from '../../model/answering/validityTaskEntity';
+import type { AnswerRequestJson } from '../../model/answering/answerRequest';
+import { TaskTypeListEntity } from '../../model/home/taskTypeListEntity';
+import { ExamEntity } from '../../model/exam/examEntities';
+import { UpdateEntity } from '../../model/update/updateEntity';
 
+/** One page of a list; pages and sizes count from 1. */
+export interface PageBody {
+  pageNum: number;
+  pageSize: number;
+}
+
+export interface ExamListBody extends PageBody {
+  examType: number;
+  dateInterval: number;
+}
+
+export interface RecentHomeworkBody {
+  isAll: boolean;
+  orderByType: number;
+  dateInterval: number;
+}
+
+export interface SubjectHomeworkBody extends PageBody {
+  subjectId: number;
+  orderByType: number;
+  taskType: number;
+  completeType?: number | null;
+  taskType1?: number | null;
+}
+
+/** The task's id, null when the list entry had none. */
+export interface TaskBody {
+  taskInfoId: string | null;
+}
+
+/** "educationStageCode" is the student's educationCode, or null. */
+export interface SubjectListBody {
+  educationStageCode: number | null;
+}
+
+/** The student-system calls; every body is posted unchanged, nulls included. */
 export const studentCalls = {
-  fetchExamList: jsonCall('/api/wireless/studentApi/exam/listExams', ExamEntity.fromJson),
-  fetchRecentHomeworkList: jsonCall(
+  fetchExamList: call<ExamListBody>().json(
+    '/api/wireless/studentApi/exam/listExams',
+    ExamEntity.fromJson,
+  ),
+  fetchRecentHomeworkList: call<RecentHomeworkBody>().json(
     '/api/wireless/studentApi/task/listDateIntervalTasks',
     WeekHomeworkEntity.fromJson,
   ),
-  fetchExerciseAnalysis: jsonCall(
+  fetchExerciseAnalysis: call<TaskBody>().json(
     '/api/wireless/studentApi/fetch/exercise/analysis',
     TaskExerciseEntity.fromJson,
   ),
-  submitAnswers: jsonCall(
+  submitAnswers: call<AnswerRequestJson>().json(
     '/api/wireless/studentApi/task/submit/answers',
     BaseResponse.fromJson,
     WRITE,
   ),
-  validityTaskStatus: jsonCall(
+  validityTaskStatus: call<TaskBody>().json(
     '/api/wireless/studentApi/task/checkTaskValidity',
     ValidityTaskEntity.fromJson,
   ),
-  fetchExerciseInfo: jsonCall(
+  fetchExerciseInfo: call<TaskBody>().json(
     '/api/wireless/studentApi/task/fetch/exerciseInfo',
     TaskExerciseEntity.fromJson,
   ),
-  saveAnswers: jsonCall('/api/wireless/studentApi/task/save/answers', BaseResponse.fromJson, WRITE),
-  checkAppVersion: jsonCall('/api/wireless/v200/system/fetchLastVersion', UpdateEntity.fromJson),
-  fetchSubjectHomeworkList: jsonCall(
+  /** The request model carries "submitTime": null. */
+  saveAnswers: call<AnswerRequestJson>().json(
+    '/api/wireless/studentApi/task/save/answers',
+    BaseResponse.fromJson,
+    WRITE,
+  ),
+  checkAppVersion: call().json('/api/wireless/v200/system/fetchLastVersion', UpdateEntity.fromJson),
+  fetchSubjectHomeworkList: call<SubjectHomeworkBody>().json(
     '/api/wireless/studentApi/task/listSubjectTasks',
     SubjectHomeworkEntity.fromJson,
   ),
-  fetchSubjectList: jsonCall(
+  fetchSubjectList: call<SubjectListBody>().json(
     '/api/wireless/studentApi/task/listSubjects',
     SubjectListEntity.fromJson,
   ),
-  fetchTaskTypeList: jsonCall(
+  fetchTaskTypeList: call().json(
     '/api/wireless/studentApi/fetch/task/types',
     TaskTypeListEntity.fromJson,
   ),
 };
 
-export type StudentSystemApiInterface = GeneratedClient<typeof studentCalls>;
-
-/** The student-system calls; every body is posted unchanged, nulls included. */
-export class StudentApi {
-  readonly client: StudentSystemApiInterface;
-
-  constructor(baseUrl: string, options: ClientOptions = {}) {
-    this.client = generateClient(
-      RetrofitBuilder.createHttpClient(baseUrl, 'student', options),
-      studentCalls,
-    );
-  }
-
-  fetchExamList(body: JsonMap) {
-    return callOnce(this.client.fetchExamList, body);
-  }
-  fetchRecentHomeworkList(body: JsonMap) {
-    return callOnce(this.client.fetchRecentHomeworkList, body);
-  }
-  fetchExerciseAnalysis(body: JsonMap) {
-    return callOnce(this.client.fetchExerciseAnalysis, body);
-  }
-  submitAnswers(body: JsonMap) {
-    return callOnce(this.client.submitAnswers, body);
-  }
-  validityTaskStatus(body: JsonMap) {
-    return callOnce(this.client.validityTaskStatus, body);
-  }
-  fetchExerciseInfo(body: JsonMap) {
-    return callOnce(this.client.fetchExerciseInfo, body);
-  }
-  /** The request model carries "submitTime": null. */
-  saveAnswers(body: JsonMap) {
-    return callOnce(this.client.saveAnswers, body);
-  }
-  checkAppVersion(body: JsonMap = {}) {
-    return callOnce(this.client.checkAppVersion, body);
-  }
-  fetchSubjectHomeworkList(body: JsonMap) {
-    return callOnce(this.client.fetchSubjectHomeworkList, body);
-  }
-  /** "educationStageCode" is the student's educationCode, or null. */
-  fetchSubjectList(body: JsonMap) {
-    return callOnce(this.client.fetchSubjectList, body);
-  }
-  fetchTaskTypeList(body: JsonMap = {}) {
-    return callOnce(this.client.fetchTaskTypeList, body);
-  }
-}
+export const StudentApi = facadeClass('student', studentCalls);
+export type StudentApi = Facade<typeof studentCalls>;

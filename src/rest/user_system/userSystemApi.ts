@@ -1,112 +1,109 @@
 import { BaseResponse, decodeEnvelope } from '../baseResponse';
-import { callOnce } from '../facade';
-import type { JsonMap } from '../json';
-import {
-  RetrofitBuilder,
-  WRITE,
-  generateClient,
-  jsonCall,
-  textCall,
-  type ClientOptions,
-  type GeneratedClient,
-} from '../retrofitBuilder';
-import { StudentInfoEntity } from '../../page/login_business/model/studentInfo';
-import { SchoolInfoDetailEntity } from '../../page/home/model/schoolInfoDetailEntity';
-import { GroupDetailEntity, JoinedGroupEntity } from '../../page/home/model/groupRecords';
+import { WRITE, call, facadeClass, type Facade } from '../familyClient';
+import type { CaptchaKeys } from '../sso_system/ssoApi';
+import { StudentInfoEntity } from '../../model/login/studentInfo';
+import { SchoolInfoDetailEntity } from '../../model/home/schoolInfoDetailEntity';
+import { GroupDetailEntity, JoinedGroupEntity } from '../../model/home/groupRecords';
 
+export interface SchoolListBody {
+  schoolTypeCode: number;
+  schoolName: string;
+  pageNum: number;
+  pageSize: number;
+}
+
+/** Sent before any student is known, the school is null. */
+export interface SchoolDetailBody {
+  schoolId: number | null;
+  schoolTypeCode: number;
+}
+
+export interface ActivationBody extends CaptchaKeys {
+  apiSystemCode: number;
+  schoolId: number;
+  userAccount: string;
+  name: string;
+  phone: string;
+  smsCode: string;
+}
+
+export interface ActivateAccountBody extends ActivationBody {
+  pwd: string;
+  confirmPwd: string;
+}
+
+export interface ModifyPasswordBody extends CaptchaKeys {
+  phone: string;
+  newPassword: string;
+  smsCode: string;
+}
+
+export interface ModifyPhoneBody {
+  newPhone: string;
+  smsCode: string;
+  password: string;
+}
+
+/** "subAccountId" may be unknown: then it is sent as null, never left out. */
+export interface ReleasePhoneBody extends CaptchaKeys {
+  subAccountId: number | string | null;
+  smsCode: string;
+}
+
+/**
+ * The user-system calls, bodies posted as given.
+ * "pwd", "confirmPwd", "newPassword" and "password" are passwords: never log them.
+ */
 export const userCalls = {
-  fetchStudentInfo: jsonCall('/api/v100/user_new/student/detail', StudentInfoEntity.fromJson),
-  fetchSchoolList: jsonCall('/api/v100/user_new/page/fetch/school/info', decodeEnvelope),
-  fetchSchoolInfoDetail: jsonCall(
+  fetchStudentInfo: call().json('/api/v100/user_new/student/detail', StudentInfoEntity.fromJson),
+  fetchSchoolList: call<SchoolListBody>().json(
+    '/api/v100/user_new/page/fetch/school/info',
+    decodeEnvelope,
+  ),
+  fetchSchoolInfoDetail: call<SchoolDetailBody>().json(
     '/api/v100/user_new/fetch/school/detail/info',
     SchoolInfoDetailEntity.fromJson,
   ),
-  fetchJoinedGroupList: jsonCall(
+  fetchJoinedGroupList: call().json(
     '/api/v100/user_new/student/group/list',
     JoinedGroupEntity.fromJson,
   ),
-  fetchGroupDetailInfo: jsonCall(
+  fetchGroupDetailInfo: call<{ groupId: number | string | null }>().json(
     '/api/v100/user_new/student/groupDetail',
     GroupDetailEntity.fromJson,
   ),
-  checkActivateInfo: jsonCall(
+  /** data true = the phone is already in use. */
+  checkActivateInfo: call<ActivationBody>().json(
     '/api/v100/user_new/check/teacherOrStudent/active/info',
     BaseResponse.fromJson,
   ),
-  requestActivateAccount: jsonCall(
+  /** The whole body of checkActivateInfo plus "pwd" and "confirmPwd". */
+  requestActivateAccount: call<ActivateAccountBody>().json(
     '/api/v100/user_new/active/account',
     BaseResponse.fromJson,
     WRITE,
   ),
-  requestModifyPassword: textCall('/api/v100/user_new/account/modifyPasswordBySmsCode', WRITE),
-  requestModifyPhone: jsonCall(
+  /** Text reply. */
+  requestModifyPassword: call<ModifyPasswordBody>().text(
+    '/api/v100/user_new/account/modifyPasswordBySmsCode',
+    WRITE,
+  ),
+  requestModifyPhone: call<ModifyPhoneBody>().json(
     '/api/v100/user_new/account/modifyPhone',
     BaseResponse.fromJson,
     WRITE,
   ),
-  modifyStudentInfo: jsonCall(
+  modifyStudentInfo: call<{ headImgKey: string }>().json(
     '/api/v100/user_new/subAccount/modify/baseInfo',
     BaseResponse.fromJson,
     WRITE,
   ),
-  requestReleasePhone: jsonCall(
+  requestReleasePhone: call<ReleasePhoneBody>().json(
     '/api/v100/user_new/self/phone/release',
     BaseResponse.fromJson,
     WRITE,
   ),
 };
 
-export type UserSystemApiInterface = GeneratedClient<typeof userCalls>;
-
-/**
- * The user-system calls. Bodies are posted as given; ids that may be unknown
- * ("schoolId", "subAccountId") are sent as null, never left out.
- * "pwd", "confirmPwd", "newPassword" and "password" are passwords: never log them.
- */
-export class UserSystemApi {
-  readonly client: UserSystemApiInterface;
-
-  constructor(baseUrl: string, options: ClientOptions = {}) {
-    this.client = generateClient(
-      RetrofitBuilder.createHttpClient(baseUrl, 'user', options),
-      userCalls,
-    );
-  }
-
-  fetchStudentInfo(body: JsonMap = {}) {
-    return callOnce(this.client.fetchStudentInfo, body);
-  }
-  fetchSchoolList(body: JsonMap) {
-    return callOnce(this.client.fetchSchoolList, body);
-  }
-  fetchSchoolInfoDetail(body: JsonMap) {
-    return callOnce(this.client.fetchSchoolInfoDetail, body);
-  }
-  fetchJoinedGroupList(body: JsonMap = {}) {
-    return callOnce(this.client.fetchJoinedGroupList, body);
-  }
-  fetchGroupDetailInfo(body: JsonMap) {
-    return callOnce(this.client.fetchGroupDetailInfo, body);
-  }
-  /** data true = the phone is already in use. */
-  checkActivateInfo(body: JsonMap) {
-    return callOnce(this.client.checkActivateInfo, body);
-  }
-  /** The whole body of checkActivateInfo plus "pwd" and "confirmPwd". */
-  requestActivateAccount(body: JsonMap) {
-    return callOnce(this.client.requestActivateAccount, body);
-  }
-  /** Text reply. */
-  requestModifyPassword(body: JsonMap) {
-    return callOnce(this.client.requestModifyPassword, body);
-  }
-  requestModifyPhone(body: JsonMap) {
-    return callOnce(this.client.requestModifyPhone, body);
-  }
-  modifyStudentInfo(body: JsonMap) {
-    return callOnce(this.client.modifyStudentInfo, body);
-  }
-  requestReleasePhone(body: JsonMap) {
-    return callOnce(this.client.requestReleasePhone, body);
-  }
-}
+export const UserSystemApi = facadeClass('user', userCalls);
+export type UserSystemApi = Facade<typeof userCalls>;

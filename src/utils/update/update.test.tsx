@@ -12,7 +12,7 @@ import { NavigatorUtils } from '../navigatorUtils';
 import { screenStore } from '../screenUtils';
 import { ToastUtils } from '../toastUtils';
 import { packageServer, seededBytes, type PackageServer } from '../download/testing/packageFetch';
-import { UpdateEntity, VersionInfo } from './updateEntity';
+import { UpdateEntity, VersionInfo } from '../../model/update/updateEntity';
 import { UpdateFiles } from './updateFiles';
 import { UpdateManager } from './updateManager';
 import { UpdatePrompter } from './updatePrompter';

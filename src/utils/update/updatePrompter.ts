@@ -6,7 +6,7 @@ import { appNavigator, type AppNavigator } from '../../router/navigator';
 import { UpdateDialogView } from '../../widget/dialog/updateDialog';
 import { HttpUtils } from '../download/httpUtils';
 import { ToastUtils } from '../toastUtils';
-import type { VersionInfo } from './updateEntity';
+import type { VersionInfo } from '../../model/update/updateEntity';
 import { UpdateDialogStore, type UpdateDialogActions } from './updateDialogStore';
 import { UpdateFiles } from './updateFiles';
 

@@ -1,6 +1,6 @@
 import { createAction, type Action } from '../../../framework';
 import type { LoadStatus } from '../../../base/loadStatus';
-import type { TaskExerciseData } from '../../../answering/model';
+import type { TaskExerciseData } from '../../../model/answering';
 
 // The analysis family's event names, apart from the task pages' "test/…":
 // a jump broadcast by one family never moves the other family's pagers.

@@ -2,7 +2,7 @@ import { Lifecycle, type Action, type EffectContext, type EffectTable } from '..
 import { locator } from '../../../locator';
 import { SERVER_TEXT } from '../../../rest/httpError';
 import { CommonUtils } from '../../../utils/commonUtils';
-import type { TaskExerciseEntity } from '../../../answering/model';
+import type { TaskExerciseEntity } from '../../../model/answering';
 import { animatePagerTo } from '../../../answering/widget/pagerMotion';
 import { AnalysisExerciseActionCreator } from '../exercise_page/exercise_action';
 import { AnalysisAction, AnalysisActionCreator, type AnalysisJumpPayload } from './analysis_action';

@@ -7,7 +7,7 @@ import { locator } from '../../../locator';
 import { FakeFacade, type FakeReply } from '../../login/testing/fakeFacades';
 import { screenStore } from '../../../utils/screenUtils';
 import { appNavigator } from '../../../router/navigator';
-import { TaskExerciseData } from '../../../answering/model';
+import { TaskExerciseData } from '../../../model/answering';
 import { AnalysisExerciseAction } from '../exercise_page/exercise_action';
 import { AnalysisActionCreator, AnalysisAction } from './analysis_action';
 import { analysisEffect } from './analysis_effect';

@@ -16,7 +16,7 @@ import { keepAliveWrapper } from '../../../widget/keepAlive';
 import { loadingWidget } from '../../../widget/loadingWidget';
 import { FailureWidget, emptyWidget } from '../../../widget/placeholders';
 import { MouseRegionWidget } from '../../../widget/smallViews';
-import type { ExerciseInfo } from '../../../answering/model';
+import type { ExerciseInfo } from '../../../model/answering';
 import { AnalysisExercisePage, BUILD_WINDOW } from '../exercise_page/exercise_page';
 import { AnalysisExerciseActionCreator } from '../exercise_page/exercise_action';
 import { AnalysisQuestionPage } from '../question_page/question_page';

@@ -1,7 +1,7 @@
 import type { Action } from '../../../framework';
 import type { StateMixin } from '../../../base/stateMixin';
 import { PagerController } from '../../../utils/scrollUtils';
-import type { ExerciseInfo, TaskExerciseData } from '../../../answering/model';
+import type { ExerciseInfo, TaskExerciseData } from '../../../model/answering';
 import { AnalysisAction, type AnalysisLoadPayload } from './analysis_action';
 
 export interface AnalysisArgs {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TaskExerciseEntity, type ExerciseInfo } from '../../../answering/model';
+import { TaskExerciseEntity, type ExerciseInfo } from '../../../model/answering';
 import { analysisReply } from '../../../../server/fixtures/analysis';
 import { applyAnswerLogs, convertStringToList } from './answer_log';
 

@@ -1,4 +1,4 @@
-import type { ExerciseInfo, QuestionInfo, QuestionInfoLog } from '../../../answering/model';
+import type { ExerciseInfo, QuestionInfo, QuestionInfoLog } from '../../../model/answering';
 
 /**
  * The student's answer text as a list: the two judgement words as "1" and

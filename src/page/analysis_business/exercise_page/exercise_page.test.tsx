@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { broadcastBus, PageStore } from '../../../framework';
-import { ExerciseInfo, OptionInfo, QuestionInfo } from '../../../answering/model';
+import { ExerciseInfo, OptionInfo, QuestionInfo } from '../../../model/answering';
 import {
   AnalysisExercisePage,
   analysisExercisePageDef,

@@ -8,7 +8,7 @@ import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { NestPageHelperChild, Pager, PagerController } from '../../../utils/scrollUtils';
 import { keepAliveWrapper } from '../../../widget/keepAlive';
 import { StarWidget } from '../../../widget/smallViews';
-import { handleLines, type ExerciseInfo } from '../../../answering/model';
+import { handleLines, type ExerciseInfo } from '../../../model/answering';
 import { useSplit } from '../../../answering/exercisePage/ExercisePage';
 import { animatePagerTo } from '../../../answering/widget/pagerMotion';
 import { useSubPageStore } from '../sub_page_store';

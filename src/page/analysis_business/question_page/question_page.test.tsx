@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { ConfigHost } from '../../../config/config';
 import { locator } from '../../../locator';
-import { OptionInfo, QuestionInfo } from '../../../answering/model';
+import { OptionInfo, QuestionInfo } from '../../../model/answering';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { AnalysisQuestionPage, type AnalysisQuestionArgs } from './question_page';
 

@@ -13,7 +13,7 @@ import {
   assembleQuestionContent,
   handleLines,
   type QuestionInfo,
-} from '../../../answering/model';
+} from '../../../model/answering';
 import { DeferredRichText, OptionSign } from '../../../answering/questionPage/QuestionPage';
 import { DifficultyRow } from '../../../answering/widget/DifficultyRow';
 import { useSubPageStore } from '../sub_page_store';

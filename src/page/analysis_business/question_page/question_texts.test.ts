@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { QuestionInfo, handleLines } from '../../../answering/model';
+import { QuestionInfo, handleLines } from '../../../model/answering';
 import {
   assembleAnalysis,
   assembleRightAnswer,

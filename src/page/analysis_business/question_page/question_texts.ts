@@ -3,7 +3,7 @@ import {
   trueFalseOptions,
   type OptionInfo,
   type QuestionInfo,
-} from '../../../answering/model';
+} from '../../../model/answering';
 
 /** The standard answers, then each little question's number and answers, one per line. */
 export function assembleRightAnswer(q: QuestionInfo, showNo = false): string {

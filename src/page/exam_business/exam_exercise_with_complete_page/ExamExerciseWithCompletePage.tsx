@@ -6,7 +6,7 @@ import {
   type PageDef,
   type PageStore,
 } from '../../../framework';
-import { type ExerciseInfo } from '../../../answering/model';
+import { type ExerciseInfo } from '../../../model/answering';
 import { StemText, useSplit } from '../../../answering/exercisePage/ExercisePage';
 import { animatePagerTo } from '../../../answering/widget/pagerMotion';
 import { MyTextStyles } from '../../../res/styles';

@@ -7,7 +7,7 @@ import {
   OptionInfo,
   QuestionInfo,
   type ExerciseInfoFields,
-} from '../../../answering/model';
+} from '../../../model/answering';
 import { ConfigHost } from '../../../config/config';
 import { locator } from '../../../locator';
 import { appNavigator } from '../../../router/navigator';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { Action, EffectContext, PageDef, PageStore } from '../../../framework';
-import { QuestionTypeCode, type ExerciseInfo, type QuestionInfo } from '../../../answering/model';
+import { QuestionTypeCode, type ExerciseInfo, type QuestionInfo } from '../../../model/answering';
 import { answeringHooks } from '../../../answering/widget/answeringHooks';
 import { MyTextStyles } from '../../../res/styles';
 import { appNavigator } from '../../../router/navigator';

@@ -4,7 +4,7 @@ import type { IdentifierNamePair } from '../../../base/listItemProtocol';
 import type { LoadStatus } from '../../../base/loadStatus';
 import { Lifecycle, definePage, type Dispatch, type EffectContext } from '../../../framework';
 import type { Cancelable } from '../../../framework/cancelBag';
-import type { JsonMap } from '../../../rest/json';
+import type { ExamListBody } from '../../../rest/student_system/studentApi';
 import type { OnceStream } from '../../../rest/onceStream';
 import { CommonUtils } from '../../../utils/commonUtils';
 import { CircularSpinner, inlineLoadingWidget } from '../../../widget/loadingWidget';
@@ -43,7 +43,7 @@ export interface ExamListConfig<T, R extends { status?: number; msg?: string }> 
   readonly actions: ExamListActions;
   /** The cell's tap, dispatched with the item. */
   readonly tapAction: string;
-  fetch(body: JsonMap): OnceStream<R>;
+  fetch(body: ExamListBody): OnceStream<R>;
   /** Undefined when a successful reply holds no page. */
   page(reply: R): ExamListPageOf<T> | undefined;
   groupDate(item: T): string | undefined;
@@ -122,7 +122,7 @@ function fetchExamList<T, R extends { status?: number; msg?: string }>(
     showLoading();
   }
 
-  const body: JsonMap = {
+  const body: ExamListBody = {
     pageNum: requested,
     pageSize: state.pageSize,
     examType: state.examType.identifier,

@@ -5,7 +5,12 @@ import { locator, type Services } from '../../../locator';
 import { TransportError } from '../../../rest/httpError';
 import { OnceStream } from '../../../rest/onceStream';
 import { OnlineExamAction, ReportExamAction } from '../examActions';
-import { ExamEntity, ExamPageEntity, type Exam, type ExamInfo } from '../model/examEntities';
+import {
+  ExamEntity,
+  ExamPageEntity,
+  type Exam,
+  type ExamInfo,
+} from '../../../model/exam/examEntities';
 import { OnlineExamPage } from '../online_exam_list/OnlineExamPage';
 import { ReportExamPage } from '../exam_report_list/ReportExamPage';
 import { headerFlags, type ExamListArgs, type ExamListState } from './ExamListPage';

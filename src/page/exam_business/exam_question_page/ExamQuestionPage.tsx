@@ -7,7 +7,7 @@ import {
   handleLines,
   type ExerciseInfo,
   type QuestionInfo,
-} from '../../../answering/model';
+} from '../../../model/answering';
 import { DeferredRichText } from '../../../answering/questionPage/QuestionPage';
 import { answeringHooks } from '../../../answering/widget/answeringHooks';
 import { MyTextStyles } from '../../../res/styles';

@@ -3,7 +3,7 @@ import { locator } from '../../../locator';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ReportExamAction } from '../examActions';
 import { defineExamListPage, type ExamListConfig } from '../exam_list/ExamListPage';
-import type { ExamEntity, ExamInfo } from '../model/examEntities';
+import type { ExamEntity, ExamInfo } from '../../../model/exam/examEntities';
 import { buildOfflineExamListCell } from '../widget/examCards';
 
 /** The report of an exam; the ids come from the signed-in student, never from the item. */

@@ -5,7 +5,7 @@ import {
   answerCardEntitiesOf,
   type AnswerCardEntity,
   type ExerciseInfo,
-} from '../../../answering/model';
+} from '../../../model/answering';
 import { AnswerCardFrame, type CellTap } from '../../../answering/testPage/AnswerCard';
 import { ScreenUtils, useScreenSize } from '../../../utils/screenUtils';
 import { ExamTestActionCreator } from '../examActions';

@@ -5,7 +5,7 @@ import {
   QuestionInfo,
   answerCardEntitiesOf,
   type QuestionInfoFields,
-} from '../../../answering/model';
+} from '../../../model/answering';
 import { RecordingSpeech, speech } from '../../../platform/speech';
 import { ScreenUtils, screenStore } from '../../../utils/screenUtils';
 import { ExamTestAction } from '../examActions';

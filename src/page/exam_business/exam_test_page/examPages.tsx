@@ -5,7 +5,7 @@
 // switch finds them again.
 import type { ReactNode } from 'react';
 import type { PageDef, PageStore } from '../../../framework';
-import type { ExerciseInfo } from '../../../answering/model';
+import type { ExerciseInfo } from '../../../model/answering';
 import { subStore, type SubPageRegistry } from '../../../answering/widget/subPages';
 import type { EntryHandle } from '../../../router/entry';
 import { emptyWidget } from '../../../widget/placeholders';

@@ -8,10 +8,10 @@ import {
   assembleAnswers,
   type ExerciseInfo,
   type TaskExerciseEntity,
-} from '../../../answering/model';
+} from '../../../model/answering';
 import { closeTaskPage } from '../../../answering/testPage/closeTaskPage';
 import { loadAnswerCache } from '../../../answering/testPage/loadAnswerCache';
-import { answersRecordText } from '../../../answering/model/answerRecord';
+import { answersRecordText } from '../../../model/answering/answerRecord';
 import { handOverPage } from '../../../answering/widget/pageHandOver';
 import { animatePagerTo, destination } from '../../../answering/widget/pagerMotion';
 import { appLifecycle } from '../../../platform/appLifecycle';
@@ -42,7 +42,7 @@ import {
   assembleQuestionAnswerInfos,
   type QuestionAnswerInfo,
   type ValidityExamEntity,
-} from '../model/examSubmission';
+} from '../../../model/exam/examSubmission';
 import { showTimeCountDownDialog } from '../widget/timeCountDownDialog';
 import { countdownRule } from './examCountdown';
 import {

@@ -10,8 +10,8 @@ import {
   TaskExerciseData,
   assembleAnswers,
   type ExerciseInfo,
-} from '../../../answering/model';
-import { StudentInfo } from '../../login_business/model/studentInfo';
+} from '../../../model/answering';
+import { StudentInfo } from '../../../model/login/studentInfo';
 import { FakeFacade, type FakeReply } from '../../login/testing/fakeFacades';
 import { FakeAppLifecycle, appLifecycle } from '../../../platform/appLifecycle';
 import { RecordingSpeech, speech } from '../../../platform/speech';
@@ -24,7 +24,7 @@ import {
   ExamTestActionCreator,
   OnlineExamAction,
 } from '../examActions';
-import { ValidityExamData } from '../model/examSubmission';
+import { ValidityExamData } from '../../../model/exam/examSubmission';
 import ExamTestPage from './ExamTestPage';
 import type { ExamTestArgs, ExamTestState } from './examTestState';
 

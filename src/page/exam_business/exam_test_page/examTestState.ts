@@ -1,7 +1,7 @@
 import type { Action } from '../../../framework';
 import type { StateMixin } from '../../../base/stateMixin';
 import type { TaskClaim } from '../../../base/taskClaim';
-import type { ExerciseInfo } from '../../../answering/model';
+import type { ExerciseInfo } from '../../../model/answering';
 import { AnswerSignal, PageChannel } from '../../../answering/widget/pageChannel';
 import type { SubPageRegistry } from '../../../answering/widget/subPages';
 import { createSpeech, type SpeechEngine } from '../../../platform/speech';

@@ -3,15 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Application } from '../../../application';
 import { examTests } from '../../../base/boxes';
 import { locator } from '../../../locator';
-import { ExamTestUtils, TaskExerciseData } from '../../../answering/model';
-import { StudentInfo } from '../../login_business/model/studentInfo';
+import { ExamTestUtils, TaskExerciseData } from '../../../model/answering';
+import { StudentInfo } from '../../../model/login/studentInfo';
 import { FakeFacade, type FakeReply } from '../../login/testing/fakeFacades';
 import { FakeAppLifecycle, appLifecycle } from '../../../platform/appLifecycle';
 import { RecordingSpeech, speech } from '../../../platform/speech';
 import { appNavigator, installSystemBack, NavigatorView } from '../../../router/navigator';
 import { screenStore } from '../../../utils/screenUtils';
 import { ToastUtils } from '../../../utils/toastUtils';
-import { ValidityExamData } from '../model/examSubmission';
+import { ValidityExamData } from '../../../model/exam/examSubmission';
 import ExamTestPage from './ExamTestPage';
 
 const S = Date.UTC(2026, 2, 2, 9, 0, 0);

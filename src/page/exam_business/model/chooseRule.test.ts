@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ExamTestUtils, ExerciseInfo, QuestionInfo } from '../../../answering/model';
+import { ExamTestUtils, ExerciseInfo, QuestionInfo } from '../../../model/answering';
 import { applyChooseRule, chooseTitle, type ChooseOutcome } from './chooseRule';
 
 const exercise = (no: string, fields: Partial<ExerciseInfo> = {}) =>

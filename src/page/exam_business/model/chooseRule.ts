@@ -1,6 +1,6 @@
 // Choose-N-of-M groups: the student marks which exercises of a group count.
 // One rule for every page that shows the group's check box.
-import { ExamTestUtils, type ExerciseInfo } from '../../../answering/model';
+import { ExamTestUtils, type ExerciseInfo } from '../../../model/answering';
 
 export const CHOOSE_NOTICE_TEXT = '当前题目为选做题\n若作答请先在右上角勾选当前题目';
 export const CHOOSE_CHECK_LABEL = '选做当前题目';

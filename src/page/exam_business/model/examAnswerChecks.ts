@@ -6,7 +6,7 @@ import {
   type AnswerInfo,
   type AnswerQuestionInfo,
   type ExerciseInfo,
-} from '../../../answering/model';
+} from '../../../model/answering';
 
 const isEmpty = (list: readonly unknown[] | null | undefined) => !list || list.length === 0;
 

@@ -1,7 +1,7 @@
 // Exam photos always go as the whole exercise's set to the exercise editors,
 // which upload it and give it back; the exam pages only write the keys.
 import type { CancelBag } from '../../../framework';
-import type { ExerciseInfo, QuestionInfo } from '../../../answering/model';
+import type { ExerciseInfo, QuestionInfo } from '../../../model/answering';
 import { actionGuard } from '../../../utils/actionGuard';
 import { accessImage } from '../../../utils/imagePicker/accessImage';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';

@@ -2,7 +2,11 @@ import type { EffectContext } from '../../../framework';
 import { locator } from '../../../locator';
 import { OnlineExamAction } from '../examActions';
 import { defineExamListPage, type ExamListConfig } from '../exam_list/ExamListPage';
-import { onlineExamAbility, type Exam, type ExamPageEntity } from '../model/examEntities';
+import {
+  onlineExamAbility,
+  type Exam,
+  type ExamPageEntity,
+} from '../../../model/exam/examEntities';
 import {
   buildOnlineExamListCell,
   gotoAnalysis,

@@ -8,7 +8,7 @@ import { separateString } from '../../../utils/commonUtils';
 import { useScreenSize } from '../../../utils/screenUtils';
 import { navigatorOf, type UiContext } from '../../../widget/dialog/dialogContext';
 import { useDialogFocus } from '../../../widget/dialog/dialogFocus';
-import type { Exam } from '../model/examEntities';
+import type { Exam } from '../../../model/exam/examEntities';
 import './examCards.css';
 
 interface ConfirmProps {

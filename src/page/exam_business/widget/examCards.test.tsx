@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { AppNavigator, NavigatorView } from '../../../router/navigator';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { screenStore } from '../../../utils/screenUtils';
-import { Exam, ExamInfo, ExamPaperInfo } from '../model/examEntities';
+import { Exam, ExamInfo, ExamPaperInfo } from '../../../model/exam/examEntities';
 import {
   buildOfflineExamCardView,
   buildOfflineExamListCell,

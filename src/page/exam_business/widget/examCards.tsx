@@ -2,7 +2,7 @@ import { MyColors } from '../../../res/colors';
 import { separateString } from '../../../utils/commonUtils';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import type { UiContext } from '../../../widget/dialog/dialogContext';
-import { onlineExamAbility, type Exam, type ExamInfo } from '../model/examEntities';
+import { onlineExamAbility, type Exam, type ExamInfo } from '../../../model/exam/examEntities';
 import { openExamInfoConfirmDialog } from './ExamInfoConfirmDialog';
 import { StatusButton, SubmissionMark, tint } from './examParts';
 import './examCards.css';

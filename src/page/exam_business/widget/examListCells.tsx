@@ -1,6 +1,6 @@
 import { MyColors } from '../../../res/colors';
 import { SeparateLine } from '../../../widget/smallViews';
-import { onlineExamAbility, type Exam, type ExamInfo } from '../model/examEntities';
+import { onlineExamAbility, type Exam, type ExamInfo } from '../../../model/exam/examEntities';
 import { DateHeader, StatusButton, SubmissionMark } from './examParts';
 import './examCards.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { OptionInfo } from '../../../answering/model';
+import { OptionInfo } from '../../../model/answering';
 import { ConfigHost } from '../../../config/config';
 import { locator } from '../../../locator';
 import { screenStore } from '../../../utils/screenUtils';

@@ -10,7 +10,7 @@ import {
   handleLines,
   trueFalseOptions,
   type OptionInfo,
-} from '../../../answering/model';
+} from '../../../model/answering';
 import { DeferredRichText, OptionSign } from '../../../answering/questionPage/QuestionPage';
 import { assetPath } from '../../../res/assets';
 import { MyTextStyles } from '../../../res/styles';

@@ -1,6 +1,6 @@
 import { assetPath } from '../../../res/assets';
 import { MyTextStyles } from '../../../res/styles';
-import { onlineExamAbility, type Exam } from '../model/examEntities';
+import { onlineExamAbility, type Exam } from '../../../model/exam/examEntities';
 
 /** A colour with an alpha, from "#RRGGBB". */
 export function tint(color: string, alpha: number): string {

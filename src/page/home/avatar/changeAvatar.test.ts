@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../application';
 import { answeringHooks } from '../../../answering/widget/answeringHooks';
-import { UploadEntity } from '../../../answering/model';
+import { UploadEntity } from '../../../model/answering';
 import { AppDataKeeper } from '../../../base/keeper';
 import { MemoryStorage } from '../../../base/testing/memoryStorage';
 import { CancelBag } from '../../../framework/cancelBag';
@@ -15,7 +15,7 @@ import { ToastUtils } from '../../../utils/toastUtils';
 import * as picker from '../../../utils/imagePicker';
 import * as alert from '../../../widget/dialog/alertDialog';
 import type { ProgressDialog } from '../../../widget/dialog/progressDialog';
-import { StudentInfo } from '../../login_business/model/studentInfo';
+import { StudentInfo } from '../../../model/login/studentInfo';
 import { STORAGE_EXPLANATION, changeAvatar, type AvatarPage } from './changeAvatar';
 
 vi.mock('../../../utils/imagePicker', async (orig) => ({

@@ -11,7 +11,7 @@ import { ToastUtils } from '../../../utils/toastUtils';
 import { showAlertDialog } from '../../../widget/dialog/alertDialog';
 import type { UiContext } from '../../../widget/dialog/dialogContext';
 import type { ProgressDialog } from '../../../widget/dialog/progressDialog';
-import { StudentInfo } from '../../login_business/model/studentInfo';
+import { StudentInfo } from '../../../model/login/studentInfo';
 
 export const STORAGE_EXPLANATION = '存储权限说明：用于拍照后存储到相册和文件夹等场景';
 export const AVATAR_PROGRESS_TEXT = '修改头像...';

@@ -7,7 +7,7 @@ import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ScreenUtils } from '../../../utils/screenUtils';
 import { loadingWidget } from '../../../widget/loadingWidget';
 import { FailureWidget } from '../../../widget/placeholders';
-import type { GroupDetail } from '../model/groupRecords';
+import type { GroupDetail } from '../../../model/home/groupRecords';
 import { buildHomeSectionWidget } from '../widget/homeSectionWidget';
 import { isInClass } from '../inClass';
 import type { HomeState } from '../homeState';

@@ -17,7 +17,7 @@ import {
   onlineExamAbility,
   type ExamInfo,
   type ListEnvelope,
-} from '../../exam_business/model/examEntities';
+} from '../../../model/exam/examEntities';
 import {
   buildOfflineExamCardView,
   buildOnlineExamCardView,

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../application';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
-import { StudentInfo } from '../../login_business/model/studentInfo';
+import { StudentInfo } from '../../../model/login/studentInfo';
 import { showExamInfoConfirmDialog } from '../../exam_business/widget/examCards';
 import { PageStore } from '../../../framework';
 import { locator, type Services } from '../../../locator';
 import { OnceStream } from '../../../rest/onceStream';
-import { Exam, ExamInfo, type ListEnvelope } from '../../exam_business/model/examEntities';
+import { Exam, ExamInfo, type ListEnvelope } from '../../../model/exam/examEntities';
 import { PullDeferred } from '../homeState';
 import { MonthExamAction } from './monthExamAction';
 import { MonthExamPage, ON_EXAM, type MonthExamState } from './MonthExamPage';

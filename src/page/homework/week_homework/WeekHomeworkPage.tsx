@@ -17,7 +17,7 @@ import {
   withUsedTime,
   type HomeworkActionPayload,
 } from '../../homework_business/homeworkActions';
-import { type HomeworkInfo } from '../../homework_business/model/homeworkEntities';
+import { type HomeworkInfo } from '../../../model/homework/homeworkEntities';
 import {
   buildHomeworkCardView,
   buildHomeworkListCell,

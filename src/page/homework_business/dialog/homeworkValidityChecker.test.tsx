@@ -7,9 +7,9 @@ import { locator, type Services } from '../../../locator';
 import { OnceStream } from '../../../rest/onceStream';
 import { AppNavigator, NavigatorView } from '../../../router/navigator';
 import { ToastUtils } from '../../../utils/toastUtils';
-import { ValidityTaskEntity } from '../../../answering/model/validityTaskEntity';
-import { StudentInfo } from '../../login_business/model/studentInfo';
-import { HomeworkInfo } from '../model/homeworkEntities';
+import { ValidityTaskEntity } from '../../../model/answering/validityTaskEntity';
+import { StudentInfo } from '../../../model/login/studentInfo';
+import { HomeworkInfo } from '../../../model/homework/homeworkEntities';
 import { checkHomeworkValidityDialog } from './homeworkValidityChecker';
 
 let replies: Array<{ body: unknown; settle: (json: unknown) => void; fail: (e: unknown) => void }>;

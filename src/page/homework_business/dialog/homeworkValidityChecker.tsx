@@ -11,8 +11,8 @@ import { useDialogFocus } from '../../../widget/dialog/dialogFocus';
 import type {
   ValidityTaskData,
   ValidityTaskEntity,
-} from '../../../answering/model/validityTaskEntity';
-import type { HomeworkInfo } from '../model/homeworkEntities';
+} from '../../../model/answering/validityTaskEntity';
+import type { HomeworkInfo } from '../../../model/homework/homeworkEntities';
 
 export type ActionAfterCheck = 'none' | 'doHomework' | 'analysis';
 

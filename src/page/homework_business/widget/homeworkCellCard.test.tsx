@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { HomeworkInfo } from '../model/homeworkEntities';
+import { HomeworkInfo } from '../../../model/homework/homeworkEntities';
 import { buildHomeworkCardView, buildHomeworkListCell, headerFlags } from './homeworkCellCard';
 
 const task = (json: Record<string, unknown>) =>

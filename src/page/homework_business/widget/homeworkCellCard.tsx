@@ -2,7 +2,11 @@ import { MyColors } from '../../../res/colors';
 import { assetPath } from '../../../res/assets';
 import { MyTextStyles } from '../../../res/styles';
 import { separateString } from '../../../utils/commonUtils';
-import { actionButtonText, showingDateString, type HomeworkInfo } from '../model/homeworkEntities';
+import {
+  actionButtonText,
+  showingDateString,
+  type HomeworkInfo,
+} from '../../../model/homework/homeworkEntities';
 import './homeworkCellCard.css';
 
 const NOT_SCANNED = '未扫描';

@@ -1,4 +1,4 @@
-import type { ExerciseInfo, QuestionInfo } from '../../../answering/model';
+import type { ExerciseInfo, QuestionInfo } from '../../../model/answering';
 import { registerRouteArgClass } from '../../../router/routeArgs';
 
 /** How many pictures one sub-question may hold. */

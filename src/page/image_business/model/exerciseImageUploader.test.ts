@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { UploadEntity } from '../../../answering/model';
+import { UploadEntity } from '../../../model/answering';
 import { TransportError } from '../../../rest/httpError';
 import { ExerciseImageEdit, QuestionImageEdit } from './exerciseImageEdit';
 import {

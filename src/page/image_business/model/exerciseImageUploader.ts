@@ -1,4 +1,4 @@
-import { uploadedFileKey, type UploadEntity } from '../../../answering/model';
+import { uploadedFileKey, type UploadEntity } from '../../../model/answering';
 import { locator } from '../../../locator';
 import { appNavigator } from '../../../router/navigator';
 import type { FileUsageType } from '../../../rest/image_system/imageApi';

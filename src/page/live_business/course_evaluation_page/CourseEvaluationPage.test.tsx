@@ -8,7 +8,7 @@ import { ToastUtils } from '../../../utils/toastUtils';
 import { screenStore } from '../../../utils/screenUtils';
 import { ProgressDialog } from '../../../widget/dialog/progressDialog';
 import CourseEvaluationPage from './CourseEvaluationPage';
-import { CourseEvaluationEntity } from './model/courseEvaluationEntity';
+import { CourseEvaluationEntity } from '../../../model/live/courseEvaluationEntity';
 
 type Reply = Record<string, unknown> | Error;
 let details: Reply[];

@@ -10,7 +10,7 @@ import {
   CourseEvaluationActionCreator as Creator,
 } from './courseEvaluationAction';
 import { answerControllersFor, type CourseEvaluationState } from './courseEvaluationState';
-import { CourseEvaluationEntity } from './model/courseEvaluationEntity';
+import { CourseEvaluationEntity } from '../../../model/live/courseEvaluationEntity';
 
 type Ctx = EffectContext<CourseEvaluationState>;
 

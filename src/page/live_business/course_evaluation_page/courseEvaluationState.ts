@@ -1,7 +1,7 @@
 import type { LoadStatus } from '../../../base/loadStatus';
 import type { StateMixin } from '../../../base/stateMixin';
 import { TextController } from '../../../widget/textController';
-import type { CourseEvaluation } from './model/courseEvaluationEntity';
+import type { CourseEvaluation } from '../../../model/live/courseEvaluationEntity';
 
 /** What a field hands over so the page can take its focus. */
 export interface AnswerField {

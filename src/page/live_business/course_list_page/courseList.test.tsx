@@ -12,15 +12,15 @@ import {
 } from '../../../platform/liveClass';
 import { BaseResponse } from '../../../rest/baseResponse';
 import { TransportError } from '../../../rest/httpError';
-import type { JsonMap } from '../../../rest/json';
+import type { JsonMap } from '../../../model/json';
 import { OnceStream } from '../../../rest/onceStream';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ToastUtils } from '../../../utils/toastUtils';
 import { screenStore } from '../../../utils/screenUtils';
 import { ProgressDialog } from '../../../widget/dialog/progressDialog';
 import { PullDeferred } from '../../home/homeState';
-import { Subject } from '../../homework_business/model/subject';
-import { StudentInfo } from '../../login_business/model/studentInfo';
+import { Subject } from '../../../model/homework/subject';
+import { StudentInfo } from '../../../model/login/studentInfo';
 import { CourseListPage, CourseListView } from './CourseListPage';
 import {
   CourseListAction,
@@ -31,8 +31,8 @@ import {
 import { BUTTON_BLUE, BUTTON_GREY, courseButtons } from './courseButtons';
 import { SERVER_ERROR_TEXT } from './courseListEffect';
 import { CourseListState, courseListBody, type CourseListArgs } from './courseListState';
-import { LiveCourse, LiveCourseEntity } from './model/liveCourse';
-import { courseJson } from './model/testCourses';
+import { LiveCourse, LiveCourseEntity } from '../../../model/live/liveCourse';
+import { courseJson } from '../../../model/live/testCourses';
 
 // ---- a scripted live API: every call waits until the test releases it ----
 

@@ -1,10 +1,10 @@
 import type { LoadStatus } from '../../../base/loadStatus';
-import type { JsonMap } from '../../../rest/json';
+import type { CourseListBody } from '../../../rest/live_system/liveApi';
 import { DateUtils } from '../../../utils/dateUtils';
 import { PullDeferred } from '../../home/homeState';
-import type { Subject } from '../../homework_business/model/subject';
+import type { Subject } from '../../../model/homework/subject';
 import type { CoursePageKind } from './courseListAction';
-import type { LiveCourse, LiveCoursePage } from './model/liveCourse';
+import type { LiveCourse, LiveCoursePage } from '../../../model/live/liveCourse';
 
 /** What a host gives its list once, at mount; later changes come as broadcasts. */
 export interface CourseListArgs {
@@ -71,8 +71,8 @@ export class CourseListState {
 }
 
 /** The list request's body, from the state as it is now. */
-export function courseListBody(s: CourseListState): JsonMap {
-  const body: JsonMap = {
+export function courseListBody(s: CourseListState): CourseListBody {
+  const body: CourseListBody = {
     startDate: DateUtils.dayStartMillisecondsOf(s.startDate),
     endDate: DateUtils.dayEndMillisecondsOf(s.endDate),
   };

@@ -7,7 +7,7 @@ import { useEntry } from '../../../router/entry';
 import { DateUtils } from '../../../utils/dateUtils';
 import { ToastUtils } from '../../../utils/toastUtils';
 import { AppBar } from '../../../widget/appBar';
-import { Subject } from '../../homework_business/model/subject';
+import { Subject } from '../../../model/homework/subject';
 import { CourseListActionCreator } from '../course_list_page/courseListAction';
 import { CourseListPage } from '../course_list_page/CourseListPage';
 import type { CourseListArgs } from '../course_list_page/courseListState';

@@ -1,5 +1,5 @@
 import { createAction, type Action } from '../../../framework/action';
-import type { Subject } from '../../homework_business/model/subject';
+import type { Subject } from '../../../model/homework/subject';
 import type { LiveState } from './liveState';
 
 export const LiveAction = {

@@ -5,7 +5,7 @@ import { LiveClassPlugin } from '../../../platform/liveClass';
 import { DateUtils } from '../../../utils/dateUtils';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { showListItemPicker } from '../../../widget/dialog/listItemPicker';
-import type { Subject } from '../../homework_business/model/subject';
+import type { Subject } from '../../../model/homework/subject';
 import { CourseListActionCreator } from '../course_list_page/courseListAction';
 import { showDateDurationPicker } from './dialog/dateDurationPicker';
 import { LiveAction, LiveActionCreator } from './liveAction';

@@ -1,5 +1,5 @@
 import { Application } from '../../../application';
-import { Subject } from '../../homework_business/model/subject';
+import { Subject } from '../../../model/homework/subject';
 import type { CourseListArgs } from '../course_list_page/courseListState';
 
 const DAY_MS = 86400000;

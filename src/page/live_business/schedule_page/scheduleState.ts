@@ -3,7 +3,7 @@ import type {
   CalendarController,
   CalendarFormat,
 } from '../../../widget/month_calendar/MonthCalendar';
-import { Subject } from '../../homework_business/model/subject';
+import { Subject } from '../../../model/homework/subject';
 import type { CourseListArgs } from '../course_list_page/courseListState';
 
 export class ScheduleState {

@@ -1,4 +1,4 @@
-import { DecodeError, optInt, optString, requireObject, type JsonMap } from '../../../rest/json';
+import { DecodeError, optInt, optString, requireObject, type JsonMap } from '../../../model/json';
 
 /** One school found by name; both keys are required. */
 export class SchoolMin {

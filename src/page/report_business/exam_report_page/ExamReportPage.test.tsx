@@ -4,10 +4,10 @@ import { locator, type Services } from '../../../locator';
 import { OnceStream } from '../../../rest/onceStream';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { screenStore } from '../../../utils/screenUtils';
-import { ExamReportData, ExamReportEntity } from '../model/exam_report_entity';
-import { ReportConfigEntity } from '../model/report_config_entity';
+import { ExamReportData, ExamReportEntity } from '../../../model/report/exam_report_entity';
+import { ReportConfigEntity } from '../../../model/report/report_config_entity';
 import { ReportConfigSetting } from '../model/report_config_setting';
-import { decodeSubjectAnalysisEntity } from '../model/subject_analysis_entity';
+import { decodeSubjectAnalysisEntity } from '../../../model/report/subject_analysis_entity';
 import { ExamReportPage } from './ExamReportPage';
 import { ExamReportState, shareKeys, tabSubjects } from './exam_report_state';
 

@@ -5,7 +5,7 @@ import {
   SHOW_TYPE_ASSIGNED,
   type ExamReportData,
   type StudentSubjectScore,
-} from '../model/exam_report_entity';
+} from '../../../model/report/exam_report_entity';
 import { ReportConfigSetting, sharesTrend } from '../model/report_config_setting';
 import type { ReportLoadState } from '../report_load';
 

@@ -9,8 +9,8 @@ import {
   homeworkOverviewState,
   ScoreOverviewAction,
 } from '../exam_report_page/score_overview_component/score_overview_component';
-import { ExamReportData, ExamReportEntity } from '../model/exam_report_entity';
-import { ReportConfigEntity } from '../model/report_config_entity';
+import { ExamReportData, ExamReportEntity } from '../../../model/report/exam_report_entity';
+import { ReportConfigEntity } from '../../../model/report/report_config_entity';
 import { decodeEnvelope } from '../../../rest/baseResponse';
 import { ReportConfigSetting } from '../model/report_config_setting';
 import HomeworkReportPage, {

@@ -21,7 +21,7 @@ import {
   SHOW_TYPE_ASSIGNED,
   type ExamReportData,
   type StudentSubjectScore,
-} from '../model/exam_report_entity';
+} from '../../../model/report/exam_report_entity';
 import { ReportConfigSetting, sharesTrend } from '../model/report_config_setting';
 import { HomeworkAnalysisPage } from '../report_analysis_page/homework_analysis_page/homework_analysis_page';
 import { readOnlyConnector } from '../report_connector';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReportConfigEntity } from './report_config_entity';
+import { ReportConfigEntity } from '../../../model/report/report_config_entity';
 import { ReportConfigSetting, applyReportConfig, type ReportFlag } from './report_config_setting';
 
 const GROUP1: ReportFlag[] = [

@@ -1,4 +1,4 @@
-import type { ConfigInfo } from './report_config_entity';
+import type { ConfigInfo } from '../../../model/report/report_config_entity';
 
 /** The display flags every report section obeys; all off until a reply names them. */
 export class ReportConfigSetting {

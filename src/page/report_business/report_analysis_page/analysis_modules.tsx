@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import type { Cloneable, Connector } from '../../../framework';
 import { ScreenUtils } from '../../../utils/screenUtils';
 import type { ReportConfigSetting } from '../model/report_config_setting';
-import type { SubjectAnalysisData } from '../model/subject_analysis_entity';
+import type { SubjectAnalysisData } from '../../../model/report/subject_analysis_entity';
 import {
   initKnowledgeAnalysisState,
   type KnowledgeAnalysisState,

@@ -5,7 +5,10 @@ import { TransportError } from '../../../rest/httpError';
 import { OnceStream } from '../../../rest/onceStream';
 import { screenStore } from '../../../utils/screenUtils';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
-import { decodeSubjectAnalysisEntity, QuestionAnalytics } from '../model/subject_analysis_entity';
+import {
+  decodeSubjectAnalysisEntity,
+  QuestionAnalytics,
+} from '../../../model/report/subject_analysis_entity';
 import { isKnowledgeBubbleOpen } from '../report_analysis_page/knowledge_bubble/knowledge_bubble';
 import SchoolworkReportPage, { SchoolworkSummary } from './schoolwork_report_page';
 import { QuestionAnalysisItemComponent } from './question_analysis_item_component/question_analysis_item_component';

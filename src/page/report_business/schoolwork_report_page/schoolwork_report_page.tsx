@@ -10,7 +10,7 @@ import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ScreenUtils } from '../../../utils/screenUtils';
 import { loadingWidget } from '../../../widget/loadingWidget';
 import { FailureWidget } from '../../../widget/placeholders';
-import type { QuestionAnalytics } from '../model/subject_analysis_entity';
+import type { QuestionAnalytics } from '../../../model/report/subject_analysis_entity';
 import { closeKnowledgeBubble } from '../report_analysis_page/knowledge_bubble/knowledge_bubble';
 import { readReply } from '../report_reply';
 import { ReportAppBar } from '../widget/report_app_bar';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { SHOW_TYPE_ASSIGNED, SHOW_TYPE_RAW } from '../model/exam_report_entity';
+import { SHOW_TYPE_ASSIGNED, SHOW_TYPE_RAW } from '../../../model/report/exam_report_entity';
 
 const BLUE = '#2196F3';
 

@@ -1,6 +1,6 @@
 // Test-only: the fluctuation chart with four past exams and a prediction.
 import { ScalingHost } from '../../../widget/host/ScalingHost';
-import { ExamScore } from '../../../page/report_business/model/exam_score';
+import { ExamScore } from '../../../model/report/exam_score';
 import { ScoreFluctuationView } from '../../../page/report_business/report_analysis_page/score_fluctuation_component/score_fluctuation_component';
 import '../../../app.css';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
-import { AnswerCardEntity, ExerciseInfo, QuestionInfo } from '../../../../answering/model';
+import { AnswerCardEntity, ExerciseInfo, QuestionInfo } from '../../../../model/answering';
 import { AnalysisAction } from '../analysis_action';
 import { AnswerCardComponent } from './answer_card_component';
 import {

@@ -3,7 +3,7 @@ import type { Dispatch } from '../../../../framework';
 import { ScreenUtils, useScreenSize } from '../../../../utils/screenUtils';
 import { emptyWidget } from '../../../../widget/placeholders';
 import { AnswerCardFrame } from '../../../../answering/testPage/AnswerCard';
-import type { AnswerCardEntity, ExerciseInfo } from '../../../../answering/model';
+import type { AnswerCardEntity, ExerciseInfo } from '../../../../model/answering';
 import { AnalysisActionCreator } from '../analysis_action';
 import { analysisCardEntitiesOf, cellLabel, cellLook } from './answer_card_entities';
 import './answer_card.css';

@@ -3,7 +3,7 @@ import {
   answerCardAnswerLine,
   assembleAnswerCardEntityGroup,
   type ExerciseInfo,
-} from '../../../../answering/model';
+} from '../../../../model/answering';
 
 export const CARD_BLUE = '#2196F3';
 export const CARD_RED = '#F44336';

@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { CalendarOutline, SearchOutline } from 'antd-mobile-icons';
 import { assetPath } from '../../../../res/assets';
 import { IconTextButton } from '../../../../widget/smallViews';
-import type { Subject } from '../../../homework_business/model/subject';
+import type { Subject } from '../../../../model/homework/subject';
 import '../live.css';
 
 const two = (n: number) => String(n).padStart(2, '0');

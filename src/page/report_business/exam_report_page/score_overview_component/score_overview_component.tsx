@@ -4,7 +4,10 @@ import { MyTextStyles } from '../../../../res/styles';
 import { CommonUtils } from '../../../../utils/commonUtils';
 import { CaptureBoundary, type CaptureKey } from '../../../../utils/imageUtils';
 import { ScreenUtils } from '../../../../utils/screenUtils';
-import type { ExamReportData, StudentSubjectScore } from '../../model/exam_report_entity';
+import type {
+  ExamReportData,
+  StudentSubjectScore,
+} from '../../../../model/report/exam_report_entity';
 import { ReportConfigSetting, showsOverviewCard } from '../../model/report_config_setting';
 import { FrameSeparate } from '../../widget/FrameSeparate';
 import { buildScoreTypeSwitch } from '../../widget/score_type_switch_widget';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import type { ViewContext } from '../../../../framework';
 import { createCaptureKey } from '../../../../utils/imageUtils';
-import { ExamReportData, PeriodStatistics } from '../../model/exam_report_entity';
+import { ExamReportData, PeriodStatistics } from '../../../../model/report/exam_report_entity';
 import { ReportConfigSetting, type ReportFlag } from '../../model/report_config_setting';
 import {
   assembleChartData,

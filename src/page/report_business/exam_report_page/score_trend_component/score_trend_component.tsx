@@ -8,7 +8,7 @@ import { ScreenUtils } from '../../../../utils/screenUtils';
 import { EChart, type EChartOption } from '../../../../widget/chart/EChart';
 import { tooltipElement } from '../../../../widget/chart/tooltipText';
 import { TrianglePainter } from '../../../../widget/smallViews';
-import type { ExamReportData, PeriodStatistics } from '../../model/exam_report_entity';
+import type { ExamReportData, PeriodStatistics } from '../../../../model/report/exam_report_entity';
 import {
   ReportConfigSetting,
   showsTrendChart,

@@ -8,7 +8,7 @@ import {
   SHOW_TYPE_ASSIGNED,
   type ExamReportData,
   type StudentSubjectScore,
-} from '../../model/exam_report_entity';
+} from '../../../../model/report/exam_report_entity';
 import { ReportConfigSetting } from '../../model/report_config_setting';
 import { FrameSeparate } from '../../widget/FrameSeparate';
 import './subject_score.css';

@@ -7,7 +7,7 @@ import {
   ExerciseTypeAnalytics,
   QuestionAnalytics,
   SubjectAnalysisData,
-} from '../../model/subject_analysis_entity';
+} from '../../../../model/report/subject_analysis_entity';
 import { ReportConfigSetting } from '../../model/report_config_setting';
 import { closeKnowledgeBubble, isKnowledgeBubbleOpen } from '../knowledge_bubble/knowledge_bubble';
 import {

@@ -5,7 +5,7 @@ import { locator, type Services } from '../../../../locator';
 import { OnceStream } from '../../../../rest/onceStream';
 import { screenStore } from '../../../../utils/screenUtils';
 import { ReportConfigSetting } from '../../model/report_config_setting';
-import { decodeSubjectAnalysisEntity } from '../../model/subject_analysis_entity';
+import { decodeSubjectAnalysisEntity } from '../../../../model/report/subject_analysis_entity';
 import { ExamAnalysisPage, type ExamAnalysisArgs } from './ExamAnalysisPage';
 
 vi.mock('../../../../widget/chart/EChart', () => ({ EChart: () => null }));

@@ -14,7 +14,7 @@ import { loadingWidget } from '../../../../widget/loadingWidget';
 import { FailureWidget } from '../../../../widget/placeholders';
 import { TabScope } from '../../../main/tabScope';
 import type { ReportConfigSetting } from '../../model/report_config_setting';
-import type { SubjectAnalysisData } from '../../model/subject_analysis_entity';
+import type { SubjectAnalysisData } from '../../../../model/report/subject_analysis_entity';
 import { readReply } from '../../report_reply';
 import {
   ModuleList,

@@ -17,7 +17,7 @@ import type { ReportConfigSetting } from '../../model/report_config_setting';
 import {
   decodeSubjectAnalysisData,
   type SubjectAnalysisData,
-} from '../../model/subject_analysis_entity';
+} from '../../../../model/report/subject_analysis_entity';
 import { readReply } from '../../report_reply';
 import {
   ModuleList,

@@ -7,7 +7,7 @@ import {
   KnowledgeAnalytics,
   SubjectAnalysisData,
   WeakKnowledge,
-} from '../../model/subject_analysis_entity';
+} from '../../../../model/report/subject_analysis_entity';
 import {
   initKnowledgeAnalysisState,
   knowledgeAnalysisComponent,

@@ -8,7 +8,10 @@ import { assetPath } from '../../../../res/assets';
 import { MyTextStyles } from '../../../../res/styles';
 import { CommonUtils } from '../../../../utils/commonUtils';
 import { ScreenUtils } from '../../../../utils/screenUtils';
-import type { KnowledgeAnalytics, WeakKnowledge } from '../../model/subject_analysis_entity';
+import type {
+  KnowledgeAnalytics,
+  WeakKnowledge,
+} from '../../../../model/report/subject_analysis_entity';
 import {
   AnalysisTable,
   BODY_ROW_HEIGHT,

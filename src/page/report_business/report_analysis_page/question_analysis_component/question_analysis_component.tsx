@@ -10,7 +10,10 @@ import { CommonUtils } from '../../../../utils/commonUtils';
 import { NavigatorUtils } from '../../../../utils/navigatorUtils';
 import { ScreenUtils } from '../../../../utils/screenUtils';
 import type { ReportConfigSetting } from '../../model/report_config_setting';
-import type { QuestionAnalytics, SubjectAnalysisData } from '../../model/subject_analysis_entity';
+import type {
+  QuestionAnalytics,
+  SubjectAnalysisData,
+} from '../../../../model/report/subject_analysis_entity';
 import { closeKnowledgeBubble, showKnowledgeBubble } from '../knowledge_bubble/knowledge_bubble';
 import {
   AnalysisTable,

@@ -4,7 +4,7 @@ import type { ReportConfigSetting } from '../../model/report_config_setting';
 import type {
   ExerciseTypeAnalytics,
   SubjectAnalysisData,
-} from '../../model/subject_analysis_entity';
+} from '../../../../model/report/subject_analysis_entity';
 import {
   AnalysisTable,
   FoldToggle,

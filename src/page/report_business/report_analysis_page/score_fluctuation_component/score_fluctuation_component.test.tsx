@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
-import { ExamScore } from '../../model/exam_score';
+import { ExamScore } from '../../../../model/report/exam_score';
 import {
   ScoreFluctuationView,
   buildFluctuationOption,

@@ -5,7 +5,7 @@ import { CommonUtils } from '../../../../utils/commonUtils';
 import { ScreenUtils } from '../../../../utils/screenUtils';
 import { EChart, type EChartOption } from '../../../../widget/chart/EChart';
 import { tooltipElement } from '../../../../widget/chart/tooltipText';
-import { ExamScore } from '../../model/exam_score';
+import { ExamScore } from '../../../../model/report/exam_score';
 
 export const ScoreFluctuationAction = { action: 'scoreFluctuation/action' } as const;
 

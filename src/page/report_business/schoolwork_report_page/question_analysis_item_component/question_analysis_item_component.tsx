@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties } from 'react';
 import { MyTextStyles } from '../../../../res/styles';
 import { ScreenUtils } from '../../../../utils/screenUtils';
-import type { QuestionAnalytics } from '../../model/subject_analysis_entity';
+import type { QuestionAnalytics } from '../../../../model/report/subject_analysis_entity';
 import {
   closeKnowledgeBubble,
   isKnowledgeBubbleOpen,

@@ -1,7 +1,7 @@
 import { BaseResponse } from '../baseResponse';
 import { callOnce } from '../facade';
 import type { JsonMap } from '../json';
-import { LiveCourseEntity } from '../../page/live_business/course_list_page/model/liveCourse';
+import { LiveCourseEntity } from '../../model/live/liveCourse';
 import { CourseEvaluationEntity } from '../../page/live_business/course_evaluation_page/model/courseEvaluationEntity';
 import {
   RetrofitBuilder,

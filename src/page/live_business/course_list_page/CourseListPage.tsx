@@ -12,7 +12,7 @@ import { CourseListAction, CourseListActionCreator } from './courseListAction';
 import { courseButtons, statusColor, type CourseButton } from './courseButtons';
 import { courseListEffect } from './courseListEffect';
 import { CourseListState, headerFlags, type CourseListArgs } from './courseListState';
-import type { LiveCourse } from './model/liveCourse';
+import type { LiveCourse } from '../../../model/live/liveCourse';
 import './courseList.css';
 
 function _buildActionButton(

@@ -1,4 +1,4 @@
-import type { LiveCourse } from './model/liveCourse';
+import type { LiveCourse } from '../../../model/live/liveCourse';
 
 export const BUTTON_BLUE = '#4BB5FF';
 export const BUTTON_GREY = '#D9D9D9';

@@ -31,8 +31,8 @@ import {
 import { BUTTON_BLUE, BUTTON_GREY, courseButtons } from './courseButtons';
 import { SERVER_ERROR_TEXT } from './courseListEffect';
 import { CourseListState, courseListBody, type CourseListArgs } from './courseListState';
-import { LiveCourse, LiveCourseEntity } from './model/liveCourse';
-import { courseJson } from './model/testCourses';
+import { LiveCourse, LiveCourseEntity } from '../../../model/live/liveCourse';
+import { courseJson } from '../../../model/live/testCourses';
 
 // ---- a scripted live API: every call waits until the test releases it ----
 
@@ -132,7 +132,7 @@ beforeEach(() => {
   } as unknown as Services['LiveApi']);
   vi.spyOn(ToastUtils, 'toast').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(NavigatorUtils, 'push').mockImplementation(
-    (name, args) => void pushes.push([name, args]),
+    (name, ...args) => void pushes.push([name, args[0]]),
   );
   vi.spyOn(ProgressDialog.prototype, 'showMaterial').mockImplementation(
     () => void events.push('show'),

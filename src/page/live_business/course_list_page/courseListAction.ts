@@ -1,6 +1,6 @@
 import { createAction, type Action } from '../../../framework/action';
 import type { Subject } from '../../homework_business/model/subject';
-import type { LiveCourse } from './model/liveCourse';
+import type { LiveCourse } from '../../../model/live/liveCourse';
 
 /** Which screen a course list serves: the live tab, the schedule or the search. */
 export type CoursePageKind = 'home' | 'calendar' | 'search';

@@ -21,7 +21,7 @@ import {
 } from './courseListAction';
 import { courseButtons } from './courseButtons';
 import { CourseListState, courseListBody, stampCourses } from './courseListState';
-import type { LiveCourse, LiveCourseEntity, LiveCoursePage } from './model/liveCourse';
+import type { LiveCourse, LiveCourseEntity, LiveCoursePage } from '../../../model/live/liveCourse';
 
 export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！';
 

@@ -4,7 +4,7 @@ import { DateUtils } from '../../../utils/dateUtils';
 import { PullDeferred } from '../../home/homeState';
 import type { Subject } from '../../homework_business/model/subject';
 import type { CoursePageKind } from './courseListAction';
-import type { LiveCourse, LiveCoursePage } from './model/liveCourse';
+import type { LiveCourse, LiveCoursePage } from '../../../model/live/liveCourse';
 
 /** What a host gives its list once, at mount; later changes come as broadcasts. */
 export interface CourseListArgs {

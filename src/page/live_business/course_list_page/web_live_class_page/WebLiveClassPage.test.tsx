@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
 import { replayAddress } from '../../../../platform/liveClass';
-import { LiveCourse } from '../model/liveCourse';
-import { courseJson } from '../model/testCourses';
+import { LiveCourse } from '../../../../model/live/liveCourse';
+import { courseJson } from '../../../../model/live/testCourses';
 import { checkReplayAddress } from './replayAddress';
 import WebLiveClassPage from './WebLiveClassPage';
 

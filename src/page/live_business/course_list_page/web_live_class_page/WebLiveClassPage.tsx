@@ -3,7 +3,7 @@ import { definePage } from '../../../../framework/page';
 import type { RouteArgTypes } from '../../../../router/routeArgs';
 import { FailureWidget } from '../../../../widget/placeholders';
 import { AccountAppBar } from '../../../account_common/AccountAppBar';
-import type { LiveCourse } from '../model/liveCourse';
+import type { LiveCourse } from '../../../../model/live/liveCourse';
 import { addressForLog, checkReplayAddress } from './replayAddress';
 import './webLiveClass.css';
 

@@ -7,8 +7,8 @@ import {
   reqString,
   requireObject,
   type JsonMap,
-} from '../../../../rest/json';
-import { registerRouteArgClass } from '../../../../router/routeArgs';
+} from '../../rest/json';
+import { registerRouteArgClass } from '../routeArgClasses';
 
 function reqBool(map: JsonMap, key: string): boolean {
   const v = map[key];

@@ -4,7 +4,7 @@ import {
   type RouteEntrySpec,
   type ViewEntrySpec,
 } from '../router/navigator';
-import type { RouteArgsParam, RouteName } from '../router/routeArgs';
+import type { RequiredRoute, RouteArgsParam, RouteName } from '../router/routeArgs';
 
 /** What the task page hands back: "success" after a submission, the used time after a save. */
 export type TaskPageResult = 'success' | number | undefined;
@@ -35,7 +35,10 @@ export class NavigatorUtils {
    * Replaces a page with that one, built without arguments: the caller's own
    * entry when it names it (a dialog above it stays on top), else the top entry.
    */
-  static pushReplacement(name: 'launch' | 'login' | 'main', from?: { id: number } | null): void {
+  static pushReplacement(
+    name: Exclude<RouteName, RequiredRoute>,
+    from?: { id: number } | null,
+  ): void {
     const spec = routeEntry('page', name);
     if (from) void appNavigator.replaceEntry(from.id, spec);
     else void appNavigator.replace(spec);

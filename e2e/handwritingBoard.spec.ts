@@ -172,7 +172,7 @@ async function openExerciseGraffiti(page: Page, keys: string[][]) {
     const set = d.makeSet(k);
     (window as unknown as { __set: unknown }).__set = set;
     d.done = false;
-    void window.__e2e!.NavigatorUtils.pushExerciseGraffitiPage(set).then((r) => {
+    void window.__e2e!.ImageOpeners.pushExerciseGraffitiPage(set).then((r) => {
       d.result = r;
       d.done = true;
     });
@@ -313,7 +313,8 @@ test.describe('the exercise hand-writing page upright', () => {
       const r = await window.__e2e!.navigator.push({
         kind: 'page',
         content: 'exerciseGraffiti',
-        args: { isLandscape: true },
+        // Without its photo set: what the route table refuses when pushed.
+        args: { isLandscape: true } as never,
       });
       return { r: r ?? 'none', same: window.__e2e!.stack().length === before };
     });
@@ -421,7 +422,7 @@ test.describe('a photo cut into the sub-questions of an exercise', () => {
         const set = d.makeSet([[], []]);
         (window as unknown as { __set: unknown }).__set = set;
         d.done = false;
-        void window.__e2e!.NavigatorUtils.pickExerciseImageThenEditor(set, false).then((r) => {
+        void window.__e2e!.ImageOpeners.pickExerciseImageThenEditor(set, false).then((r) => {
           d.result = r;
           d.done = true;
         });

@@ -89,7 +89,7 @@ test('the report under the share sheet stays visible', async ({ page, backend })
     { status: 1, msg: '暂无数据' },
   ]);
   await page.evaluate(() => {
-    window.__e2e!.NavigatorUtils.push('examReport', { taskId: 1, taskName: '期中' });
+    window.__e2e!.NavigatorUtils.push('examReport', { taskId: '1', taskName: '期中' });
     window.__e2e!.NavigatorUtils.pushSlideTop({ titleName: '期中', globalKeyList: [] });
   });
   await expect(page.locator('[data-route="shareExamReport"]')).toBeVisible();

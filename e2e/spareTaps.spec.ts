@@ -61,7 +61,7 @@ async function expectOneAlert(page: Page, button: Locator, count: number, gap: n
 }
 
 async function open(page: Page, route: string, args?: Record<string, unknown>) {
-  await page.evaluate(([r, a]) => window.__e2e!.NavigatorUtils.push(r as never, a as never), [
+  await page.evaluate(([r, a]) => window.__e2e!.NavigatorUtils.push(r as 'webView', a as never), [
     route,
     args,
   ] as const);

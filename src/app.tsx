@@ -7,7 +7,7 @@ import { Application } from './application';
 import { AppDataKeeper } from './base/keeper';
 import { STORAGE_CLOSED_TEXT, onStorageClosed } from './base/storageNotice';
 import { appNavigator, installSystemBack, NavigatorView } from './router/navigator';
-import { buildRoute } from './router/routes';
+import { buildRoute } from './routes';
 import { ScalingHost } from './widget/host/ScalingHost';
 import { ToastHost } from './widget/host/ToastHost';
 import { purgeImageCache } from './utils/imageCache';

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { appNavigator, installSystemBack, NavigatorView, TAP_SHIELD_MS } from './navigator';
+import {
+  appNavigator,
+  installSystemBack,
+  NavigatorView,
+  TAP_SHIELD_MS,
+  type EntrySpec,
+} from './navigator';
 import { useBackHandler, useEntry } from './entry';
 import { NavigatorUtils } from '../utils/navigatorUtils';
 import { swipePops } from './edgeSwipe';
@@ -79,7 +85,9 @@ describe('results', () => {
   it('refuses an unknown route without pushing anything', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     let p: Promise<unknown> = Promise.resolve();
-    act(() => void (p = appNavigator.push({ kind: 'page', content: 'nope' })));
+    // A name the compiler would refuse, as a stale or hand-written caller might send.
+    const spec = { kind: 'page', content: 'nope' } as unknown as EntrySpec;
+    act(() => void (p = appNavigator.push(spec)));
     await expect(p).resolves.toBeUndefined();
     expect(stack()).toEqual(['launch']);
     expect(debug).toHaveBeenCalledWith(expect.stringContaining('nope'));
@@ -200,7 +208,7 @@ describe('entry kinds', () => {
   });
 
   it('a slide-top sheet keeps the page below really visible', () => {
-    act(() => NavigatorUtils.push('examReport', { taskId: 1 }));
+    act(() => NavigatorUtils.push('examReport', { taskId: '1' }));
     act(() => NavigatorUtils.pushSlideTop({ titleName: '报告', globalKeyList: [] }));
     const report = screen.getByTestId('page-examReport').closest('.nav-entry') as HTMLElement;
     expect(report.style.visibility).toBe('');

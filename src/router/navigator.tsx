@@ -12,6 +12,7 @@ import { CancelBag } from '../framework/cancelBag';
 import { EntryContext, type BackHandler, type EntryHandle } from './entry';
 import { installHistoryBack } from './systemBack';
 import { useEdgeSwipe } from './edgeSwipe';
+import type { RequiredRoute, RouteArgsParam, RouteName, RouteSendArgs } from './routeArgs';
 
 export type EntryKind = 'page' | 'named' | 'slideTop' | 'dialog' | 'drawer';
 export type Transition = 'right' | 'bottom' | 'fade' | 'none';
@@ -19,18 +20,49 @@ export type Transition = 'right' | 'bottom' | 'fade' | 'none';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EntryContent = string | ComponentType<any>;
 
-export interface EntrySpec {
+interface EntryOptions {
   kind: EntryKind;
-  /** A route name (built through the route table) or a plain view. */
-  content: EntryContent;
-  /** The route's argument map, or the plain view's props. */
-  args?: Record<string, unknown>;
   /** Pages and named routes cover what lies below; dialogs, drawers and slide-top sheets do not. */
   opaque?: boolean;
   /** For a drawer: the entry id of the page that owns it. */
   owner?: number;
   /** How it comes in and goes; by default from its kind. The home page at start is built in place ('none'). */
   transition?: Transition;
+}
+
+type RouteEntrySpecs = {
+  [N in RouteName]: EntryOptions & {
+    /** Built through the route table from its argument map. */
+    content: N;
+  } & (N extends RequiredRoute ? { args: RouteSendArgs[N] } : { args?: RouteSendArgs[N] });
+};
+
+/** An entry of a route by name, its arguments checked against the route table. */
+export type RouteEntrySpec<N extends RouteName = RouteName> = RouteEntrySpecs[N];
+
+/** An entry of a plain view with its props. */
+export interface ViewEntrySpec extends EntryOptions {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  content: ComponentType<any>;
+  args?: Record<string, unknown>;
+}
+
+export type EntrySpec = RouteEntrySpec | ViewEntrySpec;
+
+/** What the stack builds from, once the caller's types have been checked. */
+type BuildSpec = EntryOptions & { content: EntryContent; args?: Record<string, unknown> };
+
+/**
+ * The entry of a route pushed by name. Its map is checked against the route
+ * table by the caller's own signature (a required route takes one).
+ */
+export function routeEntry<N extends RouteName>(
+  kind: EntryKind,
+  content: N,
+  ...[args]: RouteArgsParam<N>
+): RouteEntrySpec<N> {
+  // A generic name does not narrow to its member of the spec union.
+  return { kind, content, args } as unknown as RouteEntrySpec<N>;
 }
 
 export interface StackEntry {
@@ -215,7 +247,7 @@ export class AppNavigator {
     };
   }
 
-  private build(spec: EntrySpec, resolve: (r: unknown) => void): StackEntry | null {
+  private build(spec: BuildSpec, resolve: (r: unknown) => void): StackEntry | null {
     let element: ReactNode;
     if (typeof spec.content === 'string') {
       element = this.routeBuilder(spec.content, spec.args);
@@ -268,7 +300,9 @@ export class AppNavigator {
   }
 
   /** Adds an entry on top; resolves with its pop result, or nothing when removed otherwise. */
-  push<R = unknown>(spec: EntrySpec): Promise<R | undefined> {
+  push<R = unknown, N extends RouteName = RouteName>(
+    spec: RouteEntrySpec<N> | ViewEntrySpec,
+  ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const entry = this.build(spec, resolve as (r: unknown) => void);
       if (!entry) {
@@ -316,7 +350,7 @@ export class AppNavigator {
   }
 
   /** Replaces the top entry; the old entry's promise resolves with nothing. */
-  replace(spec: EntrySpec) {
+  replace<N extends RouteName>(spec: RouteEntrySpec<N> | ViewEntrySpec) {
     return new Promise<unknown>((resolve) => {
       const entry = this.build(spec, resolve);
       if (!entry) {
@@ -335,7 +369,7 @@ export class AppNavigator {
    * dialog that came while a page was leaving) stays on top. Without such an
    * entry nothing changes.
    */
-  replaceEntry(id: number, spec: EntrySpec) {
+  replaceEntry<N extends RouteName>(id: number, spec: RouteEntrySpec<N> | ViewEntrySpec) {
     return new Promise<unknown>((resolve) => {
       const i = this.entries.findIndex((e) => e.id === id);
       if (i < 0) {
@@ -358,7 +392,7 @@ export class AppNavigator {
   }
 
   /** Removes every entry, dialogs and drawers included, then pushes spec. */
-  resetTo(spec: EntrySpec) {
+  resetTo<N extends RouteName>(spec: RouteEntrySpec<N> | ViewEntrySpec) {
     return new Promise<unknown>((resolve) => {
       const entry = this.build(spec, resolve);
       if (!entry) {

@@ -1,10 +1,9 @@
 import { LiveCourse } from '../model/live/liveCourse';
 import { describe, expect, it } from 'vitest';
-import {
-  ExerciseImageEdit,
-  QuestionImageEdit,
-} from '../page/image_business/model/exerciseImageEdit';
+import { ExerciseImageEdit, QuestionImageEdit } from '../model/image/exerciseImageEdit';
 import { parseRouteArgs, routeNames } from './routeArgs';
+import { appNavigator } from './navigator';
+import { NavigatorUtils } from '../utils/navigatorUtils';
 
 describe('route arguments', () => {
   it.each([
@@ -29,7 +28,9 @@ describe('route arguments', () => {
     ['graffiti', undefined, { isLandscape: false }],
     ['webView', { url: 'https://a.example/x' }, { title: '', url: 'https://a.example/x' }],
   ] as const)('%s %j', (name, map, expected) => {
-    expect(parseRouteArgs(name, map as Record<string, unknown> | undefined)).toMatchObject(expected);
+    expect(parseRouteArgs(name, map as Record<string, unknown> | undefined)).toMatchObject(
+      expected,
+    );
   });
 
   it('refuses a required route without a map, and an unknown name', () => {
@@ -56,9 +57,13 @@ describe('route arguments', () => {
     });
     const q = QuestionImageEdit.from([], 1);
     const editor = new ExerciseImageEdit([q], q);
-    expect(parseRouteArgs('webLiveClass', { course, action: 'enter', url: 'u' })?.course).toBe(course);
+    expect(parseRouteArgs('webLiveClass', { course, action: 'enter', url: 'u' })?.course).toBe(
+      course,
+    );
     // A copy has lost the course's texts: the push is refused.
-    expect(parseRouteArgs('webLiveClass', { course: { ...course }, action: 'a', url: 'u' })).toBeNull();
+    expect(
+      parseRouteArgs('webLiveClass', { course: { ...course }, action: 'a', url: 'u' }),
+    ).toBeNull();
     expect(parseRouteArgs('exerciseGraffiti', { exerciseEditor: editor })?.exerciseEditor).toBe(
       editor,
     );
@@ -67,7 +72,43 @@ describe('route arguments', () => {
     expect(parseRouteArgs('exerciseGraffiti', {})).toBeNull();
   });
 
+  it.each([
+    ['numbers', { schoolId: 1001, studentId: 2, taskId: 't1' }, [1001, 2, 't1']],
+    ['nulls', { schoolId: null, studentId: null, taskId: null }, [undefined, undefined, undefined]],
+    ['a task id as a number', { taskId: 42 }, [undefined, undefined, '42']],
+    ['ids as text', { schoolId: '1001', studentId: [] }, [undefined, undefined, undefined]],
+  ])('report ids from %s', (_, map, [schoolId, studentId, taskId]) => {
+    for (const name of ['examReport', 'homeworkReport'] as const) {
+      const args = parseRouteArgs(name, map as Record<string, unknown>);
+      expect([args?.schoolId, args?.studentId, args?.taskId]).toEqual([
+        schoolId,
+        studentId,
+        taskId,
+      ]);
+    }
+  });
+
   it('knows all 28 routes', () => {
     expect(routeNames).toHaveLength(28);
   });
 });
+
+// Never run: each line must fail to compile, or the typecheck fails on an unused directive.
+export function sendersAreChecked(editor: ExerciseImageEdit) {
+  // @ts-expect-error a required route takes its map
+  NavigatorUtils.push('examTest');
+  // @ts-expect-error a key the route does not have
+  NavigatorUtils.push('analysis', { taskId: 't1' });
+  // @ts-expect-error an id of the wrong type
+  NavigatorUtils.push('homeworkReport', { schoolId: '1001' });
+  // @ts-expect-error a route without arguments takes none
+  NavigatorUtils.push('setting', { independent: true });
+  // @ts-expect-error the page cannot work without its course
+  NavigatorUtils.push('webLiveClass', { action: '回放', url: 'u' });
+  // @ts-expect-error an unknown route
+  NavigatorUtils.pushName('nope');
+  // @ts-expect-error the map of another route
+  void appNavigator.push({ kind: 'page', content: 'graffiti', args: { exerciseEditor: editor } });
+  NavigatorUtils.push('exerciseGraffiti', { exerciseEditor: editor });
+  NavigatorUtils.push('modifyPassword');
+}

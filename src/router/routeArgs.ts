@@ -1,22 +1,7 @@
 /** Decoding of every route's argument map into typed arguments with their defaults. */
-import type { ExerciseImageEdit } from '../page/image_business/model/exerciseImageEdit';
+import type { ExerciseImageEdit } from '../model/image/exerciseImageEdit';
 import type { LiveCourse } from '../model/live/liveCourse';
-
-// Models handed to a page by reference. Each class registers itself when its
-// module loads, so this table (in the first chunk) does not carry the models;
-// an instance of a class not registered yet cannot exist.
-type ArgClassName = 'LiveCourse' | 'ExerciseImageEdit';
-type ArgClass = abstract new (...args: never[]) => object;
-const argClasses = new Map<ArgClassName, ArgClass>();
-
-export function registerRouteArgClass(name: ArgClassName, cls: ArgClass) {
-  argClasses.set(name, cls);
-}
-
-function isInstanceOf<T>(name: ArgClassName, value: unknown): value is T {
-  const cls = argClasses.get(name);
-  return cls !== undefined && value instanceof cls;
-}
+import { isRouteArgInstance } from '../model/routeArgClasses';
 
 export type ArgMap = Record<string, unknown>;
 
@@ -26,13 +11,19 @@ const text = (v: unknown, fallback = ''): string =>
 const int = (v: unknown): number | undefined =>
   typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : undefined;
 const list = <T = unknown>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+/** An account or school id: a number as given, anything else missing. */
+const id = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+/** A task id as text; missing stays missing. */
+const optText = (v: unknown): string | undefined =>
+  v === undefined || v === null ? undefined : text(v);
 
 export interface ExamReportArgs {
   isHomework: boolean;
   isOnline: boolean;
-  schoolId: unknown;
-  studentId: unknown;
-  taskId: unknown;
+  schoolId: number | undefined;
+  studentId: number | undefined;
+  taskId: string | undefined;
   taskName: string;
   viewAnalysisType: number | undefined;
   /** Missing stays missing: the report requests send it as null. */
@@ -42,17 +33,17 @@ export interface ExamReportArgs {
 
 export interface HomeworkReportArgs {
   isOnline: boolean;
-  schoolId: unknown;
-  studentId: unknown;
-  taskId: unknown;
+  schoolId: number | undefined;
+  studentId: number | undefined;
+  taskId: string | undefined;
   taskName: string;
   viewAnalysisType: number | undefined;
   examNo: string;
 }
 
 export interface SchoolworkReportArgs {
-  schoolId: unknown;
-  studentId: unknown;
+  schoolId: number | undefined;
+  studentId: number | undefined;
   taskId: string;
   taskName: string;
   subjectId: number | undefined;
@@ -97,12 +88,54 @@ export interface RouteArgTypes {
 
 export type RouteName = keyof RouteArgTypes;
 
+/** The routes always pushed with a map; a push without one is refused. */
+export type RequiredRoute =
+  | 'examReport'
+  | 'homeworkReport'
+  | 'schoolworkReport'
+  | 'shareExamReport'
+  | 'test'
+  | 'examTest'
+  | 'analysis'
+  | 'groupMember'
+  | 'courseEvaluation'
+  | 'previewPhoto'
+  | 'webLiveClass'
+  | 'webView'
+  | 'exerciseGraffiti';
+
+/** A sender's map: each argument may be left out, or null, for its default. */
+type Defaulted<T> = string extends keyof T
+  ? Record<string, never>
+  : { [K in keyof T]?: T[K] | null };
+
+/** The models a page cannot work without: the parser refuses the map without them. */
+interface SentModels {
+  webLiveClass: { course: LiveCourse };
+  exerciseGraffiti: { exerciseEditor: ExerciseImageEdit };
+}
+
+/**
+ * What a sender hands over for each route, checked when it compiles; the
+ * parser still decodes the map when it is pushed (defaults, a bad map refused).
+ */
+export type RouteSendArgs = {
+  [N in RouteName]: N extends keyof SentModels
+    ? Defaulted<Omit<RouteArgTypes[N], keyof SentModels[N]>> & SentModels[N]
+    : Defaulted<RouteArgTypes[N]>;
+};
+
+/** The argument list of a push of that route: a required route takes its map. */
+export type RouteArgsParam<N extends RouteName> = N extends RequiredRoute
+  ? [args: RouteSendArgs[N]]
+  : [args?: RouteSendArgs[N]];
+
 /** Null refuses the push, as for a required route pushed without a map. */
 type Parser<N extends RouteName> = (m: ArgMap) => RouteArgTypes[N] | null;
 
 interface RouteSpec<N extends RouteName> {
   /** Always pushed with a map; a push without one is refused. */
-  required: boolean;
+  required: N extends RequiredRoute ? true : false;
   parse: Parser<N>;
 }
 
@@ -120,9 +153,9 @@ export const routeSpecs: { [N in RouteName]: RouteSpec<N> } = {
       return {
         isHomework,
         isOnline: bool(m.isOnline),
-        schoolId: m.schoolId,
-        studentId: m.studentId,
-        taskId: m.taskId,
+        schoolId: id(m.schoolId),
+        studentId: id(m.studentId),
+        taskId: optText(m.taskId),
         taskName,
         viewAnalysisType: int(m.viewAnalysisType),
         examNo: isHomework
@@ -138,9 +171,9 @@ export const routeSpecs: { [N in RouteName]: RouteSpec<N> } = {
     required: true,
     parse: (m) => ({
       isOnline: bool(m.isOnline),
-      schoolId: m.schoolId,
-      studentId: m.studentId,
-      taskId: m.taskId,
+      schoolId: id(m.schoolId),
+      studentId: id(m.studentId),
+      taskId: optText(m.taskId),
       taskName: text(m.taskName),
       viewAnalysisType: int(m.viewAnalysisType),
       examNo: text(m.taskId),
@@ -149,8 +182,8 @@ export const routeSpecs: { [N in RouteName]: RouteSpec<N> } = {
   schoolworkReport: {
     required: true,
     parse: (m) => ({
-      schoolId: m.schoolId,
-      studentId: m.studentId,
+      schoolId: id(m.schoolId),
+      studentId: id(m.studentId),
       taskId: text(m.taskId),
       taskName: text(m.taskName),
       subjectId: int(m.subjectId),
@@ -203,7 +236,7 @@ export const routeSpecs: { [N in RouteName]: RouteSpec<N> } = {
   webLiveClass: {
     required: true,
     parse: (m) =>
-      isInstanceOf<LiveCourse>('LiveCourse', m.course)
+      isRouteArgInstance<LiveCourse>('LiveCourse', m.course)
         ? { course: m.course, action: text(m.action), url: text(m.url) }
         : null,
   },
@@ -214,7 +247,7 @@ export const routeSpecs: { [N in RouteName]: RouteSpec<N> } = {
   exerciseGraffiti: {
     required: true,
     parse: (m) =>
-      isInstanceOf<ExerciseImageEdit>('ExerciseImageEdit', m.exerciseEditor)
+      isRouteArgInstance<ExerciseImageEdit>('ExerciseImageEdit', m.exerciseEditor)
         ? { exerciseEditor: m.exerciseEditor, isLandscape: bool(m.isLandscape) }
         : null,
   },

@@ -1,10 +1,7 @@
 // Only in the e2e build: the photo-set model and the board export, for
 // browser tests that open the exercise editors without an exam page.
 import { DrawingPath, exportImageData } from '../widget/graffiti/boardController';
-import {
-  ExerciseImageEdit,
-  QuestionImageEdit,
-} from '../page/image_business/model/exerciseImageEdit';
+import { ExerciseImageEdit, QuestionImageEdit } from '../model/image/exerciseImageEdit';
 
 declare global {
   interface Window {

@@ -2,6 +2,7 @@
 import { broadcastBus } from '../framework/broadcast';
 import { appNavigator } from '../router/navigator';
 import { NavigatorUtils } from '../utils/navigatorUtils';
+import { ImageOpeners } from '../page/image_business/imageOpeners';
 import { StubPage } from './StubPage';
 import { fileStores } from '../platform/fileStore';
 import './shareHooks';
@@ -14,6 +15,7 @@ declare global {
     __e2e?: {
       navigator: typeof appNavigator;
       NavigatorUtils: typeof NavigatorUtils;
+      ImageOpeners: typeof ImageOpeners;
       pushStub(label: string, guardBack?: boolean): void;
       stack(): string[];
       /** Whether the main frame's loading ahead has run through. */
@@ -33,6 +35,7 @@ declare global {
 window.__e2e = {
   navigator: appNavigator,
   NavigatorUtils,
+  ImageOpeners,
   pushStub: (label, guardBack = false) =>
     void appNavigator.push({ kind: 'page', content: StubPage, args: { label, guardBack } }),
   files: {

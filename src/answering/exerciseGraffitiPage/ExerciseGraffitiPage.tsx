@@ -17,7 +17,7 @@ import {
   ExerciseImageEdit,
   QUESTION_IMAGE_SLOTS,
   TOO_MANY_IMAGES_TEXT,
-} from '../../page/image_business/model/exerciseImageEdit';
+} from '../../model/image/exerciseImageEdit';
 import { uploadExerciseImage } from '../../page/image_business/model/exerciseImageUploader';
 import { ExerciseSerialWidget } from '../../page/image_business/widget/exerciseSerialWidget';
 import { QuestionImageListWidget } from '../../page/image_business/widget/questionImageListWidget';

@@ -6,10 +6,7 @@ import { AppNavigator, NavigatorView } from '../../router/navigator';
 import { screenStore } from '../../utils/screenUtils';
 import { ToastUtils } from '../../utils/toastUtils';
 import { drawStroke, installPointerEvent } from '../../widget/graffiti/testPointer';
-import {
-  ExerciseImageEdit,
-  QuestionImageEdit,
-} from '../../page/image_business/model/exerciseImageEdit';
+import { ExerciseImageEdit, QuestionImageEdit } from '../../model/image/exerciseImageEdit';
 import { NOTHING_DRAWN_TEXT } from '../graffitiPage/GraffitiPage';
 import ExerciseGraffitiPage, { exerciseGraffitiServices } from './ExerciseGraffitiPage';
 

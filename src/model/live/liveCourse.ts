@@ -8,7 +8,7 @@ import {
   requireObject,
   type JsonMap,
 } from '../json';
-import { registerRouteArgClass } from '../../router/routeArgs';
+import { registerRouteArgClass } from '../routeArgClasses';
 
 function reqBool(map: JsonMap, key: string): boolean {
   const v = map[key];

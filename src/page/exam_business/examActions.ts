@@ -2,7 +2,7 @@
 import { createAction, type Action } from '../../framework';
 import type { LoadStatus } from '../../base/loadStatus';
 import type { ExerciseInfo, TaskExerciseData } from '../../model/answering';
-import type { ExerciseImageEdit } from '../image_business/model/exerciseImageEdit';
+import type { ExerciseImageEdit } from '../../model/image/exerciseImageEdit';
 import type { IdentifierNamePair } from '../../base/listItemProtocol';
 import type { Exam, ExamInfo } from '../../model/exam/examEntities';
 

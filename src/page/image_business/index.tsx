@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { lazyPiece } from '../../router/lazyPiece';
 import { appNavigator, type AppNavigator } from '../../router/navigator';
 import { pickImage } from '../../utils/imagePicker/pickImage';
-import type { ExerciseImageEdit } from './model/exerciseImageEdit';
+import type { ExerciseImageEdit } from '../../model/image/exerciseImageEdit';
 import type { ExerciseImageEditorProps } from './exercise_image_editor/ExerciseImageEditorPage';
 import type { ImageEditorProps, ImageEditorResult } from './image_editor/ImageEditorPage';
 import type { ImageSlidePageProps } from './image_slide_page/ImageSlidePage';

@@ -1,5 +1,5 @@
 import { holdAppPictures } from '../../res/assets';
-import { routePieces } from '../../router/routes';
+import { routePieces } from '../../router/routePieces';
 import { preloadChart } from '../../widget/chart/EChart';
 import { tabPieces } from './mainTabs';
 

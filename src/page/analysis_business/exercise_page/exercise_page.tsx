@@ -4,7 +4,7 @@ import type { Action, EffectContext, PageDef, PageStore } from '../../../framewo
 import { RichTextWidget } from '../../../richtext';
 import { MyTextStyles } from '../../../res/styles';
 import { ScreenUtils, useScreenSize } from '../../../utils/screenUtils';
-import { NavigatorUtils } from '../../../utils/navigatorUtils';
+import { ImageOpeners } from '../../image_business/imageOpeners';
 import { NestPageHelperChild, Pager, PagerController } from '../../../utils/scrollUtils';
 import { keepAliveWrapper } from '../../../widget/keepAlive';
 import { StarWidget } from '../../../widget/smallViews';
@@ -69,7 +69,7 @@ export const analysisExercisePageDef: PageDef<AnalysisExerciseState, AnalysisExe
 
 const w = ScreenUtils.width;
 const h = ScreenUtils.height;
-const openPicture = (url: string) => void NavigatorUtils.pushImageSlide(url);
+const openPicture = (url: string) => void ImageOpeners.pushImageSlide(url);
 
 /**
  * The exercise text, laid out a frame after the grey lines. In an

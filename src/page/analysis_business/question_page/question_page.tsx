@@ -5,6 +5,7 @@ import { MyTextStyles } from '../../../res/styles';
 import { ScreenUtils, useScreenSize } from '../../../utils/screenUtils';
 import { CommonUtils } from '../../../utils/commonUtils';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
+import { ImageOpeners } from '../../image_business/imageOpeners';
 import { CustomExtendImage } from '../../../widget/extendImage';
 import {
   ANALYSIS_RIGHT_COLOR,
@@ -103,7 +104,7 @@ export const analysisQuestionPageDef: PageDef<AnalysisQuestionState, AnalysisQue
 
 const w = ScreenUtils.width;
 const h = ScreenUtils.height;
-const openPicture = (url: string) => void NavigatorUtils.pushImageSlide(url);
+const openPicture = (url: string) => void ImageOpeners.pushImageSlide(url);
 
 /** The header: number and type at the left, "2/4" at the right on an exercise page. */
 export function headerText(s: AnalysisQuestionState): string {

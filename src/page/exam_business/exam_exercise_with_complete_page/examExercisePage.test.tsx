@@ -12,7 +12,7 @@ import { ConfigHost } from '../../../config/config';
 import { locator } from '../../../locator';
 import { appNavigator } from '../../../router/navigator';
 import { screenStore } from '../../../utils/screenUtils';
-import { ExerciseImageEdit } from '../../image_business/model/exerciseImageEdit';
+import { ExerciseImageEdit } from '../../../model/image/exerciseImageEdit';
 import {
   ExamExerciseWithCompleteActionCreator,
   ExamQuestionAction,

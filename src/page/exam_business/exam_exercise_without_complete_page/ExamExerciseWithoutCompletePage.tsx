@@ -6,7 +6,7 @@ import { MyTextStyles } from '../../../res/styles';
 import { appNavigator } from '../../../router/navigator';
 import { ScreenUtils, useScreenSize } from '../../../utils/screenUtils';
 import { showAlertDialog } from '../../../widget/dialog';
-import type { ExerciseImageEdit } from '../../image_business/model/exerciseImageEdit';
+import type { ExerciseImageEdit } from '../../../model/image/exerciseImageEdit';
 import {
   ExamExerciseWithoutCompleteAction,
   ExamExerciseWithoutCompleteActionCreator,

@@ -11,9 +11,9 @@ import {
 import { ConfigHost } from '../../../config/config';
 import { locator } from '../../../locator';
 import { appNavigator } from '../../../router/navigator';
-import { NavigatorUtils } from '../../../utils/navigatorUtils';
+import { ImageOpeners } from '../../image_business/imageOpeners';
 import { screenStore } from '../../../utils/screenUtils';
-import { ExerciseImageEdit } from '../../image_business/model/exerciseImageEdit';
+import { ExerciseImageEdit } from '../../../model/image/exerciseImageEdit';
 import { ExamExerciseWithoutCompleteActionCreator, ExamTestAction } from '../examActions';
 import {
   ExamSheetView,
@@ -213,8 +213,8 @@ describe('photos on a sheet', () => {
   });
 
   it('opens nothing when no question of the exercise has storage ids', async () => {
-    const pick = vi.spyOn(NavigatorUtils, 'pickExerciseImageThenEditor');
-    const draw = vi.spyOn(NavigatorUtils, 'pushExerciseGraffitiPage');
+    const pick = vi.spyOn(ImageOpeners, 'pickExerciseImageThenEditor');
+    const draw = vi.spyOn(ImageOpeners, 'pushExerciseGraffitiPage');
     const { container } = sheet(exerciseOf([subjective('p1', null), subjective('p2', [])]));
     for (const tile of container.querySelectorAll<HTMLButtonElement>('.exam-photo-add'))
       act(() => tile.click());
@@ -227,7 +227,7 @@ describe('photos on a sheet', () => {
     const mapped = subjective('p1', ['x'], ['old']);
     const unmapped = subjective('p2', null, ['stray']);
     const pick = vi
-      .spyOn(NavigatorUtils, 'pickExerciseImageThenEditor')
+      .spyOn(ImageOpeners, 'pickExerciseImageThenEditor')
       .mockImplementation((edit: ExerciseImageEdit) => {
         expect(edit.current).toBe(edit.questionList[0]);
         edit.current.editImages[1].fileKey = 'new';
@@ -246,7 +246,7 @@ describe('photos on a sheet', () => {
 
   it('the hand-writing tile hands the set to the board, with the tapped question current', async () => {
     const draw = vi
-      .spyOn(NavigatorUtils, 'pushExerciseGraffitiPage')
+      .spyOn(ImageOpeners, 'pushExerciseGraffitiPage')
       .mockImplementation((edit: ExerciseImageEdit) => {
         expect(edit.current).toBe(edit.questionList[1]);
         return Promise.resolve(undefined);

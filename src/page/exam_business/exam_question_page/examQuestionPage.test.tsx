@@ -12,9 +12,9 @@ import { ConfigHost } from '../../../config/config';
 import { locator } from '../../../locator';
 import type { EntryHandle } from '../../../router/entry';
 import { appNavigator } from '../../../router/navigator';
-import { NavigatorUtils } from '../../../utils/navigatorUtils';
+import { ImageOpeners } from '../../image_business/imageOpeners';
 import { screenStore } from '../../../utils/screenUtils';
-import { ExerciseImageEdit } from '../../image_business/model/exerciseImageEdit';
+import { ExerciseImageEdit } from '../../../model/image/exerciseImageEdit';
 import {
   ExamExerciseWithCompleteAction,
   ExamQuestionActionCreator,
@@ -352,7 +352,7 @@ describe('photo answers', () => {
   it('one question takes the returned keys and saves once', async () => {
     const q = subjective('', ['s'], ['old']);
     const pick = vi
-      .spyOn(NavigatorUtils, 'pickExerciseImageThenEditor')
+      .spyOn(ImageOpeners, 'pickExerciseImageThenEditor')
       .mockImplementation((edit) => Promise.resolve(returned(edit, [['old', 'new']])));
     const store = questionPage(exerciseOf([q]));
     store.dispatch(ExamQuestionActionCreator.onPickImageAssets(true));
@@ -364,7 +364,7 @@ describe('photo answers', () => {
 
   it('several questions: the set goes to the exercise page, nothing changes here', async () => {
     const questions = [subjective('1'), subjective('2'), subjective('3')];
-    vi.spyOn(NavigatorUtils, 'pushExerciseGraffitiPage').mockImplementation((edit) => {
+    vi.spyOn(ImageOpeners, 'pushExerciseGraffitiPage').mockImplementation((edit) => {
       // The set starts at the tapped question.
       expect(edit.current).toBe(edit.questionList[1]);
       return Promise.resolve(returned(edit, [['a'], ['b'], []]));
@@ -381,8 +381,8 @@ describe('photo answers', () => {
   });
 
   it('opens nothing for an exercise without a question answered by photos', async () => {
-    const pick = vi.spyOn(NavigatorUtils, 'pickExerciseImageThenEditor');
-    const draw = vi.spyOn(NavigatorUtils, 'pushExerciseGraffitiPage');
+    const pick = vi.spyOn(ImageOpeners, 'pickExerciseImageThenEditor');
+    const draw = vi.spyOn(ImageOpeners, 'pushExerciseGraffitiPage');
     const store = questionPage(exerciseOf([subjective('', null)]));
     store.dispatch(ExamQuestionActionCreator.onPickImageAssets(false));
     store.dispatch(ExamQuestionActionCreator.onDrawAnswer());
@@ -394,7 +394,7 @@ describe('photo answers', () => {
   it('a second tap while the editors are open opens nothing more', async () => {
     let finish: (r: ExerciseImageEdit | undefined) => void = () => undefined;
     const pick = vi
-      .spyOn(NavigatorUtils, 'pickExerciseImageThenEditor')
+      .spyOn(ImageOpeners, 'pickExerciseImageThenEditor')
       .mockImplementation(() => new Promise((r) => (finish = r)));
     const store = questionPage(exerciseOf([subjective('')]));
     store.dispatch(ExamQuestionActionCreator.onPickImageAssets(false));
@@ -412,7 +412,7 @@ describe('photo answers', () => {
 
   it('a set that comes back after the exam page closed does nothing', async () => {
     let finish = () => undefined as void;
-    vi.spyOn(NavigatorUtils, 'pickExerciseImageThenEditor').mockImplementation(
+    vi.spyOn(ImageOpeners, 'pickExerciseImageThenEditor').mockImplementation(
       (edit) =>
         new Promise((r) => {
           finish = () => r(returned(edit, [['late']]));

@@ -4,8 +4,8 @@ import type { CancelBag } from '../../../framework';
 import type { ExerciseInfo, QuestionInfo } from '../../../model/answering';
 import { actionGuard } from '../../../utils/actionGuard';
 import { accessImage } from '../../../utils/imagePicker/accessImage';
-import { NavigatorUtils } from '../../../utils/navigatorUtils';
-import { ExerciseImageEdit } from '../../image_business/model/exerciseImageEdit';
+import { ImageOpeners } from '../../image_business/imageOpeners';
+import { ExerciseImageEdit } from '../../../model/image/exerciseImageEdit';
 
 /** A photo from the camera or the album, or a page of the hand-writing board. */
 export type ExamPhotoWay = 'camera' | 'album' | 'draw';
@@ -32,8 +32,8 @@ export async function editExercisePhotos(
   if (!edit) return undefined;
   const result = await bag.guard(
     way === 'draw'
-      ? NavigatorUtils.pushExerciseGraffitiPage(edit)
-      : NavigatorUtils.pickExerciseImageThenEditor(edit, way === 'camera'),
+      ? ImageOpeners.pushExerciseGraffitiPage(edit)
+      : ImageOpeners.pickExerciseImageThenEditor(edit, way === 'camera'),
   );
   return result instanceof ExerciseImageEdit ? result : undefined;
 }

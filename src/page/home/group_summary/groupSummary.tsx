@@ -74,13 +74,13 @@ function fetchDetail(ctx: Ctx) {
 
 const pushMembers = (s: GroupSummaryState, isTeacher: boolean) => {
   const list = isTeacher ? s.groupDetail?.teacherList : s.groupDetail?.studentList;
-  const args: Record<string, unknown> = {
+  NavigatorUtils.push('groupMember', {
     title: isTeacher ? '我的老师' : '我的同学',
     isTeacher,
     groupId: s.groupId,
-  };
-  if (list) args.memberList = list;
-  NavigatorUtils.push('groupMember', args);
+    // Without a list the member page loads the class itself.
+    memberList: list,
+  });
 };
 
 const def: ComponentDef<GroupSummaryState> = {

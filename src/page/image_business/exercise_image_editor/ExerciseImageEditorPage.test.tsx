@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ConfigHost } from '../../../config/config';
 import { locator } from '../../../locator';
 import { ToastUtils } from '../../../utils/toastUtils';
-import { ExerciseImageEdit, QuestionImageEdit } from '../model/exerciseImageEdit';
+import { ExerciseImageEdit, QuestionImageEdit } from '../../../model/image/exerciseImageEdit';
 import { uploadExerciseImage } from '../model/exerciseImageUploader';
 import { deferredService, fakeEntry } from '../testing/fakes';
 import { ExerciseImageEditorPage } from './ExerciseImageEditorPage';

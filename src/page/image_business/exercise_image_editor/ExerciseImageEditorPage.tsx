@@ -11,7 +11,7 @@ import {
   TOO_MANY_IMAGES_TEXT,
   QUESTION_IMAGE_SLOTS,
   type ExerciseImageEdit,
-} from '../model/exerciseImageEdit';
+} from '../../../model/image/exerciseImageEdit';
 import { uploadExerciseImage } from '../model/exerciseImageUploader';
 import { CropEditor } from '../utils/CropEditor';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UploadEntity } from '../../../model/answering';
 import { TransportError } from '../../../rest/httpError';
-import { ExerciseImageEdit, QuestionImageEdit } from './exerciseImageEdit';
+import { ExerciseImageEdit, QuestionImageEdit } from '../../../model/image/exerciseImageEdit';
 import {
   uploadExerciseImage,
   type UploadCollaborators,

@@ -7,7 +7,7 @@ import { ToastUtils } from '../../../utils/toastUtils';
 import { ProgressDialog } from '../../../widget/dialog';
 import type { UiContext } from '../../../widget/dialog/dialogContext';
 import { showHasFailureAlert } from '../alert/uploadFailureAlert';
-import type { ExerciseImageEdit } from './exerciseImageEdit';
+import type { ExerciseImageEdit } from '../../../model/image/exerciseImageEdit';
 
 export const UPLOADING_IMAGES_TEXT = '正在上传图片...';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { ExerciseImageEdit } from '../model/exerciseImageEdit';
+import type { ExerciseImageEdit } from '../../../model/image/exerciseImageEdit';
 import './imageWidgets.css';
 
 export const CURRENT_CELL_COLOR = '#4BB5FF';

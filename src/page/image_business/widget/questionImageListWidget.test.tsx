@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { ConfigHost } from '../../../config/config';
 import { locator } from '../../../locator';
-import { QuestionImageEdit } from '../model/exerciseImageEdit';
+import { QuestionImageEdit } from '../../../model/image/exerciseImageEdit';
 import { QuestionImageListWidget } from './questionImageListWidget';
 
 vi.mock('../../../widget/extendImage', () => ({

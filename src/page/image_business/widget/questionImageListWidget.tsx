@@ -1,6 +1,6 @@
 import { CustomExtendImage } from '../../../widget/extendImage';
 import { CommonUtils } from '../../../utils/commonUtils';
-import type { QuestionImage, QuestionImageEdit } from '../model/exerciseImageEdit';
+import type { QuestionImage, QuestionImageEdit } from '../../../model/image/exerciseImageEdit';
 import { useObjectUrl } from '../utils/objectUrls';
 import { CloseIcon } from './flatButtonWithIcon';
 import './imageWidgets.css';

@@ -132,7 +132,7 @@ beforeEach(() => {
   } as unknown as Services['LiveApi']);
   vi.spyOn(ToastUtils, 'toast').mockImplementation((t: string) => void toasts.push(t));
   vi.spyOn(NavigatorUtils, 'push').mockImplementation(
-    (name, args) => void pushes.push([name, args]),
+    (name, ...args) => void pushes.push([name, args[0]]),
   );
   vi.spyOn(ProgressDialog.prototype, 'showMaterial').mockImplementation(
     () => void events.push('show'),

@@ -32,8 +32,8 @@ export class ExamReportState implements ReportLoadState {
   readonly subjectKey: CaptureKey = createCaptureKey('subject');
 
   constructor(
-    readonly schoolId: unknown,
-    readonly studentId: unknown,
+    readonly schoolId: number | undefined,
+    readonly studentId: number | undefined,
     readonly examNo: string | undefined,
     readonly examName: string,
   ) {}

@@ -50,9 +50,9 @@ export class HomeworkReportState {
 
   constructor(
     readonly isOnline: boolean,
-    readonly schoolId: unknown,
-    readonly studentId: unknown,
-    readonly taskId: unknown,
+    readonly schoolId: number | undefined,
+    readonly studentId: number | undefined,
+    readonly taskId: string | undefined,
     readonly taskName: string,
     readonly viewAnalysisType: number | undefined,
   ) {

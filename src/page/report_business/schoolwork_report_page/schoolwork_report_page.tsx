@@ -29,8 +29,8 @@ export class SchoolworkReportState {
   readonly bodyKey: CaptureKey = createCaptureKey('schoolworkBody');
 
   constructor(
-    readonly schoolId: unknown,
-    readonly studentId: unknown,
+    readonly schoolId: number | undefined,
+    readonly studentId: number | undefined,
     readonly taskId: string,
     readonly taskName: string,
     readonly subjectId: number | undefined,

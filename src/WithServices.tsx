@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { NETWORK_TEXT } from '../rest/networkText';
-import { servicesLoaded, servicesReady } from '../startup';
-import { ToastUtils } from '../utils/toastUtils';
+import { NETWORK_TEXT } from './rest/networkText';
+import { servicesLoaded, servicesReady } from './startup';
+import { ToastUtils } from './utils/toastUtils';
 
 const RETRY_MS = 3000;
 

@@ -1,5 +1,5 @@
-import type { ExerciseInfo, QuestionInfo } from '../../../model/answering';
-import { registerRouteArgClass } from '../../../router/routeArgs';
+import type { ExerciseInfo, QuestionInfo } from '../answering';
+import { registerRouteArgClass } from '../routeArgClasses';
 
 /** How many pictures one sub-question may hold. */
 export const QUESTION_IMAGE_SLOTS = 5;

@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../router/navigator';
-import {
-  ExerciseImageEdit,
-  QuestionImageEdit,
-} from '../../page/image_business/model/exerciseImageEdit';
+import { ExerciseImageEdit, QuestionImageEdit } from '../../model/image/exerciseImageEdit';
 
 const picked = vi.hoisted(() => ({ value: null as Blob | null, calls: [] as unknown[] }));
 vi.mock('../../utils/imagePicker/pickImage', () => ({
@@ -13,18 +10,18 @@ vi.mock('../../utils/imagePicker/pickImage', () => ({
   },
 }));
 
-const { NavigatorUtils } = await import('../../utils/navigatorUtils');
+const { ImageOpeners } = await import('./imageOpeners');
 
 afterEach(() => appNavigator.resetForTests());
 
-describe('NavigatorUtils.pickExerciseImageThenEditor', () => {
+describe('ImageOpeners.pickExerciseImageThenEditor', () => {
   it.each([true, false])(
     'fromCamera %s with nothing picked answers nothing and pushes nothing',
     async (fromCamera) => {
       const q = QuestionImageEdit.from([], 1);
       const before = appNavigator.stack.length;
       await expect(
-        NavigatorUtils.pickExerciseImageThenEditor(new ExerciseImageEdit([q], q), fromCamera),
+        ImageOpeners.pickExerciseImageThenEditor(new ExerciseImageEdit([q], q), fromCamera),
       ).resolves.toBeUndefined();
       expect(appNavigator.stack).toHaveLength(before);
       expect(picked.calls.at(-1)).toEqual({ fromCamera });

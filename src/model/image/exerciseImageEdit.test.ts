@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ExerciseInfo, QuestionInfo } from '../../../model/answering';
+import { ExerciseInfo, QuestionInfo } from '../answering';
 import { ExerciseImageEdit, QuestionImage, QuestionImageEdit } from './exerciseImageEdit';
 
 const bytes = (n: number) => new Uint8Array([n]);

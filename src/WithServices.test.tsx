@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { resetStartupForTests, setServicesLoader } from '../startup';
-import { ToastUtils } from '../utils/toastUtils';
+import { resetStartupForTests, setServicesLoader } from './startup';
+import { ToastUtils } from './utils/toastUtils';
 import { WithServices } from './WithServices';
 
 afterEach(() => {

@@ -35,22 +35,10 @@ async function onExercise(page: Page, no: string) {
   await examPagersAtRest(page);
 }
 
-/**
- * A finger on the phone; the mouse on the wide screen, or the keyboard's Enter
- * where the wide layout's turning arrows lie over the control.
- */
+/** A finger on the phone, the mouse on the wide screen: no control lies under a turning arrow. */
 async function tap(control: Locator) {
-  if (test.info().project.use.hasTouch) {
-    await control.tap();
-    return;
-  }
-  try {
-    await control.click({ trial: true, timeout: 1000 });
-  } catch {
-    await control.press('Enter');
-    return;
-  }
-  await control.click();
+  if (test.info().project.use.hasTouch) await control.tap();
+  else await control.click();
 }
 
 async function jumpTo(page: Page, label: string) {

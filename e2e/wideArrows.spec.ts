@@ -102,7 +102,17 @@ async function turn(page: Page, name: '上一题' | '下一题', touch: boolean)
  * corner) the page below is hit, inside it the arrow.
  */
 async function expectRoundFace(arrow: Locator, owner: string) {
-  const box = (await arrow.boundingBox())!;
+  await untilInputReachesThePage(arrow.page());
+  // At rest: a page sliding in moves its arrows with it.
+  let box = (await arrow.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const again = (await arrow.boundingBox())!;
+      const still = again.x === box.x && again.y === box.y;
+      box = again;
+      return still;
+    })
+    .toBe(true);
   const r = box.width / 2;
   const points = [
     [box.x + 3, box.y + 3],

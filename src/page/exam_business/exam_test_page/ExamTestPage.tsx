@@ -3,6 +3,7 @@ import { Popup } from 'antd-mobile';
 import { definePage, type Dispatch, type ViewContext } from '../../../framework';
 import { AnsweringPager, TurnArrow } from '../../../answering/widget/AnsweringPager';
 import type { PageChannel } from '../../../answering/widget/pageChannel';
+import { destination } from '../../../answering/widget/pagerMotion';
 import { useBackHandler, useEntry } from '../../../router/entry';
 import { appNavigator } from '../../../router/navigator';
 import { assetPath } from '../../../res/assets';
@@ -328,7 +329,11 @@ function ExamTestView({
                     className="exam-arrow"
                     top={top}
                     label="下一题"
-                    onTap={() => dispatch(ExamTestActionCreator.onNextPage(s.currentPosition))}
+                    onTap={() =>
+                      dispatch(
+                        ExamTestActionCreator.onNextPage(destination(s.shared.pageController)),
+                      )
+                    }
                   />
                 </div>
                 <div className="exam-divider" style={{ width: ScreenUtils.width(2) }} />

@@ -3,7 +3,7 @@ import { test, expect, type Backend } from './fixtures';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS, signInWithTokens, stack } from './loginHelpers';
 import { tapRepeatedly } from './gestures';
 import { openTask, taskPage } from './taskHelpers';
-import { EXAM_SUBMIT, examPage, openExam } from './examHelpers';
+import { EXAM_SUBMIT, examPage, examPagersAtRest, openExam, shownExamPage } from './examHelpers';
 import { examControls } from '../server/fixtures/exams';
 
 // A hurried student taps a button two or three times. Each intended action
@@ -223,9 +223,11 @@ async function openAnsweredExam(page: Page, backend: Backend) {
   await signInWithTokens(page, backend);
   await expect(page.getByTestId('home-exams').locator('.exam-card').first()).toBeVisible();
   await openExam(page, 'ex-complete');
-  const exercise = examPage(page).locator('.kit-pager-page:not([inert]) .exam-standin');
-  await exercise.getByRole('button', { name: '作答第1题' }).click();
-  await expect(exercise.getByRole('button', { name: '作答第1题' })).toHaveText('已作答：A');
+  await examPagersAtRest(page);
+  await shownExamPage(page).getByRole('radio', { name: /^A / }).click();
+  // A single choice moves on by itself.
+  await expect(shownExamPage(page)).toHaveAttribute('data-exercise', '2');
+  await examPagersAtRest(page);
 }
 
 /** Alone on the home page again: no start confirmation or exam opened by a spare tap. */

@@ -3,7 +3,14 @@ import { test, expect, type Backend } from './fixtures';
 import { swipe } from './gestures';
 import { cachedRecord, launch, seedSignedIn } from './loginHelpers';
 import { openTask, taskPage } from './taskHelpers';
-import { EXAM_SUBMIT, bodiesOf, examPage, openExam } from './examHelpers';
+import {
+  EXAM_SUBMIT,
+  bodiesOf,
+  examPage,
+  examPagersAtRest,
+  openExam,
+  shownExamPage,
+} from './examHelpers';
 
 // One task open in two tabs of one browser: one tab owns it at a time, and
 // no answer of either is lost.
@@ -166,9 +173,20 @@ test('another tab upgrading the answer database is not blocked; this tab says to
   await expect(a.locator('.launch-slogan')).toBeVisible();
 });
 
-/** The exam's exercise on screen: answering its first question writes the exam's record. */
-const examExercise = (page: Page) =>
-  examPage(page).locator('.kit-pager-page:not([inert]) .exam-standin');
+/** Answers the exercise on screen with its option or true/false answer `name`; it moves on. */
+async function answerExam(page: Page, name: RegExp | string) {
+  await examPagersAtRest(page);
+  const shown = shownExamPage(page);
+  const no = await shown.getAttribute('data-exercise');
+  await shown.getByRole('radio', { name }).click();
+  await expect(shownExamPage(page)).not.toHaveAttribute('data-exercise', no!);
+}
+
+/** Exercise 1's option A shows as chosen. */
+const firstAnswered = (page: Page) =>
+  expect(
+    examPage(page).locator('[data-exercise="1"]').getByRole('radio', { name: /^A / }).first(),
+  ).toHaveAttribute('aria-checked', 'true');
 
 /** The saved answers of an exam, by exercise id, as the record in IndexedDB holds them. */
 async function examAnswers(page: Page, taskInfoId: string) {
@@ -195,18 +213,14 @@ test.describe('one exam open in two tabs', () => {
     const wide = info.project.name === 'wide';
     const [a, b] = await twoTabs(page, context, backend);
     await openExam(a, 'ex-complete');
-    await examExercise(a).getByRole('button', { name: '作答第1题' }).click();
-    await expect(examExercise(a).getByRole('button', { name: '作答第1题' })).toHaveText(
-      '已作答：A',
-    );
+    await answerExam(a, /^A /);
+    await expect.poll(() => examAnswers(a, 'ex-complete')).toEqual({ 7101: 'A' });
 
     await openExam(b, 'ex-complete');
     const told = a.getByRole('alertdialog');
     await expect(told).toContainText(EXAM_OPENED_ELSEWHERE);
     await expect(examPage(a)).toHaveCount(0);
-    await expect(examExercise(b).getByRole('button', { name: '作答第1题' })).toHaveText(
-      '已作答：A',
-    );
+    await firstAnswered(b);
     await b.screenshot({ path: `/tmp/integrate/exam-tab-b-${info.project.name}.png` });
     await a.screenshot({ path: `/tmp/integrate/exam-tab-a-${info.project.name}.png` });
     await told.getByRole('button', { name: '知道了' }).click();
@@ -215,17 +229,15 @@ test.describe('one exam open in two tabs', () => {
     // The second exercise in the second tab, on top of the first.
     if (wide) await examPage(b).getByRole('button', { name: '下一题' }).click();
     else await swipe(b, '[data-route="examTest"] .kit-pager', 'left');
-    await expect(examExercise(b)).toHaveAttribute('data-exercise', '2');
-    await examExercise(b).getByRole('button', { name: '作答第2题' }).click();
+    await expect(shownExamPage(b)).toHaveAttribute('data-exercise', '2');
+    await answerExam(b, '正确');
     await expect.poll(() => examAnswers(b, 'ex-complete')).toEqual({ 7101: 'A', 7102: '1' });
 
     // Back in the first tab: it takes the exam over again, with both.
     await openExam(a, 'ex-complete');
     await expect(b.getByRole('alertdialog')).toContainText(EXAM_OPENED_ELSEWHERE);
     await expect(examPage(b)).toHaveCount(0);
-    await expect(examExercise(a).getByRole('button', { name: '作答第1题' })).toHaveText(
-      '已作答：A',
-    );
+    await firstAnswered(a);
     await expect(examPage(a).getByRole('timer')).toBeVisible();
     expect(await examAnswers(a, 'ex-complete')).toEqual({ 7101: 'A', 7102: '1' });
     // Leaving an exam to another tab is not handing it in.
@@ -239,7 +251,7 @@ test.describe('one exam open in two tabs', () => {
   }, info) => {
     const [a, b] = await twoTabs(page, context, backend);
     await openExam(a, 'ex-short');
-    await examExercise(a).getByRole('button', { name: '作答第1题' }).click();
+    await answerExam(a, /^A /);
     backend.script(EXAM_SUBMIT, [{ delayMs: 2500, passThrough: true }]);
     await examPage(a).locator('.exam-leading').click();
     await a.getByRole('alertdialog').getByRole('button', { name: '提前交卷' }).click();
@@ -265,11 +277,11 @@ test.describe('one exam open in two tabs', () => {
     const [a, b] = await twoTabs(page, context, backend);
     // Open in the first tab, with an answer.
     await openExam(a, 'ex-complete');
-    await examExercise(a).getByRole('button', { name: '作答第1题' }).click();
+    await answerExam(a, /^A /);
     await expect.poll(() => examAnswers(a, 'ex-complete')).toEqual({ 7101: 'A' });
     // Left cached by the second tab, which is then started again.
     await openExam(b, 'ex-short');
-    await examExercise(b).getByRole('button', { name: '作答第1题' }).click();
+    await answerExam(b, /^A /);
     await expect.poll(() => examAnswers(b, 'ex-short')).toEqual({ 7300: 'A' });
     await launch(b, { reload: true });
     await expect(b.locator('[data-route="main"]')).toBeVisible();

@@ -135,6 +135,8 @@ async function expectRoundFace(arrow: Locator, owner: string) {
 }
 
 test.describe('the wide exam page\u2019s turning arrows', () => {
+  // A sweep over every control, each checked at five points.
+  test.slow();
   test('every option of a long question can be tapped; the arrows take only their circle', async ({
     page,
     backend,
@@ -212,6 +214,7 @@ test('the wide analysis page\u2019s arrows cover no option, picture or blank of 
   page,
   backend,
 }, info) => {
+  test.slow();
   const touch = info.project.use.hasTouch === true;
   await page.setViewportSize(WIDE);
   await signInWithTokens(page, backend);

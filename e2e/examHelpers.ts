@@ -72,7 +72,7 @@ export const shownExamPage = (page: Page) =>
 
 /**
  * Waits for every pager of the exam to come to rest. The pager reports its
- * page at the end of a turn: an answer given during the turn does not move on.
+ * page at the end of a turn.
  */
 export async function examPagersAtRest(page: Page) {
   await expect

@@ -35,22 +35,10 @@ async function onExercise(page: Page, no: string) {
   await examPagersAtRest(page);
 }
 
-/**
- * A finger on the phone; the mouse on the wide screen, or the keyboard's Enter
- * where the wide layout's turning arrows lie over the control.
- */
+/** A finger on the phone, the mouse on the wide screen: no control lies under a turning arrow. */
 async function tap(control: Locator) {
-  if (test.info().project.use.hasTouch) {
-    await control.tap();
-    return;
-  }
-  try {
-    await control.click({ trial: true, timeout: 1000 });
-  } catch {
-    await control.press('Enter');
-    return;
-  }
-  await control.click();
+  if (test.info().project.use.hasTouch) await control.tap();
+  else await control.click();
 }
 
 async function jumpTo(page: Page, label: string) {
@@ -217,7 +205,13 @@ test.describe('the exam, question by question', () => {
     await jumpTo(page, '5');
     await box().click();
     const alert = page.getByRole('alertdialog');
-    await expect(alert).toHaveText(/本组选做题：3、4、5 题只能选2题作答，请先取消其他选做题/);
+    const text = '本组选做题：3、4、5 题只能选2题作答，请先取消其他选做题';
+    await expect(alert).toHaveText(new RegExp(text));
+    // No title: the tips picture stands in its place, and the message names the dialog.
+    await expect(alert.getByRole('heading')).toHaveCount(0);
+    await expect(alert.locator('.kit-alert-title')).toHaveCount(0);
+    await expect(alert.locator('img.kit-alert-tips')).toBeVisible();
+    await expect(alert).toHaveAccessibleName(text);
     await expect(alert).toHaveAttribute('aria-modal', 'true');
     expect(await alert.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await expect(alert.getByRole('button')).toHaveText(['知道了']);

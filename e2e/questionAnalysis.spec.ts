@@ -39,9 +39,14 @@ async function openFromCard(page: Page, backend: Backend) {
   await expect(shown(page).getByRole('heading', { name: '1 (单选题)' })).toBeVisible();
 }
 
-/** Waits until the pager in view has come to rest at the left edge of the screen. */
+/**
+ * Waits until the pager in view has come to rest at the left edge of the
+ * outer pager's pane (the screen's edge on the phone, between the arrows when wide).
+ */
 async function settled(pager: Locator) {
-  await expect.poll(async () => Math.round((await pager.boundingBox())?.x ?? -1)).toBe(0);
+  const pane = pager.page().locator('[data-route="analysis"] .ap-pager-pane');
+  const left = Math.round((await pane.boundingBox())?.x ?? 0);
+  await expect.poll(async () => Math.round((await pager.boundingBox())?.x ?? -1)).toBe(left);
 }
 
 /** A page turn as the student makes it: a swipe on the phone, an arrow key on the wide screen. */

@@ -9,14 +9,13 @@ import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
 import { ViewTypeHelper } from '../../utils/viewTypeHelper';
 import { FailureWidget, emptyWidget } from '../../widget/placeholders';
 import { loadingWidget } from '../../widget/loadingWidget';
-import { MouseRegionWidget } from '../../widget/smallViews';
 import { BackButton } from '../../widget/backButton';
 import { useDialogFocus } from '../../widget/dialog/dialogFocus';
 import { ExerciseView, exercisePageDef, type ExerciseState } from '../exercisePage/ExercisePage';
 import { QuestionView, questionPageDef, type QuestionState } from '../questionPage/QuestionPage';
 import { OverTimeWidget } from '../widget/OverTimeWidget';
 import { UsedTimeWidget } from '../widget/UsedTimeWidget';
-import { AnsweringPager, Arrow } from '../widget/AnsweringPager';
+import { AnsweringPager, TurnArrow } from '../widget/AnsweringPager';
 import { subStore } from '../widget/subPages';
 import { ConnectedAnswerCard } from './AnswerCard';
 import { ExerciseActionCreator, TestActionCreator } from './testAction';
@@ -256,29 +255,29 @@ function TestView({
           <Body s={s} dispatch={dispatch}>
             {() => (
               <div className="tp-row">
-                <div className="tp-left" style={{ flex: 4 }}>
+                <div className="tp-left turn-arrows" style={{ flex: 4 }}>
                   <OuterPager s={s} dispatch={dispatch} ctx={ctx} withCard={false} />
-                  <div className="tp-arrow tp-arrow-left" style={{ top: ScreenUtils.height(180) }}>
-                    <MouseRegionWidget
-                      icon={<Arrow direction="left" />}
-                      label="上一题"
-                      onTap={() => dispatch(TestActionCreator.onPrePage())}
-                    />
-                  </div>
-                  <div className="tp-arrow tp-arrow-right" style={{ top: ScreenUtils.height(180) }}>
-                    <MouseRegionWidget
-                      icon={<Arrow direction="right" />}
-                      label="下一题"
-                      onTap={() =>
-                        dispatch(
-                          TestActionCreator.onNextPage({
-                            parentPosition: s.currentPosition,
-                            childPosition: null,
-                          }),
-                        )
-                      }
-                    />
-                  </div>
+                  <TurnArrow
+                    side="left"
+                    className="tp-arrow tp-arrow-left"
+                    top={ScreenUtils.height(180)}
+                    label="上一题"
+                    onTap={() => dispatch(TestActionCreator.onPrePage())}
+                  />
+                  <TurnArrow
+                    side="right"
+                    className="tp-arrow tp-arrow-right"
+                    top={ScreenUtils.height(180)}
+                    label="下一题"
+                    onTap={() =>
+                      dispatch(
+                        TestActionCreator.onNextPage({
+                          parentPosition: s.currentPosition,
+                          childPosition: null,
+                        }),
+                      )
+                    }
+                  />
                 </div>
                 <div className="tp-divider" style={{ width: ScreenUtils.width(2) }} />
                 <div className="tp-card-pane" style={{ flex: 1 }}>

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { NestPageHelperParent, Pager, type PagerController } from '../../utils/scrollUtils';
 import { ScreenUtils } from '../../utils/screenUtils';
 import { ChevronIcon } from '../../widget/backButton';
+import { MouseRegionWidget } from '../../widget/smallViews';
+import './turnArrows.css';
 
 /**
  * The outer pager of an answering page, with a layer over it (the overdue
@@ -38,7 +40,10 @@ export function AnsweringPager({
     />
   );
   return (
-    <div className="tp-pager-pane" style={{ position: 'relative', height: '100%' }}>
+    <div
+      className="tp-pager-pane turn-arrows-pane"
+      style={{ position: 'relative', height: '100%' }}
+    >
       {onPrevious || onNext ? (
         <NestPageHelperParent
           controller={controller}
@@ -58,4 +63,34 @@ export function AnsweringPager({
 /** The wide layout's turning arrow (inside a `MouseRegionWidget`). */
 export function Arrow({ direction }: { direction: 'left' | 'right' }) {
   return <ChevronIcon direction={direction} size={ScreenUtils.width(156)} />;
+}
+
+/**
+ * A wide layout's round turning arrow over the pager. Its container has the
+ * class `turn-arrows` (with `--turn-arrow-inset` when the layout puts the
+ * arrows elsewhere than 8 px from the edges), so the pane of an
+ * `AnsweringPager` inside it (or any `turn-arrows-pane`) keeps clear of the
+ * arrows; only the circle takes a tap.
+ */
+export function TurnArrow({
+  side,
+  top,
+  label,
+  onTap,
+  className,
+}: {
+  side: 'left' | 'right';
+  top: number;
+  label: string;
+  onTap: () => void;
+  className?: string;
+}) {
+  return (
+    <div
+      className={`turn-arrow turn-arrow-${side}${className ? ` ${className}` : ''}`}
+      style={{ top }}
+    >
+      <MouseRegionWidget icon={<Arrow direction={side} />} label={label} onTap={onTap} />
+    </div>
+  );
 }

@@ -10,13 +10,12 @@ import { ViewTypeHelper } from '../../../utils/viewTypeHelper';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { NestPageHelperParent, Pager } from '../../../utils/scrollUtils';
 import { AppBar } from '../../../widget/appBar';
-import { ChevronIcon } from '../../../widget/backButton';
 import { useDialogFocus } from '../../../widget/dialog/dialogFocus';
 import { keepAliveWrapper } from '../../../widget/keepAlive';
 import { loadingWidget } from '../../../widget/loadingWidget';
 import { FailureWidget, emptyWidget } from '../../../widget/placeholders';
-import { MouseRegionWidget } from '../../../widget/smallViews';
 import type { ExerciseInfo } from '../../../model/answering';
+import { TurnArrow } from '../../../answering/widget/AnsweringPager';
 import { AnalysisExercisePage, BUILD_WINDOW } from '../exercise_page/exercise_page';
 import { AnalysisExerciseActionCreator } from '../exercise_page/exercise_action';
 import { AnalysisQuestionPage } from '../question_page/question_page';
@@ -128,15 +127,6 @@ function OuterPager({
   );
 }
 
-function Arrow({ direction, label }: { direction: 'left' | 'right'; label: string }) {
-  return (
-    <>
-      <ChevronIcon direction={direction} size={ScreenUtils.width(156)} />
-      <span className="ap-sr">{label}</span>
-    </>
-  );
-}
-
 function AnalysisView({
   s,
   dispatch,
@@ -197,28 +187,29 @@ function AnalysisView({
     // One tree for both layouts: a rotation keeps the pagers and their pages.
     body = (
       <div className="ap-row">
-        <div className="ap-left" style={{ flex: 4 }}>
-          <OuterPager s={s} ctx={ctx} swipeable={!wide} />
+        <div
+          className={wide ? 'ap-left turn-arrows' : 'ap-left'}
+          style={{ flex: 4, ['--turn-arrow-inset' as string]: `${ScreenUtils.width(10)}px` }}
+        >
+          <div className="ap-pager-pane turn-arrows-pane">
+            <OuterPager s={s} ctx={ctx} swipeable={!wide} />
+          </div>
           {wide && (
             <>
-              <div
+              <TurnArrow
+                side="left"
                 className="ap-arrow"
-                style={{ top: ScreenUtils.height(180), left: ScreenUtils.width(10) }}
-              >
-                <MouseRegionWidget
-                  icon={<Arrow direction="left" label="上一页" />}
-                  onTap={() => dispatch(AnalysisActionCreator.onPrePage())}
-                />
-              </div>
-              <div
+                top={ScreenUtils.height(180)}
+                label="上一页"
+                onTap={() => dispatch(AnalysisActionCreator.onPrePage())}
+              />
+              <TurnArrow
+                side="right"
                 className="ap-arrow"
-                style={{ top: ScreenUtils.height(180), right: ScreenUtils.width(10) }}
-              >
-                <MouseRegionWidget
-                  icon={<Arrow direction="right" label="下一页" />}
-                  onTap={() => dispatch(AnalysisActionCreator.onNextPage())}
-                />
-              </div>
+                top={ScreenUtils.height(180)}
+                label="下一页"
+                onTap={() => dispatch(AnalysisActionCreator.onNextPage())}
+              />
             </>
           )}
         </div>

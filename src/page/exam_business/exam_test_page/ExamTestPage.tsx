@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
 import { definePage, type Dispatch, type ViewContext } from '../../../framework';
-import { AnsweringPager, Arrow } from '../../../answering/widget/AnsweringPager';
+import { AnsweringPager, TurnArrow } from '../../../answering/widget/AnsweringPager';
 import type { PageChannel } from '../../../answering/widget/pageChannel';
+import { destination } from '../../../answering/widget/pagerMotion';
 import { useBackHandler, useEntry } from '../../../router/entry';
 import { appNavigator } from '../../../router/navigator';
 import { assetPath } from '../../../res/assets';
@@ -12,7 +13,6 @@ import { ViewTypeHelper } from '../../../utils/viewTypeHelper';
 import { useDialogFocus } from '../../../widget/dialog/dialogFocus';
 import { inlineLoadingWidget } from '../../../widget/loadingWidget';
 import { FailureWidget } from '../../../widget/placeholders';
-import { MouseRegionWidget } from '../../../widget/smallViews';
 import { ExamExerciseWithCompleteActionCreator, ExamTestActionCreator } from '../examActions';
 import { SlideDigits } from '../widget/SlideDigits';
 import { TimeCountDownWidget } from '../widget/TimeCountDownWidget';
@@ -309,22 +309,32 @@ function ExamTestView({
           <Body s={s} dispatch={dispatch}>
             {() => (
               <div className="exam-row">
-                <div className="exam-left" style={{ flex: 4 }}>
+                <div
+                  className="exam-left turn-arrows"
+                  style={{
+                    flex: 4,
+                    ['--turn-arrow-inset' as string]: `${ScreenUtils.height(10)}px`,
+                  }}
+                >
                   <ExamPager s={s} dispatch={dispatch} ctx={ctx} wide />
-                  <div className="exam-arrow" style={{ top, left: ScreenUtils.height(10) }}>
-                    <MouseRegionWidget
-                      icon={<Arrow direction="left" />}
-                      label="上一题"
-                      onTap={() => dispatch(ExamTestActionCreator.onPrePage())}
-                    />
-                  </div>
-                  <div className="exam-arrow" style={{ top, right: ScreenUtils.height(10) }}>
-                    <MouseRegionWidget
-                      icon={<Arrow direction="right" />}
-                      label="下一题"
-                      onTap={() => dispatch(ExamTestActionCreator.onNextPage(s.currentPosition))}
-                    />
-                  </div>
+                  <TurnArrow
+                    side="left"
+                    className="exam-arrow"
+                    top={top}
+                    label="上一题"
+                    onTap={() => dispatch(ExamTestActionCreator.onPrePage())}
+                  />
+                  <TurnArrow
+                    side="right"
+                    className="exam-arrow"
+                    top={top}
+                    label="下一题"
+                    onTap={() =>
+                      dispatch(
+                        ExamTestActionCreator.onNextPage(destination(s.shared.pageController)),
+                      )
+                    }
+                  />
                 </div>
                 <div className="exam-divider" style={{ width: ScreenUtils.width(2) }} />
                 <div className="exam-card-pane" style={{ flex: 1 }}>

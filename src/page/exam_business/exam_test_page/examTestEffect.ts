@@ -235,10 +235,12 @@ function onPrePage(_a: Action, ctx: Ctx) {
 
 function onNextPage(a: Action<string, ExamPositionPayload>, ctx: Ctx) {
   const s = ctx.getState();
-  // Question by question, only the exercise on screen moves the pager on.
-  if (s.isExerciseComplete && a.payload.parentPosition !== s.currentPosition) return;
   const controller = s.shared.pageController;
-  void animatePagerTo(controller, destination(controller) + 1);
+  // Question by question, only the exercise on screen moves the pager on: during a
+  // turn that is the one it is heading to (the current page changes only at its end).
+  const from = destination(controller);
+  if (s.isExerciseComplete && a.payload.parentPosition !== from) return;
+  void animatePagerTo(controller, from + 1);
 }
 
 async function onJumpToPage(a: Action<string, ExamJumpToPagePayload>, ctx: Ctx) {

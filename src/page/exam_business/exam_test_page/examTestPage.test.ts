@@ -324,6 +324,23 @@ describe('paging', () => {
     expect(moves).toHaveBeenLastCalledWith(0, 300, expect.any(String));
   });
 
+  it('an answer given during a turn moves on from where the pager is heading', async () => {
+    const { store } = await open();
+    const controller = store.getState().shared.pageController;
+    controller.setLayout(4, 390);
+    const moves = vi.spyOn(controller, 'animateToPage');
+    store.dispatch(ExamTestActionCreator.onNextPage(0));
+    expect(moves).toHaveBeenLastCalledWith(1, 300, expect.any(String));
+    // The turn is under way: the page is not yet the current one.
+    expect(store.getState().currentPosition).toBe(0);
+    // The page coming in is answered: it moves on from there.
+    store.dispatch(ExamTestActionCreator.onNextPage(1));
+    expect(moves).toHaveBeenLastCalledWith(2, 300, expect.any(String));
+    // The page that left cannot move it past a page never seen.
+    store.dispatch(ExamTestActionCreator.onNextPage(0));
+    expect(moves).toHaveBeenCalledTimes(2);
+  });
+
   it('on answer sheets every "下一题" moves on', async () => {
     const { store } = await open(examJson({ complete: false }));
     const controller = store.getState().shared.pageController;

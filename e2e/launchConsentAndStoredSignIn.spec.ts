@@ -109,3 +109,27 @@ test('an expired sign-in whose exchange is refused returns to sign-in once, with
     '/sso/api/wireless/exchangetoken',
   ]);
 });
+
+test('the first HTML shows the slogan before any script has come; the app takes it over', async ({
+  page,
+}) => {
+  await seedStorage(page, { firstEnter: 'false' });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/**/*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('.launch-slogan')).toHaveText('多维度提升学习能力');
+  await expect(page.getByRole('img', { name: 'Tarvel' })).toBeVisible();
+  await expect(page.locator('[data-route="launch"]')).toHaveCount(0);
+  release();
+  await expect(page.locator('[data-route="launch"] .launch-slogan')).toBeVisible();
+  // One launch screen, and the sign-in form follows it.
+  await expect(page.locator('.launch-slogan')).toHaveCount(1);
+  await expect(page.locator('[data-route="login"] input[aria-label="手机"]')).toBeVisible({
+    timeout: 10_000,
+  });
+  expect(await stack(page)).toEqual(['login']);
+});

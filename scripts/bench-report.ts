@@ -23,8 +23,9 @@ const CPU_SLOWDOWN = 4;
 /** How long the network must have been quiet on the home page before the first tap. */
 const QUIET_MS = Number(process.env.BENCH_QUIET_MS ?? 1500);
 const GOAL = 1.3;
-const CARD = '[data-testid="home-exams"] .exam-card';
-const CARD_TEXT = '[月考]';
+// The published report's card (an exam report's card has the report subject mark).
+const CARD = '[data-testid="home-exams"] .exam-card[data-enabled]:has(.exam-card-subject-report)';
+const CARD_TEXT = '月考';
 const CHART = '[data-route="examReport"] [data-testid="trend-chart"] svg path';
 
 async function buildApp() {

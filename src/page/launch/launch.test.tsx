@@ -227,6 +227,55 @@ describe('the slogan and the consent', () => {
     expect(calls).toEqual([]);
   });
 
+  describe("taking over the first HTML's launch screen", () => {
+    let now = 0;
+    /** The first HTML's screen, its wave started at `startedAt` on the document timeline. */
+    function staticScreen(startedAt: number | null) {
+      const screenEl = document.createElement('main');
+      screenEl.id = 'launch-static';
+      const char = document.createElement('span');
+      char.className = 'launch-char';
+      Object.assign(char, { getAnimations: () => [{ startTime: startedAt }] });
+      screenEl.append(char);
+      document.body.append(screenEl);
+    }
+    beforeEach(() => {
+      Object.defineProperty(document, 'timeline', {
+        configurable: true,
+        get: () => ({ currentTime: now }),
+      });
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(document, 'timeline');
+      document.getElementById('launch-static')?.remove();
+    });
+
+    it.each([
+      { title: 'shown 1000 ms before the page', startedAt: 500, at: 1500, wait: 1800 },
+      { title: 'shown longer ago than the wait', startedAt: 0, at: 4000, wait: 0 },
+      { title: 'a wave not started yet counts from now', startedAt: null, at: 700, wait: 2800 },
+    ])('$title: the wait counts from its showing', async ({ startedAt, at, wait }) => {
+      seed({});
+      staticScreen(startedAt);
+      now = at;
+      boot({ strict: true });
+      // One launch screen: the first HTML's copy goes as the page shows.
+      expect(document.getElementById('launch-static')).toBeNull();
+      expect(document.querySelectorAll('.launch-slogan')).toHaveLength(1);
+      const delays = [...document.querySelectorAll<HTMLElement>('.launch-char')].map(
+        (c) => c.style.animationDelay,
+      );
+      expect(new Set(delays)).toEqual(new Set([`${-Math.min(2800, at - (startedAt ?? at))}ms`]));
+      if (wait > 0) {
+        await runTo(wait - 1);
+        expect(route()).toEqual(['launch']);
+      }
+      await runTo(1);
+      await runTo(0);
+      expect(route()).toEqual(['launch', 'dialog']);
+    });
+  });
+
   it('disagree exits with 0 and leaves "firstEnter" unwritten; no SDK is started', async () => {
     seed({});
     boot();

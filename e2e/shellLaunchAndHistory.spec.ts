@@ -38,7 +38,10 @@ test('a reload from a deep page starts again at launch, with nothing in the addr
 test('browser back pops the top page; the covered page keeps its text and scroll', async ({
   page,
 }) => {
+  // The launch page's own timer must not take over while the stubs are on top.
+  await page.clock.install();
   await boot(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
   await page.evaluate(() => window.__e2e!.pushStub('first'));
   const first = page.getByTestId('stub-first');
   await first.getByLabel('stub-input').fill('未交的答案');

@@ -38,23 +38,28 @@ test('a reload from a deep page starts again at launch, with nothing in the addr
 test('browser back pops the top page; the covered page keeps its text and scroll', async ({
   page,
 }) => {
-  // The launch page's own timer must not take over while the stubs are on top.
+  // The launch page's own timer must not take over while the stubs are on top:
+  // the clock stands, and moves only as far as each slide needs.
   await page.clock.install();
   await boot(page);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  const slide = () => page.clock.runFor(500);
   await page.evaluate(() => window.__e2e!.pushStub('first'));
   const first = page.getByTestId('stub-first');
   await first.getByLabel('stub-input').fill('未交的答案');
   await first.evaluate((el) => (el.scrollTop = 600));
   await page.evaluate(() => window.__e2e!.pushStub('second'));
+  await slide();
   await expect(page.getByTestId('stub-second')).toBeVisible();
   await expect(first).toBeHidden();
   await page.goBack();
+  await slide();
   await expect(page.getByTestId('stub-second')).toHaveCount(0);
   await expect(first.getByLabel('stub-input')).toHaveValue('未交的答案');
   expect(await first.evaluate((el) => el.scrollTop)).toBe(600);
   // The guard is armed again: one more back pops the next page, the app stays.
   await page.goBack();
+  await slide();
   await expect(page.locator('[data-route="launch"]')).toBeVisible();
   expect(await stack(page)).toEqual(['launch']);
 });

@@ -67,5 +67,5 @@ export const CourseListActionCreator = {
  */
 export const ScheduleAddAmountMap = 'courseSchedule/onAddAmountMap';
 
-export const addAmountMapAction = (map: Map<number, number>): Action<string, Map<number, number>> =>
+export const addAmountMapAction = (map: Map<number, number>) =>
   createAction(ScheduleAddAmountMap, map);

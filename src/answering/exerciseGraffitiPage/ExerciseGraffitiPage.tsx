@@ -1,4 +1,4 @@
-import { definePage, type Action, type EffectContext } from '../../framework';
+import { createAction, definePage, type EffectContext } from '../../framework';
 import { useEntry } from '../../router/entry';
 import { AppBar } from '../../widget/appBar';
 import {
@@ -53,31 +53,39 @@ export class ExerciseGraffitiState {
 }
 
 export const ExerciseGraffitiAction = {
-  modify: 'exerciseGraffiti/modify',
   onCreateQuestionImage: 'exerciseGraffiti/onCreateQuestionImage',
   onSaveExerciseImage: 'exerciseGraffiti/onSaveExerciseImage',
+  redraw: 'exerciseGraffiti/redraw',
+  addQuestionImage: 'exerciseGraffiti/addQuestionImage',
+  removeQuestionImage: 'exerciseGraffiti/removeQuestionImage',
 } as const;
 
-type Change = (s: ExerciseGraffitiState) => void;
+type QuestionEditor = ExerciseGraffitiState['exerciseEditor']['current'];
+
+export interface ExerciseGraffitiActions {
+  [ExerciseGraffitiAction.onCreateQuestionImage]: undefined;
+  [ExerciseGraffitiAction.onSaveExerciseImage]: undefined;
+  /** A copy with nothing changed: the editors changed in place. */
+  [ExerciseGraffitiAction.redraw]: undefined;
+  /** The picture goes to the question it was made for, and the board is cleared. */
+  [ExerciseGraffitiAction.addQuestionImage]: { target: QuestionEditor; picture: Uint8Array };
+  /** The index of the picture, on the current question. */
+  [ExerciseGraffitiAction.removeQuestionImage]: number;
+}
 
 export const ExerciseGraffitiActionCreator = {
-  modify: (change: Change = () => undefined): Action => ({
-    type: ExerciseGraffitiAction.modify,
-    payload: change,
-  }),
-  onCreateQuestionImage: (): Action => ({
-    type: ExerciseGraffitiAction.onCreateQuestionImage,
-    payload: undefined,
-  }),
-  onSaveExerciseImage: (): Action => ({
-    type: ExerciseGraffitiAction.onSaveExerciseImage,
-    payload: undefined,
-  }),
+  onCreateQuestionImage: () => createAction(ExerciseGraffitiAction.onCreateQuestionImage),
+  onSaveExerciseImage: () => createAction(ExerciseGraffitiAction.onSaveExerciseImage),
+  redraw: () => createAction(ExerciseGraffitiAction.redraw),
+  addQuestionImage: (target: QuestionEditor, picture: Uint8Array) =>
+    createAction(ExerciseGraffitiAction.addQuestionImage, { target, picture }),
+  removeQuestionImage: (index: number) =>
+    createAction(ExerciseGraffitiAction.removeQuestionImage, index),
 };
 
-type Ctx = EffectContext<ExerciseGraffitiState>;
+type Ctx = EffectContext<ExerciseGraffitiState, ExerciseGraffitiActions>;
 
-async function onCreateQuestionImage(_a: Action, ctx: Ctx) {
+async function onCreateQuestionImage(_a: unknown, ctx: Ctx) {
   const { board, exerciseEditor, isLandscape, busy } = ctx.getState();
   // The board is cleared only once the export is back: a second tap would add the drawing twice.
   if (busy.exporting) return;
@@ -102,15 +110,10 @@ async function onCreateQuestionImage(_a: Action, ctx: Ctx) {
   }
   if (!bytes) return;
   const picture = bytes;
-  ctx.dispatch(
-    ExerciseGraffitiActionCreator.modify((s) => {
-      target.addImage(picture);
-      s.board.clear();
-    }),
-  );
+  ctx.dispatch(ExerciseGraffitiActionCreator.addQuestionImage(target, picture));
 }
 
-async function onSaveExerciseImage(_a: Action, ctx: Ctx) {
+async function onSaveExerciseImage(_a: unknown, ctx: Ctx) {
   const { exerciseEditor, isLandscape, busy } = ctx.getState();
   if (busy.uploading || !exerciseEditor.hasQuestionNeedUpload()) return;
   busy.uploading = true;
@@ -124,7 +127,7 @@ async function onSaveExerciseImage(_a: Action, ctx: Ctx) {
   if (!entry || entry.disposed) return;
   if (ok) entry.close(exerciseEditor);
   // Keys received so far change what the button and the cells show.
-  else ctx.dispatch(ExerciseGraffitiActionCreator.modify());
+  else ctx.dispatch(ExerciseGraffitiActionCreator.redraw());
 }
 
 interface ViewProps {
@@ -237,7 +240,11 @@ export interface ExerciseGraffitiArgs {
 }
 
 /** Hand-writing for every photo-answer sub-question of one exercise. */
-const ExerciseGraffitiPage = definePage<ExerciseGraffitiState, ExerciseGraffitiArgs>({
+const ExerciseGraffitiPage = definePage<
+  ExerciseGraffitiState,
+  ExerciseGraffitiArgs,
+  ExerciseGraffitiActions
+>({
   initState: (args) =>
     new ExerciseGraffitiState(
       new BoardController(),
@@ -245,9 +252,16 @@ const ExerciseGraffitiPage = definePage<ExerciseGraffitiState, ExerciseGraffitiA
       args.isLandscape === true,
     ),
   reducer: {
-    [ExerciseGraffitiAction.modify]: (s, a: Action<string, Change>) => {
+    [ExerciseGraffitiAction.redraw]: (s) => s.clone(),
+    [ExerciseGraffitiAction.addQuestionImage]: (s, { payload }) => {
       const next = s.clone();
-      a.payload(next);
+      payload.target.addImage(payload.picture);
+      next.board.clear();
+      return next;
+    },
+    [ExerciseGraffitiAction.removeQuestionImage]: (s, { payload }) => {
+      const next = s.clone();
+      next.exerciseEditor.current.removeImageAtIndex(payload);
       return next;
     },
   },
@@ -258,13 +272,8 @@ const ExerciseGraffitiPage = definePage<ExerciseGraffitiState, ExerciseGraffitiA
   view: (s, dispatch) => {
     const props: ViewProps = {
       s,
-      redraw: () => dispatch(ExerciseGraffitiActionCreator.modify()),
-      onDelete: (i) =>
-        dispatch(
-          ExerciseGraffitiActionCreator.modify((st) =>
-            st.exerciseEditor.current.removeImageAtIndex(i),
-          ),
-        ),
+      redraw: () => dispatch(ExerciseGraffitiActionCreator.redraw()),
+      onDelete: (i) => dispatch(ExerciseGraffitiActionCreator.removeQuestionImage(i)),
       onCrop: () => dispatch(ExerciseGraffitiActionCreator.onCreateQuestionImage()),
       onSave: () => dispatch(ExerciseGraffitiActionCreator.onSaveExerciseImage()),
     };

@@ -1,4 +1,4 @@
-import { definePage, type Action, type EffectContext } from '../../framework';
+import { createAction, definePage, type EffectContext } from '../../framework';
 import { ToastUtils } from '../../utils/toastUtils';
 import { useEntry } from '../../router/entry';
 import { AppBar } from '../../widget/appBar';
@@ -37,22 +37,22 @@ export class GraffitiState {
   }
 }
 
+// The board draws itself: the page's state never changes, so it has no reducers.
 export const GraffitiAction = {
-  modify: 'graffiti/modify',
   onCreateImage: 'graffiti/onCreateImage',
 } as const;
 
+export interface GraffitiActions {
+  [GraffitiAction.onCreateImage]: undefined;
+}
+
 export const GraffitiActionCreator = {
-  modify: (change: (s: GraffitiState) => void): Action => ({
-    type: GraffitiAction.modify,
-    payload: change,
-  }),
-  onCreateImage: (): Action => ({ type: GraffitiAction.onCreateImage, payload: undefined }),
+  onCreateImage: () => createAction(GraffitiAction.onCreateImage),
 };
 
-type Ctx = EffectContext<GraffitiState>;
+type Ctx = EffectContext<GraffitiState, GraffitiActions>;
 
-function onCreateImage(_a: Action, ctx: Ctx) {
+function onCreateImage(_a: unknown, ctx: Ctx) {
   const { board, isLandscape } = ctx.getState();
   const visible = board.visiblePaths();
   if (visible.length === 0) {
@@ -145,15 +145,8 @@ export interface GraffitiArgs {
 }
 
 /** One question's hand-written answer; closes with the pending PNG, or nothing. */
-const GraffitiPage = definePage<GraffitiState, GraffitiArgs>({
+const GraffitiPage = definePage<GraffitiState, GraffitiArgs, GraffitiActions>({
   initState: (args) => new GraffitiState(new BoardController(), args.isLandscape === true),
-  reducer: {
-    [GraffitiAction.modify]: (s, a: Action<string, (s: GraffitiState) => void>) => {
-      const next = s.clone();
-      a.payload(next);
-      return next;
-    },
-  },
   effect: { [GraffitiAction.onCreateImage]: onCreateImage },
   view: (s, dispatch) => {
     const onDone = () => dispatch(GraffitiActionCreator.onCreateImage());

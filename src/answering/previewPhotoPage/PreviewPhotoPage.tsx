@@ -7,7 +7,7 @@ import { AppBar } from '../../widget/appBar';
 import { loadingWidget } from '../../widget/loadingWidget';
 import { FailureWidget } from '../../widget/placeholders';
 import { ImageSlidePage } from '../../page/image_business/image_slide_page/ImageSlidePage';
-import { PreviewPhotoActionCreator } from './previewPhotoAction';
+import { PreviewPhotoActionCreator, type PreviewPhotoActions } from './previewPhotoAction';
 import { previewPhotoEffect, previewPhotoReducer } from './previewPhotoEffect';
 import {
   initPreviewPhotoState,
@@ -20,7 +20,13 @@ import './previewPhoto.css';
 
 export const PREVIEW_PICTURE_SIZE = 'P19201080';
 
-function PhotoPager({ state, dispatch }: { state: PreviewPhotoState; dispatch: Dispatch }) {
+function PhotoPager({
+  state,
+  dispatch,
+}: {
+  state: PreviewPhotoState;
+  dispatch: Dispatch<PreviewPhotoActions>;
+}) {
   const [locked, setLocked] = useState(false);
   const { pager, photos, position } = state;
   useEffect(
@@ -50,7 +56,13 @@ function PhotoPager({ state, dispatch }: { state: PreviewPhotoState; dispatch: D
   );
 }
 
-function PreviewView({ state, dispatch }: { state: PreviewPhotoState; dispatch: Dispatch }) {
+function PreviewView({
+  state,
+  dispatch,
+}: {
+  state: PreviewPhotoState;
+  dispatch: Dispatch<PreviewPhotoActions>;
+}) {
   const entry = useEntry();
   let body;
   if (state.loadStatus === 'success') body = <PhotoPager state={state} dispatch={dispatch} />;
@@ -71,7 +83,7 @@ function PreviewView({ state, dispatch }: { state: PreviewPhotoState; dispatch: 
 }
 
 /** Route "previewPhoto": the answer photos of a question or a task, one page each. */
-const PreviewPhotoPage = definePage<PreviewPhotoState, PreviewPhotoArgs>({
+const PreviewPhotoPage = definePage<PreviewPhotoState, PreviewPhotoArgs, PreviewPhotoActions>({
   initState: initPreviewPhotoState,
   effect: previewPhotoEffect,
   reducer: previewPhotoReducer,

@@ -14,6 +14,13 @@ export interface FetchLoadStatusPayload {
   msg?: string;
 }
 
+export interface PreviewPhotoActions {
+  [PreviewPhotoAction.action]: undefined;
+  [PreviewPhotoAction.fetchLoadStatus]: FetchLoadStatusPayload;
+  [PreviewPhotoAction.updatePosition]: number | null;
+  [PreviewPhotoAction.onFetch]: undefined;
+}
+
 export const PreviewPhotoActionCreator = {
   action: () => createAction(PreviewPhotoAction.action),
   fetchLoadStatus: (payload: FetchLoadStatusPayload) =>

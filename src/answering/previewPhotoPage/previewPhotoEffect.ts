@@ -13,10 +13,11 @@ import {
   PreviewPhotoAction,
   PreviewPhotoActionCreator,
   type FetchLoadStatusPayload,
+  type PreviewPhotoActions,
 } from './previewPhotoAction';
 import { clampPosition, type PreviewPhotoState } from './previewPhotoState';
 
-type Ctx = EffectContext<PreviewPhotoState>;
+type Ctx = EffectContext<PreviewPhotoState, PreviewPhotoActions>;
 
 /** The photo list of a reply; null when it has none. */
 function photoList(data: unknown): string[] | null {
@@ -65,7 +66,7 @@ function onFetch(_a: Action, ctx: Ctx) {
   );
 }
 
-export const previewPhotoEffect: EffectTable<PreviewPhotoState> = {
+export const previewPhotoEffect: EffectTable<PreviewPhotoState, PreviewPhotoActions> = {
   [Lifecycle.initState]: (_a, ctx: Ctx) => {
     const s = ctx.getState();
     if (s.taskId !== '') ctx.dispatch(PreviewPhotoActionCreator.onFetch());
@@ -77,7 +78,7 @@ export const previewPhotoEffect: EffectTable<PreviewPhotoState> = {
   [PreviewPhotoAction.onFetch]: onFetch,
 };
 
-export const previewPhotoReducer: ReducerTable<PreviewPhotoState> = {
+export const previewPhotoReducer: ReducerTable<PreviewPhotoState, PreviewPhotoActions> = {
   [PreviewPhotoAction.action]: (s) => s.clone(),
   [PreviewPhotoAction.fetchLoadStatus]: (s, a: Action<string, FetchLoadStatusPayload>) => {
     const c = s.clone();

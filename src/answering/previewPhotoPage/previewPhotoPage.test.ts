@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageStore } from '../../framework';
 import { locator } from '../../locator';
 import { OnceStream } from '../../rest/onceStream';
-import { PreviewPhotoActionCreator } from './previewPhotoAction';
+import { PreviewPhotoActionCreator, type PreviewPhotoActions } from './previewPhotoAction';
 import { previewPhotoEffect, previewPhotoReducer } from './previewPhotoEffect';
 import {
   initPreviewPhotoState,
@@ -29,7 +29,7 @@ function fakeReports(replies: Reply[]) {
 }
 
 function start(args: Partial<PreviewPhotoArgs>) {
-  const store = new PageStore<PreviewPhotoState, PreviewPhotoArgs>(
+  const store = new PageStore<PreviewPhotoState, PreviewPhotoArgs, PreviewPhotoActions>(
     {
       initState: initPreviewPhotoState,
       effect: previewPhotoEffect,

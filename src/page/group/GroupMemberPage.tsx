@@ -1,6 +1,12 @@
 import { useApplication } from '../../application';
 import type { LoadStatus } from '../../base/loadStatus';
-import { Lifecycle, definePage, type EffectContext } from '../../framework';
+import {
+  Lifecycle,
+  createAction,
+  definePage,
+  type EffectContext,
+  type ReducerTable,
+} from '../../framework';
 import { locator } from '../../locator';
 import { MyColors } from '../../res/colors';
 import { assetPath } from '../../res/assets';
@@ -36,15 +42,25 @@ export class GroupMemberState {
   }
 }
 
-const MODIFY = 'groupMember/modify';
-const FETCH = 'groupMember/onFetch';
-type Ctx = EffectContext<GroupMemberState>;
-const modify = (ctx: Ctx, change: (s: GroupMemberState) => void) =>
-  ctx.dispatch({ type: MODIFY, payload: change });
+export const GroupMemberAction = {
+  onFetch: 'groupMember/onFetch',
+  setLoading: 'groupMember/setLoading',
+  setMembers: 'groupMember/setMembers',
+  setFailed: 'groupMember/setFailed',
+} as const;
+
+export interface GroupMemberActions {
+  [GroupMemberAction.onFetch]: undefined;
+  [GroupMemberAction.setLoading]: undefined;
+  [GroupMemberAction.setMembers]: readonly unknown[] | undefined;
+  [GroupMemberAction.setFailed]: undefined;
+}
+
+type Ctx = EffectContext<GroupMemberState, GroupMemberActions>;
 
 function fetchMembers(ctx: Ctx) {
   const { groupId, isTeacher, loadStatus } = ctx.getState();
-  if (loadStatus !== 'loading') modify(ctx, (s) => (s.loadStatus = 'loading'));
+  if (loadStatus !== 'loading') ctx.dispatch(createAction(GroupMemberAction.setLoading));
   const sub = ctx.bag.latest(
     'members',
     locator
@@ -53,20 +69,38 @@ function fetchMembers(ctx: Ctx) {
       .listen(
         (entity) => {
           ctx.bag.delete(sub);
-          modify(ctx, (s) => {
-            if (entity.status === 0) {
-              s.loadStatus = 'success';
-              s.memberList = isTeacher ? entity.data?.teacherList : entity.data?.studentList;
-            } else s.loadStatus = 'failed';
-          });
+          if (entity.status === 0)
+            ctx.dispatch(
+              createAction(
+                GroupMemberAction.setMembers,
+                isTeacher ? entity.data?.teacherList : entity.data?.studentList,
+              ),
+            );
+          else ctx.dispatch(createAction(GroupMemberAction.setFailed));
         },
         () => {
           ctx.bag.delete(sub);
-          modify(ctx, (s) => (s.loadStatus = 'failed'));
+          ctx.dispatch(createAction(GroupMemberAction.setFailed));
         },
       ),
   );
 }
+
+const withStatus = (state: GroupMemberState, loadStatus: LoadStatus) => {
+  const next = state.clone();
+  next.loadStatus = loadStatus;
+  return next;
+};
+
+const groupMemberReducer: ReducerTable<GroupMemberState, GroupMemberActions> = {
+  [GroupMemberAction.setLoading]: (state) => withStatus(state, 'loading'),
+  [GroupMemberAction.setMembers]: (state, { payload }) => {
+    const next = withStatus(state, 'success');
+    next.memberList = payload;
+    return next;
+  },
+  [GroupMemberAction.setFailed]: (state) => withStatus(state, 'failed'),
+};
 
 /** The fewest columns that keep each cell at most 150 wide, with 8 between cells. */
 export function memberColumns(width: number): number {
@@ -179,28 +213,22 @@ function Body({ state, onRetry }: { state: GroupMemberState; onRetry: () => void
   }
 }
 
-const GroupMemberPage = definePage<GroupMemberState, Args>({
+const GroupMemberPage = definePage<GroupMemberState, Args, GroupMemberActions>({
   initState: (args) =>
     new GroupMemberState(args.title, args.groupId, args.isTeacher, args.memberList),
   effect: {
-    [Lifecycle.initState]: (_a, ctx: Ctx) => {
+    [Lifecycle.initState]: (_a, ctx) => {
       if (ctx.getState().memberList === undefined)
-        ctx.dispatch({ type: FETCH, payload: undefined });
+        ctx.dispatch(createAction(GroupMemberAction.onFetch));
     },
-    [FETCH]: (_a, ctx: Ctx) => fetchMembers(ctx),
+    [GroupMemberAction.onFetch]: (_a, ctx) => fetchMembers(ctx),
   },
-  reducer: {
-    [MODIFY]: (state, action) => {
-      const next = state.clone();
-      (action.payload as (s: GroupMemberState) => void)(next);
-      return next;
-    },
-  },
+  reducer: groupMemberReducer,
   view: (state, dispatch) => (
     <div className="group-page">
       <AccountAppBar title={state.title} />
       <main className="group-body">
-        <Body state={state} onRetry={() => dispatch({ type: FETCH, payload: undefined })} />
+        <Body state={state} onRetry={() => dispatch(createAction(GroupMemberAction.onFetch))} />
       </main>
     </div>
   ),

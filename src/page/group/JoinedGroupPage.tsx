@@ -1,5 +1,11 @@
 import type { LoadStatus } from '../../base/loadStatus';
-import { Lifecycle, definePage, type EffectContext } from '../../framework';
+import {
+  Lifecycle,
+  createAction,
+  definePage,
+  type EffectContext,
+  type ReducerTable,
+} from '../../framework';
 import { locator } from '../../locator';
 import { CommonUtils } from '../../utils/commonUtils';
 import { NavigatorUtils } from '../../utils/navigatorUtils';
@@ -19,14 +25,25 @@ export class JoinedGroupState {
   }
 }
 
-const MODIFY = 'joinedGroup/modify';
-const FETCH = 'joinedGroup/onFetch';
-type Ctx = EffectContext<JoinedGroupState>;
-const modify = (ctx: Ctx, change: (s: JoinedGroupState) => void) =>
-  ctx.dispatch({ type: MODIFY, payload: change });
+export const JoinedGroupAction = {
+  onFetch: 'joinedGroup/onFetch',
+  setLoading: 'joinedGroup/setLoading',
+  setGroups: 'joinedGroup/setGroups',
+  setFailed: 'joinedGroup/setFailed',
+} as const;
+
+export interface JoinedGroupActions {
+  [JoinedGroupAction.onFetch]: undefined;
+  [JoinedGroupAction.setLoading]: undefined;
+  [JoinedGroupAction.setGroups]: JoinedGroup[];
+  [JoinedGroupAction.setFailed]: string | undefined;
+}
+
+type Ctx = EffectContext<JoinedGroupState, JoinedGroupActions>;
 
 function fetchGroups(ctx: Ctx) {
-  if (ctx.getState().loadStatus !== 'loading') modify(ctx, (s) => (s.loadStatus = 'loading'));
+  if (ctx.getState().loadStatus !== 'loading')
+    ctx.dispatch(createAction(JoinedGroupAction.setLoading));
   const sub = ctx.bag.latest(
     'groups',
     locator
@@ -35,31 +52,44 @@ function fetchGroups(ctx: Ctx) {
       .listen(
         (entity) => {
           ctx.bag.delete(sub);
-          modify(ctx, (s) => {
-            if (entity.status === 0) {
-              // Teaching classes first, then virtual ones; the admin class is not listed.
-              const list = [
-                ...(entity.data?.newTeachGroupList ?? []),
-                ...(entity.data?.privateGroupList ?? []),
-              ];
-              s.groupList = list;
-              s.loadStatus = list.length > 0 ? 'success' : 'empty';
-            } else {
-              s.loadStatus = 'failed';
-              s.msg = entity.msg;
-            }
-          });
+          if (entity.status === 0) {
+            // Teaching classes first, then virtual ones; the admin class is not listed.
+            const list = [
+              ...(entity.data?.newTeachGroupList ?? []),
+              ...(entity.data?.privateGroupList ?? []),
+            ];
+            ctx.dispatch(createAction(JoinedGroupAction.setGroups, list));
+          } else ctx.dispatch(createAction(JoinedGroupAction.setFailed, entity.msg));
         },
         (error) => {
           ctx.bag.delete(sub);
-          modify(ctx, (s) => {
-            s.loadStatus = 'failed';
-            s.msg = CommonUtils.getErrorMessage(error);
-          });
+          ctx.dispatch(
+            createAction(JoinedGroupAction.setFailed, CommonUtils.getErrorMessage(error)),
+          );
         },
       ),
   );
 }
+
+const joinedGroupReducer: ReducerTable<JoinedGroupState, JoinedGroupActions> = {
+  [JoinedGroupAction.setLoading]: (state) => {
+    const next = state.clone();
+    next.loadStatus = 'loading';
+    return next;
+  },
+  [JoinedGroupAction.setGroups]: (state, { payload }) => {
+    const next = state.clone();
+    next.groupList = payload;
+    next.loadStatus = payload.length > 0 ? 'success' : 'empty';
+    return next;
+  },
+  [JoinedGroupAction.setFailed]: (state, { payload }) => {
+    const next = state.clone();
+    next.loadStatus = 'failed';
+    next.msg = payload;
+    return next;
+  },
+};
 
 const openMembers = (g: JoinedGroup, isTeacher: boolean) =>
   NavigatorUtils.push('groupMember', {
@@ -107,19 +137,13 @@ function GroupRow({ group }: { group: JoinedGroup }) {
   );
 }
 
-const JoinedGroupPage = definePage<JoinedGroupState, Record<string, never>>({
+const JoinedGroupPage = definePage<JoinedGroupState, Record<string, never>, JoinedGroupActions>({
   initState: () => new JoinedGroupState(),
   effect: {
-    [Lifecycle.initState]: (_a, ctx: Ctx) => ctx.dispatch({ type: FETCH, payload: undefined }),
-    [FETCH]: (_a, ctx: Ctx) => fetchGroups(ctx),
+    [Lifecycle.initState]: (_a, ctx) => ctx.dispatch(createAction(JoinedGroupAction.onFetch)),
+    [JoinedGroupAction.onFetch]: (_a, ctx) => fetchGroups(ctx),
   },
-  reducer: {
-    [MODIFY]: (state, action) => {
-      const next = state.clone();
-      (action.payload as (s: JoinedGroupState) => void)(next);
-      return next;
-    },
-  },
+  reducer: joinedGroupReducer,
   view: (state, dispatch) => {
     let body;
     if (state.loadStatus === 'idle' || state.loadStatus === 'loading') body = loadingWidget();
@@ -127,7 +151,7 @@ const JoinedGroupPage = definePage<JoinedGroupState, Record<string, never>>({
       body = (
         <FailureWidget
           msg={state.msg}
-          callback={() => dispatch({ type: FETCH, payload: undefined })}
+          callback={() => dispatch(createAction(JoinedGroupAction.onFetch))}
         />
       );
     else if (state.loadStatus === 'empty') body = emptyWidget();

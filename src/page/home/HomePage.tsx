@@ -1,19 +1,20 @@
 import { definePage, type ReducerTable } from '../../framework';
 import { groupSummaryComponent } from './group_summary/groupSummary';
 import { homeEffect } from './homeEffect';
-import { HomeAction, HomeState } from './homeState';
+import { HomeAction, HomeState, storeStudent, type HomeActions } from './homeState';
 import { HomeView } from './HomeView';
 
-const homeReducer: ReducerTable<HomeState> = {
-  [HomeAction.modify]: (state, action) => {
+const homeReducer: ReducerTable<HomeState, HomeActions> = {
+  [HomeAction.storeStudent]: (state, { payload }) => {
     const next = state.clone();
-    (action.payload as (s: HomeState) => void)(next);
+    storeStudent(next, payload);
     return next;
   },
+  [HomeAction.redraw]: (state) => state.clone(),
 };
 
 /** The home tab: the student, the last month's homework and exams, the class. */
-export const HomePage = definePage<HomeState, Record<string, never>>({
+export const HomePage = definePage<HomeState, Record<string, never>, HomeActions>({
   initState: () => new HomeState(),
   effect: homeEffect,
   reducer: homeReducer,

@@ -10,7 +10,7 @@ import { NavigatorUtils } from '../../utils/navigatorUtils';
 import { ScreenUtils } from '../../utils/screenUtils';
 import { ViewTypeHelper } from '../../utils/viewTypeHelper';
 import { CircleImage } from '../../widget/smallViews';
-import { HomeAction, type HomeState } from './homeState';
+import { HomeAction, type HomeActions, type HomeState } from './homeState';
 import { buildCenterTextContainer, buildHomeSectionWidget } from './widget/homeSectionWidget';
 import { isInClass } from './inClass';
 import { MonthExamSection } from './month_exam/MonthExamPage';
@@ -123,7 +123,7 @@ export function HomeView({
   ctx,
 }: {
   state: HomeState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<HomeActions>;
   ctx: ViewContext<HomeState>;
 }) {
   // One shared student record: the store's, so a new avatar shows at once.

@@ -1,5 +1,5 @@
 import { Application } from '../../application';
-import { Lifecycle, type EffectContext, type EffectTable } from '../../framework';
+import { Lifecycle, createAction, type EffectContext, type EffectTable } from '../../framework';
 import type { Cancelable } from '../../framework/cancelBag';
 import { locator } from '../../locator';
 import type { OnceStream } from '../../rest/onceStream';
@@ -11,13 +11,17 @@ import { WeekHomeworkAction } from './week_homework/weekHomeworkAction';
 import { changeAvatar } from './avatar/changeAvatar';
 import { GroupSummaryAction } from './group_summary/groupSummary';
 import { isInClass } from './inClass';
-import { HomeAction, PullDeferred, settlePull, storeStudent, type HomeState } from './homeState';
+import {
+  HomeAction,
+  PullDeferred,
+  settlePull,
+  type HomeActions,
+  type HomeState,
+} from './homeState';
 
-type Ctx = EffectContext<HomeState>;
+type Ctx = EffectContext<HomeState, HomeActions>;
 
 export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！';
-
-const act = (type: string, payload?: unknown) => ({ type, payload });
 
 /** Only the newest request of a slot is heard. */
 function latest<T>(
@@ -76,9 +80,9 @@ function fetchStudentInfo(ctx: Ctx) {
       }
       Application.studentInfo = data;
       Application.syncStudentInfoToDataKeeper();
-      ctx.dispatch(act(HomeAction.modify, (s: HomeState) => storeStudent(s, data)));
-      // After the modify: the section asks for the class the new record names.
-      if (isInClass(data)) ctx.dispatch(act(GroupSummaryAction.onFetch));
+      ctx.dispatch(createAction(HomeAction.storeStudent, data));
+      // After the store: the section asks for the class the new record names.
+      if (isInClass(data)) ctx.dispatch(createAction(GroupSummaryAction.onFetch));
     },
     (error) => {
       settlePull(ctx.getState());
@@ -116,37 +120,37 @@ function fetchTaskTypes(ctx: Ctx) {
   );
 }
 
-export const homeEffect: EffectTable<HomeState> = {
-  [Lifecycle.initState]: (_a, ctx: Ctx) => {
-    ctx.dispatch(act(HomeAction.onFetchStudentInfo));
-    ctx.dispatch(act(HomeAction.onFetchSubjectInfo));
+export const homeEffect: EffectTable<HomeState, HomeActions> = {
+  [Lifecycle.initState]: (_a, ctx) => {
+    ctx.dispatch(createAction(HomeAction.onFetchStudentInfo));
+    ctx.dispatch(createAction(HomeAction.onFetchSubjectInfo));
     homeProgressDialog(ctx);
   },
-  [HomeAction.onFetchStudentInfo]: (_a, ctx: Ctx) => fetchStudentInfo(ctx),
-  [HomeAction.onFetchSubjectInfo]: (_a, ctx: Ctx) => fetchSubjectInfo(ctx),
-  [HomeAction.onRefresh]: (_a, ctx: Ctx) => {
+  [HomeAction.onFetchStudentInfo]: (_a, ctx) => fetchStudentInfo(ctx),
+  [HomeAction.onFetchSubjectInfo]: (_a, ctx) => fetchSubjectInfo(ctx),
+  [HomeAction.onRefresh]: (_a, ctx) => {
     const state = ctx.getState();
     // A pull-down still open is settled by the new one's first reply as well.
     const previous = state.pull.current;
     state.pull.current = new PullDeferred();
     if (previous) void state.pull.current.promise.then(() => previous.settle());
-    ctx.dispatch(act(HomeAction.onFetchStudentInfo));
-    ctx.dispatch(act(HomeAction.onFetchSubjectInfo));
-    ctx.broadcast(act(WeekHomeworkAction.onFetch));
-    ctx.broadcast(act(MonthExamAction.onRefresh));
+    ctx.dispatch(createAction(HomeAction.onFetchStudentInfo));
+    ctx.dispatch(createAction(HomeAction.onFetchSubjectInfo));
+    ctx.broadcast(createAction(WeekHomeworkAction.onFetch));
+    ctx.broadcast(createAction(MonthExamAction.onRefresh));
   },
   // The header's avatar explains the storage permission first.
-  [HomeAction.onPickImageAssets]: (_a, ctx: Ctx) =>
+  [HomeAction.onPickImageAssets]: (_a, ctx) =>
     changeAvatar(
       {
         context: ctx.entry,
         bag: ctx.bag,
         progress: homeProgressDialog(ctx),
-        modify: () => ctx.dispatch(act(HomeAction.modify, () => undefined)),
+        modify: () => ctx.dispatch(createAction(HomeAction.redraw)),
       },
       { explainStorage: true },
     ),
-  [Lifecycle.dispose]: (_a, ctx: Ctx) => {
+  [Lifecycle.dispose]: (_a, ctx) => {
     settlePull(ctx.getState());
   },
 };

@@ -1,6 +1,6 @@
 import { Application } from '../../application';
 import type { StudentInfo } from '../../model/login/studentInfo';
-import { GroupSummaryState } from './group_summary/groupSummary';
+import { GroupSummaryAction, GroupSummaryState } from './group_summary/groupSummary';
 
 /** The pull-down's promise: settled once, and always resolved. */
 export class PullDeferred {
@@ -36,9 +36,22 @@ export const HomeAction = {
   onFetchStudentInfo: 'home/onFetchStudentInfo',
   onFetchSubjectInfo: 'home/onFetchSubjectInfo',
   onRefresh: 'home/onRefresh',
-  modify: 'home/modify',
   onPickImageAssets: 'home/onPickImageAssets',
+  storeStudent: 'home/storeStudent',
+  redraw: 'home/redraw',
 } as const;
+
+/** The home page's actions; the class section's fetch is sent through the page. */
+export interface HomeActions {
+  [HomeAction.onFetchStudentInfo]: undefined;
+  [HomeAction.onFetchSubjectInfo]: undefined;
+  [HomeAction.onRefresh]: undefined;
+  [HomeAction.onPickImageAssets]: undefined;
+  [HomeAction.storeStudent]: StudentInfo;
+  /** A copy with nothing changed: redraws the page (a new avatar). */
+  [HomeAction.redraw]: undefined;
+  [GroupSummaryAction.onFetch]: undefined;
+}
 
 /**
  * The class section's state for a home state: the kept one while the home

@@ -11,7 +11,7 @@ import {
 } from '../../model/homework/homeworkEntities';
 import { Subject } from '../../model/homework/subject';
 import { ShownProvider } from '../main/tabScope';
-import { HomeworkListPage, HomeworkListState, ON_LOAD_MORE } from './HomeworkListPage';
+import { HomeworkListPage, HomeworkListPageAction, HomeworkListState } from './HomeworkListPage';
 import { HomeworkListAction } from './homeworkListAction';
 import { PullDeferred } from '../home/homeState';
 
@@ -79,7 +79,8 @@ function start(kind: HomeworkListKind = 'todo', taskType = 0) {
   return store;
 }
 type Store = ReturnType<typeof start>;
-const loadMore = (store: Store) => store.dispatch({ type: ON_LOAD_MORE, payload: undefined });
+const loadMore = (store: Store) =>
+  store.dispatch({ type: HomeworkListPageAction.onLoadMore, payload: undefined });
 const ids = (store: Store) => (store.getState().homeworks ?? []).map((t) => t.taskInfoId);
 const last = () => held[held.length - 1];
 

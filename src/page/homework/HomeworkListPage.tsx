@@ -1,6 +1,13 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import type { LoadStatus } from '../../base/loadStatus';
-import { Lifecycle, definePage, type EffectContext } from '../../framework';
+import {
+  Lifecycle,
+  createAction,
+  definePage,
+  type Dispatch,
+  type EffectContext,
+  type ReducerTable,
+} from '../../framework';
 import type { Cancelable } from '../../framework/cancelBag';
 import type { SubjectHomeworkBody } from '../../rest/student_system/studentApi';
 import { locator } from '../../locator';
@@ -102,13 +109,46 @@ export class HomeworkListState {
   }
 }
 
-const MODIFY = 'homeworkList/modify';
-/** The footer's pull-up: ignored unless a next page may be asked now. */
-export const ON_LOAD_MORE = 'homeworkList/onLoadMore';
-const ON_ACTION = 'homeworkList/onAction';
-type Ctx = EffectContext<HomeworkListState>;
-const modify = (ctx: Ctx, change: (s: HomeworkListState) => void) =>
-  ctx.dispatch({ type: MODIFY, payload: change });
+/** The list's own actions; the filter and refresh ones are broadcast by the homework tab. */
+export const HomeworkListPageAction = {
+  ...HomeworkListAction,
+  /** The footer's pull-up: ignored unless a next page may be asked now. */
+  onLoadMore: 'homeworkList/onLoadMore',
+  onAction: 'homeworkList/onAction',
+  startFirstPage: 'homeworkList/startFirstPage',
+  startNextPage: 'homeworkList/startNextPage',
+  setFailed: 'homeworkList/setFailed',
+  setPage: 'homeworkList/setPage',
+  setParams: 'homeworkList/setParams',
+  setUsedTime: 'homeworkList/setUsedTime',
+} as const;
+
+/** A page of the list arrived: the first one (a refresh) or the next one. */
+interface PageReply {
+  refresh: boolean;
+  requested: number;
+  pages: number;
+  tasks: HomeworkInfo[] | undefined;
+}
+
+export interface HomeworkListActions {
+  [HomeworkListPageAction.onRefresh]: undefined;
+  [HomeworkListPageAction.onResetParams]: ResetParams;
+  [HomeworkListPageAction.onResetTaskType]: number;
+  [HomeworkListPageAction.onResetOrderType]: number;
+  [HomeworkListPageAction.onResetSubject]: Subject;
+  [HomeworkListPageAction.onLoadMore]: undefined;
+  [HomeworkListPageAction.onAction]: HomeworkActionPayload;
+  [HomeworkListPageAction.startFirstPage]: undefined;
+  [HomeworkListPageAction.startNextPage]: undefined;
+  [HomeworkListPageAction.setFailed]: { refresh: boolean; msg: string };
+  [HomeworkListPageAction.setPage]: PageReply;
+  [HomeworkListPageAction.setParams]: ResetParams;
+  [HomeworkListPageAction.setUsedTime]: { task: HomeworkInfo; usedTime: number };
+}
+
+const A = HomeworkListPageAction;
+type Ctx = EffectContext<HomeworkListState, HomeworkListActions>;
 
 const settle = (holder: { current: PullDeferred | null }) => {
   holder.current?.settle();
@@ -126,28 +166,21 @@ function fetchList(ctx: Ctx, refresh: boolean) {
   if (refresh) {
     // A first page supersedes whatever is open, a running next page included.
     settle(state.more);
-    modify(ctx, (s) => {
-      s.footer = 'idle';
-      if (!s.pulling) s.loadStatus = 'loading';
-    });
+    ctx.dispatch(createAction(A.startFirstPage));
   } else {
     if (!state.canLoadMore) {
       settle(state.more);
       return;
     }
-    modify(ctx, (s) => (s.footer = 'loading'));
+    ctx.dispatch(createAction(A.startNextPage));
   }
   const requested = refresh ? 1 : state.pageNum + 1;
   const body = state.getParams(refresh);
   const load: OpenLoad = { first: refresh };
-  const fail = (msg: string) =>
-    modify(ctx, (s) => {
-      settleAll(s);
-      if (refresh) {
-        s.loadStatus = 'failed';
-        s.msg = msg;
-      } else s.footer = 'failed';
-    });
+  const fail = (msg: string) => {
+    settleAll(ctx.getState());
+    ctx.dispatch(createAction(A.setFailed, { refresh, msg }));
+  };
   let sub: Cancelable | null = null;
   const done = () => {
     if (sub) ctx.bag.delete(sub);
@@ -174,20 +207,8 @@ function fetchList(ctx: Ctx, refresh: boolean) {
           }
           const tasks = reply.data.tasksInfo;
           const pages = reply.data.pages ?? 0;
-          modify(ctx, (s) => {
-            settleAll(s);
-            if (refresh) {
-              s.loadStatus = tasks && tasks.length > 0 ? 'success' : 'empty';
-              s.msg = undefined;
-              s.footer = pages > 1 ? 'idle' : 'noMore';
-              s.pageNum = 1;
-              s.homeworks = tasks;
-            } else {
-              s.footer = requested >= pages ? 'noMore' : 'idle';
-              s.pageNum += 1;
-              if (s.homeworks && tasks) s.homeworks = [...s.homeworks, ...tasks];
-            }
-          });
+          settleAll(ctx.getState());
+          ctx.dispatch(createAction(A.setPage, { refresh, requested, pages, tasks }));
         },
         (error) => {
           done();
@@ -198,17 +219,66 @@ function fetchList(ctx: Ctx, refresh: boolean) {
 }
 
 function resetParams(ctx: Ctx, p: ResetParams) {
-  modify(ctx, (s) => {
+  ctx.dispatch(createAction(A.setParams, p));
+  fetchList(ctx, true);
+}
+
+const homeworkListReducer: ReducerTable<HomeworkListState, HomeworkListActions> = {
+  [A.startFirstPage]: (state) => {
+    const s = state.clone();
+    s.footer = 'idle';
+    if (!s.pulling) s.loadStatus = 'loading';
+    return s;
+  },
+  [A.startNextPage]: (state) => {
+    const s = state.clone();
+    s.footer = 'loading';
+    return s;
+  },
+  [A.setFailed]: (state, { payload }) => {
+    const s = state.clone();
+    if (payload.refresh) {
+      s.loadStatus = 'failed';
+      s.msg = payload.msg;
+    } else s.footer = 'failed';
+    return s;
+  },
+  [A.setPage]: (state, { payload: { refresh, requested, pages, tasks } }) => {
+    const s = state.clone();
+    if (refresh) {
+      s.loadStatus = tasks && tasks.length > 0 ? 'success' : 'empty';
+      s.msg = undefined;
+      s.footer = pages > 1 ? 'idle' : 'noMore';
+      s.pageNum = 1;
+      s.homeworks = tasks;
+    } else {
+      s.footer = requested >= pages ? 'noMore' : 'idle';
+      s.pageNum += 1;
+      if (s.homeworks && tasks) s.homeworks = [...s.homeworks, ...tasks];
+    }
+    return s;
+  },
+  [A.setParams]: (state, { payload: p }) => {
+    const s = state.clone();
     if (p.subject !== undefined) s.subject = p.subject;
     if (p.kind !== undefined) s.kind = p.kind;
     if (p.orderType !== undefined) s.orderType = p.orderType;
     if (p.taskType !== undefined) s.taskType = p.taskType;
-  });
-  fetchList(ctx, true);
-}
+    return s;
+  },
+  [A.setUsedTime]: (state, { payload }) => {
+    const s = state.clone();
+    s.homeworks = withUsedTime(s.homeworks, payload.task, payload.usedTime);
+    return s;
+  },
+};
 
 /** One paged list of homework of one kind; filter broadcasts reload it from the first page. */
-export const HomeworkListPage = definePage<HomeworkListState, HomeworkListArgs>({
+export const HomeworkListPage = definePage<
+  HomeworkListState,
+  HomeworkListArgs,
+  HomeworkListActions
+>({
   initState: (a) =>
     new HomeworkListState(
       a.kind,
@@ -217,31 +287,22 @@ export const HomeworkListPage = definePage<HomeworkListState, HomeworkListArgs>(
       a.taskType ?? 0,
     ),
   effect: {
-    [Lifecycle.initState]: (_a, ctx: Ctx) => fetchList(ctx, true),
-    [HomeworkListAction.onRefresh]: (_a, ctx: Ctx) => fetchList(ctx, true),
-    [ON_LOAD_MORE]: (_a, ctx: Ctx) => fetchList(ctx, false),
-    [HomeworkListAction.onResetParams]: (a, ctx: Ctx) => resetParams(ctx, a.payload as ResetParams),
-    [HomeworkListAction.onResetTaskType]: (a, ctx: Ctx) =>
-      resetParams(ctx, { taskType: a.payload as number }),
-    [HomeworkListAction.onResetOrderType]: (a, ctx: Ctx) =>
-      resetParams(ctx, { orderType: a.payload as number }),
-    [HomeworkListAction.onResetSubject]: (a, ctx: Ctx) =>
-      resetParams(ctx, { subject: a.payload as Subject }),
-    [ON_ACTION]: (a, ctx: Ctx) =>
-      onHomeworkAction(ctx as EffectContext<unknown>, a.payload as HomeworkActionPayload, {
+    [Lifecycle.initState]: (_a, ctx) => fetchList(ctx, true),
+    [A.onRefresh]: (_a, ctx) => fetchList(ctx, true),
+    [A.onLoadMore]: (_a, ctx) => fetchList(ctx, false),
+    [A.onResetParams]: (a, ctx) => resetParams(ctx, a.payload),
+    [A.onResetTaskType]: (a, ctx) => resetParams(ctx, { taskType: a.payload }),
+    [A.onResetOrderType]: (a, ctx) => resetParams(ctx, { orderType: a.payload }),
+    [A.onResetSubject]: (a, ctx) => resetParams(ctx, { subject: a.payload }),
+    [A.onAction]: (a, ctx) =>
+      onHomeworkAction(ctx, a.payload, {
         isOnlineFor: () => ctx.getState().isOnline,
         setUsedTime: (task, usedTime) =>
-          modify(ctx, (s) => (s.homeworks = withUsedTime(s.homeworks, task, usedTime))),
+          ctx.dispatch(createAction(A.setUsedTime, { task, usedTime })),
       }),
-    [Lifecycle.dispose]: (_a, ctx: Ctx) => settleAll(ctx.getState()),
+    [Lifecycle.dispose]: (_a, ctx) => settleAll(ctx.getState()),
   },
-  reducer: {
-    [MODIFY]: (state, action) => {
-      const next = state.clone();
-      (action.payload as (s: HomeworkListState) => void)(next);
-      return next;
-    },
-  },
+  reducer: homeworkListReducer,
   view: (state, dispatch) => <HomeworkListView state={state} dispatch={dispatch} />,
 });
 
@@ -250,11 +311,11 @@ function HomeworkListView({
   dispatch,
 }: {
   state: HomeworkListState;
-  dispatch: (a: { type: string; payload: unknown }) => void;
+  dispatch: Dispatch<HomeworkListActions>;
 }) {
   // A hidden list (another tab, an off-screen page, a covered frame) loads no next page.
   const shown = useIsShown();
-  const refresh = () => dispatch({ type: HomeworkListAction.onRefresh, payload: undefined });
+  const refresh = () => dispatch(createAction(A.onRefresh));
   if (state.loadStatus === 'failed') return <FailureWidget msg={state.msg} callback={refresh} />;
   if (state.loadStatus === 'empty') return emptyWidget(undefined, { callback: refresh });
   if (state.loadStatus !== 'success') return loadingWidget();
@@ -273,7 +334,7 @@ function HomeworkListView({
     const deferred = new PullDeferred();
     state.more.current?.settle();
     state.more.current = deferred;
-    dispatch({ type: ON_LOAD_MORE, payload: undefined });
+    dispatch(createAction(A.onLoadMore));
     return deferred.promise;
   };
   const hasMore = shown && state.footer === 'idle' && !state.pulling && !state.open.current?.first;
@@ -284,7 +345,7 @@ function HomeworkListView({
           {list.map((task, i) => (
             <li key={`${task.taskInfoId ?? ''}-${i}`}>
               {buildHomeworkListCell(task, state.isOnline, flags[i], (action) =>
-                dispatch({ type: ON_ACTION, payload: { homework: task, action } }),
+                dispatch(createAction(A.onAction, { homework: task, action })),
               )}
             </li>
           ))}

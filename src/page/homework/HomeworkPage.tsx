@@ -2,7 +2,14 @@ import { Tabs } from 'antd-mobile';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Application, useApplication } from '../../application';
 import type { IdentifierNamePair, ListItemProtocol } from '../../base/listItemProtocol';
-import { Lifecycle, definePage, type EffectContext } from '../../framework';
+import {
+  Lifecycle,
+  createAction,
+  definePage,
+  type Dispatch,
+  type EffectContext,
+  type ReducerTable,
+} from '../../framework';
 import { CommonUtils } from '../../utils/commonUtils';
 import { ScreenUtils } from '../../utils/screenUtils';
 import {
@@ -78,17 +85,58 @@ export const HomeworkAction = {
   onHomeworkOrderType: 'homework/onHomeworkOrderType',
   onHomeworkSubject: 'homework/onHomeworkSubject',
   onResetContentParams: 'homework/onResetContentParams',
+  setTaskType: 'homework/setTaskType',
+  setOrderType: 'homework/setOrderType',
+  setSubject: 'homework/setSubject',
+  setFilters: 'homework/setFilters',
+  setTab: 'homework/setTab',
 } as const;
-const MODIFY = 'homework/modify';
-const {
-  onTaskType: ON_TASK_TYPE,
-  onHomeworkOrderType: ON_ORDER,
-  onHomeworkSubject: ON_SUBJECT,
-  onResetContentParams: ON_RESET,
-} = HomeworkAction;
-type Ctx = EffectContext<HomeworkState>;
-const modify = (ctx: Ctx, change: (s: HomeworkState) => void) =>
-  ctx.dispatch({ type: MODIFY, payload: change });
+
+export interface HomeworkActions {
+  [HomeworkAction.onTaskType]: undefined;
+  [HomeworkAction.onHomeworkOrderType]: undefined;
+  [HomeworkAction.onHomeworkSubject]: undefined;
+  [HomeworkAction.onResetContentParams]: FilterValues;
+  [HomeworkAction.setTaskType]: TaskTypeInfo;
+  [HomeworkAction.setOrderType]: IdentifierNamePair;
+  [HomeworkAction.setSubject]: Subject;
+  [HomeworkAction.setFilters]: FilterValues;
+  [HomeworkAction.setTab]: { level: 'typeTab' | 'statusTab'; page: number };
+}
+
+const A = HomeworkAction;
+type Ctx = EffectContext<HomeworkState, HomeworkActions>;
+
+const homeworkReducer: ReducerTable<HomeworkState, HomeworkActions> = {
+  [A.setTaskType]: (state, { payload }) => {
+    const s = state.clone();
+    s.taskTypeInfo = payload;
+    return s;
+  },
+  [A.setOrderType]: (state, { payload }) => {
+    const s = state.clone();
+    s.orderType = payload;
+    return s;
+  },
+  [A.setSubject]: (state, { payload }) => {
+    const s = state.clone();
+    s.subject = payload;
+    return s;
+  },
+  // The wide panel's task type reaches the lists only; the tab keeps its own.
+  [A.setFilters]: (state, { payload }) => {
+    const s = state.clone();
+    s.subject = payload.subject;
+    s.kind = payload.kind;
+    s.orderType = payload.orderType;
+    return s;
+  },
+  [A.setTab]: (state, { payload }) => {
+    const s = state.clone();
+    s[payload.level] = payload.page;
+    return s;
+  },
+};
 
 async function pick<T extends ListItemProtocol>(ctx: Ctx, items: readonly T[], current: T) {
   return ctx.bag.guard(showListItemPicker(ctx.entry, items, current));
@@ -143,38 +191,34 @@ const STATUS_TABS: ReadonlyArray<[HomeworkListKind, string]> = [
 ];
 
 /** The homework tab: filters above the homework lists, which reload on every filter broadcast. */
-export const HomeworkPage = definePage<HomeworkState, Record<string, never>>({
+export const HomeworkPage = definePage<HomeworkState, Record<string, never>, HomeworkActions>({
   initState: () => new HomeworkState(),
   effect: {
     [Lifecycle.initState]: () => undefined,
-    [ON_TASK_TYPE]: async (_a, ctx: Ctx) => {
+    [A.onTaskType]: async (_a, ctx) => {
       const picked = await pick(ctx, taskTypeItems(), ctx.getState().taskTypeInfo);
       if (!(picked instanceof TaskTypeInfo)) return;
-      modify(ctx, (s) => (s.taskTypeInfo = picked));
+      ctx.dispatch(createAction(A.setTaskType, picked));
       ctx.broadcast({
         type: HomeworkListAction.onResetTaskType,
         payload: picked.taskTypeCode ?? 0,
       });
     },
-    [ON_ORDER]: async (_a, ctx: Ctx) => {
+    [A.onHomeworkOrderType]: async (_a, ctx) => {
       const picked = await pick(ctx, ORDER_TYPES, ctx.getState().orderType);
       if (!picked) return;
-      modify(ctx, (s) => (s.orderType = picked));
+      ctx.dispatch(createAction(A.setOrderType, picked));
       ctx.broadcast({ type: HomeworkListAction.onResetOrderType, payload: picked.identifier });
     },
-    [ON_SUBJECT]: async (_a, ctx: Ctx) => {
+    [A.onHomeworkSubject]: async (_a, ctx) => {
       const picked = await pick(ctx, subjectItems(), ctx.getState().subject);
       if (!picked) return;
-      modify(ctx, (s) => (s.subject = picked));
+      ctx.dispatch(createAction(A.setSubject, picked));
       ctx.broadcast({ type: HomeworkListAction.onResetSubject, payload: picked });
     },
-    [ON_RESET]: (a, ctx: Ctx) => {
-      const p = a.payload as FilterValues;
-      modify(ctx, (s) => {
-        s.subject = p.subject;
-        s.kind = p.kind;
-        s.orderType = p.orderType;
-      });
+    [A.onResetContentParams]: (a, ctx) => {
+      const p = a.payload;
+      ctx.dispatch(createAction(A.setFilters, p));
       const params: ResetParams = {
         kind: p.kind,
         subject: p.subject,
@@ -184,13 +228,7 @@ export const HomeworkPage = definePage<HomeworkState, Record<string, never>>({
       ctx.broadcast({ type: HomeworkListAction.onResetParams, payload: params });
     },
   },
-  reducer: {
-    [MODIFY]: (state, action) => {
-      const next = state.clone();
-      (action.payload as (s: HomeworkState) => void)(next);
-      return next;
-    },
-  },
+  reducer: homeworkReducer,
   view: (state, dispatch) => <HomeworkView state={state} dispatch={dispatch} />,
 });
 
@@ -199,12 +237,14 @@ function HomeworkView({
   dispatch,
 }: {
   state: HomeworkState;
-  dispatch: (a: { type: string; payload: unknown }) => void;
+  dispatch: Dispatch<HomeworkActions>;
 }) {
   // Re-drawn when the student record (graduated) changes.
   const { studentInfo } = useApplication();
   const graduated = studentInfo?.graduated === true;
-  const send = (type: string) => () => dispatch({ type, payload: undefined });
+  const send =
+    (type: typeof A.onTaskType | typeof A.onHomeworkOrderType | typeof A.onHomeworkSubject) => () =>
+      dispatch(createAction(type));
   if (new ViewTypeHelper().isLandscape) {
     return (
       <div className="hw-tab hw-tab-wide" data-testid="homework-page">
@@ -215,7 +255,7 @@ function HomeworkView({
           orderType={state.orderType}
           subjects={subjectItems()}
           taskTypes={taskTypeItems()}
-          callBack={(values) => dispatch({ type: ON_RESET, payload: values })}
+          callBack={(values) => dispatch(createAction(A.onResetContentParams, values))}
         />
         <div className="hw-tab-body">
           <ListArea kind={state.kind} subject={state.subject} graduated={graduated} />
@@ -227,9 +267,9 @@ function HomeworkView({
     <div className="hw-tab" data-testid="homework-page">
       <header className="hw-appbar" style={{ height: CommonUtils.getNavigationBarHeight() }}>
         <h1 className="hw-appbar-title">作业</h1>
-        <PickerButton label={state.taskTypeInfo.taskTypeName ?? ''} onClick={send(ON_TASK_TYPE)} />
-        <PickerButton label="排序规则" onClick={send(ON_ORDER)} />
-        <PickerButton label={state.subject.subjectName} onClick={send(ON_SUBJECT)} />
+        <PickerButton label={state.taskTypeInfo.taskTypeName ?? ''} onClick={send(A.onTaskType)} />
+        <PickerButton label="排序规则" onClick={send(A.onHomeworkOrderType)} />
+        <PickerButton label={state.subject.subjectName} onClick={send(A.onHomeworkSubject)} />
       </header>
       <PortraitBody state={state} dispatch={dispatch} graduated={graduated} />
     </div>
@@ -247,7 +287,7 @@ function PortraitBody({
   graduated,
 }: {
   state: HomeworkState;
-  dispatch: (a: { type: string; payload: unknown }) => void;
+  dispatch: Dispatch<HomeworkActions>;
   graduated: boolean;
 }) {
   const { outer, inner } = state.pagers;
@@ -268,7 +308,7 @@ function PortraitBody({
       if (controller.isDragging) return;
       const page = Math.round(controller.getSnapshot().offset);
       if (latest.current[level] === page) return;
-      dispatch({ type: MODIFY, payload: (s: HomeworkState) => (s[level] = page) });
+      dispatch(createAction(A.setTab, { level, page }));
     };
     const offOuter = outer.subscribe(follow(outer, 'typeTab'));
     const offInner = inner.subscribe(follow(inner, 'statusTab'));
@@ -282,7 +322,7 @@ function PortraitBody({
 
   // A tap on a bar shows its choice at once; the pager follows.
   const choose = (level: 'typeTab' | 'statusTab', page: number) => {
-    dispatch({ type: MODIFY, payload: (s: HomeworkState) => (s[level] = page) });
+    dispatch(createAction(A.setTab, { level, page }));
     void (level === 'typeTab' ? outer : inner).animateToPage(page, TAB_TURN_MS);
   };
 

@@ -23,7 +23,8 @@ export interface HomeworkActionOptions {
 /** How long a submitted task's marking is given before the lists reload. */
 export const REFRESH_AFTER_SUBMIT_MS = 3000;
 
-type Ctx = EffectContext<unknown>;
+// Any list's context: the taps only open pages, guard waits and broadcast.
+type Ctx = Pick<EffectContext<unknown, object>, 'bag' | 'entry' | 'broadcast'>;
 
 export function gotoAnalysis(task: HomeworkInfo) {
   NavigatorUtils.pushName('analysis', { taskInfoId: task.taskInfoId });

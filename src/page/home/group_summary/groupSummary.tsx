@@ -1,5 +1,12 @@
 import { Application } from '../../../application';
-import { Lifecycle, connect, type ComponentDef, type EffectContext } from '../../../framework';
+import {
+  Lifecycle,
+  connect,
+  createAction,
+  type ComponentDef,
+  type EffectContext,
+  type ReducerTable,
+} from '../../../framework';
 import type { LoadStatus } from '../../../base/loadStatus';
 import { locator } from '../../../locator';
 import { CommonUtils } from '../../../utils/commonUtils';
@@ -25,21 +32,31 @@ export class GroupSummaryState {
 }
 
 export const GroupSummaryAction = {
-  modify: 'groupSummary/modify',
   onFetch: 'groupSummary/onFetch',
   onMore: 'groupSummary/onMore',
   onTeacher: 'groupSummary/onTeacher',
   onStudent: 'groupSummary/onStudent',
+  setLoading: 'groupSummary/setLoading',
+  setDetail: 'groupSummary/setDetail',
+  setFailed: 'groupSummary/setFailed',
 } as const;
 
-type Ctx = EffectContext<GroupSummaryState>;
-const act = (type: string, payload?: unknown) => ({ type, payload });
-const modify = (ctx: Ctx, change: (s: GroupSummaryState) => void) =>
-  ctx.dispatch(act(GroupSummaryAction.modify, change));
+export interface GroupSummaryActions {
+  [GroupSummaryAction.onFetch]: undefined;
+  [GroupSummaryAction.onMore]: undefined;
+  [GroupSummaryAction.onTeacher]: undefined;
+  [GroupSummaryAction.onStudent]: undefined;
+  [GroupSummaryAction.setLoading]: undefined;
+  [GroupSummaryAction.setDetail]: GroupDetail | undefined;
+  [GroupSummaryAction.setFailed]: string | undefined;
+}
+
+const A = GroupSummaryAction;
+type Ctx = EffectContext<GroupSummaryState, GroupSummaryActions>;
 
 function fetchDetail(ctx: Ctx) {
   const { groupId, loadStatus } = ctx.getState();
-  if (loadStatus !== 'loading') modify(ctx, (s) => (s.loadStatus = 'loading'));
+  if (loadStatus !== 'loading') ctx.dispatch(createAction(A.setLoading));
   // The newest request wins: a replaced class's late reply is never heard.
   const sub = ctx.bag.latest(
     'groupDetail',
@@ -50,23 +67,13 @@ function fetchDetail(ctx: Ctx) {
         (entity) => {
           ctx.bag.delete(sub);
           if (ctx.getState().groupId !== groupId) return;
-          modify(ctx, (s) => {
-            if (entity.status === 0) {
-              s.loadStatus = 'success';
-              s.groupDetail = entity.data;
-            } else {
-              s.loadStatus = 'failed';
-              s.msg = entity.msg;
-            }
-          });
+          if (entity.status === 0) ctx.dispatch(createAction(A.setDetail, entity.data));
+          else ctx.dispatch(createAction(A.setFailed, entity.msg));
         },
         (error) => {
           ctx.bag.delete(sub);
           if (ctx.getState().groupId !== groupId) return;
-          modify(ctx, (s) => {
-            s.loadStatus = 'failed';
-            s.msg = CommonUtils.getErrorMessage(error);
-          });
+          ctx.dispatch(createAction(A.setFailed, CommonUtils.getErrorMessage(error)));
         },
       ),
   );
@@ -83,23 +90,38 @@ const pushMembers = (s: GroupSummaryState, isTeacher: boolean) => {
   });
 };
 
-const def: ComponentDef<GroupSummaryState> = {
+const groupSummaryReducer: ReducerTable<GroupSummaryState, GroupSummaryActions> = {
+  [A.setLoading]: (state) => {
+    const next = state.clone();
+    next.loadStatus = 'loading';
+    return next;
+  },
+  [A.setDetail]: (state, { payload }) => {
+    const next = state.clone();
+    next.loadStatus = 'success';
+    next.groupDetail = payload;
+    return next;
+  },
+  [A.setFailed]: (state, { payload }) => {
+    const next = state.clone();
+    next.loadStatus = 'failed';
+    next.msg = payload;
+    return next;
+  },
+};
+
+const def: ComponentDef<GroupSummaryState, GroupSummaryActions> = {
   effect: {
-    [Lifecycle.initState]: (_a, ctx: Ctx) => {
-      if (isInClass(Application.studentInfo)) ctx.dispatch(act(GroupSummaryAction.onFetch));
+    [Lifecycle.initState]: (_a, ctx) => {
+      if (isInClass(Application.studentInfo))
+        ctx.dispatch(createAction(GroupSummaryAction.onFetch));
     },
-    [GroupSummaryAction.onFetch]: (_a, ctx: Ctx) => fetchDetail(ctx),
+    [GroupSummaryAction.onFetch]: (_a, ctx) => fetchDetail(ctx),
     [GroupSummaryAction.onMore]: () => NavigatorUtils.push('joinedGroup'),
-    [GroupSummaryAction.onTeacher]: (_a, ctx: Ctx) => pushMembers(ctx.getState(), true),
-    [GroupSummaryAction.onStudent]: (_a, ctx: Ctx) => pushMembers(ctx.getState(), false),
+    [GroupSummaryAction.onTeacher]: (_a, ctx) => pushMembers(ctx.getState(), true),
+    [GroupSummaryAction.onStudent]: (_a, ctx) => pushMembers(ctx.getState(), false),
   },
-  reducer: {
-    [GroupSummaryAction.modify]: (state, action) => {
-      const next = state.clone();
-      (action.payload as (s: GroupSummaryState) => void)(next);
-      return next;
-    },
-  },
+  reducer: groupSummaryReducer,
   view: (state, dispatch) => {
     const detail = state.groupDetail;
     let body;
@@ -110,7 +132,7 @@ const def: ComponentDef<GroupSummaryState> = {
         <FailureWidget
           msg={state.msg}
           height={ScreenUtils.sp(600)}
-          callback={() => dispatch(act(GroupSummaryAction.onFetch))}
+          callback={() => dispatch(createAction(GroupSummaryAction.onFetch))}
         />
       );
     } else if (state.loadStatus === 'success') {
@@ -124,14 +146,14 @@ const def: ComponentDef<GroupSummaryState> = {
             <button
               type="button"
               className="group-outline-button"
-              onClick={() => dispatch(act(GroupSummaryAction.onTeacher))}
+              onClick={() => dispatch(createAction(GroupSummaryAction.onTeacher))}
             >
               {`教师${detail?.teacherList?.length ?? 0}人`}
             </button>
             <button
               type="button"
               className="group-outline-button"
-              onClick={() => dispatch(act(GroupSummaryAction.onStudent))}
+              onClick={() => dispatch(createAction(GroupSummaryAction.onStudent))}
             >
               {`学生${detail?.studentList?.length ?? 0}人`}
             </button>
@@ -147,18 +169,21 @@ const def: ComponentDef<GroupSummaryState> = {
       { top: 0, bottom: ScreenUtils.sp(48) },
       {
         hasMore: state.loadStatus === 'success',
-        tapMore: () => dispatch(act(GroupSummaryAction.onMore)),
+        tapMore: () => dispatch(createAction(GroupSummaryAction.onMore)),
       },
     );
   },
 };
 
 /** The home page's class section, bound to its slot of the home state. */
-export const groupSummaryComponent = connect<HomeState, GroupSummaryState>(def, {
-  get: (home) => home.groupSummaryState,
-  set: (home, child) => {
-    const next = home.clone();
-    next.groupSummaryState = child;
-    return next;
+export const groupSummaryComponent = connect<HomeState, GroupSummaryState, GroupSummaryActions>(
+  def,
+  {
+    get: (home) => home.groupSummaryState,
+    set: (home, child) => {
+      const next = home.clone();
+      next.groupSummaryState = child;
+      return next;
+    },
   },
-});
+);

@@ -1,6 +1,12 @@
 import { Application } from '../../../application';
 import type { LoadStatus } from '../../../base/loadStatus';
-import { Lifecycle, definePage, type EffectContext } from '../../../framework';
+import {
+  Lifecycle,
+  createAction,
+  definePage,
+  type EffectContext,
+  type ReducerTable,
+} from '../../../framework';
 import type { Cancelable } from '../../../framework/cancelBag';
 import { locator } from '../../../locator';
 import type { OnceStream } from '../../../rest/onceStream';
@@ -61,12 +67,28 @@ export class MonthExamState {
   }
 }
 
-const MODIFY = 'monthExam/modify';
-/** A tap on an exam card or cell. */
-export const ON_EXAM = 'monthExam/onExam';
-type Ctx = EffectContext<MonthExamState>;
-const modify = (ctx: Ctx, change: (s: MonthExamState) => void) =>
-  ctx.dispatch({ type: MODIFY, payload: change });
+export const MonthExamPageAction = {
+  onRefresh: MonthExamAction.onRefresh,
+  /** A tap on an exam card or cell. */
+  onExam: 'monthExam/onExam',
+  startLoading: 'monthExam/startLoading',
+  showFirst: 'monthExam/showFirst',
+  setExams: 'monthExam/setExams',
+  setFailed: 'monthExam/setFailed',
+} as const;
+
+export interface MonthExamActions {
+  [MonthExamPageAction.onRefresh]: undefined;
+  [MonthExamPageAction.onExam]: Item;
+  [MonthExamPageAction.startLoading]: undefined;
+  /** The first reply's exams, shown while the other call runs. */
+  [MonthExamPageAction.showFirst]: Item[];
+  [MonthExamPageAction.setExams]: { exams: Item[]; loadStatus: LoadStatus };
+  [MonthExamPageAction.setFailed]: string;
+}
+
+const A = MonthExamPageAction;
+type Ctx = EffectContext<MonthExamState, MonthExamActions>;
 
 // Plain code-unit order, later dates first; equal dates in no defined order.
 const byDateDesc = (a: Item, b: Item) =>
@@ -84,21 +106,19 @@ const endPull = (s: MonthExamState) => {
 function fetchExams(ctx: Ctx) {
   // During a pull-down the list shown stays until the new merge is complete.
   const keepShown = pulling(ctx.getState());
-  if (!keepShown)
-    modify(ctx, (s) => {
-      if (s.loadStatus !== 'loading') s.loadStatus = 'loading';
-      s.exams = undefined;
-    });
+  if (!keepShown) ctx.dispatch(createAction(A.startLoading));
   const gen: Generation = { list: [], arrivals: 0, delivered: false, failure: null };
   const holder = ctx.getState().current;
   holder.gen = gen;
 
-  const failWith = (message: string) =>
-    modify(ctx, (s) => {
-      endPull(s);
-      s.loadStatus = 'failed';
-      s.msg = message;
-    });
+  const failWith = (message: string) => {
+    endPull(ctx.getState());
+    ctx.dispatch(createAction(A.setFailed, message));
+  };
+  const settle = (loadStatus: LoadStatus) => {
+    endPull(ctx.getState());
+    ctx.dispatch(createAction(A.setExams, { exams: gen.list, loadStatus }));
+  };
 
   const arrive = (items: Item[] | null, failure: string) => {
     if (holder.gen !== gen) return;
@@ -107,7 +127,7 @@ function fetchExams(ctx: Ctx) {
       gen.delivered = true;
       gen.list.push(...items);
       if (gen.arrivals === 1) {
-        if (!keepShown) modify(ctx, (s) => (s.exams = gen.list));
+        if (!keepShown) ctx.dispatch(createAction(A.showFirst, gen.list));
         return;
       }
       gen.list.sort(byDateDesc);
@@ -115,12 +135,7 @@ function fetchExams(ctx: Ctx) {
         failWith(gen.failure);
         return;
       }
-      modify(ctx, (s) => {
-        endPull(s);
-        s.exams = gen.list;
-        s.loadStatus = gen.list.length > 0 ? 'success' : 'empty';
-        s.msg = undefined;
-      });
+      settle(gen.list.length > 0 ? 'success' : 'empty');
       return;
     }
     if (gen.arrivals === 1) {
@@ -132,13 +147,8 @@ function fetchExams(ctx: Ctx) {
       failWith(failure);
       return;
     }
-    modify(ctx, (s) => {
-      endPull(s);
-      // Not sorted: the list keeps the order of the one reply that came.
-      s.exams = gen.list;
-      s.loadStatus = 'success';
-      s.msg = undefined;
-    });
+    // Not sorted: the list keeps the order of the one reply that came.
+    settle('success');
   };
 
   const listen = <E extends ListEnvelope<Item>>(slot: string, stream: OnceStream<E>) => {
@@ -223,53 +233,76 @@ function content(state: MonthExamState, retry: () => void, tap: (i: Item) => voi
   );
 }
 
-/** The last month's exams: both lists, merged and sorted by date. */
-export const MonthExamPage = definePage<MonthExamState, { independent: boolean }>({
-  initState: (args) => new MonthExamState(args.independent),
-  effect: {
-    [Lifecycle.initState]: (_a, ctx: Ctx) => fetchExams(ctx),
-    [MonthExamAction.onRefresh]: (_a, ctx: Ctx) => fetchExams(ctx),
-    [ON_EXAM]: (a, ctx: Ctx) => onExam(ctx, a.payload as Item),
-    [Lifecycle.dispose]: (_a, ctx: Ctx) => endPull(ctx.getState()),
+const monthExamReducer: ReducerTable<MonthExamState, MonthExamActions> = {
+  [A.startLoading]: (state) => {
+    const next = state.clone();
+    next.loadStatus = 'loading';
+    next.exams = undefined;
+    return next;
   },
-  reducer: {
-    [MODIFY]: (state, action) => {
-      const next = state.clone();
-      (action.payload as (s: MonthExamState) => void)(next);
-      return next;
+  [A.showFirst]: (state, { payload }) => {
+    const next = state.clone();
+    next.exams = payload;
+    return next;
+  },
+  [A.setExams]: (state, { payload }) => {
+    const next = state.clone();
+    next.exams = payload.exams;
+    next.loadStatus = payload.loadStatus;
+    next.msg = undefined;
+    return next;
+  },
+  [A.setFailed]: (state, { payload }) => {
+    const next = state.clone();
+    next.loadStatus = 'failed';
+    next.msg = payload;
+    return next;
+  },
+};
+
+/** The last month's exams: both lists, merged and sorted by date. */
+export const MonthExamPage = definePage<MonthExamState, { independent: boolean }, MonthExamActions>(
+  {
+    initState: (args) => new MonthExamState(args.independent),
+    effect: {
+      [Lifecycle.initState]: (_a, ctx) => fetchExams(ctx),
+      [A.onRefresh]: (_a, ctx) => fetchExams(ctx),
+      [A.onExam]: (a, ctx) => onExam(ctx, a.payload),
+      [Lifecycle.dispose]: (_a, ctx) => endPull(ctx.getState()),
+    },
+    reducer: monthExamReducer,
+    view: (state, dispatch) => {
+      const refresh = () => dispatch(createAction(A.onRefresh));
+      const tap = (item: Item) => dispatch(createAction(A.onExam, item));
+      if (state.independent) {
+        const pull = () => {
+          const deferred = new PullDeferred();
+          state.pull.current?.settle();
+          state.pull.current = deferred;
+          refresh();
+          return deferred.promise;
+        };
+        return (
+          <div className="month-exam-page">
+            <AccountAppBar title="近一个月考试" />
+            <main className="month-exam-body">{standaloneBody(state, refresh, tap, pull)}</main>
+          </div>
+        );
+      }
+      const margin = { top: ScreenUtils.sp(48) };
+      if (state.loadStatus === 'empty') return buildSectionHeader('近一个月考试', margin);
+      return buildHomeSectionWidget(
+        '近一个月考试',
+        <div className="month-exam-box">{content(state, refresh, tap)}</div>,
+        margin,
+        {
+          hasMore: state.loadStatus === 'success',
+          tapMore: () => NavigatorUtils.push('monthExam', { independent: true }),
+        },
+      );
     },
   },
-  view: (state, dispatch) => {
-    const refresh = () => dispatch({ type: MonthExamAction.onRefresh, payload: undefined });
-    const tap = (item: Item) => dispatch({ type: ON_EXAM, payload: item });
-    if (state.independent) {
-      const pull = () => {
-        const deferred = new PullDeferred();
-        state.pull.current?.settle();
-        state.pull.current = deferred;
-        refresh();
-        return deferred.promise;
-      };
-      return (
-        <div className="month-exam-page">
-          <AccountAppBar title="近一个月考试" />
-          <main className="month-exam-body">{standaloneBody(state, refresh, tap, pull)}</main>
-        </div>
-      );
-    }
-    const margin = { top: ScreenUtils.sp(48) };
-    if (state.loadStatus === 'empty') return buildSectionHeader('近一个月考试', margin);
-    return buildHomeSectionWidget(
-      '近一个月考试',
-      <div className="month-exam-box">{content(state, refresh, tap)}</div>,
-      margin,
-      {
-        hasMore: state.loadStatus === 'success',
-        tapMore: () => NavigatorUtils.push('monthExam', { independent: true }),
-      },
-    );
-  },
-});
+);
 
 const embedded = { independent: false };
 

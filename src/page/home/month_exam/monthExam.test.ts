@@ -9,7 +9,12 @@ import { OnceStream } from '../../../rest/onceStream';
 import { Exam, ExamInfo, type ListEnvelope } from '../../../model/exam/examEntities';
 import { PullDeferred } from '../homeState';
 import { MonthExamAction } from './monthExamAction';
-import { MonthExamPage, ON_EXAM, type MonthExamState } from './MonthExamPage';
+import {
+  MonthExamPage,
+  MonthExamPageAction,
+  type MonthExamActions,
+  type MonthExamState,
+} from './MonthExamPage';
 
 vi.mock('../../exam_business/widget/examCards', async (original) => ({
   ...(await original<typeof import('../../exam_business/widget/examCards')>()),
@@ -49,7 +54,7 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 const take = (name: Pending['name']) => pending.find((p) => p.name === name)!;
-let store: PageStore<MonthExamState, { independent: boolean }>;
+let store: PageStore<MonthExamState, { independent: boolean }, MonthExamActions>;
 
 beforeEach(() => {
   pending = [];
@@ -120,7 +125,7 @@ describe('recent exams merge', () => {
 });
 
 describe('standalone pull-down', () => {
-  let standalone: PageStore<MonthExamState, { independent: boolean }>;
+  let standalone: PageStore<MonthExamState, { independent: boolean }, MonthExamActions>;
   beforeEach(async () => {
     store.dispose();
     pending = [];
@@ -214,7 +219,7 @@ describe('taps', () => {
     ['paper 70 only', paper(70), true, []],
   ])('%s', async (_name, item, confirm, expected) => {
     vi.mocked(showExamInfoConfirmDialog).mockResolvedValue(confirm);
-    store.dispatch({ type: ON_EXAM, payload: item });
+    store.dispatch({ type: MonthExamPageAction.onExam, payload: item });
     await flush();
     expect(pushed).toEqual(expected);
     const asked = item instanceof Exam && (item.showStatusCode === 1 || item.showStatusCode === 2);

@@ -1,6 +1,12 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { LoadStatus } from '../../../base/loadStatus';
-import { Lifecycle, definePage, type EffectContext } from '../../../framework';
+import {
+  Lifecycle,
+  createAction,
+  definePage,
+  type EffectContext,
+  type ReducerTable,
+} from '../../../framework';
 import type { Cancelable } from '../../../framework/cancelBag';
 import { locator } from '../../../locator';
 import { CommonUtils } from '../../../utils/commonUtils';
@@ -39,13 +45,30 @@ export class WeekHomeworkState {
   }
 }
 
-const MODIFY = 'weekHomework/modify';
-const ON_MORE = 'weekHomework/onMore';
-const ON_ACTION = 'weekHomework/onAction';
+// The fetch is the broadcast one, so the standalone list and the home section answer it alike.
+export const WeekHomeworkPageAction = {
+  onFetch: WeekHomeworkAction.onFetch,
+  onMore: 'weekHomework/onMore',
+  onAction: 'weekHomework/onAction',
+  setLoading: 'weekHomework/setLoading',
+  setHomeworks: 'weekHomework/setHomeworks',
+  setFailed: 'weekHomework/setFailed',
+  setUsedTime: 'weekHomework/setUsedTime',
+} as const;
+
+export interface WeekHomeworkActions {
+  [WeekHomeworkPageAction.onFetch]: undefined;
+  [WeekHomeworkPageAction.onMore]: undefined;
+  [WeekHomeworkPageAction.onAction]: HomeworkActionPayload;
+  [WeekHomeworkPageAction.setLoading]: undefined;
+  [WeekHomeworkPageAction.setHomeworks]: HomeworkInfo[];
+  [WeekHomeworkPageAction.setFailed]: string;
+  [WeekHomeworkPageAction.setUsedTime]: { task: HomeworkInfo; usedTime: number };
+}
+
+const A = WeekHomeworkPageAction;
 const TITLE = '近一个月作业';
-type Ctx = EffectContext<WeekHomeworkState>;
-const modify = (ctx: Ctx, change: (s: WeekHomeworkState) => void) =>
-  ctx.dispatch({ type: MODIFY, payload: change });
+type Ctx = EffectContext<WeekHomeworkState, WeekHomeworkActions>;
 
 const endPull = (s: WeekHomeworkState) => {
   s.pull.current?.settle();
@@ -55,13 +78,11 @@ const endPull = (s: WeekHomeworkState) => {
 function fetchList(ctx: Ctx) {
   const state = ctx.getState();
   const pulling = state.independent && state.pull.current !== null && !state.pull.current.done;
-  if (!pulling && state.loadStatus !== 'loading') modify(ctx, (s) => (s.loadStatus = 'loading'));
-  const fail = (msg: string) =>
-    modify(ctx, (s) => {
-      endPull(s);
-      s.loadStatus = 'failed';
-      s.msg = msg;
-    });
+  if (!pulling && state.loadStatus !== 'loading') ctx.dispatch(createAction(A.setLoading));
+  const fail = (msg: string) => {
+    endPull(ctx.getState());
+    ctx.dispatch(createAction(A.setFailed, msg));
+  };
   const body = { isAll: state.independent, orderByType: 0, dateInterval: 1 };
   let sub: Cancelable | null = null;
   // Only the newest load counts: an older reply is dropped with its subscription.
@@ -77,13 +98,8 @@ function fetchList(ctx: Ctx) {
             fail(reply.msg ?? '');
             return;
           }
-          const list = reply.data?.tasksInfo ?? [];
-          modify(ctx, (s) => {
-            endPull(s);
-            s.homeworks = list;
-            s.loadStatus = list.length > 0 ? 'success' : 'empty';
-            s.msg = undefined;
-          });
+          endPull(ctx.getState());
+          ctx.dispatch(createAction(A.setHomeworks, reply.data?.tasksInfo ?? []));
         },
         (error) => {
           if (sub) ctx.bag.delete(sub);
@@ -93,32 +109,56 @@ function fetchList(ctx: Ctx) {
   );
 }
 
+const weekHomeworkReducer: ReducerTable<WeekHomeworkState, WeekHomeworkActions> = {
+  [A.setLoading]: (state) => {
+    const next = state.clone();
+    next.loadStatus = 'loading';
+    return next;
+  },
+  [A.setHomeworks]: (state, { payload }) => {
+    const next = state.clone();
+    next.homeworks = payload;
+    next.loadStatus = payload.length > 0 ? 'success' : 'empty';
+    next.msg = undefined;
+    return next;
+  },
+  [A.setFailed]: (state, { payload }) => {
+    const next = state.clone();
+    next.loadStatus = 'failed';
+    next.msg = payload;
+    return next;
+  },
+  [A.setUsedTime]: (state, { payload }) => {
+    const next = state.clone();
+    next.homeworks = withUsedTime(next.homeworks, payload.task, payload.usedTime);
+    return next;
+  },
+};
+
 /** The last month's homework: a strip of cards on the home page, a list of cells on its own page. */
-export const WeekHomeworkPage = definePage<WeekHomeworkState, { independent: boolean }>({
+export const WeekHomeworkPage = definePage<
+  WeekHomeworkState,
+  { independent: boolean },
+  WeekHomeworkActions
+>({
   initState: (args) => new WeekHomeworkState(args.independent === true),
   effect: {
-    [Lifecycle.initState]: (_a, ctx: Ctx) => fetchList(ctx),
-    [WeekHomeworkAction.onFetch]: (_a, ctx: Ctx) => fetchList(ctx),
-    [ON_MORE]: () => NavigatorUtils.push('weekHomework', { independent: true }),
-    [ON_ACTION]: (a, ctx: Ctx) =>
-      onHomeworkAction(ctx as EffectContext<unknown>, a.payload as HomeworkActionPayload, {
+    [Lifecycle.initState]: (_a, ctx) => fetchList(ctx),
+    [A.onFetch]: (_a, ctx) => fetchList(ctx),
+    [A.onMore]: () => NavigatorUtils.push('weekHomework', { independent: true }),
+    [A.onAction]: (a, ctx) =>
+      onHomeworkAction(ctx, a.payload, {
         isOnlineFor: (task) => task.isOnline,
         setUsedTime: (task, usedTime) =>
-          modify(ctx, (s) => (s.homeworks = withUsedTime(s.homeworks, task, usedTime))),
+          ctx.dispatch(createAction(A.setUsedTime, { task, usedTime })),
       }),
-    [Lifecycle.dispose]: (_a, ctx: Ctx) => endPull(ctx.getState()),
+    [Lifecycle.dispose]: (_a, ctx) => endPull(ctx.getState()),
   },
-  reducer: {
-    [MODIFY]: (state, action) => {
-      const next = state.clone();
-      (action.payload as (s: WeekHomeworkState) => void)(next);
-      return next;
-    },
-  },
+  reducer: weekHomeworkReducer,
   view: (state, dispatch) => {
-    const fetch = () => dispatch({ type: WeekHomeworkAction.onFetch, payload: undefined });
+    const fetch = () => dispatch(createAction(A.onFetch));
     const tapOf = (homework: HomeworkInfo) => (action: string) =>
-      dispatch({ type: ON_ACTION, payload: { homework, action } });
+      dispatch(createAction(A.onAction, { homework, action }));
     const list = state.homeworks ?? [];
     if (state.independent) {
       const pull = () => {
@@ -170,7 +210,7 @@ export const WeekHomeworkPage = definePage<WeekHomeworkState, { independent: boo
       );
     return buildHomeSectionWidget(TITLE, <div className="hw-strip-box">{area}</div>, margin, {
       hasMore: state.loadStatus === 'success',
-      tapMore: () => dispatch({ type: ON_MORE, payload: undefined }),
+      tapMore: () => dispatch(createAction(A.onMore)),
     });
   },
 });

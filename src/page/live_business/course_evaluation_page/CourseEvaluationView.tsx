@@ -8,7 +8,10 @@ import { AppBar } from '../../../widget/appBar';
 import { loadingWidget } from '../../../widget/loadingWidget';
 import { FailureWidget } from '../../../widget/placeholders';
 import type { TextController } from '../../../widget/textController';
-import { CourseEvaluationActionCreator as Creator } from './courseEvaluationAction';
+import {
+  CourseEvaluationActionCreator as Creator,
+  type CourseEvaluationActions,
+} from './courseEvaluationAction';
 import type { CourseEvaluationState } from './courseEvaluationState';
 import './courseEvaluation.css';
 
@@ -20,7 +23,11 @@ function EvaluationAppBar() {
   return <AppBar onBack={() => entry?.close()} title="课程评价" />;
 }
 
-function _buildEvaluationScoreView(score: number, done: boolean, dispatch: Dispatch) {
+function _buildEvaluationScoreView(
+  score: number,
+  done: boolean,
+  dispatch: Dispatch<CourseEvaluationActions>,
+) {
   const stars = [0, 1, 2, 3, 4].map((i) => {
     const icon = i < score ? <StarFill /> : <StarOutline />;
     if (done) {
@@ -100,7 +107,10 @@ function AnswerField({
   );
 }
 
-function _buildEvaluationView(state: CourseEvaluationState, dispatch: Dispatch) {
+function _buildEvaluationView(
+  state: CourseEvaluationState,
+  dispatch: Dispatch<CourseEvaluationActions>,
+) {
   const evaluation = state.evaluation;
   if (!evaluation) return null;
   const done = evaluation.comment;
@@ -139,7 +149,7 @@ function _buildEvaluationView(state: CourseEvaluationState, dispatch: Dispatch) 
   );
 }
 
-function _buildBodyView(state: CourseEvaluationState, dispatch: Dispatch) {
+function _buildBodyView(state: CourseEvaluationState, dispatch: Dispatch<CourseEvaluationActions>) {
   switch (state.loadStatus) {
     case 'idle':
     case 'loading':
@@ -153,7 +163,10 @@ function _buildBodyView(state: CourseEvaluationState, dispatch: Dispatch) {
   }
 }
 
-export function buildView(state: CourseEvaluationState, dispatch: Dispatch) {
+export function buildView(
+  state: CourseEvaluationState,
+  dispatch: Dispatch<CourseEvaluationActions>,
+) {
   return (
     <div className="ce-page" data-testid="course-evaluation-page">
       <EvaluationAppBar />

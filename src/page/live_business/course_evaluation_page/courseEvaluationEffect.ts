@@ -8,27 +8,19 @@ import { actionGuard } from '../../../utils/actionGuard';
 import {
   CourseEvaluationAction,
   CourseEvaluationActionCreator as Creator,
+  type CourseEvaluationActions,
 } from './courseEvaluationAction';
-import { answerControllersFor, type CourseEvaluationState } from './courseEvaluationState';
+import type { CourseEvaluationState } from './courseEvaluationState';
 import { CourseEvaluationEntity } from '../../../model/live/courseEvaluationEntity';
 
-type Ctx = EffectContext<CourseEvaluationState>;
+type Ctx = EffectContext<CourseEvaluationState, CourseEvaluationActions>;
 
 /** The client's own text for a success reply without the data the page needs. */
 export const NO_DATA_TEXT = '服务器异常，请稍后重试！';
 
-const modify = (ctx: Ctx, change: (s: CourseEvaluationState) => void) =>
-  ctx.dispatch(Creator.modify(change));
-
 function _onFetch(_a: unknown, ctx: Ctx) {
-  modify(ctx, (s) => {
-    s.loadStatus = 'loading';
-  });
-  const fail = (msg: string) =>
-    modify(ctx, (s) => {
-      s.loadStatus = 'failed';
-      s.msg = msg;
-    });
+  ctx.dispatch(Creator.setLoading());
+  const fail = (msg: string) => ctx.dispatch(Creator.setFailed(msg));
   const sub = ctx.bag.latest(
     'detail',
     locator
@@ -43,13 +35,7 @@ function _onFetch(_a: unknown, ctx: Ctx) {
           const evaluation = reply.data;
           if (!evaluation) return fail(NO_DATA_TEXT);
           evaluation.evaluationQuestionList ??= [];
-          modify(ctx, (s) => {
-            s.evaluation = evaluation;
-            s.answerControllers = answerControllersFor(evaluation);
-            s.answerFields = [];
-            s.loadStatus = 'success';
-            s.msg = undefined;
-          });
+          ctx.dispatch(Creator.setEvaluation(evaluation));
         },
         (error) => {
           ctx.bag.delete(sub);
@@ -64,9 +50,7 @@ function _onSetScore(action: Action<string, number>, ctx: Ctx) {
   if (!evaluation || evaluation.comment) return;
   const score = action.payload + 1;
   if (score === evaluation.commentScore) return;
-  modify(ctx, () => {
-    evaluation.commentScore = score;
-  });
+  ctx.dispatch(Creator.setScore(evaluation, score));
 }
 
 function _onSubmit(_a: unknown, ctx: Ctx) {
@@ -101,9 +85,7 @@ function _onSubmit(_a: unknown, ctx: Ctx) {
                 done();
                 ToastUtils.toast(reply.msg);
                 if (reply.status !== 0) return;
-                modify(ctx, () => {
-                  evaluation.comment = true;
-                });
+                ctx.dispatch(Creator.setCommented(evaluation));
               },
               (error) => {
                 ctx.bag.delete(sub);
@@ -117,7 +99,7 @@ function _onSubmit(_a: unknown, ctx: Ctx) {
   );
 }
 
-export const courseEvaluationEffect: EffectTable<CourseEvaluationState> = {
+export const courseEvaluationEffect: EffectTable<CourseEvaluationState, CourseEvaluationActions> = {
   [Lifecycle.initState]: (_a, ctx) => ctx.dispatch(Creator.onFetch()),
   [CourseEvaluationAction.onFetch]: _onFetch,
   [CourseEvaluationAction.onSetScore]: _onSetScore,

@@ -1,17 +1,35 @@
-import type { Action } from '../../../framework/action';
 import type { ReducerTable } from '../../../framework/types';
-import { CourseEvaluationAction } from './courseEvaluationAction';
-import type { CourseEvaluationState } from './courseEvaluationState';
+import { CourseEvaluationAction, type CourseEvaluationActions } from './courseEvaluationAction';
+import { answerControllersFor, type CourseEvaluationState } from './courseEvaluationState';
 
-function _modify(
-  state: CourseEvaluationState,
-  action: Action<string, (s: CourseEvaluationState) => void>,
-) {
-  const copy = state.clone();
-  action.payload(copy);
-  return copy;
-}
-
-export const courseEvaluationReducer: ReducerTable<CourseEvaluationState> = {
-  [CourseEvaluationAction.modify]: _modify,
-};
+export const courseEvaluationReducer: ReducerTable<CourseEvaluationState, CourseEvaluationActions> =
+  {
+    [CourseEvaluationAction.setLoading]: (state) => {
+      const copy = state.clone();
+      copy.loadStatus = 'loading';
+      return copy;
+    },
+    [CourseEvaluationAction.setFailed]: (state, { payload }) => {
+      const copy = state.clone();
+      copy.loadStatus = 'failed';
+      copy.msg = payload;
+      return copy;
+    },
+    [CourseEvaluationAction.setEvaluation]: (state, { payload }) => {
+      const copy = state.clone();
+      copy.evaluation = payload;
+      copy.answerControllers = answerControllersFor(payload);
+      copy.answerFields = [];
+      copy.loadStatus = 'success';
+      copy.msg = undefined;
+      return copy;
+    },
+    [CourseEvaluationAction.setScore]: (state, { payload }) => {
+      payload.evaluation.commentScore = payload.score;
+      return state.clone();
+    },
+    [CourseEvaluationAction.setCommented]: (state, { payload }) => {
+      payload.comment = true;
+      return state.clone();
+    },
+  };

@@ -8,9 +8,9 @@ import { loadingWidget } from '../../../widget/loadingWidget';
 import { FailureWidget, emptyWidget } from '../../../widget/placeholders';
 import { PullDeferred } from '../../home/homeState';
 import { TabScope } from '../../main/tabScope';
-import { CourseListAction, CourseListActionCreator } from './courseListAction';
+import { CourseListActionCreator, type CourseListActions } from './courseListAction';
 import { courseButtons, statusColor, type CourseButton } from './courseButtons';
-import { courseListEffect } from './courseListEffect';
+import { courseListEffect, courseListReducer } from './courseListEffect';
 import { CourseListState, headerFlags, type CourseListArgs } from './courseListState';
 import type { LiveCourse } from '../../../model/live/liveCourse';
 import './courseList.css';
@@ -41,7 +41,7 @@ function CourseItemView({
 }: {
   course: LiveCourse;
   showHeader: boolean;
-  dispatch: Dispatch;
+  dispatch: Dispatch<CourseListActions>;
 }): ReactNode {
   const nameId = useId();
   const { main, evaluate } = courseButtons(course);
@@ -84,7 +84,10 @@ function CourseItemView({
   );
 }
 
-function _buildCourseListView(state: CourseListState, dispatch: Dispatch): ReactNode {
+function _buildCourseListView(
+  state: CourseListState,
+  dispatch: Dispatch<CourseListActions>,
+): ReactNode {
   const courses = state.courses ?? [];
   const flags = headerFlags(courses);
   return (
@@ -102,7 +105,7 @@ function _buildCourseListView(state: CourseListState, dispatch: Dispatch): React
   );
 }
 
-function buildBody(state: CourseListState, dispatch: Dispatch): ReactNode {
+function buildBody(state: CourseListState, dispatch: Dispatch<CourseListActions>): ReactNode {
   const fetch = () => dispatch(CourseListActionCreator.onFetch());
   switch (state.loadStatus) {
     case 'idle':
@@ -128,16 +131,10 @@ function buildBody(state: CourseListState, dispatch: Dispatch): ReactNode {
   return <PullToRefresh onRefresh={pull}>{_buildCourseListView(state, dispatch)}</PullToRefresh>;
 }
 
-export const CourseListView = definePage<CourseListState, CourseListArgs>({
+export const CourseListView = definePage<CourseListState, CourseListArgs, CourseListActions>({
   initState: CourseListState.fromArgs,
   effect: courseListEffect,
-  reducer: {
-    [CourseListAction.modify]: (state, action) => {
-      const next = state.clone();
-      (action.payload as (s: CourseListState) => void)(next);
-      return next;
-    },
-  },
+  reducer: courseListReducer,
   view: (state, dispatch) => (
     <div className="cl-root" data-testid={`course-list-${state.kind}`}>
       {buildBody(state, dispatch)}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Application } from '../../../application';
-import { CancelBag, PageStore, broadcastBus, type Action } from '../../../framework';
+import { CancelBag, PageStore, broadcastBus, type Action, type ActionOf } from '../../../framework';
 import { EntryContext, type EntryHandle } from '../../../router/entry';
 import { locator, type Services } from '../../../locator';
 import { Platform } from '../../../platform/platform';
@@ -26,6 +26,7 @@ import {
   CourseListAction,
   CourseListActionCreator as A,
   ScheduleAddAmountMap,
+  type CourseListActions,
   type CoursePageKind,
 } from './courseListAction';
 import { BUTTON_BLUE, BUTTON_GREY, courseButtons } from './courseButtons';
@@ -104,7 +105,7 @@ let toasts: string[];
 let events: string[];
 let pushes: Array<[string, unknown]>;
 let amounts: Array<Map<number, number>>;
-const stores: PageStore<CourseListState, CourseListArgs>[] = [];
+const stores: PageStore<CourseListState, CourseListArgs, CourseListActions>[] = [];
 const amountListener = {
   handles: (t: string) => t === ScheduleAddAmountMap,
   dispatch: (a: Action) => void amounts.push(a.payload as Map<number, number>),
@@ -537,7 +538,10 @@ describe('card buttons', () => {
   ];
 
   /** What one tap did, in a word. */
-  async function tap(store: PageStore<CourseListState, CourseListArgs>, action: Action) {
+  async function tap(
+    store: PageStore<CourseListState, CourseListArgs, CourseListActions>,
+    action: ActionOf<CourseListActions>,
+  ) {
     const before = {
       signs: signs().length,
       calls: channel.calls.length,

@@ -1,7 +1,7 @@
 import { Application } from '../../../application';
-import { Lifecycle } from '../../../framework/action';
+import { Lifecycle, createAction } from '../../../framework/action';
 import type { Cancelable } from '../../../framework/cancelBag';
-import type { EffectContext, EffectTable } from '../../../framework/types';
+import type { EffectContext, EffectTable, ReducerTable } from '../../../framework/types';
 import { locator } from '../../../locator';
 import { Platform } from '../../../platform/platform';
 import { LiveClassPlugin, replayAddress } from '../../../platform/liveClass';
@@ -14,6 +14,7 @@ import {
   CourseListAction,
   CourseListActionCreator,
   addAmountMapAction,
+  type CourseListActions,
   type SetCourseNamePayload,
   type SetDateDurationPayload,
   type SetSelectedDatePayload,
@@ -25,10 +26,9 @@ import type { LiveCourse, LiveCourseEntity, LiveCoursePage } from '../../../mode
 
 export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！';
 
-type Ctx = EffectContext<CourseListState>;
+type Ctx = EffectContext<CourseListState, CourseListActions>;
 
-const modify = (ctx: Ctx, change: (s: CourseListState) => void) =>
-  ctx.dispatch({ type: CourseListAction.modify, payload: change });
+const A = CourseListAction;
 
 function settlePull(s: CourseListState) {
   s.pull.current?.settle();
@@ -37,8 +37,7 @@ function settlePull(s: CourseListState) {
 
 function _onFetch(_: unknown, ctx: Ctx) {
   const state = ctx.getState();
-  if (!state.pulling && state.loadStatus !== 'loading')
-    modify(ctx, (s) => (s.loadStatus = 'loading'));
+  if (!state.pulling && state.loadStatus !== 'loading') ctx.dispatch(createAction(A.setLoading));
   const body = courseListBody(state);
   // The month a calendar reply belongs to is the one asked for, wherever the range is now.
   const startKey = DateUtils.dayStartMillisecondsOf(state.startDate);
@@ -48,23 +47,16 @@ function _onFetch(_: unknown, ctx: Ctx) {
   const fail = (msg: string) => {
     // A calendar month that failed stays unloaded; only the newest request's failure shows.
     if (calendar && request !== ctx.getState().requests.newest) return;
-    modify(ctx, (s) => {
-      settlePull(s);
-      s.loadStatus = 'failed';
-      s.msg = msg;
-    });
+    settlePull(ctx.getState());
+    ctx.dispatch(createAction(A.setFailed, msg));
   };
   const onReply = (reply: LiveCourseEntity) => {
     if (reply.status !== 0) return fail(reply.msg ?? '');
     if (reply.data === undefined) return fail(SERVER_ERROR_TEXT);
     if (calendar) return mergeMonth(ctx, startKey, reply.data);
     const courses = stampCourses(reply.data);
-    modify(ctx, (s) => {
-      settlePull(s);
-      s.courses = courses;
-      s.msg = undefined;
-      s.loadStatus = courses.length > 0 ? 'success' : 'empty';
-    });
+    settlePull(ctx.getState());
+    ctx.dispatch(createAction(A.setCourses, courses));
   };
 
   let sub: Cancelable | null = null;
@@ -97,10 +89,7 @@ function mergeMonth(ctx: Ctx, startKey: number, days: readonly LiveCoursePage[])
     pages.set(d.date, d);
     counts.set(d.date, d.courseItemEntityList.length);
   }
-  modify(ctx, (s) => {
-    s.loadedMonths.set(startKey, true);
-    for (const [date, page] of pages) s.dayCourses.set(date, page);
-  });
+  ctx.dispatch(createAction(A.mergeMonth, { startKey, pages }));
   const selected = ctx.getState().selectedDate ?? ctx.getState().startDate;
   // Dispatched, not broadcast: only this list rebuilds its day from the merged cache.
   ctx.dispatch(
@@ -111,7 +100,7 @@ function mergeMonth(ctx: Ctx, startKey: number, days: readonly LiveCoursePage[])
 
 function _onSetSubject(a: { payload: SetSubjectPayload }, ctx: Ctx) {
   if (a.payload.kind !== ctx.getState().kind) return;
-  modify(ctx, (s) => (s.subject = a.payload.subject));
+  ctx.dispatch(createAction(A.setSubject, a.payload.subject));
   ctx.dispatch(CourseListActionCreator.onFetch());
 }
 
@@ -121,10 +110,7 @@ function _onSetDateDuration(a: { payload: SetDateDurationPayload }, ctx: Ctx) {
   if (kind !== state.kind || kind === 'search') return;
   if (kind === 'calendar' && state.loadedMonths.has(DateUtils.dayStartMillisecondsOf(startDate)))
     return;
-  modify(ctx, (s) => {
-    s.startDate = startDate;
-    s.endDate = endDate;
-  });
+  ctx.dispatch(createAction(A.setDateDuration, { startDate, endDate }));
   ctx.dispatch(CourseListActionCreator.onFetch());
 }
 
@@ -133,21 +119,14 @@ function _onSetSelectedDate(a: { payload: SetSelectedDatePayload }, ctx: Ctx) {
   const { kind, selectedDate, ignoreSameDate } = a.payload;
   if (kind !== state.kind) return;
   if (!ignoreSameDate && state.selectedDate?.getTime() === selectedDate.getTime()) return;
-  modify(ctx, (s) => {
-    s.selectedDate = selectedDate;
-    const page = s.dayCourses.get(DateUtils.dayStartMillisecondsOf(selectedDate));
-    const courses = page ? stampCourses([page]) : [];
-    s.courses = courses;
-    s.msg = undefined;
-    s.loadStatus = courses.length > 0 ? 'success' : 'empty';
-  });
+  ctx.dispatch(createAction(A.showSelectedDate, selectedDate));
 }
 
 function _onSetCourseName(a: { payload: SetCourseNamePayload }, ctx: Ctx) {
   const state = ctx.getState();
   if (a.payload.kind !== state.kind) return;
   if (a.payload.courseName === state.courseName) return;
-  modify(ctx, (s) => (s.courseName = a.payload.courseName));
+  ctx.dispatch(createAction(A.setCourseName, a.payload.courseName));
   ctx.dispatch(CourseListActionCreator.onFetch());
 }
 
@@ -254,11 +233,11 @@ function _onEvaluate(a: { payload: LiveCourse }) {
   NavigatorUtils.push('courseEvaluation', { courseId: course.courseId });
 }
 
-export const courseListEffect: EffectTable<CourseListState> = {
-  [Lifecycle.initState]: (_a, ctx: Ctx) => {
+export const courseListEffect: EffectTable<CourseListState, CourseListActions> = {
+  [Lifecycle.initState]: (_a, ctx) => {
     if (ctx.getState().kind !== 'search') ctx.dispatch(CourseListActionCreator.onFetch());
   },
-  [Lifecycle.dispose]: (_a, ctx: Ctx) => settlePull(ctx.getState()),
+  [Lifecycle.dispose]: (_a, ctx) => settlePull(ctx.getState()),
   [CourseListAction.onFetch]: _onFetch,
   [CourseListAction.onSetSubject]: _onSetSubject,
   [CourseListAction.onSetDateDuration]: _onSetDateDuration,
@@ -266,4 +245,46 @@ export const courseListEffect: EffectTable<CourseListState> = {
   [CourseListAction.onSetCourseName]: _onSetCourseName,
   [CourseListAction.onListen]: _onListen,
   [CourseListAction.onEvaluate]: _onEvaluate,
+};
+
+const withCopy =
+  <P>(change: (s: CourseListState, payload: P) => void) =>
+  (state: CourseListState, action: { payload: P }) => {
+    const next = state.clone();
+    change(next, action.payload);
+    return next;
+  };
+
+export const courseListReducer: ReducerTable<CourseListState, CourseListActions> = {
+  [A.setLoading]: withCopy((s) => (s.loadStatus = 'loading')),
+  [A.setFailed]: withCopy((s, msg: string) => {
+    s.loadStatus = 'failed';
+    s.msg = msg;
+  }),
+  [A.setCourses]: withCopy((s, courses: LiveCourse[]) => {
+    s.courses = courses;
+    s.msg = undefined;
+    s.loadStatus = courses.length > 0 ? 'success' : 'empty';
+  }),
+  // The caches are shared by every copy: filled in place.
+  [A.mergeMonth]: withCopy((s, { startKey, pages }: CourseListActions[typeof A.mergeMonth]) => {
+    s.loadedMonths.set(startKey, true);
+    for (const [date, page] of pages) s.dayCourses.set(date, page);
+  }),
+  [A.setSubject]: withCopy((s, subject: CourseListState['subject']) => (s.subject = subject)),
+  [A.setDateDuration]: withCopy(
+    (s, { startDate, endDate }: CourseListActions[typeof A.setDateDuration]) => {
+      s.startDate = startDate;
+      s.endDate = endDate;
+    },
+  ),
+  [A.showSelectedDate]: withCopy((s, selectedDate: Date) => {
+    s.selectedDate = selectedDate;
+    const page = s.dayCourses.get(DateUtils.dayStartMillisecondsOf(selectedDate));
+    const courses = page ? stampCourses([page]) : [];
+    s.courses = courses;
+    s.msg = undefined;
+    s.loadStatus = courses.length > 0 ? 'success' : 'empty';
+  }),
+  [A.setCourseName]: withCopy((s, courseName: string) => (s.courseName = courseName)),
 };

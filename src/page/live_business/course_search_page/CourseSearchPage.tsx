@@ -39,6 +39,11 @@ export const CourseSearchAction = {
   onSearch: 'courseSearch/onSearch',
 } as const;
 
+export interface CourseSearchActions {
+  [CourseSearchAction.action]: undefined;
+  [CourseSearchAction.onSearch]: undefined;
+}
+
 export const CourseSearchActionCreator = {
   action: () => createAction(CourseSearchAction.action),
   onSearch: () => createAction(CourseSearchAction.onSearch),
@@ -47,7 +52,7 @@ export const CourseSearchActionCreator = {
 /** The delay before the field takes the focus. */
 export const FOCUS_DELAY_MS = 300;
 
-function _onSearch(_a: unknown, ctx: EffectContext<CourseSearchState>) {
+function _onSearch(_a: unknown, ctx: EffectContext<CourseSearchState, CourseSearchActions>) {
   const input = ctx.getState().field.current;
   // JS trim also removes the ideographic space.
   const name = (input?.value ?? '').trim();
@@ -59,7 +64,13 @@ function _onSearch(_a: unknown, ctx: EffectContext<CourseSearchState>) {
   ctx.broadcast(CourseListActionCreator.onSetCourseName(name));
 }
 
-function SearchView({ state, dispatch }: { state: CourseSearchState; dispatch: Dispatch }) {
+function SearchView({
+  state,
+  dispatch,
+}: {
+  state: CourseSearchState;
+  dispatch: Dispatch<CourseSearchActions>;
+}) {
   const entry = useEntry();
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
@@ -114,7 +125,7 @@ function SearchView({ state, dispatch }: { state: CourseSearchState; dispatch: D
 }
 
 /** Route "courseSearch": courses by name, from the previous month's first day to the next month's last. */
-const CourseSearchPage = definePage<CourseSearchState, unknown>({
+const CourseSearchPage = definePage<CourseSearchState, unknown, CourseSearchActions>({
   initState: () => {
     const [startDate, endDate] = DateUtils.preMonthFirstAndNextLast();
     return new CourseSearchState(startDate, endDate, Subject.allSubject);

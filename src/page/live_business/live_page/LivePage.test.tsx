@@ -15,7 +15,7 @@ import { Subject } from '../../../model/homework/subject';
 import { CourseListAction } from '../course_list_page/courseListAction';
 import { showDateDurationPicker } from './dialog/dateDurationPicker';
 import { LivePage } from './LivePage';
-import { LiveActionCreator } from './liveAction';
+import { LiveActionCreator, type LiveActions } from './liveAction';
 import { liveSubjectList, type LiveState } from './liveState';
 import * as dialogs from './dialog/dateDurationPicker';
 import * as pickers from '../../../widget/dialog/listItemPicker';
@@ -152,7 +152,7 @@ describe('the live tab', () => {
   });
 
   const store = () => {
-    const s = new PageStore<LiveState, unknown>(LivePage.pageDef, {}, null);
+    const s = new PageStore<LiveState, unknown, LiveActions>(LivePage.pageDef, {}, null);
     s.start();
     return s;
   };

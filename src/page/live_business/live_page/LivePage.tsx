@@ -6,14 +6,14 @@ import { CommonUtils } from '../../../utils/commonUtils';
 import { ViewTypeHelper } from '../../../utils/viewTypeHelper';
 import { CalendarOutline, SearchOutline } from 'antd-mobile-icons';
 import { CourseListPage } from '../course_list_page/CourseListPage';
-import { LiveActionCreator } from './liveAction';
+import { LiveActionCreator, type LiveActions } from './liveAction';
 import { liveEffect, liveReducer } from './liveEffect';
 import { initLiveState, liveSubjectList, type LiveState } from './liveState';
 import { LiveCourseFilter } from './widget/LiveCourseFilter';
 import '../../../widget/appBar.css';
 import './live.css';
 
-function LiveView({ state, dispatch }: { state: LiveState; dispatch: Dispatch }) {
+function LiveView({ state, dispatch }: { state: LiveState; dispatch: Dispatch<LiveActions> }) {
   // The wide chips follow the loaded subject list.
   useApplication();
   const wide = new ViewTypeHelper().isLandscape;
@@ -63,7 +63,7 @@ function LiveView({ state, dispatch }: { state: LiveState; dispatch: Dispatch })
 }
 
 /** The live tab: the filters over the home course list, which follows them by broadcast. */
-export const LivePage = definePage<LiveState, unknown>({
+export const LivePage = definePage<LiveState, unknown, LiveActions>({
   initState: initLiveState,
   effect: liveEffect,
   reducer: liveReducer,

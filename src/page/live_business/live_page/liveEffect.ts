@@ -8,10 +8,10 @@ import { showListItemPicker } from '../../../widget/dialog/listItemPicker';
 import type { Subject } from '../../../model/homework/subject';
 import { CourseListActionCreator } from '../course_list_page/courseListAction';
 import { showDateDurationPicker } from './dialog/dateDurationPicker';
-import { LiveAction, LiveActionCreator } from './liveAction';
+import { LiveAction, LiveActionCreator, type LiveActions } from './liveAction';
 import { liveSubjectList, type LiveState } from './liveState';
 
-type Ctx = EffectContext<LiveState>;
+type Ctx = EffectContext<LiveState, LiveActions>;
 
 function _onInitState(_a: unknown, _ctx: Ctx) {
   // Not awaited: the channel never rejects, and the tab does not wait for the vendor.
@@ -29,12 +29,7 @@ async function _onDateDuration(_a: unknown, ctx: Ctx) {
   const now = ctx.getState();
   if (start.getTime() === now.startDate.getTime() && end.getTime() === now.endDate.getTime())
     return;
-  ctx.dispatch(
-    LiveActionCreator.modify((s) => {
-      s.startDate = start;
-      s.endDate = end;
-    }),
-  );
+  ctx.dispatch(LiveActionCreator.setDateDuration(start, end));
   ctx.broadcast(CourseListActionCreator.onSetDateDuration('home', start, end));
 }
 
@@ -47,11 +42,11 @@ async function _onCourseSubject(action: Action<string, Subject>, ctx: Ctx) {
   }
   if (!choice) return;
   const picked = choice;
-  ctx.dispatch(LiveActionCreator.modify((s) => (s.subject = picked)));
+  ctx.dispatch(LiveActionCreator.setSubject(picked));
   ctx.broadcast(CourseListActionCreator.onSetSubject(picked));
 }
 
-export const liveEffect: EffectTable<LiveState> = {
+export const liveEffect: EffectTable<LiveState, LiveActions> = {
   [Lifecycle.initState]: _onInitState,
   [LiveAction.onDateDuration]: _onDateDuration,
   [LiveAction.onCourseSubject]: _onCourseSubject,
@@ -59,10 +54,16 @@ export const liveEffect: EffectTable<LiveState> = {
   [LiveAction.onSchedule]: () => NavigatorUtils.push('courseSchedule'),
 };
 
-export const liveReducer: ReducerTable<LiveState> = {
-  [LiveAction.modify]: (state, action: Action<string, (s: LiveState) => void>) => {
+export const liveReducer: ReducerTable<LiveState, LiveActions> = {
+  [LiveAction.setDateDuration]: (state, { payload }) => {
     const copy = state.clone();
-    action.payload(copy);
+    copy.startDate = payload.start;
+    copy.endDate = payload.end;
+    return copy;
+  },
+  [LiveAction.setSubject]: (state, { payload }) => {
+    const copy = state.clone();
+    copy.subject = payload;
     return copy;
   },
 };

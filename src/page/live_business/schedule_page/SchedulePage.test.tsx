@@ -6,7 +6,7 @@ import { OnceStream } from '../../../rest/onceStream';
 import { screenStore } from '../../../utils/screenUtils';
 import { CourseListAction } from '../course_list_page/courseListAction';
 import SchedulePage from './SchedulePage';
-import { ScheduleActionCreator } from './scheduleAction';
+import { ScheduleActionCreator, type ScheduleActions } from './scheduleAction';
 import { badgeCount, type ScheduleState } from './scheduleState';
 
 let sent: Action[];
@@ -32,7 +32,7 @@ afterEach(() => {
 });
 
 const store = () => {
-  const s = new PageStore<ScheduleState, unknown>(SchedulePage.pageDef, {}, null);
+  const s = new PageStore<ScheduleState, unknown, ScheduleActions>(SchedulePage.pageDef, {}, null);
   s.start();
   return s;
 };
@@ -115,7 +115,7 @@ describe('"今天"', () => {
     ['another day', new Date(2024, 3, 2), 1],
   ])('%s: %i broadcasts', (_name, selected, count) => {
     const s = store();
-    s.dispatch(ScheduleActionCreator.modify((st) => (st.selectedDay = selected)));
+    s.dispatch(ScheduleActionCreator.setDays({ selectedDay: selected }));
     const version = s.version;
     sent = [];
     s.dispatch(ScheduleActionCreator.onToday());

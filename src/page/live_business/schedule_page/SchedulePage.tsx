@@ -9,12 +9,12 @@ import { CalendarTitleRow, MonthCalendar } from '../../../widget/month_calendar/
 import { monthTitle } from '../../../widget/month_calendar/calendarMath';
 import { CourseListActionCreator } from '../course_list_page/courseListAction';
 import { CourseListPage } from '../course_list_page/CourseListPage';
-import { ScheduleActionCreator } from './scheduleAction';
+import { ScheduleActionCreator, type ScheduleActions } from './scheduleAction';
 import { scheduleEffect, scheduleReducer } from './scheduleEffect';
 import { badgeCount, initScheduleState, type ScheduleState } from './scheduleState';
 import './schedule.css';
 
-function ScheduleAppBar({ dispatch }: { dispatch: Dispatch }) {
+function ScheduleAppBar({ dispatch }: { dispatch: Dispatch<ScheduleActions> }) {
   const entry = useEntry();
   return (
     <AppBar
@@ -67,12 +67,10 @@ function ScheduleView({
   ctx,
 }: {
   state: ScheduleState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<ScheduleActions>;
   ctx: ViewContext<ScheduleState>;
 }) {
   const wide = new ViewTypeHelper().isLandscape;
-  const modify = (change: (s: ScheduleState) => void) =>
-    dispatch(ScheduleActionCreator.modify(change));
   return (
     <div className="sch-page" data-testid="schedule-page">
       <ScheduleAppBar dispatch={dispatch} />
@@ -104,18 +102,15 @@ function ScheduleView({
               state.pageController.current = controller;
             }}
             onDaySelected={(day, focused) => {
-              modify((s) => {
-                s.selectedDay = day;
-                s.focusedDay = focused;
-              });
+              dispatch(ScheduleActionCreator.setDays({ selectedDay: day, focusedDay: focused }));
               ctx.broadcast(CourseListActionCreator.onSetSelectedDate('calendar', day));
             }}
             onPageChanged={(focused) => {
-              modify((s) => (s.focusedDay = focused));
+              dispatch(ScheduleActionCreator.setDays({ focusedDay: focused }));
               const [start, end] = DateUtils.firstAndLastDayInMonth(focused);
               ctx.broadcast(CourseListActionCreator.onSetDateDuration('calendar', start, end));
             }}
-            onFormatChanged={(format) => modify((s) => (s.calendarFormat = format))}
+            onFormatChanged={(format) => dispatch(ScheduleActionCreator.setCalendarFormat(format))}
           />
         </section>
         <div className="sch-list">
@@ -127,7 +122,7 @@ function ScheduleView({
 }
 
 /** Route "courseSchedule": the month calendar with day badges over the selected day's courses. */
-const SchedulePage = definePage<ScheduleState, unknown>({
+const SchedulePage = definePage<ScheduleState, unknown, ScheduleActions>({
   initState: initScheduleState,
   effect: scheduleEffect,
   reducer: scheduleReducer,

@@ -1,19 +1,39 @@
-import { createAction, type Action } from '../../../framework/action';
+import { createAction } from '../../../framework/action';
+import type { CalendarFormat } from '../../../widget/month_calendar/MonthCalendar';
 import { ScheduleAddAmountMap, addAmountMapAction } from '../course_list_page/courseListAction';
-import type { ScheduleState } from './scheduleState';
 
 export const ScheduleAction = {
   action: 'courseSchedule/action',
-  modify: 'courseSchedule/modify',
   /** Sent by the calendar list after each month it merged. */
   onAddAmountMap: ScheduleAddAmountMap,
   onToday: 'courseSchedule/onToday',
+  setDays: 'courseSchedule/setDays',
+  setCalendarFormat: 'courseSchedule/setCalendarFormat',
+  mergeAmountMap: 'courseSchedule/mergeAmountMap',
 } as const;
+
+/** The days to show; an absent one stays. */
+export interface ScheduleDays {
+  selectedDay?: Date;
+  focusedDay?: Date;
+}
+
+export interface ScheduleActions {
+  [ScheduleAction.action]: undefined;
+  [ScheduleAction.onAddAmountMap]: Map<number, number>;
+  [ScheduleAction.onToday]: undefined;
+  [ScheduleAction.setDays]: ScheduleDays;
+  [ScheduleAction.setCalendarFormat]: CalendarFormat;
+  [ScheduleAction.mergeAmountMap]: Map<number, number>;
+}
 
 export const ScheduleActionCreator = {
   action: () => createAction(ScheduleAction.action),
-  modify: (change: (s: ScheduleState) => void): Action<string, (s: ScheduleState) => void> =>
-    createAction(ScheduleAction.modify, change),
   onAddAmountMap: addAmountMapAction,
   onToday: () => createAction(ScheduleAction.onToday),
+  setDays: (days: ScheduleDays) => createAction(ScheduleAction.setDays, days),
+  setCalendarFormat: (format: CalendarFormat) =>
+    createAction(ScheduleAction.setCalendarFormat, format),
+  mergeAmountMap: (counts: Map<number, number>) =>
+    createAction(ScheduleAction.mergeAmountMap, counts),
 };

@@ -45,10 +45,22 @@ function ReplayFrame({ title, url }: { title: string; url: string }): ReactNode 
   );
 }
 
+export const WebLiveClassAction = {
+  action: 'webLiveClass/action',
+} as const;
+
+export interface WebLiveClassActions {
+  [WebLiveClassAction.action]: undefined;
+}
+
 /** Route "webLiveClass": a course's replay under an app bar with its name. */
-const WebLiveClassPage = definePage<WebLiveClassState, RouteArgTypes['webLiveClass']>({
+const WebLiveClassPage = definePage<
+  WebLiveClassState,
+  RouteArgTypes['webLiveClass'],
+  WebLiveClassActions
+>({
   initState: (a) => new WebLiveClassState(a.course, a.action, a.url),
-  reducer: { 'webLiveClass/action': (s) => s.clone() },
+  reducer: { [WebLiveClassAction.action]: (s) => s.clone() },
   view: (state) => (
     <div className="wlc-page" data-testid="web-live-class">
       <AccountAppBar title={state.course.courseName} />

@@ -34,7 +34,7 @@ export interface ReportLoadTarget<S extends ReportLoadState> {
 }
 
 function listen<T>(
-  ctx: EffectContext<ReportLoadState>,
+  ctx: Pick<EffectContext<ReportLoadState, unknown>, 'bag'>,
   stream: OnceStream<T>,
   onData: (value: T) => void,
   onError: (error: unknown) => void,
@@ -64,11 +64,10 @@ function listen<T>(
  * the current score type. An overview without assigned scores (900106) falls
  * back to raw scores once, configuration first; asked with raw scores it fails.
  */
-export function runReportLoad<S extends ReportLoadState>(
-  ctx: EffectContext<S>,
+export function runReportLoad<S extends ReportLoadState, M>(
+  ctx: EffectContext<S, M>,
   target: ReportLoadTarget<S>,
 ): void {
-  const base = ctx as unknown as EffectContext<ReportLoadState>;
   const api = locator.get('ReportApi');
   const fail = (msg: string | undefined) =>
     target.modify((s) => {
@@ -91,7 +90,7 @@ export function runReportLoad<S extends ReportLoadState>(
       showType,
     };
     listen(
-      base,
+      ctx,
       api.fetchExamReport(body),
       (reply) => {
         if (reply.status === NO_ASSIGNED_SCORES && showType === SHOW_TYPE_ASSIGNED) {
@@ -121,7 +120,7 @@ export function runReportLoad<S extends ReportLoadState>(
 
   loading();
   listen(
-    base,
+    ctx,
     api.fetchReportConfig({
       schoolId: target.schoolId ?? null,
       examNo: target.examNo ?? null,

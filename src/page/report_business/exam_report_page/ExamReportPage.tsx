@@ -19,7 +19,13 @@ import { readOnlyConnector } from '../report_connector';
 import { runReportLoad } from '../report_load';
 import { ReportAppBar } from '../widget/report_app_bar';
 import { buildScoreTypeSwitch } from '../widget/score_type_switch_widget';
-import { ExamReportAction, ExamReportState, applyExamReport, shareKeys } from './exam_report_state';
+import {
+  ExamReportAction,
+  ExamReportState,
+  applyExamReport,
+  shareKeys,
+  type ExamReportActions,
+} from './exam_report_state';
 import {
   ScoreOverviewAction,
   examOverviewState,
@@ -32,9 +38,9 @@ import {
 } from './subject_score_component/subject_score_component';
 import './exam_report.css';
 
-type Ctx = EffectContext<ExamReportState>;
+type Ctx = EffectContext<ExamReportState, ExamReportActions>;
 
-const modify = (dispatch: Dispatch, change: (s: ExamReportState) => void) =>
+const modify = (dispatch: Dispatch<ExamReportActions>, change: (s: ExamReportState) => void) =>
   dispatch(createAction(ExamReportAction.modify, change));
 
 function onFetch(ctx: Ctx) {
@@ -142,7 +148,7 @@ function ReportBody({
 }: {
   state: ExamReportState;
   sections: ReactNode;
-  dispatch: Dispatch;
+  dispatch: Dispatch<ExamReportActions>;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const panelsRef = useRef<HTMLDivElement>(null);
@@ -240,21 +246,19 @@ function ReportBody({
 }
 
 /** The report of one exam: overview, score segments, subject table and one analysis tab per subject. */
-export const ExamReportPage = definePage<ExamReportState, ExamReportArgs>({
+export const ExamReportPage = definePage<ExamReportState, ExamReportArgs, ExamReportActions>({
   initState: ExamReportState.fromArgs,
   effect: {
     [Lifecycle.initState]: (_a, ctx: Ctx) => onFetch(ctx),
     [ExamReportAction.onFetch]: (_a, ctx: Ctx) => onFetch(ctx),
-    [ExamReportAction.onSwitchShowType]: (a, ctx: Ctx) =>
-      onSwitchShowType(ctx, a.payload as number),
-    [ScoreOverviewAction.onSwitchShowType]: (a, ctx: Ctx) =>
-      onSwitchShowType(ctx, a.payload as number),
+    [ExamReportAction.onSwitchShowType]: (a, ctx: Ctx) => onSwitchShowType(ctx, a.payload),
+    [ScoreOverviewAction.onSwitchShowType]: (a, ctx: Ctx) => onSwitchShowType(ctx, a.payload),
     [ExamReportAction.onShare]: (_a, ctx: Ctx) => onShare(ctx),
   },
   reducer: {
     [ExamReportAction.modify]: (state, action) => {
       const next = state.clone();
-      (action.payload as (s: ExamReportState) => void)(next);
+      action.payload(next);
       return next;
     },
   },

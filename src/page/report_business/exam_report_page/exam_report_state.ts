@@ -8,6 +8,7 @@ import {
 } from '../../../model/report/exam_report_entity';
 import { ReportConfigSetting, sharesTrend } from '../model/report_config_setting';
 import type { ReportLoadState } from '../report_load';
+import { ScoreOverviewAction } from './score_overview_component/score_overview_component';
 
 export const ExamReportAction = {
   modify: 'examReport/modify',
@@ -15,6 +16,15 @@ export const ExamReportAction = {
   onShare: 'examReport/onShare',
   onSwitchShowType: 'examReport/onSwitchShowType',
 } as const;
+
+export interface ExamReportActions {
+  /** The report load changes several fields per step (see `runReportLoad`). */
+  [ExamReportAction.modify]: (s: ExamReportState) => void;
+  [ExamReportAction.onFetch]: undefined;
+  [ExamReportAction.onShare]: undefined;
+  [ExamReportAction.onSwitchShowType]: number;
+  [ScoreOverviewAction.onSwitchShowType]: number;
+}
 
 export class ExamReportState implements ReportLoadState {
   loadStatus: LoadStatus = 'idle';

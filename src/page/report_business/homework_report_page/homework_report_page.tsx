@@ -1,5 +1,12 @@
 import type { LoadStatus } from '../../../base/loadStatus';
-import { connect, Lifecycle, definePage, type EffectContext } from '../../../framework';
+import {
+  connect,
+  createAction,
+  Lifecycle,
+  definePage,
+  type Dispatch,
+  type EffectContext,
+} from '../../../framework';
 import { MyTextStyles } from '../../../res/styles';
 import type { RouteArgTypes } from '../../../router/routeArgs';
 import { DateUtils } from '../../../utils/dateUtils';
@@ -74,10 +81,21 @@ export const HomeworkReportAction = {
   onLookOverAnswerCard: 'homeworkReport/onLookOverAnswerCard',
 } as const;
 
-type Ctx = EffectContext<HomeworkReportState>;
+export interface HomeworkReportActions {
+  /** The report load changes several fields per step (see `runReportLoad`). */
+  [HomeworkReportAction.modify]: (s: HomeworkReportState) => void;
+  [HomeworkReportAction.onFetch]: undefined;
+  [HomeworkReportAction.onSwitchShowType]: number;
+  [HomeworkReportAction.onShare]: undefined;
+  [HomeworkReportAction.onLookOverAnalysis]: undefined;
+  [HomeworkReportAction.onLookOverAnswerCard]: undefined;
+  [ScoreOverviewAction.onSwitchShowType]: number;
+}
+
+type Ctx = EffectContext<HomeworkReportState, HomeworkReportActions>;
 
 const modify = (ctx: Ctx, change: (s: HomeworkReportState) => void) =>
-  ctx.dispatch({ type: HomeworkReportAction.modify, payload: change });
+  ctx.dispatch(createAction(HomeworkReportAction.modify, change));
 
 /** Every success replaces what the report shows: no ranks survive an empty subject list. */
 export function applyHomeworkReport(s: HomeworkReportState, data: ExamReportData) {
@@ -142,7 +160,13 @@ export function homeworkFooter(s: {
 const canShare = (s: HomeworkReportState) =>
   s.loadStatus === 'success' && s.data !== undefined && s.data.studentScore != null;
 
-function Footer({ state, send }: { state: HomeworkReportState; send: (type: string) => void }) {
+function Footer({
+  state,
+  dispatch,
+}: {
+  state: HomeworkReportState;
+  dispatch: Dispatch<HomeworkReportActions>;
+}) {
   const f = homeworkFooter(state);
   // At least the design's height; the wide layout's larger text grows it rather than being cut.
   const style = {
@@ -157,7 +181,7 @@ function Footer({ state, send }: { state: HomeworkReportState; send: (type: stri
           type="button"
           className="hwr-footer-button"
           style={style}
-          onClick={() => send(HomeworkReportAction.onLookOverAnswerCard)}
+          onClick={() => dispatch(createAction(HomeworkReportAction.onLookOverAnswerCard))}
         >
           查看答题卡
         </button>
@@ -168,7 +192,9 @@ function Footer({ state, send }: { state: HomeworkReportState; send: (type: stri
         style={{ ...style, background: f.analysisEnabled ? '#4BB5FF' : '#D9D9D9' }}
         disabled={!f.analysisEnabled}
         onClick={
-          f.analysisEnabled ? () => send(HomeworkReportAction.onLookOverAnalysis) : undefined
+          f.analysisEnabled
+            ? () => dispatch(createAction(HomeworkReportAction.onLookOverAnalysis))
+            : undefined
         }
       >
         {f.analysisText}
@@ -177,7 +203,7 @@ function Footer({ state, send }: { state: HomeworkReportState; send: (type: stri
   );
 }
 
-const HomeworkReportPage = definePage<HomeworkReportState, Args>({
+const HomeworkReportPage = definePage<HomeworkReportState, Args, HomeworkReportActions>({
   initState: (a) =>
     new HomeworkReportState(
       a.isOnline,
@@ -231,12 +257,11 @@ const HomeworkReportPage = definePage<HomeworkReportState, Args>({
   reducer: {
     [HomeworkReportAction.modify]: (s, a) => {
       const next = s.clone();
-      (a.payload as (st: HomeworkReportState) => void)(next);
+      a.payload(next);
       return next;
     },
   },
   view: (state, dispatch, ctx) => {
-    const send = (type: string, payload?: unknown) => dispatch({ type, payload });
     let body;
     if (state.loadStatus === 'success') {
       body = (
@@ -257,20 +282,23 @@ const HomeworkReportPage = definePage<HomeworkReportState, Args>({
               }}
             />
           </div>
-          <Footer state={state} send={send} />
+          <Footer state={state} dispatch={dispatch} />
         </div>
       );
     } else if (state.loadStatus === 'failed') {
       body = (
         <div className="hwr-failed">
-          <FailureWidget msg={state.msg} callback={() => send(HomeworkReportAction.onFetch)} />
+          <FailureWidget
+            msg={state.msg}
+            callback={() => dispatch(createAction(HomeworkReportAction.onFetch))}
+          />
           {state.showScoreTypeSwitch && (
             <div
               className="hwr-switch"
               style={{ left: ScreenUtils.sp(40), top: ScreenUtils.sp(40) }}
             >
               {buildScoreTypeSwitch(
-                (t) => send(HomeworkReportAction.onSwitchShowType, t),
+                (t) => dispatch(createAction(HomeworkReportAction.onSwitchShowType, t)),
                 state.showType,
               )}
             </div>
@@ -283,7 +311,7 @@ const HomeworkReportPage = definePage<HomeworkReportState, Args>({
         <ReportAppBar
           title={state.examName}
           shareEnabled={canShare(state)}
-          onShare={() => send(HomeworkReportAction.onShare)}
+          onShare={() => dispatch(createAction(HomeworkReportAction.onShare))}
         />
         <div className="hwr-main">{body}</div>
       </div>

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import type { LoadStatus } from '../../../base/loadStatus';
-import { Lifecycle, definePage, type EffectContext } from '../../../framework';
+import { Lifecycle, createAction, definePage, type EffectContext } from '../../../framework';
 import { locator } from '../../../locator';
 import { MyTextStyles } from '../../../res/styles';
 import type { RouteArgTypes } from '../../../router/routeArgs';
@@ -52,10 +52,21 @@ export const SchoolworkReportAction = {
   onLookOverAnswerCard: 'schoolworkReport/onLookOverAnswerCard',
 } as const;
 
-type Ctx = EffectContext<SchoolworkReportState>;
+export interface SchoolworkReportActions {
+  [SchoolworkReportAction.modify]: (s: SchoolworkReportState) => void;
+  [SchoolworkReportAction.onFetch]: undefined;
+  [SchoolworkReportAction.onShare]: undefined;
+  [SchoolworkReportAction.onLookOverAnalysis]: undefined;
+  [SchoolworkReportAction.onLookOverAnswerCard]: undefined;
+}
+
+/** The actions a tap sends: none carries a payload. */
+type Tap = Exclude<keyof SchoolworkReportActions, typeof SchoolworkReportAction.modify>;
+
+type Ctx = EffectContext<SchoolworkReportState, SchoolworkReportActions>;
 
 const modify = (ctx: Ctx, change: (s: SchoolworkReportState) => void) =>
-  ctx.dispatch({ type: SchoolworkReportAction.modify, payload: change });
+  ctx.dispatch(createAction(SchoolworkReportAction.modify, change));
 
 /** The request body, in its key order; a missing value is sent as null. */
 export function schoolworkBody(s: SchoolworkReportState) {
@@ -182,7 +193,7 @@ function ReportBody({
   dispatch,
 }: {
   state: SchoolworkReportState;
-  dispatch: (type: string) => void;
+  dispatch: (type: Tap) => void;
 }) {
   return (
     <div className="swr-body">
@@ -244,7 +255,7 @@ function ReportBody({
   );
 }
 
-const SchoolworkReportPage = definePage<SchoolworkReportState, Args>({
+const SchoolworkReportPage = definePage<SchoolworkReportState, Args, SchoolworkReportActions>({
   initState: (a) =>
     new SchoolworkReportState(a.schoolId, a.studentId, a.taskId, a.taskName, a.subjectId),
   effect: {
@@ -262,12 +273,12 @@ const SchoolworkReportPage = definePage<SchoolworkReportState, Args>({
   reducer: {
     [SchoolworkReportAction.modify]: (s, a) => {
       const next = s.clone();
-      (a.payload as (st: SchoolworkReportState) => void)(next);
+      a.payload(next);
       return next;
     },
   },
   view: (state, dispatch) => {
-    const send = (type: string) => dispatch({ type, payload: undefined });
+    const send = (type: Tap) => dispatch(createAction(type));
     let body;
     if (state.loadStatus === 'success') body = <ReportBody state={state} dispatch={send} />;
     else if (state.loadStatus === 'failed')

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import type { LoadStatus } from '../../../base/loadStatus';
-import { Lifecycle, definePage, type EffectContext } from '../../../framework';
+import { Lifecycle, createAction, definePage, type EffectContext } from '../../../framework';
 import { qq } from '../../../platform/qq';
 import { wechat } from '../../../platform/wechat';
 import { assetPath } from '../../../res/assets';
@@ -50,10 +50,20 @@ export const ShareReportAction = {
   onShareFriends: 'shareReport/onShareFriends',
 } as const;
 
-type Ctx = EffectContext<ShareReportState>;
+export interface ShareReportActions {
+  [ShareReportAction.modify]: (s: ShareReportState) => void;
+  [ShareReportAction.onShareQQ]: undefined;
+  [ShareReportAction.onShareWechat]: undefined;
+  [ShareReportAction.onShareFriends]: undefined;
+}
+
+/** The share targets' taps: none carries a payload. */
+type Tap = Exclude<keyof ShareReportActions, typeof ShareReportAction.modify>;
+
+type Ctx = EffectContext<ShareReportState, ShareReportActions>;
 
 const modify = (ctx: Ctx, change: (s: ShareReportState) => void) =>
-  ctx.dispatch({ type: ShareReportAction.modify, payload: change });
+  ctx.dispatch(createAction(ShareReportAction.modify, change));
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -183,7 +193,7 @@ function ShareSheetView({
   close,
 }: {
   state: ShareReportState;
-  dispatch: (type: string) => void;
+  dispatch: (type: Tap) => void;
   close: () => void;
 }) {
   const rootRef = useDialogFocus<HTMLDivElement>();
@@ -276,7 +286,7 @@ function ShareSheetView({
   );
 }
 
-const ShareReportPage = definePage<ShareReportState, Args>({
+const ShareReportPage = definePage<ShareReportState, Args, ShareReportActions>({
   initState: (args) =>
     new ShareReportState(args.titleName, args.globalKeyList.filter(isCaptureKey)),
   effect: {
@@ -296,14 +306,14 @@ const ShareReportPage = definePage<ShareReportState, Args>({
   reducer: {
     [ShareReportAction.modify]: (s, a) => {
       const next = s.clone();
-      (a.payload as (st: ShareReportState) => void)(next);
+      a.payload(next);
       return next;
     },
   },
   view: (state, dispatch, ctx) => (
     <ShareSheetView
       state={state}
-      dispatch={(type) => dispatch({ type, payload: undefined })}
+      dispatch={(type) => dispatch(createAction(type))}
       close={() => ctx.entry?.close()}
     />
   ),

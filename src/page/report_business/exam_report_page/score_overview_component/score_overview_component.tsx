@@ -19,6 +19,11 @@ export const ScoreOverviewAction = {
   onSwitchShowType: 'scoreOverview/onSwitchShowType',
 } as const;
 
+export interface ScoreOverviewActions {
+  [ScoreOverviewAction.action]: undefined;
+  [ScoreOverviewAction.onSwitchShowType]: number;
+}
+
 export interface ScoreOverviewState {
   isHomework: boolean;
   groupRank?: number;
@@ -286,7 +291,10 @@ function Overview({ state }: { state: ScoreOverviewState }) {
   );
 }
 
-const view: ViewBuilder<ScoreOverviewState> = (state, dispatch): ReactElement => {
+const view: ViewBuilder<ScoreOverviewState, ScoreOverviewActions> = (
+  state,
+  dispatch,
+): ReactElement => {
   const notice = !state.isHomework && state.allPublish !== true;
   const offered = state.showScoreTypeSwitch === true && state.showType != null;
   const choose = (t: number) =>
@@ -315,7 +323,7 @@ const view: ViewBuilder<ScoreOverviewState> = (state, dispatch): ReactElement =>
   );
 };
 
-export const scoreOverviewComponent: ComponentDef<ScoreOverviewState> = {
+export const scoreOverviewComponent: ComponentDef<ScoreOverviewState, ScoreOverviewActions> = {
   reducer: { [ScoreOverviewAction.action]: (s) => ({ ...s }) },
   view,
 };

@@ -19,6 +19,10 @@ import './score_trend.css';
 
 export const ScoreTrendAction = { action: 'scoreTrend/action' } as const;
 
+export interface ScoreTrendActions {
+  [ScoreTrendAction.action]: undefined;
+}
+
 export interface ScoreTrendState {
   isHomework: boolean;
   isAbsent: boolean;
@@ -232,7 +236,7 @@ function TrendChart({ state }: { state: ScoreTrendState }) {
   );
 }
 
-const view: ViewBuilder<ScoreTrendState> = (state) => {
+const view: ViewBuilder<ScoreTrendState, ScoreTrendActions> = (state) => {
   const c = state.configSetting;
   if (!showsTrendSection(c)) return null;
   const side = ScreenUtils.width(20);
@@ -311,7 +315,7 @@ const view: ViewBuilder<ScoreTrendState> = (state) => {
   );
 };
 
-export const scoreTrendComponent: ComponentDef<ScoreTrendState> = {
+export const scoreTrendComponent: ComponentDef<ScoreTrendState, ScoreTrendActions> = {
   reducer: { [ScoreTrendAction.action]: (s) => ({ ...s }) },
   view,
 };

@@ -15,6 +15,10 @@ import './subject_score.css';
 
 export const SubjectScoreAction = { action: 'subjectScore/action' } as const;
 
+export interface SubjectScoreActions {
+  [SubjectScoreAction.action]: undefined;
+}
+
 export interface SubjectScoreState {
   showType?: number;
   studentSubjectScores?: StudentSubjectScore[];
@@ -111,7 +115,7 @@ export function subjectColumns(state: SubjectScoreState): SubjectColumn[] {
 const ADVICE =
   '以上成绩仅作为查缺补漏的参考，请您理性看待分数，多在薄弱知识点上下功夫，有针对性的巩固提高';
 
-const view: ViewBuilder<SubjectScoreState> = (state) => {
+const view: ViewBuilder<SubjectScoreState, SubjectScoreActions> = (state) => {
   const entries = state.studentSubjectScores ?? [];
   if (entries.length === 0) return null;
   const cols = subjectColumns(state);
@@ -167,7 +171,7 @@ const view: ViewBuilder<SubjectScoreState> = (state) => {
   );
 };
 
-export const subjectScoreComponent: ComponentDef<SubjectScoreState> = {
+export const subjectScoreComponent: ComponentDef<SubjectScoreState, SubjectScoreActions> = {
   reducer: { [SubjectScoreAction.action]: (s) => ({ ...s }) },
   view,
 };

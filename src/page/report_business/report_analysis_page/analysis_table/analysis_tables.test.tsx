@@ -33,8 +33,8 @@ afterEach(() => {
 });
 
 /** Mounts a component in a page of its own that keeps every state its reducers return. */
-function mountComponent<CS>(def: ComponentDef<CS>, initial: CS) {
-  const Host = definePage<{ child: CS }, Record<string, never>>({
+function mountComponent<CS, M>(def: ComponentDef<CS, M>, initial: CS) {
+  const Host = definePage<{ child: CS }, Record<string, never>, Record<never, never>>({
     initState: () => ({ child: initial }),
     dependencies: {
       child: connect(def, { get: (p) => p.child, set: (_p, child) => ({ child }) }),

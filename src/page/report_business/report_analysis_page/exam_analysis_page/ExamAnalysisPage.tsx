@@ -49,6 +49,11 @@ export const ExamAnalysisAction = {
   onFetchSubjectAnalysisData: 'examAnalysis/onFetchSubjectAnalysisData',
 } as const;
 
+export interface ExamAnalysisActions {
+  [ExamAnalysisAction.modify]: (s: ExamAnalysisState) => void;
+  [ExamAnalysisAction.onFetchSubjectAnalysisData]: undefined;
+}
+
 export class ExamAnalysisState implements ModuleStates {
   loadStatus: LoadStatus = 'idle';
   msg: string | undefined;
@@ -110,7 +115,7 @@ function applySuccess(s: ExamAnalysisState, data: SubjectAnalysisData) {
     : undefined;
 }
 
-type Ctx = EffectContext<ExamAnalysisState>;
+type Ctx = EffectContext<ExamAnalysisState, ExamAnalysisActions>;
 
 const modify = (ctx: Ctx, change: (s: ExamAnalysisState) => void) =>
   ctx.dispatch(createAction(ExamAnalysisAction.modify, change));
@@ -149,7 +154,7 @@ function fetchSubjectAnalysis(ctx: Ctx) {
   );
 }
 
-const ExamAnalysisView = definePage<ExamAnalysisState, ExamAnalysisArgs>({
+const ExamAnalysisView = definePage<ExamAnalysisState, ExamAnalysisArgs, ExamAnalysisActions>({
   initState: ExamAnalysisState.fromArgs,
   effect: {
     [Lifecycle.initState]: (_a, ctx: Ctx) => {
@@ -161,7 +166,7 @@ const ExamAnalysisView = definePage<ExamAnalysisState, ExamAnalysisArgs>({
   reducer: {
     [ExamAnalysisAction.modify]: (state, action) => {
       const next = state.clone();
-      (action.payload as (s: ExamAnalysisState) => void)(next);
+      action.payload(next);
       return next;
     },
   },

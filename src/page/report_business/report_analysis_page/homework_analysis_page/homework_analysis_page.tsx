@@ -53,6 +53,12 @@ export const HomeworkAnalysisAction = {
   onFetchAnalysisData: 'homeworkAnalysis/onFetchAnalysisData',
 } as const;
 
+export interface HomeworkAnalysisActions {
+  [HomeworkAnalysisAction.modify]: (s: HomeworkAnalysisState) => void;
+  /** The module's index. */
+  [HomeworkAnalysisAction.onFetchAnalysisData]: number;
+}
+
 /** One module of the page: its title, status, data and kept component state. */
 export interface HomeworkModule {
   title: string;
@@ -160,7 +166,7 @@ export function homeworkAnalysisBody(s: HomeworkAnalysisState, m: number) {
   };
 }
 
-type Ctx = EffectContext<HomeworkAnalysisState>;
+type Ctx = EffectContext<HomeworkAnalysisState, HomeworkAnalysisActions>;
 
 const modify = (ctx: Ctx, change: (s: HomeworkAnalysisState) => void) =>
   ctx.dispatch(createAction(HomeworkAnalysisAction.modify, change));
@@ -259,7 +265,7 @@ function ModuleSection({
 function moduleView(
   state: HomeworkAnalysisState,
   m: number,
-  dispatch: Dispatch,
+  dispatch: Dispatch<HomeworkAnalysisActions>,
   build: (name: string) => ReactNode,
 ): ReactNode {
   const mod = HOMEWORK_MODULES[m]!;
@@ -274,16 +280,19 @@ function moduleView(
   );
 }
 
-const HomeworkAnalysisView = definePage<HomeworkAnalysisState, HomeworkAnalysisArgs>({
+const HomeworkAnalysisView = definePage<
+  HomeworkAnalysisState,
+  HomeworkAnalysisArgs,
+  HomeworkAnalysisActions
+>({
   initState: HomeworkAnalysisState.fromArgs,
   effect: {
-    [HomeworkAnalysisAction.onFetchAnalysisData]: (a, ctx: Ctx) =>
-      fetchModule(ctx, a.payload as number),
+    [HomeworkAnalysisAction.onFetchAnalysisData]: (a, ctx: Ctx) => fetchModule(ctx, a.payload),
   },
   reducer: {
     [HomeworkAnalysisAction.modify]: (state, action) => {
       const next = state.clone();
-      (action.payload as (s: HomeworkAnalysisState) => void)(next);
+      action.payload(next);
       return next;
     },
   },

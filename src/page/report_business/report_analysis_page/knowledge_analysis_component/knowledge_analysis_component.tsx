@@ -34,6 +34,16 @@ export const KnowledgeAnalysisAction = {
   setRows: 'knowledgeAnalysis/setRows',
 } as const;
 
+export interface KnowledgeAnalysisActions {
+  [KnowledgeAnalysisAction.action]: undefined;
+  [KnowledgeAnalysisAction.changeExpandState]: undefined;
+  [KnowledgeAnalysisAction.changeAllNodeExpandState]: undefined;
+  [KnowledgeAnalysisAction.changeNodeExpandState]: NodeTap;
+  [KnowledgeAnalysisAction.setRows]: Rows;
+}
+
+type KDispatch = Dispatch<KnowledgeAnalysisActions>;
+
 export interface KnowledgeAnalysisState {
   isHomework: boolean;
   exerciseCompleteStatus: boolean;
@@ -130,7 +140,7 @@ function Arrow({ down }: { down: boolean }) {
   );
 }
 
-function NodeCell({ node, index, dispatch }: NodeTap & { dispatch: Dispatch }) {
+function NodeCell({ node, index, dispatch }: NodeTap & { dispatch: KDispatch }) {
   const body = (
     <>
       {node.isLeaf ? (
@@ -175,7 +185,7 @@ function NodeCell({ node, index, dispatch }: NodeTap & { dispatch: Dispatch }) {
   );
 }
 
-function ExpandAllHeader({ expanded, dispatch }: { expanded: boolean; dispatch: Dispatch }) {
+function ExpandAllHeader({ expanded, dispatch }: { expanded: boolean; dispatch: KDispatch }) {
   return (
     <button
       type="button"
@@ -199,7 +209,7 @@ function ExpandAllHeader({ expanded, dispatch }: { expanded: boolean; dispatch: 
 /** The columns present, in order; the student's rate is red below the class either way. */
 export function knowledgeColumns(
   state: Pick<KnowledgeAnalysisState, 'showGroupRate' | 'showGradeRate' | 'allNodesExpanded'>,
-  dispatch: Dispatch,
+  dispatch: KDispatch,
 ): TableColumn<KnowledgeAnalytics>[] {
   const cols: TableColumn<KnowledgeAnalytics>[] = [
     {
@@ -264,7 +274,7 @@ function KnowledgeAnalysisView({
   dispatch,
 }: {
   state: KnowledgeAnalysisState;
-  dispatch: Dispatch;
+  dispatch: KDispatch;
 }) {
   if (!state.exerciseCompleteStatus)
     return (
@@ -302,24 +312,27 @@ function KnowledgeAnalysisView({
   );
 }
 
-type Ctx = EffectContext<KnowledgeAnalysisState>;
+type Ctx = EffectContext<KnowledgeAnalysisState, KnowledgeAnalysisActions>;
 
 const setRows = (ctx: Ctx, rows: Rows | null) => {
   if (rows) ctx.dispatch(createAction(KnowledgeAnalysisAction.setRows, rows));
 };
 
 /** The "知识点分析" module: the knowledge tree as table rows, and the weak points. */
-export const knowledgeAnalysisComponent: ComponentDef<KnowledgeAnalysisState> = {
+export const knowledgeAnalysisComponent: ComponentDef<
+  KnowledgeAnalysisState,
+  KnowledgeAnalysisActions
+> = {
   effect: {
     [KnowledgeAnalysisAction.changeNodeExpandState]: (a, ctx: Ctx) =>
-      setRows(ctx, toggleNode(ctx.getState(), a.payload as NodeTap)),
+      setRows(ctx, toggleNode(ctx.getState(), a.payload)),
     [KnowledgeAnalysisAction.changeAllNodeExpandState]: (_a, ctx: Ctx) =>
       setRows(ctx, toggleAllNodes(ctx.getState())),
   },
   reducer: {
     [KnowledgeAnalysisAction.action]: (s) => ({ ...s }),
     [KnowledgeAnalysisAction.changeExpandState]: (s) => ({ ...s, showAllRows: !s.showAllRows }),
-    [KnowledgeAnalysisAction.setRows]: (s, a) => ({ ...s, ...(a.payload as Rows) }),
+    [KnowledgeAnalysisAction.setRows]: (s, a) => ({ ...s, ...a.payload }),
   },
   view: (state, dispatch) => <KnowledgeAnalysisView state={state} dispatch={dispatch} />,
 };

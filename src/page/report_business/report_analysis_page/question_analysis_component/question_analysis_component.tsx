@@ -37,6 +37,17 @@ export const QuestionAnalysisAction = {
   onTap: 'questionAnalysis/onTap',
 } as const;
 
+export interface QuestionAnalysisActions {
+  [QuestionAnalysisAction.action]: undefined;
+  [QuestionAnalysisAction.changeExpandState]: undefined;
+  [QuestionAnalysisAction.onLookOverAnswerCard]: undefined;
+  [QuestionAnalysisAction.onLookOverAnalysis]: undefined;
+  [QuestionAnalysisAction.onTap]: KnowledgeTap;
+}
+
+type QDispatch = Dispatch<QuestionAnalysisActions>;
+type QCtx = EffectContext<QuestionAnalysisState, QuestionAnalysisActions>;
+
 export interface QuestionAnalysisState {
   isHomework: boolean;
   /** As the subject data gives it; the links pass it on as text. */
@@ -76,14 +87,14 @@ export interface KnowledgeTap {
 export const KNOWLEDGE_SEPARATOR = '，';
 
 /** Both target pages need the task as text; without one the links do nothing. */
-function taskText(ctx: EffectContext<QuestionAnalysisState>): string | undefined {
+function taskText(ctx: QCtx): string | undefined {
   const id = ctx.getState().taskId;
   return id === null || id === undefined ? undefined : String(id);
 }
 
 const score = (v: number) => CommonUtils.numFormat(v);
 
-function KnowledgeCell({ row, dispatch }: { row: QuestionAnalytics; dispatch: Dispatch }) {
+function KnowledgeCell({ row, dispatch }: { row: QuestionAnalytics; dispatch: QDispatch }) {
   const names = row.knowledgeNames;
   const text = names.length > 0 ? names.join(KNOWLEDGE_SEPARATOR) : '题目未录入';
   return (
@@ -115,7 +126,7 @@ function KnowledgeCell({ row, dispatch }: { row: QuestionAnalytics; dispatch: Di
 /** The columns present, in order. */
 export function questionColumns(
   state: Pick<QuestionAnalysisState, 'showGroupAvg' | 'showGradeAvg'>,
-  dispatch: Dispatch,
+  dispatch: QDispatch,
 ): TableColumn<QuestionAnalytics>[] {
   const cols: TableColumn<QuestionAnalytics>[] = [
     { header: '题号', width: 100, align: 'center', rowHeader: true, cell: (q) => q.questionName },
@@ -187,12 +198,14 @@ function QuestionAnalysisView({
   dispatch,
 }: {
   state: QuestionAnalysisState;
-  dispatch: Dispatch;
+  dispatch: QDispatch;
 }) {
   // A table that goes away takes an open bubble with it, whichever table opened it.
   useEffect(() => () => closeKnowledgeBubble(), []);
   const rows = state.questionAnalyticsList ?? [];
-  const send = (type: string) => () => dispatch(createAction(type));
+  const send =
+    (type: Exclude<keyof QuestionAnalysisActions, typeof QuestionAnalysisAction.onTap>) => () =>
+      dispatch(createAction(type));
   return (
     <ModuleFrame label="题目分析" testId="question-analysis">
       <SectionHeader
@@ -232,25 +245,21 @@ function QuestionAnalysisView({
 }
 
 /** The "题目分析" module: one row per question, the knowledge bubble and the wrong questions. */
-export const questionAnalysisComponent: ComponentDef<QuestionAnalysisState> = {
+export const questionAnalysisComponent: ComponentDef<
+  QuestionAnalysisState,
+  QuestionAnalysisActions
+> = {
   effect: {
-    [QuestionAnalysisAction.onLookOverAnswerCard]: (
-      _a,
-      ctx: EffectContext<QuestionAnalysisState>,
-    ) => {
+    [QuestionAnalysisAction.onLookOverAnswerCard]: (_a, ctx: QCtx) => {
       const taskId = taskText(ctx);
       if (taskId !== undefined) NavigatorUtils.push('previewPhoto', { taskId });
     },
-    [QuestionAnalysisAction.onLookOverAnalysis]: (
-      _a,
-      ctx: EffectContext<QuestionAnalysisState>,
-    ) => {
+    [QuestionAnalysisAction.onLookOverAnalysis]: (_a, ctx: QCtx) => {
       const taskInfoId = taskText(ctx);
       if (taskInfoId !== undefined) NavigatorUtils.push('analysis', { taskInfoId });
     },
     [QuestionAnalysisAction.onTap]: (a) => {
-      const tap = a.payload as KnowledgeTap;
-      showKnowledgeBubble(tap.anchor, tap.knowledgeNames);
+      showKnowledgeBubble(a.payload.anchor, a.payload.knowledgeNames);
     },
   },
   reducer: {

@@ -19,6 +19,11 @@ export const QuestionTypeAnalysisAction = {
   changeExpandState: 'questionTypeAnalysis/changeExpandState',
 } as const;
 
+export interface QuestionTypeAnalysisActions {
+  [QuestionTypeAnalysisAction.action]: undefined;
+  [QuestionTypeAnalysisAction.changeExpandState]: undefined;
+}
+
 export interface QuestionTypeAnalysisState {
   exerciseTypeAnalyticsList: readonly ExerciseTypeAnalytics[] | null;
   showAllRows: boolean;
@@ -91,7 +96,7 @@ function QuestionTypeAnalysisView({
   dispatch,
 }: {
   state: QuestionTypeAnalysisState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<QuestionTypeAnalysisActions>;
 }) {
   const rows = state.exerciseTypeAnalyticsList ?? [];
   return (
@@ -114,7 +119,10 @@ function QuestionTypeAnalysisView({
 }
 
 /** The "题型分析" module: one row per question type. */
-export const questionTypeAnalysisComponent: ComponentDef<QuestionTypeAnalysisState> = {
+export const questionTypeAnalysisComponent: ComponentDef<
+  QuestionTypeAnalysisState,
+  QuestionTypeAnalysisActions
+> = {
   reducer: {
     [QuestionTypeAnalysisAction.action]: (s) => ({ ...s }),
     [QuestionTypeAnalysisAction.changeExpandState]: (s) => ({ ...s, showAllRows: !s.showAllRows }),

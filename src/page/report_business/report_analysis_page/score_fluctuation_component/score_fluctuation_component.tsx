@@ -9,6 +9,10 @@ import { ExamScore } from '../../../../model/report/exam_score';
 
 export const ScoreFluctuationAction = { action: 'scoreFluctuation/action' } as const;
 
+export interface ScoreFluctuationActions {
+  [ScoreFluctuationAction.action]: undefined;
+}
+
 export interface ScoreFluctuationState {
   isHomework: boolean;
   examScoreList?: ExamScore[];
@@ -167,7 +171,10 @@ export function ScoreFluctuationView(state: ScoreFluctuationState) {
   );
 }
 
-export const scoreFluctuationComponent: ComponentDef<ScoreFluctuationState> = {
+export const scoreFluctuationComponent: ComponentDef<
+  ScoreFluctuationState,
+  ScoreFluctuationActions
+> = {
   reducer: { [ScoreFluctuationAction.action]: (s) => ({ ...s }) },
   view: (state) => <ScoreFluctuationView {...state} />,
 };

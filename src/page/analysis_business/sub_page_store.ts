@@ -8,8 +8,8 @@ import { PageStore, type PageDef } from '../../framework';
  * from its arguments when it comes back. StrictMode's trial unmount is let
  * through (the remount follows in the same task).
  */
-export function useSubPageStore<S, A>(def: PageDef<S, A>, args: () => A): PageStore<S, A> {
-  const [store] = useState(() => new PageStore<S, A>(def, args(), null));
+export function useSubPageStore<S, A, M>(def: PageDef<S, A, M>, args: () => A): PageStore<S, A, M> {
+  const [store] = useState(() => new PageStore<S, A, M>(def, args(), null));
   useEffect(() => {
     store.start();
     store.mounts++;

@@ -1,4 +1,4 @@
-import { createAction, type Action } from '../../../framework';
+import { createAction } from '../../../framework';
 import type { LoadStatus } from '../../../base/loadStatus';
 import type { TaskExerciseData } from '../../../model/answering';
 
@@ -25,21 +25,29 @@ export interface AnalysisJumpPayload {
   questionIndex: number;
 }
 
+export interface AnalysisActions {
+  [AnalysisAction.action]: undefined;
+  [AnalysisAction.onFetch]: undefined;
+  [AnalysisAction.fetchLoadStatus]: AnalysisLoadPayload;
+  [AnalysisAction.onJumpToPage]: AnalysisJumpPayload;
+  [AnalysisAction.onNextPage]: undefined;
+  [AnalysisAction.onPrePage]: undefined;
+}
+
 export const AnalysisActionCreator = {
   action: () => createAction(AnalysisAction.action),
   onFetch: () => createAction(AnalysisAction.onFetch),
   fetchLoadStatus: (
     loadStatus: LoadStatus,
     { data, msg }: { data?: TaskExerciseData; msg?: string } = {},
-  ): Action<string, AnalysisLoadPayload> =>
-    createAction(AnalysisAction.fetchLoadStatus, { loadStatus, data, msg }),
+  ) => createAction(AnalysisAction.fetchLoadStatus, { loadStatus, data, msg }),
   onJumpToPage: (
     exerciseIndex: number,
     {
       isJumpToChildPage = false,
       questionIndex = 0,
     }: { isJumpToChildPage?: boolean; questionIndex?: number } = {},
-  ): Action<string, AnalysisJumpPayload> =>
+  ) =>
     createAction(AnalysisAction.onJumpToPage, { exerciseIndex, isJumpToChildPage, questionIndex }),
   onNextPage: () => createAction(AnalysisAction.onNextPage),
   onPrePage: () => createAction(AnalysisAction.onPrePage),

@@ -1,17 +1,22 @@
-import { Lifecycle, type Action, type EffectContext, type EffectTable } from '../../../framework';
+import { Lifecycle, type EffectContext, type EffectTable } from '../../../framework';
 import { locator } from '../../../locator';
 import { SERVER_TEXT } from '../../../rest/httpError';
 import { CommonUtils } from '../../../utils/commonUtils';
 import type { TaskExerciseEntity } from '../../../model/answering';
 import { animatePagerTo } from '../../../answering/widget/pagerMotion';
 import { AnalysisExerciseActionCreator } from '../exercise_page/exercise_action';
-import { AnalysisAction, AnalysisActionCreator, type AnalysisJumpPayload } from './analysis_action';
+import {
+  AnalysisAction,
+  AnalysisActionCreator,
+  type AnalysisActions,
+  type AnalysisJumpPayload,
+} from './analysis_action';
 import { applyAnswerLogs } from './answer_log';
 import type { AnalysisState } from './analysis_state';
 
-type Ctx = EffectContext<AnalysisState>;
+type Ctx = EffectContext<AnalysisState, AnalysisActions>;
 
-function onFetch(_a: Action, ctx: Ctx) {
+function onFetch(_a: unknown, ctx: Ctx) {
   const failed = (msg: string | undefined) =>
     ctx.dispatch(AnalysisActionCreator.fetchLoadStatus('failed', { msg }));
   ctx.dispatch(AnalysisActionCreator.fetchLoadStatus('loading'));
@@ -39,7 +44,7 @@ function onFetch(_a: Action, ctx: Ctx) {
   ctx.bag.latest('fetch', sub);
 }
 
-async function onJumpToPage(a: Action<string, AnalysisJumpPayload>, ctx: Ctx) {
+async function onJumpToPage(a: { payload: AnalysisJumpPayload }, ctx: Ctx) {
   const { exerciseIndex, isJumpToChildPage, questionIndex } = a.payload;
   // Settles once the target page has mounted and joined the bus.
   await ctx.bag.guard(animatePagerTo(ctx.getState().pageController, exerciseIndex));
@@ -52,7 +57,7 @@ function turnBy(ctx: Ctx, by: 1 | -1) {
   void animatePagerTo(pageController, Math.round(pageController.offset) + by);
 }
 
-export const analysisEffect: EffectTable<AnalysisState> = {
+export const analysisEffect: EffectTable<AnalysisState, AnalysisActions> = {
   [Lifecycle.initState]: onFetch,
   [AnalysisAction.action]: () => undefined,
   [AnalysisAction.onFetch]: onFetch,

@@ -9,7 +9,7 @@ import { screenStore } from '../../../utils/screenUtils';
 import { appNavigator } from '../../../router/navigator';
 import { TaskExerciseData } from '../../../model/answering';
 import { AnalysisExerciseAction } from '../exercise_page/exercise_action';
-import { AnalysisActionCreator, AnalysisAction } from './analysis_action';
+import { AnalysisActionCreator, AnalysisAction, type AnalysisActions } from './analysis_action';
 import { analysisEffect } from './analysis_effect';
 import type { AnalysisState } from './analysis_state';
 import AnalysisPage from './analysis_page';
@@ -114,7 +114,7 @@ describe('a jump from the card', () => {
       broadcast,
       bag: new CancelBag(),
       entry: null,
-    } as EffectContext<AnalysisState>;
+    } as EffectContext<AnalysisState, AnalysisActions>;
     return { ctx, broadcast };
   }
 

@@ -19,7 +19,7 @@ import { TurnArrow } from '../../../answering/widget/AnsweringPager';
 import { AnalysisExercisePage, BUILD_WINDOW } from '../exercise_page/exercise_page';
 import { AnalysisExerciseActionCreator } from '../exercise_page/exercise_action';
 import { AnalysisQuestionPage } from '../question_page/question_page';
-import { AnalysisActionCreator } from './analysis_action';
+import { AnalysisActionCreator, type AnalysisActions } from './analysis_action';
 import { analysisEffect } from './analysis_effect';
 import {
   analysisReducer,
@@ -39,7 +39,7 @@ function AnswerCardDrawer({
   dispatch,
 }: {
   exercises: readonly ExerciseInfo[] | null;
-  dispatch: Dispatch;
+  dispatch: Dispatch<AnalysisActions>;
 }) {
   useScreenSize();
   // The drawer's own entry: a cell tap closes exactly it, whatever lies above.
@@ -133,7 +133,7 @@ function AnalysisView({
   ctx,
 }: {
   s: AnalysisState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<AnalysisActions>;
   ctx: ViewContext<AnalysisState>;
 }) {
   useScreenSize();
@@ -240,7 +240,7 @@ function AnalysisView({
   );
 }
 
-const AnalysisPage = definePage<AnalysisState, AnalysisArgs>({
+const AnalysisPage = definePage<AnalysisState, AnalysisArgs, AnalysisActions>({
   initState: initAnalysisState,
   effect: analysisEffect,
   reducer: analysisReducer,

@@ -1,8 +1,8 @@
-import type { Action } from '../../../framework';
+import type { ReducerTable } from '../../../framework';
 import type { StateMixin } from '../../../base/stateMixin';
 import { PagerController } from '../../../utils/scrollUtils';
 import type { ExerciseInfo, TaskExerciseData } from '../../../model/answering';
-import { AnalysisAction, type AnalysisLoadPayload } from './analysis_action';
+import { AnalysisAction, type AnalysisActions } from './analysis_action';
 
 export interface AnalysisArgs {
   taskInfoId: string;
@@ -34,12 +34,9 @@ export function initAnalysisState(args: AnalysisArgs): AnalysisState {
   };
 }
 
-export const analysisReducer = {
-  [AnalysisAction.action]: (s: AnalysisState): AnalysisState => ({ ...s }),
-  [AnalysisAction.fetchLoadStatus]: (
-    s: AnalysisState,
-    a: Action<string, AnalysisLoadPayload>,
-  ): AnalysisState => {
+export const analysisReducer: ReducerTable<AnalysisState, AnalysisActions> = {
+  [AnalysisAction.action]: (s) => ({ ...s }),
+  [AnalysisAction.fetchLoadStatus]: (s, a) => {
     const next = { ...s, loadStatus: a.payload.loadStatus };
     if (a.payload.loadStatus === 'failed') next.msg = a.payload.msg;
     else if (a.payload.loadStatus === 'success' && a.payload.data) {

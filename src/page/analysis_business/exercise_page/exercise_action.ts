@@ -8,6 +8,14 @@ export const AnalysisExerciseAction = {
   onJumpToLastPage: 'analysisExercise/onJumpToLastPage',
 } as const;
 
+export interface AnalysisExerciseActions {
+  [AnalysisExerciseAction.action]: undefined;
+  /** The question's index. */
+  [AnalysisExerciseAction.onJumpToPage]: number;
+  [AnalysisExerciseAction.onJumpToFirstPage]: undefined;
+  [AnalysisExerciseAction.onJumpToLastPage]: undefined;
+}
+
 export const AnalysisExerciseActionCreator = {
   action: () => createAction(AnalysisExerciseAction.action),
   onJumpToPage: (questionIndex: number) =>

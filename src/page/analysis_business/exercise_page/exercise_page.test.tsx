@@ -7,7 +7,7 @@ import {
   analysisExercisePageDef,
   type AnalysisExerciseState,
 } from './exercise_page';
-import { AnalysisExerciseActionCreator } from './exercise_action';
+import { AnalysisExerciseActionCreator, type AnalysisExerciseActions } from './exercise_action';
 
 const BLUE = 'rgb(33, 150, 243)';
 const RED = 'rgb(244, 67, 54)';
@@ -128,7 +128,7 @@ describe('jumps heard by broadcast', () => {
     const exercise = new ExerciseInfo({
       questionInfoViews: Array.from({ length: questionCount }, () => one({})),
     });
-    const store = new PageStore<AnalysisExerciseState, unknown>(
+    const store = new PageStore<AnalysisExerciseState, unknown, AnalysisExerciseActions>(
       analysisExercisePageDef as never,
       { exerciseInfo: exercise },
       null,

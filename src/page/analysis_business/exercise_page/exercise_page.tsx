@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Skeleton } from 'antd-mobile';
-import type { Action, EffectContext, PageDef, PageStore } from '../../../framework';
+import type { EffectContext, PageDef, PageStore } from '../../../framework';
 import { RichTextWidget } from '../../../richtext';
 import { MyTextStyles } from '../../../res/styles';
 import { ScreenUtils, useScreenSize } from '../../../utils/screenUtils';
@@ -13,7 +13,11 @@ import { useSplit } from '../../../answering/exercisePage/ExercisePage';
 import { animatePagerTo } from '../../../answering/widget/pagerMotion';
 import { useSubPageStore } from '../sub_page_store';
 import { AnalysisQuestionPage, KnowledgeChips } from '../question_page/question_page';
-import { AnalysisExerciseAction, AnalysisExerciseActionCreator } from './exercise_action';
+import {
+  AnalysisExerciseAction,
+  AnalysisExerciseActionCreator,
+  type AnalysisExerciseActions,
+} from './exercise_action';
 import './exercise_page.css';
 
 export interface AnalysisExerciseArgs {
@@ -29,7 +33,8 @@ export interface AnalysisExerciseState {
   builtPages: Set<number>;
 }
 
-type Ctx = EffectContext<AnalysisExerciseState>;
+type Ctx = EffectContext<AnalysisExerciseState, AnalysisExerciseActions>;
+type Store = PageStore<AnalysisExerciseState, unknown, AnalysisExerciseActions>;
 
 /** Pages this far from the current one are built. */
 export const BUILD_WINDOW = 2;
@@ -42,7 +47,11 @@ function turnTo(ctx: Ctx, index: number) {
   void animatePagerTo(innerPageController, Math.max(0, Math.min(count - 1, index)));
 }
 
-export const analysisExercisePageDef: PageDef<AnalysisExerciseState, AnalysisExerciseArgs> = {
+export const analysisExercisePageDef: PageDef<
+  AnalysisExerciseState,
+  AnalysisExerciseArgs,
+  AnalysisExerciseActions
+> = {
   initState: (args) => {
     const controller = new PagerController(0);
     // Known before the view measures, so a jump right after the build is not clamped to 0.
@@ -58,8 +67,7 @@ export const analysisExercisePageDef: PageDef<AnalysisExerciseState, AnalysisExe
   },
   effect: {
     [AnalysisExerciseAction.action]: () => undefined,
-    [AnalysisExerciseAction.onJumpToPage]: (a: Action<string, number>, ctx) =>
-      turnTo(ctx, a.payload),
+    [AnalysisExerciseAction.onJumpToPage]: (a, ctx) => turnTo(ctx, a.payload),
     [AnalysisExerciseAction.onJumpToFirstPage]: (_a, ctx) => turnTo(ctx, 0),
     [AnalysisExerciseAction.onJumpToLastPage]: (_a, ctx) =>
       turnTo(ctx, ctx.getState().exerciseInfo.questionInfoViews.length - 1),
@@ -77,13 +85,7 @@ const openPicture = (url: string) => void ImageOpeners.pushImageSlide(url);
  * the student's result; a press turns the lower pager to that question and
  * never opens a menu.
  */
-function StemText({
-  store,
-  exercise,
-}: {
-  store: PageStore<AnalysisExerciseState, unknown>;
-  exercise: ExerciseInfo;
-}) {
+function StemText({ store, exercise }: { store: Store; exercise: ExerciseInfo }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     const id = requestAnimationFrame(() => setReady(true));
@@ -129,11 +131,7 @@ function StemText({
 }
 
 /** An exercise of several questions: its text above, a pager of its questions below. */
-export function AnalysisExerciseView({
-  store,
-}: {
-  store: PageStore<AnalysisExerciseState, unknown>;
-}) {
+export function AnalysisExerciseView({ store }: { store: Store }) {
   useScreenSize();
   const s = useSyncExternalStore(store.subscribe, store.getState);
   const exercise = s.exerciseInfo;
@@ -223,9 +221,10 @@ export function AnalysisExerciseView({
 
 /** The exercise page with a store of its own, for a page of the outer pager. */
 export function AnalysisExercisePage({ exerciseInfo }: AnalysisExerciseArgs) {
-  const store = useSubPageStore<AnalysisExerciseState, AnalysisExerciseArgs>(
-    analysisExercisePageDef,
-    () => ({ exerciseInfo }),
-  );
-  return <AnalysisExerciseView store={store as PageStore<AnalysisExerciseState, unknown>} />;
+  const store = useSubPageStore<
+    AnalysisExerciseState,
+    AnalysisExerciseArgs,
+    AnalysisExerciseActions
+  >(analysisExercisePageDef, () => ({ exerciseInfo }));
+  return <AnalysisExerciseView store={store as Store} />;
 }

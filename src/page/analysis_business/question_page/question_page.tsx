@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { createAction, type Action, type PageDef, type PageStore } from '../../../framework';
+import { createAction, type PageDef, type PageStore } from '../../../framework';
 import { RichTextWidget } from '../../../richtext';
 import { MyTextStyles } from '../../../res/styles';
 import { ScreenUtils, useScreenSize } from '../../../utils/screenUtils';
@@ -67,6 +67,13 @@ export const AnalysisQuestionAction = {
   onPreviewPhoto: 'analysisQuestion/onPreviewPhoto',
 } as const;
 
+export interface AnalysisQuestionActions {
+  [AnalysisQuestionAction.action]: undefined;
+  [AnalysisQuestionAction.onPreviewPhoto]: PreviewPhotoPayload;
+}
+
+type Store = PageStore<AnalysisQuestionState, unknown, AnalysisQuestionActions>;
+
 export const AnalysisQuestionActionCreator = {
   action: () => createAction(AnalysisQuestionAction.action),
   onPreviewPhoto: (position: number, photoKeys: string[]) =>
@@ -89,14 +96,18 @@ export function initAnalysisQuestionState(args: AnalysisQuestionArgs): AnalysisQ
   };
 }
 
-export const analysisQuestionPageDef: PageDef<AnalysisQuestionState, AnalysisQuestionArgs> = {
+export const analysisQuestionPageDef: PageDef<
+  AnalysisQuestionState,
+  AnalysisQuestionArgs,
+  AnalysisQuestionActions
+> = {
   initState: initAnalysisQuestionState,
   reducer: {
     [AnalysisQuestionAction.action]: (s) => ({ ...s }),
   },
   effect: {
     [AnalysisQuestionAction.action]: () => undefined,
-    [AnalysisQuestionAction.onPreviewPhoto]: (a: Action<string, PreviewPhotoPayload>) =>
+    [AnalysisQuestionAction.onPreviewPhoto]: (a) =>
       NavigatorUtils.push('previewPhoto', { ...a.payload }),
   },
   view: () => null,
@@ -204,13 +215,7 @@ function ResultBar({ q }: { q: QuestionInfo }) {
   );
 }
 
-function Photos({
-  store,
-  q,
-}: {
-  store: PageStore<AnalysisQuestionState, unknown>;
-  q: QuestionInfo;
-}) {
+function Photos({ store, q }: { store: Store; q: QuestionInfo }) {
   const keys = q.photoKey;
   if (keys.length === 0)
     return <p style={{ ...MyTextStyles.textBlack36, margin: 0 }}>你未作答。</p>;
@@ -259,11 +264,7 @@ export function KnowledgeChips({ names }: { names: readonly string[] }) {
 }
 
 /** One question of a finished task, with the student's answer against the standard one. */
-export function AnalysisQuestionView({
-  store,
-}: {
-  store: PageStore<AnalysisQuestionState, unknown>;
-}) {
+export function AnalysisQuestionView({ store }: { store: Store }) {
   useScreenSize();
   const s = useSyncExternalStore(store.subscribe, store.getState);
   const q = s.questionInfo;
@@ -332,9 +333,10 @@ export function AnalysisQuestionView({
 
 /** The question page with a store of its own, for a pager page. */
 export function AnalysisQuestionPage(props: AnalysisQuestionArgs) {
-  const store = useSubPageStore<AnalysisQuestionState, AnalysisQuestionArgs>(
-    analysisQuestionPageDef,
-    () => props,
-  );
-  return <AnalysisQuestionView store={store as PageStore<AnalysisQuestionState, unknown>} />;
+  const store = useSubPageStore<
+    AnalysisQuestionState,
+    AnalysisQuestionArgs,
+    AnalysisQuestionActions
+  >(analysisQuestionPageDef, () => props);
+  return <AnalysisQuestionView store={store as Store} />;
 }

@@ -4,7 +4,7 @@ import { ScreenUtils, useScreenSize } from '../../../../utils/screenUtils';
 import { emptyWidget } from '../../../../widget/placeholders';
 import { AnswerCardFrame } from '../../../../answering/testPage/AnswerCard';
 import type { AnswerCardEntity, ExerciseInfo } from '../../../../model/answering';
-import { AnalysisActionCreator } from '../analysis_action';
+import { AnalysisActionCreator, type AnalysisActions } from '../analysis_action';
 import { analysisCardEntitiesOf, cellLabel, cellLook } from './answer_card_entities';
 import './answer_card.css';
 
@@ -63,7 +63,7 @@ export function AnswerCardComponent({
   afterCellTap,
 }: {
   exercises: readonly ExerciseInfo[] | null;
-  dispatch: Dispatch;
+  dispatch: Dispatch<AnalysisActions>;
   afterCellTap?: () => void;
 }) {
   useScreenSize();

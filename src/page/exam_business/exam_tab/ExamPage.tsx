@@ -9,10 +9,16 @@ import { ShownProvider, TabScope } from '../../main/tabScope';
 import { OnlineExamActionCreator, ReportExamActionCreator } from '../examActions';
 import { OnlineExamPage } from '../online_exam_list/OnlineExamPage';
 import { ReportExamPage } from '../exam_report_list/ReportExamPage';
-import { ExamAction, ExamActionCreator, ExamState, type ExamListType } from './examState';
+import {
+  ExamAction,
+  ExamActionCreator,
+  ExamState,
+  type ExamActions,
+  type ExamListType,
+} from './examState';
 import './examTab.css';
 
-type Ctx = EffectContext<ExamState>;
+type Ctx = EffectContext<ExamState, ExamActions>;
 const TAB_TURN_MS = 300;
 const LISTS: ReadonlyArray<[ExamListType, string]> = [
   ['report', '查看报告'],
@@ -20,21 +26,21 @@ const LISTS: ReadonlyArray<[ExamListType, string]> = [
 ];
 
 /** The exam tab of the main frame: two filters above the report and online exam lists. */
-export const ExamPage = definePage<ExamState, Record<string, never>>({
+export const ExamPage = definePage<ExamState, Record<string, never>, ExamActions>({
   initState: () => new ExamState(),
   effect: {
     [Lifecycle.initState]: (_a, ctx: Ctx) =>
       ctx.dispatch(ExamActionCreator.modify((s) => (s.tabController = new PagerController(0)))),
     // The report list hears a change first, then the online list.
     [ExamAction.onResetType]: (a, ctx: Ctx) => {
-      const item = a.payload as IdentifierNamePair;
+      const item = a.payload;
       if (item === ctx.getState().examType) return;
       ctx.dispatch(ExamActionCreator.modify((s) => (s.examType = item)));
       ctx.broadcast(ReportExamActionCreator.onResetType(item));
       ctx.broadcast(OnlineExamActionCreator.onResetType(item));
     },
     [ExamAction.onResetDate]: (a, ctx: Ctx) => {
-      const item = a.payload as IdentifierNamePair;
+      const item = a.payload;
       if (item === ctx.getState().dateInterval) return;
       ctx.dispatch(ExamActionCreator.modify((s) => (s.dateInterval = item)));
       ctx.broadcast(ReportExamActionCreator.onResetDate(item));
@@ -45,7 +51,7 @@ export const ExamPage = definePage<ExamState, Record<string, never>>({
   reducer: {
     [ExamAction.modify]: (state, action) => {
       const next = state.clone();
-      (action.payload as (s: ExamState) => void)(next);
+      action.payload(next);
       return next;
     },
   },
@@ -121,7 +127,7 @@ function FilterRow({
   );
 }
 
-function ExamView({ state, dispatch }: { state: ExamState; dispatch: Dispatch }) {
+function ExamView({ state, dispatch }: { state: ExamState; dispatch: Dispatch<ExamActions> }) {
   const wide = new ViewTypeHelper().isLandscape;
   const filters = (
     <section className="exam-filters" aria-label="考试筛选">
@@ -196,7 +202,7 @@ function PortraitBody({
 }: {
   state: ExamState;
   controller: PagerController;
-  dispatch: Dispatch;
+  dispatch: Dispatch<ExamActions>;
 }) {
   // Per mount: after a layout switch the lists are made afresh, as they are shown.
   const [visited] = useState(() => new Set([state.tabIndex]));

@@ -45,6 +45,12 @@ export const ExamAction = {
   onResetDate: 'examTab/onResetDate',
 } as const;
 
+export interface ExamActions {
+  [ExamAction.modify]: (s: ExamState) => void;
+  [ExamAction.onResetType]: IdentifierNamePair;
+  [ExamAction.onResetDate]: IdentifierNamePair;
+}
+
 export const ExamActionCreator = {
   modify: (change: (s: ExamState) => void) => ({ type: ExamAction.modify, payload: change }),
   onResetType: (item: IdentifierNamePair) => ({ type: ExamAction.onResetType, payload: item }),

@@ -1,4 +1,4 @@
-import { loadForTap } from '../router/loadForTap';
+import { loadForTap } from '../widget/loadForTap';
 import { devDebug, type SdkCallLog } from './recording';
 
 // The human check asked for before some SMS codes and sign-ins. Every build

@@ -3,7 +3,7 @@
 import type { EffectContext } from '../../framework';
 import { locator } from '../../locator';
 import { appNavigator } from '../../router/navigator';
-import { loadForTap } from '../../router/loadForTap';
+import { loadForTap } from '../../widget/loadForTap';
 import { CommonUtils } from '../../utils/commonUtils';
 import { ToastUtils } from '../../utils/toastUtils';
 import { accessImage, pickImage } from '../../utils/imagePicker';

@@ -1,5 +1,6 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { ToastHost } from '../widget/host/ToastHost';
+import { setPermissionHint } from '../platform/permissions';
 
 // Short messages over the app, callable from effects outside React. One toast
 // at a time: a new one removes the one on screen together with its timers.
@@ -111,3 +112,5 @@ export class ToastUtils {
     show('rotate', text);
   }
 }
+
+setPermissionHint((text) => ToastUtils.toast(text));

@@ -1,28 +1,17 @@
 import { Application } from '../../../application';
 import { Lifecycle, connect, type ComponentDef, type EffectContext } from '../../../framework';
-import type { LoadStatus } from '../../../base/loadStatus';
 import { locator } from '../../../locator';
 import { CommonUtils } from '../../../utils/commonUtils';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ScreenUtils } from '../../../utils/screenUtils';
 import { loadingWidget } from '../../../widget/loadingWidget';
 import { FailureWidget } from '../../../widget/placeholders';
-import type { GroupDetail } from '../../../model/home/groupRecords';
 import { buildHomeSectionWidget } from '../widget/homeSectionWidget';
 import { isInClass } from '../inClass';
 import type { HomeState } from '../homeState';
+import { GroupSummaryState } from './groupSummaryState';
 
-export class GroupSummaryState {
-  loadStatus: LoadStatus = 'idle';
-  msg: string | undefined;
-  groupDetail: GroupDetail | undefined;
-
-  constructor(readonly groupId: number) {}
-
-  clone(): GroupSummaryState {
-    return Object.assign(new GroupSummaryState(this.groupId), this);
-  }
-}
+export { GroupSummaryState };
 
 export const GroupSummaryAction = {
   modify: 'groupSummary/modify',

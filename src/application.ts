@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { appNavigator } from './router/navigator';
 import { AppDataKeeper } from './base/keeper';
+import { setBoxOwnerSource } from './base/boxes';
 import type { ListItemProtocol } from './base/listItemProtocol';
 import type { StudentInfo } from './model/login/studentInfo';
 import type { SubjectInfo } from './model/homework/subjectListEntity';
@@ -93,6 +94,8 @@ export const Application = {
     listeners.forEach((l) => l());
   },
 };
+
+setBoxOwnerSource(() => snapshot.studentInfo?.subAccountId);
 
 /** Reads the application globals in a view and re-renders when they change. */
 export function useApplication(): ApplicationSnapshot {

@@ -7,7 +7,7 @@ import {
   type RouteName,
 } from './router/routeArgs';
 import type { RouteBuilder } from './router/navigator';
-import { lazyPiece } from './router/lazyPiece';
+import { lazyPiece } from './widget/lazyPiece';
 import { routePieces } from './router/routePieces';
 import { launchRoute } from './page/launch/launchRoute';
 import { loginRoute } from './page/login/loginRoute';

@@ -1,5 +1,4 @@
 import { openDB, unwrap, type IDBPDatabase } from 'idb';
-import { Application } from '../application';
 import { reportStorageClosed } from './storageNotice';
 import {
   ANSWER_DB_NAME,
@@ -13,7 +12,12 @@ import {
 
 export type { TestAnswer, TestAnswerInput } from './testAnswer';
 
-const currentOwner = () => Application.studentInfo?.subAccountId;
+let ownerSource: () => number | undefined = () => undefined;
+/** The app shell tells the boxes whose answers they hold (the signed-in student's sub-account). */
+export function setBoxOwnerSource(source: () => number | undefined) {
+  ownerSource = source;
+}
+const currentOwner = () => ownerSource();
 
 /**
  * A box of TestAnswer records keyed by the task id as text. Reads come from an

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import type { Action, Dispatch, UntypedActions } from './action';
 import { runEffect } from './store';
-import { useScreenSize } from '../utils/screenUtils';
+import { useScreenSize } from './screenSize';
 import type {
   ComponentDef,
   Connector,

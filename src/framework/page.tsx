@@ -2,8 +2,8 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { PageStore } from './store';
 import type { Dispatch, UntypedActions } from './action';
 import type { PageDef, ViewContext } from './types';
-import { useEntry } from '../router/entry';
-import { useScreenSize } from '../utils/screenUtils';
+import { useEntry } from './entry';
+import { useScreenSize } from './screenSize';
 
 export interface PageProps<A> {
   args: A;

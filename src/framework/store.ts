@@ -2,7 +2,7 @@ import type { Action, Dispatch, UntypedActions } from './action';
 import { Lifecycle } from './action';
 import { broadcastBus, type BroadcastTarget } from './broadcast';
 import { CancelBag } from './cancelBag';
-import type { EntryHandle } from '../router/entry';
+import type { EntryHandle } from './entry';
 import type { Dependent, EffectContext, EffectHandler, PageDef, ReducerHandler } from './types';
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Action, Broadcast, Dispatch, LifecycleActions, UntypedActions } from './action';
 import type { CancelBag } from './cancelBag';
-import type { EntryHandle } from '../router/entry';
+import type { EntryHandle } from './entry';
 
 /** Every page state can make a copy of itself; reducers return copies. */
 export interface Cloneable<S> {

@@ -1,4 +1,3 @@
-import { loadForTap } from '../router/loadForTap';
 import { devDebug, type SdkCallLog } from './recording';
 
 // The human check asked for before some SMS codes and sign-ins. Every build
@@ -25,6 +24,16 @@ export interface CaptchaAdapter {
   verify(config: CaptchaConfig, handlers: CaptchaHandlers): Promise<void>;
 }
 
+/** Shows the stand-in's question; false when its dialog could not be shown. */
+export type CaptchaDialogOpener = (handlers: CaptchaHandlers) => Promise<boolean>;
+
+let openDialog: CaptchaDialogOpener = async () => false;
+
+/** The UI kit installs the dialog that asks the stand-in's question. */
+export function setCaptchaDialogOpener(opener: CaptchaDialogOpener) {
+  openDialog = opener;
+}
+
 /** The app's own check: a real question in a dialog on the stack. */
 export class StandInCaptcha implements CaptchaAdapter {
   appId = '';
@@ -39,10 +48,8 @@ export class StandInCaptcha implements CaptchaAdapter {
   }
 
   async verify(_config: CaptchaConfig, handlers: CaptchaHandlers): Promise<void> {
-    const dialog = await loadForTap(() => import('./CaptchaDialog'));
     // Given up without its code: as a check that was not passed.
-    if (!dialog) handlers.onFail();
-    else dialog.openCaptchaDialog(handlers);
+    if (!(await openDialog(handlers))) handlers.onFail();
   }
 }
 

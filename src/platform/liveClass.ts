@@ -1,5 +1,4 @@
 import { liveVendorSettings } from '../config/appSettings';
-import { NavigatorUtils } from '../utils/navigatorUtils';
 
 // The live-class vendor's classroom. A phone app reaches its SDK; a browser
 // opens the vendor's web room or replay page in the in-app web page. Every
@@ -94,19 +93,28 @@ export function codeRoomAddress(a: CodeRoomArgs): string {
   );
 }
 
+/** Opens the in-app web page; the navigator helpers install it. */
+export type WebPageOpener = (args: { title: string; url: string }) => void;
+
+let openWebPage: WebPageOpener = () => undefined;
+
+export function setLiveClassWebPageOpener(opener: WebPageOpener) {
+  openWebPage = opener;
+}
+
 /** The browser: the vendor's web pages in the in-app web page. */
 export const browserLiveClass: LiveClassChannel = {
   // The web pages need no set-up.
   async initLiveSdk() {},
   async enterRoomBySign(args) {
-    NavigatorUtils.push('webView', { title: '直播课堂', url: signRoomAddress(args) });
+    openWebPage({ title: '直播课堂', url: signRoomAddress(args) });
   },
   async enterRoomByCode(args) {
-    NavigatorUtils.push('webView', { title: '试听课堂', url: codeRoomAddress(args) });
+    openWebPage({ title: '试听课堂', url: codeRoomAddress(args) });
   },
   async enterPlayBackRoom(args) {
     const id = args.subAccountId ?? undefined;
-    NavigatorUtils.push('webView', {
+    openWebPage({
       title: '课程回放',
       url: replayAddress(args.roomId, args.roomToken, args.subAccountName, id),
     });

@@ -1,5 +1,3 @@
-import { ToastUtils } from '../utils/toastUtils';
-
 // Runtime access checks. In the browser there is nothing to ask: a file input
 // reads the photos the student picks, and a capture input hands over to the
 // system camera without a page permission.
@@ -14,6 +12,13 @@ export interface PlatformPermissions {
   openAppSettings(): Promise<void>;
 }
 
+let showHint: (text: string) => void = () => undefined;
+
+/** The toast kit installs how a hint to the student is shown. */
+export function setPermissionHint(show: (text: string) => void) {
+  showHint = show;
+}
+
 export const browserPermissions: PlatformPermissions = {
   async status() {
     return 'granted';
@@ -26,7 +31,7 @@ export const browserPermissions: PlatformPermissions = {
   },
   async openAppSettings() {
     // A web page cannot open the system settings; say what to do instead.
-    ToastUtils.toast('请在浏览器的网站设置中更改权限');
+    showHint('请在浏览器的网站设置中更改权限');
   },
 };
 
@@ -38,7 +43,8 @@ export class FakePermissions implements PlatformPermissions {
   private afterRequest = new Map<PermissionKind, PermissionStatus>();
 
   constructor(initial: Partial<Record<PermissionKind, PermissionStatus>> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.statuses.set(k as PermissionKind, v as PermissionStatus);
+    for (const [k, v] of Object.entries(initial))
+      this.statuses.set(k as PermissionKind, v as PermissionStatus);
   }
 
   /** What a request answers (default: the current status). */

@@ -1,4 +1,4 @@
-import { versionName } from '../rest/version';
+import { versionName } from '../config/version';
 
 // What the app knows of the device it runs on. Browsers expose only the user
 // agent; a test double can replace the detection.
@@ -17,7 +17,8 @@ function readInfo(): PlatformInfo {
 
 export function detectPlatform({ userAgent, maxTouchPoints }: PlatformInfo): PlatformName {
   // iPadOS reports itself as a Mac; touch points give it away.
-  if (/iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1)) return 'ios';
+  if (/iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1))
+    return 'ios';
   if (/Android/.test(userAgent)) return 'android';
   if (/Macintosh|Mac OS X/.test(userAgent)) return 'macos';
   if (/Windows/.test(userAgent)) return 'windows';

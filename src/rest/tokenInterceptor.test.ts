@@ -18,7 +18,7 @@ import {
   type ScriptedAnswer,
   type SeenRequest,
 } from './testing/scriptedAdapter';
-import { versionName } from './version';
+import { versionName } from '../config/version';
 
 const SSO = 'https://sso.test';
 const STUDENT = 'https://student.test';

@@ -10,7 +10,7 @@ import { reportSessionEnded } from '../base/sessionEnd';
 import { FamilyGate } from './familyGate';
 import { TransportError, toOther } from './httpError';
 import { DecodeError, isPlainObject } from '../model/json';
-import { versionName } from './version';
+import { versionName } from '../config/version';
 
 export const EXCHANGE_PATH = '/api/wireless/exchangetoken';
 export const EXCHANGE_FAILED_TEXT = '重新刷新token失败';

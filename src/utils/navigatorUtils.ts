@@ -5,6 +5,7 @@ import {
   type ViewEntrySpec,
 } from '../router/navigator';
 import type { RequiredRoute, RouteArgsParam, RouteName } from '../router/routeArgs';
+import { setLiveClassWebPageOpener } from '../platform/liveClass';
 
 /** What the task page hands back: "success" after a submission, the used time after a save. */
 export type TaskPageResult = 'success' | number | undefined;
@@ -69,3 +70,6 @@ export class NavigatorUtils {
     return appNavigator.push<R, N>(spec);
   }
 }
+
+// The live classroom opens in the in-app web page in a browser.
+setLiveClassWebPageOpener((args) => NavigatorUtils.push('webView', args));

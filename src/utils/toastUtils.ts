@@ -1,93 +1,18 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import { ToastHost } from '../widget/host/ToastHost';
+import { setPermissionHint } from '../platform/permissions';
+import { showToast } from './toastStore';
 
-// Short messages over the app, callable from effects outside React. One toast
-// at a time: a new one removes the one on screen together with its timers.
-
-export type ToastKind = 'toast' | 'error' | 'warning' | 'custom' | 'rotate';
-export type ToastPhase = 'entering' | 'shown' | 'leaving';
-
-export interface ToastState {
-  readonly id: number;
-  readonly kind: ToastKind;
-  readonly text: string;
-  readonly phase: ToastPhase;
-}
-
-export const TOAST_MS = 2000;
-export const WARNING_TOAST_MS = 5000;
-export const FADE_MS = 250;
-export const FADE_IN_DELAY_MS = 30;
-
-let current: ToastState | null = null;
-let timers: ReturnType<typeof setTimeout>[] = [];
-let nextId = 1;
-let hosts = 0;
-const listeners = new Set<() => void>();
-
-function notify() {
-  listeners.forEach((l) => l());
-}
-
-function clearTimers() {
-  timers.forEach(clearTimeout);
-  timers = [];
-}
-
-function setPhase(id: number, phase: ToastPhase) {
-  if (current?.id !== id) return;
-  current = { ...current, phase };
-  notify();
-}
-
-function show(kind: ToastKind, text: string) {
-  if (hosts === 0) {
-    console.debug('error: toast shown before the toast host was mounted:', text);
-    return;
-  }
-  clearTimers();
-  const id = nextId++;
-  const duration = kind === 'warning' ? WARNING_TOAST_MS : TOAST_MS;
-  current = { id, kind, text: String(text ?? ''), phase: 'entering' };
-  timers.push(
-    setTimeout(() => setPhase(id, 'shown'), FADE_IN_DELAY_MS),
-    setTimeout(() => setPhase(id, 'leaving'), duration - FADE_MS),
-    setTimeout(() => {
-      if (current?.id !== id) return;
-      current = null;
-      timers = [];
-      notify();
-    }, duration),
-  );
-  notify();
-}
-
-/** The store the toast host reads. */
-export const toastStore = {
-  get: (): ToastState | null => current,
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-  attachHost(): () => void {
-    hosts += 1;
-    return () => {
-      hosts -= 1;
-      if (hosts === 0) {
-        clearTimers();
-        current = null;
-      }
-    };
-  },
-  /** For tests: forget the toast on screen and its timers. */
-  resetForTests() {
-    clearTimers();
-    current = null;
-    notify();
-  },
-};
+export {
+  FADE_IN_DELAY_MS,
+  FADE_MS,
+  TOAST_MS,
+  WARNING_TOAST_MS,
+  toastStore,
+  type ToastKind,
+  type ToastPhase,
+  type ToastState,
+} from './toastStore';
 
 export class ToastUtils {
   /** The app wrapped in the toast host. */
@@ -95,19 +20,21 @@ export class ToastUtils {
     return createElement(ToastHost, null, app);
   }
   static toast(text: string) {
-    show('toast', text);
+    showToast('toast', text);
   }
   static errorToast() {
-    show('error', '请输入手机号');
+    showToast('error', '请输入手机号');
   }
   /** The warning strip at the top (the name is used as written by its callers). */
   static waringToast(text: string) {
-    show('warning', text);
+    showToast('warning', text);
   }
   static showCustomWidgetToast(text: string) {
-    show('custom', text);
+    showToast('custom', text);
   }
   static showRotateWidgetToast(text: string) {
-    show('rotate', text);
+    showToast('rotate', text);
   }
 }
+
+setPermissionHint((text) => ToastUtils.toast(text));

@@ -27,7 +27,10 @@ import {
 import { DifficultyRow } from '../widget/DifficultyRow';
 import { answeringHooks } from '../widget/answeringHooks';
 import { answersWritten } from '../widget/answerWrites';
+import type { QuestionState } from './questionState';
 import './questionPage.css';
+
+export type { QuestionState } from './questionState';
 
 export interface QuestionArgs {
   showExerciseContent?: boolean;
@@ -40,20 +43,6 @@ export interface QuestionArgs {
   parentPosition: number;
   childPosition?: number;
   isExerciseLastQuestion: boolean;
-}
-
-export interface QuestionState {
-  showExerciseContent: boolean;
-  exerciseNo: string;
-  exerciseContent: string;
-  exerciseTypeName: string;
-  difficult: number;
-  exerciseInfo: ExerciseInfo;
-  questionInfo: QuestionInfo;
-  parentPosition: number;
-  childPosition: number;
-  isExerciseLastQuestion: boolean;
-  version: number;
 }
 
 export const OPTION_BLUE = '#2196F3';

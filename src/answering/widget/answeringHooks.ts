@@ -3,7 +3,7 @@
 import type { EffectContext } from '../../framework';
 import { locator } from '../../locator';
 import { appNavigator } from '../../router/navigator';
-import { loadForTap } from '../../router/loadForTap';
+import { loadForTap } from '../../widget/loadForTap';
 import { CommonUtils } from '../../utils/commonUtils';
 import { ToastUtils } from '../../utils/toastUtils';
 import { accessImage, pickImage } from '../../utils/imagePicker';
@@ -11,7 +11,7 @@ import { ProgressDialog } from '../../widget/dialog';
 import { uploadFailureMessage, uploadedFileKey } from '../../model/answering';
 import { QuestionActionCreator, TestActionCreator } from '../testPage/testAction';
 import { openImageEditor, pushImageEditorThen, pushImageSlide } from '../../page/image_business';
-import type { QuestionState } from '../questionPage/QuestionPage';
+import type { QuestionState } from '../questionPage/questionState';
 
 export const UPLOADING_TEXT = '上传中...';
 export const CROP_FAILED_TEXT = '裁剪失败，请重试';

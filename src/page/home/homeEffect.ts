@@ -9,7 +9,7 @@ import { ProgressDialog } from '../../widget/dialog/progressDialog';
 import { MonthExamAction } from './month_exam/monthExamAction';
 import { WeekHomeworkAction } from './week_homework/weekHomeworkAction';
 import { changeAvatar } from './avatar/changeAvatar';
-import { GroupSummaryAction } from './group_summary/groupSummary';
+import { GroupSummaryAction } from './group_summary/groupSummaryState';
 import { isInClass } from './inClass';
 import {
   HomeAction,

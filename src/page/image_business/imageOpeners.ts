@@ -1,7 +1,7 @@
 // The openers of the photo tools for code that must not carry them: each
 // loads the tools (and the picker) on the tap that asks for them.
 import { appNavigator } from '../../router/navigator';
-import { loadForTap } from '../../router/loadForTap';
+import { loadForTap } from '../../widget/loadForTap';
 import { ExerciseImageEdit } from '../../model/image/exerciseImageEdit';
 
 export class ImageOpeners {

@@ -1,7 +1,7 @@
 // The photo tools as pushed views. This module stays light: each tool is a
 // chunk of its own, loaded when it is first pushed.
 import type { ComponentType } from 'react';
-import { lazyPiece } from '../../router/lazyPiece';
+import { lazyPiece } from '../../widget/lazyPiece';
 import { appNavigator, type AppNavigator } from '../../router/navigator';
 import { pickImage } from '../../utils/imagePicker/pickImage';
 import type { ExerciseImageEdit } from '../../model/image/exerciseImageEdit';

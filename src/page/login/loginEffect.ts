@@ -20,7 +20,7 @@ import { LoginAction, type LoginActions, type SendSmsPayload } from './loginActi
 import type { LoginState } from './loginState';
 import { imageAuthSlots } from './imageAuthSlots';
 import { UpdateManager } from '../../utils/update/updateManager';
-import { loadForTap } from '../../router/loadForTap';
+import { loadForTap } from '../../widget/loadForTap';
 
 export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！';
 export const SMS_LIMIT_LOGIN_TEXT = '尝试次数过多，请使用密码登录';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { Cons, type TabIcons } from '../../res/cons';
-import { lazyPiece } from '../../router/lazyPiece';
+import { lazyPiece } from '../../widget/lazyPiece';
 
 export interface MainTab {
   readonly label: string;

@@ -1,7 +1,7 @@
 import type { ComposeOption } from 'echarts/core';
 import type { LineSeriesOption } from 'echarts/charts';
 import type { GridComponentOption, TooltipComponentOption } from 'echarts/components';
-import { lazyPiece } from '../../router/lazyPiece';
+import { lazyPiece } from '../lazyPiece';
 
 export type EChartOption = ComposeOption<
   LineSeriesOption | GridComponentOption | TooltipComponentOption

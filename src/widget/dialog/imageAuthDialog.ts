@@ -1,5 +1,14 @@
 import { appSettings } from '../../config/appSettings';
-import { captcha, type CaptchaConfig } from '../../platform/captcha';
+import { captcha, setCaptchaDialogOpener, type CaptchaConfig } from '../../platform/captcha';
+import { loadForTap } from '../loadForTap';
+
+// The stand-in check's question comes in on the tap, like other code a tap asks for.
+setCaptchaDialogOpener(async (handlers) => {
+  const dialog = await loadForTap(() => import('./CaptchaDialog'));
+  if (!dialog) return false;
+  dialog.openCaptchaDialog(handlers);
+  return true;
+});
 
 /** A passed captcha: the ticket and the random string, as the check returned them. Never log them. */
 export interface TencentImageAuth {

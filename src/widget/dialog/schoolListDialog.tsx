@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { CenterPopup, PullToRefresh } from 'antd-mobile';
 import { locator } from '../../locator';
-import { SchoolMin, SchoolMinEntity } from '../../page/login/model/schoolMinEntity';
+import { SchoolMin, SchoolMinEntity } from '../../model/login/schoolMinEntity';
 import type { LoadStatus } from '../../base/loadStatus';
 import type { Cancelable } from '../../framework/cancelBag';
 import { useBackHandler, useEntry } from '../../router/entry';

@@ -1,7 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { MyTextStyles } from '../../res/styles';
-import { toastStore, FADE_MS, type ToastState } from '../../utils/toastUtils';
+import { toastStore, FADE_MS, type ToastState } from '../../utils/toastStore';
 import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
 import '../widgets.css';
 
@@ -63,7 +71,13 @@ function boxStyle(kind: ToastState['kind']): CSSProperties {
 
 function WarningIcon() {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ margin: '0 8px', flex: 'none' }}>
+    <svg
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ margin: '0 8px', flex: 'none' }}
+    >
       <path
         d="M12 3.2c.5 0 .9.3 1.2.7l8.4 14.6c.5.9-.1 2-1.2 2H3.6c-1 0-1.7-1.1-1.2-2L10.8 3.9c.3-.4.7-.7 1.2-.7z"
         fill="#FF9800"
@@ -126,7 +140,8 @@ export function ToastHost({ children }: { children?: ReactNode }) {
   return (
     <>
       {children}
-      {toast && createPortal(<ToastView key={toast.id} toast={toast} raise={keyboard} />, document.body)}
+      {toast &&
+        createPortal(<ToastView key={toast.id} toast={toast} raise={keyboard} />, document.body)}
     </>
   );
 }

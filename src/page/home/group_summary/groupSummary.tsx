@@ -7,49 +7,22 @@ import {
   type EffectContext,
   type ReducerTable,
 } from '../../../framework';
-import type { LoadStatus } from '../../../base/loadStatus';
 import { locator } from '../../../locator';
 import { CommonUtils } from '../../../utils/commonUtils';
 import { NavigatorUtils } from '../../../utils/navigatorUtils';
 import { ScreenUtils } from '../../../utils/screenUtils';
 import { loadingWidget } from '../../../widget/loadingWidget';
 import { FailureWidget } from '../../../widget/placeholders';
-import type { GroupDetail } from '../../../model/home/groupRecords';
 import { buildHomeSectionWidget } from '../widget/homeSectionWidget';
 import { isInClass } from '../inClass';
 import type { HomeState } from '../homeState';
+import {
+  GroupSummaryAction,
+  GroupSummaryState,
+  type GroupSummaryActions,
+} from './groupSummaryState';
 
-export class GroupSummaryState {
-  loadStatus: LoadStatus = 'idle';
-  msg: string | undefined;
-  groupDetail: GroupDetail | undefined;
-
-  constructor(readonly groupId: number) {}
-
-  clone(): GroupSummaryState {
-    return Object.assign(new GroupSummaryState(this.groupId), this);
-  }
-}
-
-export const GroupSummaryAction = {
-  onFetch: 'groupSummary/onFetch',
-  onMore: 'groupSummary/onMore',
-  onTeacher: 'groupSummary/onTeacher',
-  onStudent: 'groupSummary/onStudent',
-  setLoading: 'groupSummary/setLoading',
-  setDetail: 'groupSummary/setDetail',
-  setFailed: 'groupSummary/setFailed',
-} as const;
-
-export interface GroupSummaryActions {
-  [GroupSummaryAction.onFetch]: undefined;
-  [GroupSummaryAction.onMore]: undefined;
-  [GroupSummaryAction.onTeacher]: undefined;
-  [GroupSummaryAction.onStudent]: undefined;
-  [GroupSummaryAction.setLoading]: undefined;
-  [GroupSummaryAction.setDetail]: GroupDetail | undefined;
-  [GroupSummaryAction.setFailed]: string | undefined;
-}
+export { GroupSummaryAction, GroupSummaryState, type GroupSummaryActions };
 
 const A = GroupSummaryAction;
 type Ctx = EffectContext<GroupSummaryState, GroupSummaryActions>;

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { CenterPopup } from 'antd-mobile';
-import { appNavigator } from '../router/navigator';
-import { useBackHandler, useEntry } from '../router/entry';
-import { DIALOG_ROOT_ATTR, useDialogFocus } from '../widget/dialog/dialogFocus';
-import type { CaptchaHandlers } from './captcha';
+import { appNavigator } from '../../router/navigator';
+import { useBackHandler, useEntry } from '../../router/entry';
+import { DIALOG_ROOT_ATTR, useDialogFocus } from './dialogFocus';
+import type { CaptchaHandlers } from '../../platform/captcha';
 import './captchaDialog.css';
 
 // Our own human check: two one-digit numbers to add. It is plainly the app's

@@ -1,9 +1,9 @@
 import { useEffect, useId, useState } from 'react';
 import { NETWORK_TEXT } from '../rest/networkText';
-import { useDialogFocus } from '../widget/dialog/dialogFocus';
-import { useEntry } from './entry';
-import { appNavigator, type AppNavigator } from './navigator';
-import { reloadIfRebuilt } from './newBuild';
+import { useDialogFocus } from './dialog/dialogFocus';
+import { useEntry } from '../router/entry';
+import { appNavigator, type AppNavigator } from '../router/navigator';
+import { reloadIfRebuilt } from '../router/newBuild';
 import './lazyPiece.css';
 
 interface FailureArgs {

@@ -1,4 +1,4 @@
-import { DecodeError, optInt, optString, requireObject, type JsonMap } from '../../../model/json';
+import { DecodeError, optInt, optString, requireObject, type JsonMap } from '../json';
 
 /** One school found by name; both keys are required. */
 export class SchoolMin {

@@ -1,10 +1,10 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { NETWORK_TEXT } from '../rest/networkText';
 import { assetPath } from '../res/assets';
-import { BackButton } from '../widget/backButton';
-import { useEntry } from './entry';
-import { useNavigatorSnapshot } from './navigator';
-import { reloadIfRebuilt } from './newBuild';
+import { BackButton } from './backButton';
+import { useEntry } from '../router/entry';
+import { useNavigatorSnapshot } from '../router/navigator';
+import { reloadIfRebuilt } from '../router/newBuild';
 import './lazyPiece.css';
 
 /**

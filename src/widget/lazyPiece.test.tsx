@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { lazyPiece } from './lazyPiece';
 import { loadForTap } from './loadForTap';
-import { appNavigator, NavigatorView } from './navigator';
-import { reloadIfRebuilt } from './newBuild';
+import { appNavigator, NavigatorView } from '../router/navigator';
+import { reloadIfRebuilt } from '../router/newBuild';
 
 const NETWORK_TEXT = '网络异常，请检查网络设置';
 

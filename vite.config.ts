@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type ProxyOptions } from 'vite';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 
 const FAMILY_PREFIXES = ['/sso', '/user', '/report', '/student', '/image', '/live', '/exam'];
@@ -28,6 +29,7 @@ export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
   return {
     plugins: [react()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {
       // E2E_DIST lets parallel checkouts build into a folder of their own.
       outDir: e2e ? env.E2E_DIST || 'dist-e2e' : 'dist',

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { Backend } from './fixtures';
 import { examControls } from '../server/fixtures/exams';
-import { isPeriodicCheckValue } from '../src/page/exam_business/exam_test_page/examCountdown';
+import { isPeriodicCheckValue } from '../src/page/exam/exam-test-page/examCountdown';
 
 export const EXAM_FETCH = '/exam/api/wireless/student/examPaper/fetch/exerciseInfo';
 export const EXAM_VALIDITY = '/exam/api/wireless/student/examPaper/checkExamValidity';

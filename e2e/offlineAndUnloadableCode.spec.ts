@@ -19,8 +19,8 @@ const chunkOf = (source: string) => {
 const TAB_CHUNKS = [
   'src/page/home/HomePage.tsx',
   'src/page/homework/HomeworkPage.tsx',
-  'src/page/exam_business/exam_tab/ExamPage.tsx',
-  'src/page/live_business/live_page/LivePage.tsx',
+  'src/page/exam/exam-tab/ExamPage.tsx',
+  'src/page/live/live-page/LivePage.tsx',
 ].map(chunkOf);
 
 const main = (page: Page) => page.locator('[data-route="main"]');
@@ -110,7 +110,7 @@ test('a page whose code cannot load says so under a bar with a way back, and "åˆ
   page,
   backend,
 }) => {
-  const testPage = (url: URL) => url.pathname === chunkOf('src/answering/testPage/TestPage.tsx');
+  const testPage = (url: URL) => url.pathname === chunkOf('src/page/answering/test-page/TestPage.tsx');
   await page.route(testPage, (route) => route.abort('internetdisconnected'));
   await signInWithTokens(page, backend);
   const strip = main(page).getByTestId('home-homework');

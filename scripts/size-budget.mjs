@@ -11,7 +11,7 @@ const manifest = JSON.parse(readFileSync(path.join(dist, '.vite/manifest.json'),
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
 if (!entryKey) throw new Error('no entry chunk in the manifest');
 const launchKey =
-  Object.keys(manifest).find((k) => /page\/launch(_business)?\/.*Page\.tsx$/.test(k)) ??
+  Object.keys(manifest).find((k) => /page\/launch\/.*Page\.tsx$/.test(k)) ??
   Object.keys(manifest).find((k) => k.endsWith('router/PlaceholderPage.tsx'));
 
 const seen = new Set();
@@ -39,7 +39,7 @@ console.log(`launch JavaScript (gzip): ${kib.toFixed(1)} KiB of ${BUDGET_KIB} Ki
 // The sign-in page follows the launch page at once on a first start: its own
 // chunk and imports not already counted above, shown as a second figure.
 const loginKey = Object.keys(manifest).find((k) =>
-  /page\/login(_business)?\/LoginPage\.tsx$/.test(k),
+  /page\/login\/LoginPage\.tsx$/.test(k),
 );
 if (loginKey) {
   const before = new Set(seen);

@@ -1,13 +1,13 @@
 // The registry only: its facades' code (with the HTTP stack) is in
 // ./services, loaded when a page first needs the backend.
 import type { Config } from './config/config';
-import type { SSOApi } from './rest/sso_system/ssoApi';
-import type { UserSystemApi } from './rest/user_system/userSystemApi';
-import type { ReportApi } from './rest/report_system/reportApi';
-import type { StudentApi } from './rest/student_system/studentApi';
-import type { LiveApi } from './rest/live_system/liveApi';
-import type { ExamSystemApi } from './rest/exam_system/examSystemApi';
-import type { ImageApi } from './rest/image_system/imageApi';
+import type { SSOApi } from './rest/sso-system/ssoApi';
+import type { UserSystemApi } from './rest/user-system/userSystemApi';
+import type { ReportApi } from './rest/report-system/reportApi';
+import type { StudentApi } from './rest/student-system/studentApi';
+import type { LiveApi } from './rest/live-system/liveApi';
+import type { ExamSystemApi } from './rest/exam-system/examSystemApi';
+import type { ImageApi } from './rest/image-system/imageApi';
 
 export interface Services {
   Config: Config;

@@ -42,50 +42,50 @@ function lazyRoute<N extends RouteName>(name: N, loader: () => Promise<{ default
 
 routePages.launch = launchRoute.Page;
 routePages.login = loginRoute.Page;
-lazyRoute('test', () => import('./answering/testPage/TestPage'));
-lazyRoute('examTest', () => import('./page/exam_business/exam_test_page/ExamTestPage'));
-lazyRoute('graffiti', () => import('./answering/graffitiPage/GraffitiPage'));
+lazyRoute('test', () => import('./page/answering/test-page/TestPage'));
+lazyRoute('examTest', () => import('./page/exam/exam-test-page/ExamTestPage'));
+lazyRoute('graffiti', () => import('./page/answering/graffiti-page/GraffitiPage'));
 lazyRoute(
   'exerciseGraffiti',
-  () => import('./answering/exerciseGraffitiPage/ExerciseGraffitiPage'),
+  () => import('./page/answering/exercise-graffiti-page/ExerciseGraffitiPage'),
 );
-lazyRoute('setting', () => import('./page/setting/SettingPage'));
-lazyRoute('modifyPassword', () => import('./page/modify_password/ModifyPasswordPage'));
-lazyRoute('modifyPhone', () => import('./page/modify_phone/ModifyPhonePage'));
+lazyRoute('setting', () => import('./page/account/setting/SettingPage'));
+lazyRoute('modifyPassword', () => import('./page/account/modify-password/ModifyPasswordPage'));
+lazyRoute('modifyPhone', () => import('./page/account/modify-phone/ModifyPhonePage'));
 lazyRoute('main', () => import('./page/main/MainPage'));
 lazyRoute('joinedGroup', () => import('./page/group/JoinedGroupPage'));
 lazyRoute('groupMember', () => import('./page/group/GroupMemberPage'));
-lazyRoute('monthExam', () => import('./page/home/month_exam/MonthExamRoutePage'));
-lazyRoute('weekHomework', () => import('./page/homework/week_homework/WeekHomeworkPage'));
-lazyRoute('riskWarning', () => import('./page/risk_warning/RiskWarningPage'));
-lazyRoute('destroyAccount', () => import('./page/destroy_account/DestroyAccountPage'));
-lazyRoute('aboutApplication', () => import('./page/about/AboutApplicationPage'));
-lazyRoute('webView', () => import('./page/web_view/WebViewPage'));
-lazyRoute('previewPhoto', () => import('./answering/previewPhotoPage/PreviewPhotoPage'));
-lazyRoute('examReport', () => import('./page/report_business/exam_report_page/ExamReportPage'));
+lazyRoute('monthExam', () => import('./page/home/month-exam/MonthExamRoutePage'));
+lazyRoute('weekHomework', () => import('./page/homework/week-homework/WeekHomeworkPage'));
+lazyRoute('riskWarning', () => import('./page/account/risk-warning/RiskWarningPage'));
+lazyRoute('destroyAccount', () => import('./page/account/destroy-account/DestroyAccountPage'));
+lazyRoute('aboutApplication', () => import('./page/account/about/AboutApplicationPage'));
+lazyRoute('webView', () => import('./page/web-view/WebViewPage'));
+lazyRoute('previewPhoto', () => import('./page/answering/preview-photo-page/PreviewPhotoPage'));
+lazyRoute('examReport', () => import('./page/report/exam-report-page/ExamReportPage'));
 lazyRoute(
   'webLiveClass',
-  () => import('./page/live_business/course_list_page/web_live_class_page/WebLiveClassPage'),
+  () => import('./page/live/web-live-class-page/WebLiveClassPage'),
 );
-lazyRoute('courseSchedule', () => import('./page/live_business/schedule_page/SchedulePage'));
-lazyRoute('courseSearch', () => import('./page/live_business/course_search_page/CourseSearchPage'));
+lazyRoute('courseSchedule', () => import('./page/live/schedule-page/SchedulePage'));
+lazyRoute('courseSearch', () => import('./page/live/course-search-page/CourseSearchPage'));
 lazyRoute(
   'courseEvaluation',
-  () => import('./page/live_business/course_evaluation_page/CourseEvaluationPage'),
+  () => import('./page/live/course-evaluation-page/CourseEvaluationPage'),
 );
 lazyRoute(
   'homeworkReport',
-  () => import('./page/report_business/homework_report_page/homework_report_page'),
+  () => import('./page/report/homework-report-page/HomeworkReportPage'),
 );
 lazyRoute(
   'schoolworkReport',
-  () => import('./page/report_business/schoolwork_report_page/schoolwork_report_page'),
+  () => import('./page/report/schoolwork-report-page/SchoolworkReportPage'),
 );
 lazyRoute(
   'shareExamReport',
-  () => import('./page/report_business/share_report_page/share_report_page'),
+  () => import('./page/report/share-report-page/ShareReportPage'),
 );
-lazyRoute('analysis', () => import('./page/analysis_business/analysis_page/analysis_page'));
+lazyRoute('analysis', () => import('./page/analysis/analysis-page/AnalysisPage'));
 
 /** Replaces the page of a route (each feature registers its own). */
 export function registerRoutePage<N extends RouteName>(

@@ -2,13 +2,13 @@
 // stack behind them; a chunk of its own (see startup.ts).
 import { ConfigHost, buildDevMode } from './config/config';
 import { locator } from './locator';
-import { SSOApi } from './rest/sso_system/ssoApi';
-import { UserSystemApi } from './rest/user_system/userSystemApi';
-import { ReportApi } from './rest/report_system/reportApi';
-import { StudentApi } from './rest/student_system/studentApi';
-import { LiveApi } from './rest/live_system/liveApi';
-import { ExamSystemApi } from './rest/exam_system/examSystemApi';
-import { ImageApi } from './rest/image_system/imageApi';
+import { SSOApi } from './rest/sso-system/ssoApi';
+import { UserSystemApi } from './rest/user-system/userSystemApi';
+import { ReportApi } from './rest/report-system/reportApi';
+import { StudentApi } from './rest/student-system/studentApi';
+import { LiveApi } from './rest/live-system/liveApi';
+import { ExamSystemApi } from './rest/exam-system/examSystemApi';
+import { ImageApi } from './rest/image-system/imageApi';
 import { returnToSignInWhenSessionEnds } from './sessionEnded';
 
 export function setupLocator(devMode = buildDevMode) {

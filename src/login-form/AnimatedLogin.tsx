@@ -6,7 +6,7 @@ import {
   useLoginTheme,
   useReadAuth,
   useReadLoginTexts,
-} from './providers/providers';
+} from './providers/Providers';
 import { LoginTexts } from './providers/loginTexts';
 import { Auth } from './providers/auth';
 import { useListen } from './providers/changeNotifier';
@@ -24,7 +24,7 @@ import {
   ChangeActionTitle,
   ChangeLoginOption,
   LogoAndTexts,
-} from './widgets/welcome';
+} from './widgets/Welcome';
 import './loginForm.css';
 
 const SWITCH_DURATION_MS = 600;

@@ -44,7 +44,7 @@ describe('text styles and divider freeze at first use', () => {
 
   it('sizes the divider once', async () => {
     const { screenStore } = await import('../utils/screenUtils');
-    const { Gaps } = await import('./gaps');
+    const { Gaps } = await import('./Gaps');
     screenStore.setForTests(360, 640);
     const first = Gaps.divider;
     screenStore.setForTests(1080, 1920);

@@ -12,17 +12,17 @@ import {
   inactiveStudent,
 } from '../../server/fixtures/demo';
 import { standInTicket } from '../../server/captcha';
-import { ExamSystemApi } from './exam_system/examSystemApi';
+import { ExamSystemApi } from './exam-system/examSystemApi';
 import { HttpError, TransportError } from './httpError';
-import { ImageApi } from './image_system/imageApi';
-import { LiveApi } from './live_system/liveApi';
+import { ImageApi } from './image-system/imageApi';
+import { LiveApi } from './live-system/liveApi';
 import type { JsonMap } from '../model/json';
 import type { OnceStream } from './onceStream';
-import { ReportApi } from './report_system/reportApi';
-import { SSOApi } from './sso_system/ssoApi';
-import { StudentApi, type ExamListBody, type TaskBody } from './student_system/studentApi';
+import { ReportApi } from './report-system/reportApi';
+import { SSOApi } from './sso-system/ssoApi';
+import { StudentApi, type ExamListBody, type TaskBody } from './student-system/studentApi';
 import { startBackend } from './testing/backend';
-import { UserSystemApi } from './user_system/userSystemApi';
+import { UserSystemApi } from './user-system/userSystemApi';
 
 let backend: Awaited<ReturnType<typeof startBackend>>;
 let keeper: AppDataKeeper;

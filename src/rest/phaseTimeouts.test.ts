@@ -14,9 +14,9 @@ import { AppDataKeeper } from '../base/keeper';
 import { MemoryStorage } from '../base/testing/memoryStorage';
 import { CommonUtils } from '../utils/commonUtils';
 import { HttpError, TransportError } from './httpError';
-import { ImageApi } from './image_system/imageApi';
+import { ImageApi } from './image-system/imageApi';
 import { withPhaseTimeouts } from './phaseTimeouts';
-import { StudentApi } from './student_system/studentApi';
+import { StudentApi } from './student-system/studentApi';
 
 beforeEach(() => {
   Application.resetForTests();

@@ -8,9 +8,9 @@ import { MemoryStorage } from '../base/testing/memoryStorage';
 import { appNavigator } from '../router/navigator';
 import { ToastUtils } from '../utils/toastUtils';
 import { returnToSignInWhenSessionEnds } from '../sessionEnded';
-import { SSOApi } from './sso_system/ssoApi';
-import { StudentApi } from './student_system/studentApi';
-import { UserSystemApi } from './user_system/userSystemApi';
+import { SSOApi } from './sso-system/ssoApi';
+import { StudentApi } from './student-system/studentApi';
+import { UserSystemApi } from './user-system/userSystemApi';
 import { EXCHANGE_PATH } from './tokenInterceptor';
 import {
   json,

@@ -2,7 +2,7 @@
 import { broadcastBus } from '../framework/broadcast';
 import { appNavigator } from '../router/navigator';
 import { NavigatorUtils } from '../utils/navigatorUtils';
-import { ImageOpeners } from '../page/image_business/imageOpeners';
+import { ImageOpeners } from '../page/image/imageOpeners';
 import { StubPage } from './StubPage';
 import { fileStores } from '../platform/fileStore';
 import './shareHooks';

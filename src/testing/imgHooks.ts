@@ -1,8 +1,8 @@
 // Only in the e2e build: the photo tools, for browser tests that open them
 // without the pages that will call them, and the canvas executor itself.
-import * as tools from '../page/image_business';
-import { canvasImageEditService } from '../page/image_business/utils/imageEditService';
-import type { EditOp } from '../page/image_business/utils/crop_editor_helper';
+import * as tools from '../page/image';
+import { canvasImageEditService } from '../page/image/utils/imageEditService';
+import type { EditOp } from '../page/image/utils/cropEditorHelper';
 
 declare global {
   interface Window {

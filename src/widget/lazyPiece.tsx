@@ -1,7 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { NETWORK_TEXT } from '../rest/networkText';
 import { assetPath } from '../res/assets';
-import { BackButton } from './backButton';
+import { BackButton } from './BackButton';
 import { useEntry } from '../router/entry';
 import { useNavigatorSnapshot } from '../router/navigator';
 import { reloadIfRebuilt } from '../router/newBuild';

@@ -5,7 +5,7 @@ import { screenStore } from '../utils/screenUtils';
 import { FailureWidget, emptyWidget } from './placeholders';
 import { loadingWidget } from './loadingWidget';
 import { CircleImage, StarWidget, buildUploadAllWidget, MouseRegionWidget, TrianglePainter, CustomFloatingActionButtonLocation } from './smallViews';
-import { CustomExtendImage, extendImageCache } from './extendImage';
+import { CustomExtendImage, extendImageCache } from './ExtendImage';
 import { KeepAliveWidget } from './keepAlive';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { ScreenSize } from '../../utils/screenUtils';
+import type { ScreenSize } from '@/utils/screenUtils';
 import { ViewTypeHelper } from './viewTypeHelper';
 
 /** The form's size units, from the screen size captured when made. */

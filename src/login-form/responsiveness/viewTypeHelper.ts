@@ -1,4 +1,4 @@
-import type { ScreenSize } from '../../utils/screenUtils';
+import type { ScreenSize } from '@/utils/screenUtils';
 
 /** The form's layout choice: wide when the screen's height is less than 1.05 times its width. */
 export class ViewTypeHelper {

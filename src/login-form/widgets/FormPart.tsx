@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useScreenSize } from '../../utils/screenUtils';
+import { useScreenSize } from '@/utils/screenUtils';
 import { DynamicSize } from '../responsiveness/dynamicSize';
-import { useAuth, useLoginTexts, useLoginTheme } from '../providers/providers';
+import { useAuth, useLoginTexts, useLoginTheme } from '../providers/Providers';
 import { SMS_IDLE_SECOND } from '../providers/loginTexts';
 import { AuthMode } from '../constants/enums/authMode';
 import { AnimationHelper } from '../utils/animationHelper';
@@ -13,8 +13,8 @@ import { Validators } from '../utils/validators';
 import { InputDeco } from '../decorations/inputDeco';
 import { TextStyles } from '../decorations/textStyles';
 import { black, grey500, primaryColor, white, withOpacity } from '../constants/colors';
-import { BaseTextButton, RoundedButton } from './baseViews';
-import { CustomTextFormField, ObscuredTextFormField, type KeyboardAction } from './fields';
+import { BaseTextButton, RoundedButton } from './BaseViews';
+import { CustomTextFormField, ObscuredTextFormField, type KeyboardAction } from './Fields';
 
 type FieldName = 'school' | 'number' | 'name' | 'phone' | 'sms' | 'password';
 type Errors = Partial<Record<FieldName, string>>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../json';
-import { studentCalls } from '../../rest/student_system/studentApi';
-import { examCalls } from '../../rest/exam_system/examSystemApi';
+import { studentCalls } from '@/rest/student-system/studentApi';
+import { examCalls } from '@/rest/exam-system/examSystemApi';
 import {
   ExerciseInfo,
   OptionInfo,

@@ -10,7 +10,7 @@ import {
   checkChooseExerciseSubmit,
   isAnswerRateIsLessPerTwenty,
   isAnswersHasEmpty,
-} from '../../page/exam_business/model/examAnswerChecks';
+} from '@/page/exam/model/examAnswerChecks';
 import {
   ExamAnswerRequest,
   ValidityExamEntity,

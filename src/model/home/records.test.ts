@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IdentifierNamePair } from '../../base/listItemProtocol';
+import { IdentifierNamePair } from '@/base/listItemProtocol';
 import { SchoolInfoDetailEntity } from './schoolInfoDetailEntity';
 import { TaskTypeInfo, TaskTypeListEntity } from './taskTypeListEntity';
 

@@ -1,5 +1,5 @@
 import { optInt, optString, requireObject } from '../json';
-import type { ListItemProtocol } from '../../base/listItemProtocol';
+import type { ListItemProtocol } from '@/base/listItemProtocol';
 
 /** One task type of the homework filter's picker. */
 export class TaskTypeInfo implements ListItemProtocol {

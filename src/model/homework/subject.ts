@@ -1,4 +1,4 @@
-import type { ListItemProtocol } from '../../base/listItemProtocol';
+import type { ListItemProtocol } from '@/base/listItemProtocol';
 
 /** An item of the homework and live-class subject pickers; 0 means all subjects. */
 export class Subject implements ListItemProtocol {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { StudentInfo, StudentInfoEntity } from './studentInfo';
 import { Subject } from '../homework/subject';
-import type { ListItemProtocol } from '../../base/listItemProtocol';
+import type { ListItemProtocol } from '@/base/listItemProtocol';
 
 /** Another kind of picker item with the same id. */
 class TaskTypeLike implements ListItemProtocol {

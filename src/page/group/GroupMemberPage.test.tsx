@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Application } from '../../application';
-import { answeringHooks } from '../../answering/widget/answeringHooks';
-import { CommonUtils } from '../../utils/commonUtils';
-import { StudentInfo } from '../../model/login/studentInfo';
-import { GroupStudent, GroupTeacher } from '../../model/home/groupRecords';
+import { Application } from '@/application';
+import { answeringHooks } from '../answering/widget/answeringHooks';
+import { CommonUtils } from '@/utils/commonUtils';
+import { StudentInfo } from '@/model/login/studentInfo';
+import { GroupStudent, GroupTeacher } from '@/model/home/groupRecords';
 import { StudentGrid, TeacherList, memberColumns } from './GroupMemberPage';
 
 const student = (fields: Partial<GroupStudent>) => Object.assign(new GroupStudent(), fields);

@@ -1,23 +1,23 @@
-import { useApplication } from '../../application';
-import type { LoadStatus } from '../../base/loadStatus';
+import { useApplication } from '@/application';
+import type { LoadStatus } from '@/base/loadStatus';
 import {
   Lifecycle,
   createAction,
   definePage,
   type EffectContext,
   type ReducerTable,
-} from '../../framework';
-import { locator } from '../../locator';
-import { MyColors } from '../../res/colors';
-import { assetPath } from '../../res/assets';
-import type { RouteArgTypes } from '../../router/routeArgs';
-import { CommonUtils } from '../../utils/commonUtils';
-import { useScreenSize } from '../../utils/screenUtils';
-import { answeringHooks } from '../../answering/widget/answeringHooks';
-import { loadingWidget } from '../../widget/loadingWidget';
-import { FailureWidget, emptyWidget } from '../../widget/placeholders';
-import { AccountAppBar } from '../account_common/AccountAppBar';
-import { GroupStudent, GroupTeacher } from '../../model/home/groupRecords';
+} from '@/framework';
+import { locator } from '@/locator';
+import { MyColors } from '@/res/colors';
+import { assetPath } from '@/res/assets';
+import type { RouteArgTypes } from '@/router/routeArgs';
+import { CommonUtils } from '@/utils/commonUtils';
+import { useScreenSize } from '@/utils/screenUtils';
+import { answeringHooks } from '../answering/widget/answeringHooks';
+import { loadingWidget } from '@/widget/loadingWidget';
+import { FailureWidget, emptyWidget } from '@/widget/placeholders';
+import { AccountAppBar } from '../account/AccountAppBar';
+import { GroupStudent, GroupTeacher } from '@/model/home/groupRecords';
 import './group.css';
 
 type Args = RouteArgTypes['groupMember'];

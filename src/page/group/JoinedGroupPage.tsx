@@ -1,18 +1,18 @@
-import type { LoadStatus } from '../../base/loadStatus';
+import type { LoadStatus } from '@/base/loadStatus';
 import {
   Lifecycle,
   createAction,
   definePage,
   type EffectContext,
   type ReducerTable,
-} from '../../framework';
-import { locator } from '../../locator';
-import { CommonUtils } from '../../utils/commonUtils';
-import { NavigatorUtils } from '../../utils/navigatorUtils';
-import { loadingWidget } from '../../widget/loadingWidget';
-import { FailureWidget, emptyWidget } from '../../widget/placeholders';
-import { AccountAppBar } from '../account_common/AccountAppBar';
-import { JoinedTeachGroup, type JoinedGroup } from '../../model/home/groupRecords';
+} from '@/framework';
+import { locator } from '@/locator';
+import { CommonUtils } from '@/utils/commonUtils';
+import { NavigatorUtils } from '@/utils/navigatorUtils';
+import { loadingWidget } from '@/widget/loadingWidget';
+import { FailureWidget, emptyWidget } from '@/widget/placeholders';
+import { AccountAppBar } from '../account/AccountAppBar';
+import { JoinedTeachGroup, type JoinedGroup } from '@/model/home/groupRecords';
 import './group.css';
 
 export class JoinedGroupState {

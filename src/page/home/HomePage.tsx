@@ -1,5 +1,5 @@
-import { definePage, type ReducerTable } from '../../framework';
-import { groupSummaryComponent } from './group_summary/groupSummary';
+import { definePage, type ReducerTable } from '@/framework';
+import { groupSummaryComponent } from './group-summary/groupSummary';
 import { homeEffect } from './homeEffect';
 import { HomeAction, HomeState, storeStudent, type HomeActions } from './homeState';
 import { HomeView } from './HomeView';

@@ -1,21 +1,21 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { Application, useApplication } from '../../application';
-import type { Dispatch } from '../../framework/action';
-import type { ViewContext } from '../../framework';
-import type { StudentInfo } from '../../model/login/studentInfo';
-import { assetPath } from '../../res/assets';
-import { CommonUtils } from '../../utils/commonUtils';
-import { NavigatorUtils } from '../../utils/navigatorUtils';
-import { ScreenUtils } from '../../utils/screenUtils';
-import { ViewTypeHelper } from '../../utils/viewTypeHelper';
-import { CircleImage } from '../../widget/smallViews';
+import { Application, useApplication } from '@/application';
+import type { Dispatch } from '@/framework/action';
+import type { ViewContext } from '@/framework';
+import type { StudentInfo } from '@/model/login/studentInfo';
+import { assetPath } from '@/res/assets';
+import { CommonUtils } from '@/utils/commonUtils';
+import { NavigatorUtils } from '@/utils/navigatorUtils';
+import { ScreenUtils } from '@/utils/screenUtils';
+import { ViewTypeHelper } from '@/utils/viewTypeHelper';
+import { CircleImage } from '@/widget/smallViews';
 import { HomeAction, type HomeActions, type HomeState } from './homeState';
 import { buildCenterTextContainer, buildHomeSectionWidget } from './widget/homeSectionWidget';
 import { isInClass } from './inClass';
-import { MonthExamSection } from './month_exam/MonthExamPage';
-import { WeekHomeworkSection } from '../homework/week_homework/WeekHomeworkPage';
-import { TabScope } from '../main/tabScope';
+import { MonthExamSection } from './month-exam/MonthExamPage';
+import { WeekHomeworkSection } from '../homework/week-homework/WeekHomeworkPage';
+import { TabScope } from '../main/TabScope';
 import './home.css';
 
 function classPlaceholder(text: string) {

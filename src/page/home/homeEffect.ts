@@ -1,15 +1,15 @@
-import { Application } from '../../application';
-import { Lifecycle, createAction, type EffectContext, type EffectTable } from '../../framework';
-import type { Cancelable } from '../../framework/cancelBag';
-import { locator } from '../../locator';
-import type { OnceStream } from '../../rest/onceStream';
-import { CommonUtils } from '../../utils/commonUtils';
-import { ToastUtils } from '../../utils/toastUtils';
-import { ProgressDialog } from '../../widget/dialog/progressDialog';
-import { MonthExamAction } from './month_exam/monthExamAction';
-import { WeekHomeworkAction } from './week_homework/weekHomeworkAction';
+import { Application } from '@/application';
+import { Lifecycle, createAction, type EffectContext, type EffectTable } from '@/framework';
+import type { Cancelable } from '@/framework/cancelBag';
+import { locator } from '@/locator';
+import type { OnceStream } from '@/rest/onceStream';
+import { CommonUtils } from '@/utils/commonUtils';
+import { ToastUtils } from '@/utils/toastUtils';
+import { ProgressDialog } from '@/widget/dialog/ProgressDialog';
+import { MonthExamAction } from './month-exam/monthExamAction';
+import { WeekHomeworkAction } from '../homework/week-homework/weekHomeworkAction';
 import { changeAvatar } from './avatar/changeAvatar';
-import { GroupSummaryAction } from './group_summary/groupSummaryState';
+import { GroupSummaryAction } from './group-summary/groupSummaryState';
 import { isInClass } from './inClass';
 import {
   HomeAction,

@@ -1,6 +1,6 @@
-import { Application } from '../../application';
-import type { StudentInfo } from '../../model/login/studentInfo';
-import { GroupSummaryAction, GroupSummaryState } from './group_summary/groupSummaryState';
+import { Application } from '@/application';
+import type { StudentInfo } from '@/model/login/studentInfo';
+import { GroupSummaryAction, GroupSummaryState } from './group-summary/groupSummaryState';
 
 /** The pull-down's promise: settled once, and always resolved. */
 export class PullDeferred {

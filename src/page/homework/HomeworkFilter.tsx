@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import type { IdentifierNamePair, ListItemProtocol } from '../../base/listItemProtocol';
-import { TaskTypeInfo } from '../../model/home/taskTypeListEntity';
-import type { HomeworkListKind } from '../../model/homework/homeworkEntities';
-import type { Subject } from '../../model/homework/subject';
+import type { IdentifierNamePair, ListItemProtocol } from '@/base/listItemProtocol';
+import { TaskTypeInfo } from '@/model/home/taskTypeListEntity';
+import type { HomeworkListKind } from '@/model/homework/homeworkEntities';
+import type { Subject } from '@/model/homework/subject';
 import { ORDER_TYPES } from './orderTypes';
 
 export interface FilterValues {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { PageStore, broadcastBus } from '../../framework';
-import { locator, type Services } from '../../locator';
-import { TransportError } from '../../rest/httpError';
-import { OnceStream } from '../../rest/onceStream';
-import { screenStore } from '../../utils/screenUtils';
+import { PageStore, broadcastBus } from '@/framework';
+import { locator, type Services } from '@/locator';
+import { TransportError } from '@/rest/httpError';
+import { OnceStream } from '@/rest/onceStream';
+import { screenStore } from '@/utils/screenUtils';
 import {
   SubjectHomeworkEntity,
   type HomeworkListKind,
-} from '../../model/homework/homeworkEntities';
-import { Subject } from '../../model/homework/subject';
-import { ShownProvider } from '../main/tabScope';
+} from '@/model/homework/homeworkEntities';
+import { Subject } from '@/model/homework/subject';
+import { ShownProvider } from '../main/TabScope';
 import { HomeworkListPage, HomeworkListPageAction, HomeworkListState } from './HomeworkListPage';
 import { HomeworkListAction } from './homeworkListAction';
 import { PullDeferred } from '../home/homeState';

@@ -1,5 +1,5 @@
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import type { LoadStatus } from '../../base/loadStatus';
+import type { LoadStatus } from '@/base/loadStatus';
 import {
   Lifecycle,
   createAction,
@@ -7,24 +7,24 @@ import {
   type Dispatch,
   type EffectContext,
   type ReducerTable,
-} from '../../framework';
-import type { Cancelable } from '../../framework/cancelBag';
-import type { SubjectHomeworkBody } from '../../rest/student_system/studentApi';
-import { locator } from '../../locator';
-import { CommonUtils } from '../../utils/commonUtils';
-import { loadingWidget } from '../../widget/loadingWidget';
-import { FailureWidget, emptyWidget } from '../../widget/placeholders';
+} from '@/framework';
+import type { Cancelable } from '@/framework/cancelBag';
+import type { SubjectHomeworkBody } from '@/rest/student-system/studentApi';
+import { locator } from '@/locator';
+import { CommonUtils } from '@/utils/commonUtils';
+import { loadingWidget } from '@/widget/loadingWidget';
+import { FailureWidget, emptyWidget } from '@/widget/placeholders';
 import { PullDeferred } from '../home/homeState';
 import {
   onHomeworkAction,
   withUsedTime,
   type HomeworkActionPayload,
-} from '../homework_business/homeworkActions';
-import { type HomeworkInfo, type HomeworkListKind } from '../../model/homework/homeworkEntities';
-import { Subject } from '../../model/homework/subject';
-import { buildHomeworkListCell, headerFlags } from '../homework_business/widget/homeworkCellCard';
+} from './homeworkActions';
+import { type HomeworkInfo, type HomeworkListKind } from '@/model/homework/homeworkEntities';
+import { Subject } from '@/model/homework/subject';
+import { buildHomeworkListCell, headerFlags } from './widget/homeworkCellCard';
 import { HomeworkListAction } from './homeworkListAction';
-import { useIsShown } from '../main/tabScope';
+import { useIsShown } from '../main/TabScope';
 import './homework.css';
 
 export interface HomeworkListArgs {

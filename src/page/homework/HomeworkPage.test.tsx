@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../application';
-import { PageStore, broadcastBus, type Action } from '../../framework';
-import { showListItemPicker } from '../../widget/dialog/listItemPicker';
-import { TaskTypeInfo } from '../../model/home/taskTypeListEntity';
-import { Subject } from '../../model/homework/subject';
-import { SubjectInfo } from '../../model/homework/subjectListEntity';
+import { Application } from '@/application';
+import { PageStore, broadcastBus, type Action } from '@/framework';
+import { showListItemPicker } from '@/widget/dialog/ListItemPicker';
+import { TaskTypeInfo } from '@/model/home/taskTypeListEntity';
+import { Subject } from '@/model/homework/subject';
+import { SubjectInfo } from '@/model/homework/subjectListEntity';
 import { HomeworkAction, HomeworkPage, subjectItems, taskTypeItems } from './HomeworkPage';
 import { HomeworkListAction } from './homeworkListAction';
 
-vi.mock('../../widget/dialog/listItemPicker', () => ({ showListItemPicker: vi.fn() }));
+vi.mock('@/widget/dialog/ListItemPicker', () => ({ showListItemPicker: vi.fn() }));
 const picker = vi.mocked(showListItemPicker);
 
 afterEach(() => {

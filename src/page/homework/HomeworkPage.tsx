@@ -1,7 +1,7 @@
 import { Tabs } from 'antd-mobile';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Application, useApplication } from '../../application';
-import type { IdentifierNamePair, ListItemProtocol } from '../../base/listItemProtocol';
+import { Application, useApplication } from '@/application';
+import type { IdentifierNamePair, ListItemProtocol } from '@/base/listItemProtocol';
 import {
   Lifecycle,
   createAction,
@@ -9,21 +9,21 @@ import {
   type Dispatch,
   type EffectContext,
   type ReducerTable,
-} from '../../framework';
-import { CommonUtils } from '../../utils/commonUtils';
-import { ScreenUtils } from '../../utils/screenUtils';
+} from '@/framework';
+import { CommonUtils } from '@/utils/commonUtils';
+import { ScreenUtils } from '@/utils/screenUtils';
 import {
   Pager,
   PagerController,
   NestPageHelperChild,
   NestPageHelperParent,
-} from '../../utils/scrollUtils';
-import { ViewTypeHelper } from '../../utils/viewTypeHelper';
-import { showListItemPicker } from '../../widget/dialog/listItemPicker';
-import { TaskTypeInfo } from '../../model/home/taskTypeListEntity';
-import type { HomeworkListKind } from '../../model/homework/homeworkEntities';
-import { Subject } from '../../model/homework/subject';
-import { ShownProvider, TabScope } from '../main/tabScope';
+} from '@/utils/scroll-utils';
+import { ViewTypeHelper } from '@/utils/viewTypeHelper';
+import { showListItemPicker } from '@/widget/dialog/ListItemPicker';
+import { TaskTypeInfo } from '@/model/home/taskTypeListEntity';
+import type { HomeworkListKind } from '@/model/homework/homeworkEntities';
+import { Subject } from '@/model/homework/subject';
+import { ShownProvider, TabScope } from '../main/TabScope';
 import { HomeworkFilter, type FilterValues } from './HomeworkFilter';
 import { HomeworkListAction } from './homeworkListAction';
 import { HomeworkListPage, type ResetParams } from './HomeworkListPage';

@@ -1,4 +1,4 @@
-import { IdentifierNamePair } from '../../base/listItemProtocol';
+import { IdentifierNamePair } from '@/base/listItemProtocol';
 
 export const ORDER_TYPES: readonly IdentifierNamePair[] = [
   new IdentifierNamePair(0, '按下发时间倒序'),

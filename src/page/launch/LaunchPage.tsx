@@ -1,4 +1,4 @@
-import { definePage } from '../../framework/page';
+import { definePage } from '@/framework/page';
 import { launchEffect } from './launchEffect';
 import { launchReducer } from './launchReducer';
 import { initLaunchState, type LaunchState } from './launchState';

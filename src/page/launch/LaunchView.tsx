@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { AppDataKeeper } from '../../base/keeper';
-import type { Dispatch } from '../../framework/action';
-import type { CancelBag } from '../../framework/cancelBag';
-import { assetPath } from '../../res/assets';
-import { servicesReady } from '../../startup';
+import { AppDataKeeper } from '@/base/keeper';
+import type { Dispatch } from '@/framework/action';
+import type { CancelBag } from '@/framework/cancelBag';
+import { assetPath } from '@/res/assets';
+import { servicesReady } from '@/startup';
 import { loginRoute } from '../login/loginRoute';
 import { LaunchActionCreator } from './launchAction';
 import './launch.css';
@@ -79,7 +79,7 @@ function usePrefetchSignIn(shownAt: number | null) {
         if (!live) return;
         const firstEnter = keeper.obtainFirstEnter();
         if (firstEnter === undefined || firstEnter === true)
-          void import('../../widget/dialog/privacyDialog').catch(() => undefined);
+          void import('@/widget/dialog/privacyDialog').catch(() => undefined);
         // A stored sign-in most likely goes on to the main frame instead.
         if (keeper.obtainAccessToken() !== undefined && keeper.obtainRefreshToken() !== undefined) {
           void servicesReady().catch(() => undefined);

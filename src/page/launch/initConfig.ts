@@ -1,9 +1,9 @@
-import { appSettings } from '../../config/appSettings';
-import { analytics } from '../../platform/analytics';
-import { captcha } from '../../platform/captcha';
-import { Platform } from '../../platform/platform';
-import { qq } from '../../platform/qq';
-import { wechat } from '../../platform/wechat';
+import { appSettings } from '@/config/appSettings';
+import { analytics } from '@/platform/analytics';
+import { captcha } from '@/platform/captcha';
+import { Platform } from '@/platform/platform';
+import { qq } from '@/platform/qq';
+import { wechat } from '@/platform/wechat';
 
 let started = false;
 

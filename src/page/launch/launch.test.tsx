@@ -1,26 +1,26 @@
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Application } from '../../application';
-import { AppDataKeeper } from '../../base/keeper';
-import { MemoryStorage } from '../../base/testing/memoryStorage';
-import { locator, type Services } from '../../locator';
-import { analytics, RecordingAnalytics } from '../../platform/analytics';
-import { appExit, RecordingAppExit } from '../../platform/appExit';
-import { captcha, FakeCaptcha } from '../../platform/captcha';
-import { Platform, type NativeHost } from '../../platform/platform';
-import { qq, RecordingQq } from '../../platform/qq';
-import type { SdkCallLog } from '../../platform/recording';
-import { wechat, RecordingWechat } from '../../platform/wechat';
-import { appNavigator, NavigatorView } from '../../router/navigator';
-import { ToastUtils } from '../../utils/toastUtils';
-import { screenStore } from '../../utils/screenUtils';
-import { StudentInfo } from '../../model/login/studentInfo';
+import { Application } from '@/application';
+import { AppDataKeeper } from '@/base/keeper';
+import { MemoryStorage } from '@/base/testing/memoryStorage';
+import { locator, type Services } from '@/locator';
+import { analytics, RecordingAnalytics } from '@/platform/analytics';
+import { appExit, RecordingAppExit } from '@/platform/appExit';
+import { captcha, FakeCaptcha } from '@/platform/captcha';
+import { Platform, type NativeHost } from '@/platform/platform';
+import { qq, RecordingQq } from '@/platform/qq';
+import type { SdkCallLog } from '@/platform/recording';
+import { wechat, RecordingWechat } from '@/platform/wechat';
+import { appNavigator, NavigatorView } from '@/router/navigator';
+import { ToastUtils } from '@/utils/toastUtils';
+import { screenStore } from '@/utils/screenUtils';
+import { StudentInfo } from '@/model/login/studentInfo';
 import { FakeFacade, type FakeReply } from '../login/testing/fakeFacades';
 import LaunchPage from './LaunchPage';
 import { _initConfig, resetInitConfigForTests } from './initConfig';
-import { appSettings } from '../../config/appSettings';
-import { resetStartupForTests, setServicesLoader } from '../../startup';
+import { appSettings } from '@/config/appSettings';
+import { resetStartupForTests, setServicesLoader } from '@/startup';
 
 const STUDENT = JSON.stringify(
   new StudentInfo({ phone: '13800000000', schoolId: 1001, subAccountName: '张三' }).toJson(),

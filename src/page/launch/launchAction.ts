@@ -1,4 +1,4 @@
-import { createAction } from '../../framework/action';
+import { createAction } from '@/framework/action';
 
 export const LaunchAction = {
   action: 'launch/action',

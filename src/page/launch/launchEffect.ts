@@ -1,16 +1,16 @@
-import { Application } from '../../application';
-import { boxesReady } from '../../base/boxes';
-import { AppDataKeeper } from '../../base/keeper';
+import { Application } from '@/application';
+import { boxesReady } from '@/base/boxes';
+import { AppDataKeeper } from '@/base/keeper';
 // Disposal needs no effect of its own: leaving the stack cancels the page's bag,
 // and with it the record request.
-import type { EffectContext, EffectTable } from '../../framework';
-import { locator } from '../../locator';
-import { servicesReady } from '../../startup';
-import { appExit } from '../../platform/appExit';
-import { NETWORK_TEXT } from '../../rest/networkText';
-import { NavigatorUtils } from '../../utils/navigatorUtils';
-import { ToastUtils } from '../../utils/toastUtils';
-import { StudentInfo } from '../../model/login/studentInfo';
+import type { EffectContext, EffectTable } from '@/framework';
+import { locator } from '@/locator';
+import { servicesReady } from '@/startup';
+import { appExit } from '@/platform/appExit';
+import { NETWORK_TEXT } from '@/rest/networkText';
+import { NavigatorUtils } from '@/utils/navigatorUtils';
+import { ToastUtils } from '@/utils/toastUtils';
+import { StudentInfo } from '@/model/login/studentInfo';
 import { LaunchAction, LaunchActionCreator } from './launchAction';
 import type { LaunchState } from './launchState';
 import { _initConfig } from './initConfig';
@@ -45,9 +45,9 @@ async function _onViewFinished(_: unknown, ctx: Ctx) {
   const firstEnter = keeper.obtainFirstEnter();
   if (firstEnter === undefined || firstEnter === true) {
     // Only a first launch needs the dialog's code: the slogan shows without it.
-    let privacy: typeof import('../../widget/dialog/privacyDialog');
+    let privacy: typeof import('@/widget/dialog/privacyDialog');
     try {
-      privacy = await ctx.bag.guard(import('../../widget/dialog/privacyDialog'));
+      privacy = await ctx.bag.guard(import('@/widget/dialog/privacyDialog'));
     } catch {
       retryViewFinished(ctx);
       return;
@@ -102,10 +102,10 @@ async function _onFetchStudentInfo(_: unknown, ctx: Ctx) {
   // the failure texts' code a failure says the network.
   const [dialog, errorText] = await ctx.bag.guard(
     Promise.all([
-      import('../../widget/dialog/progressDialog')
+      import('@/widget/dialog/ProgressDialog')
         .then((m) => new m.ProgressDialog(ctx.entry))
         .catch(() => ({ showMaterial: () => undefined, dismiss: () => undefined })),
-      import('../../utils/commonUtils')
+      import('@/utils/commonUtils')
         .then((m) => (e: unknown) => m.CommonUtils.getErrorMessage(e))
         .catch(() => () => NETWORK_TEXT),
     ]),

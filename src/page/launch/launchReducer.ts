@@ -1,4 +1,4 @@
-import type { ReducerTable } from '../../framework/types';
+import type { ReducerTable } from '@/framework/types';
 import { LaunchAction } from './launchAction';
 import type { LaunchState } from './launchState';
 import type { LaunchActions } from './launchAction';

@@ -1,4 +1,4 @@
-import { initialStateMixin, type StateMixin } from '../../base/stateMixin';
+import { initialStateMixin, type StateMixin } from '@/base/stateMixin';
 
 export class LaunchState implements StateMixin {
   loadStatus = initialStateMixin().loadStatus;

@@ -1,4 +1,4 @@
-import { definePage } from '../../framework/page';
+import { definePage } from '@/framework/page';
 import { lazyLoginEffect } from './lazyLoginEffect';
 import { initLoginState, type LoginState } from './loginState';
 import { LoginBody } from './LoginView';

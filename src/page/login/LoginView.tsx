@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { privacyPolicyUrl, userAgreementUrl } from '../../config/appSettings';
-import type { Dispatch } from '../../framework/action';
+import { privacyPolicyUrl, userAgreementUrl } from '@/config/appSettings';
+import type { Dispatch } from '@/framework/action';
 import {
   AnimatedLogin,
   Cubic,
@@ -8,9 +8,9 @@ import {
   LoginTheme,
   SchoolOption,
   type AuthCallbacks,
-} from '../../login-form';
-import { NavigatorUtils } from '../../utils/navigatorUtils';
-import { ToastUtils } from '../../utils/toastUtils';
+} from '@/login-form';
+import { NavigatorUtils } from '@/utils/navigatorUtils';
+import { ToastUtils } from '@/utils/toastUtils';
 import { LoginActionCreator, type LoginActions } from './loginAction';
 import './login.css';
 

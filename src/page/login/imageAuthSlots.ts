@@ -1,4 +1,4 @@
-import type { TencentImageAuth } from '../../widget/dialog/imageAuthDialog';
+import type { TencentImageAuth } from '@/widget/dialog/imageAuthDialog';
 
 // The captcha passed in the last SMS-code flow of each kind. They outlive the
 // sign-in page: an SMS sign-in sends the captcha its code request passed.

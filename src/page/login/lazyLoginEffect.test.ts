@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CancelBag } from '../../framework/cancelBag';
-import { Lifecycle, type EffectContext } from '../../framework';
-import { createAction } from '../../framework/action';
+import { CancelBag } from '@/framework/cancelBag';
+import { Lifecycle, type EffectContext } from '@/framework';
+import { createAction } from '@/framework/action';
 import { LoginAction, type LoginActions } from './loginAction';
 import type { LoginState } from './loginState';
 
@@ -15,13 +15,13 @@ vi.mock('./loginEffect', () => ({
 }));
 
 const toasts: string[] = [];
-vi.mock('../../utils/toastUtils', () => ({
+vi.mock('@/utils/toastUtils', () => ({
   ToastUtils: { toast: (t: string) => void toasts.push(t) },
 }));
 
 async function fresh() {
   vi.resetModules();
-  const startup = await import('../../startup');
+  const startup = await import('@/startup');
   const lazy = await import('./lazyLoginEffect');
   return { startup, lazy };
 }

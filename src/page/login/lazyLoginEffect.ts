@@ -3,10 +3,10 @@ import {
   type EffectHandler,
   type EffectTable,
   type WithLifecycle,
-} from '../../framework';
-import { NETWORK_TEXT } from '../../rest/networkText';
-import { servicesReady } from '../../startup';
-import { ToastUtils } from '../../utils/toastUtils';
+} from '@/framework';
+import { NETWORK_TEXT } from '@/rest/networkText';
+import { servicesReady } from '@/startup';
+import { ToastUtils } from '@/utils/toastUtils';
 import { LoginAction, type LoginActions } from './loginAction';
 import type { LoginState } from './loginState';
 

@@ -1,5 +1,5 @@
-import { createAction } from '../../framework/action';
-import type { ActivateData, LoginData, LoginFormContext } from '../../login-form';
+import { createAction } from '@/framework/action';
+import type { ActivateData, LoginData, LoginFormContext } from '@/login-form';
 
 export const LoginAction = {
   action: 'login/action',

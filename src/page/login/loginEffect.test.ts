@@ -1,21 +1,21 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../application';
-import { AppDataKeeper } from '../../base/keeper';
-import { MemoryStorage } from '../../base/testing/memoryStorage';
-import { PageStore } from '../../framework/store';
+import { Application } from '@/application';
+import { AppDataKeeper } from '@/base/keeper';
+import { MemoryStorage } from '@/base/testing/memoryStorage';
+import { PageStore } from '@/framework/store';
 import {
   LoginTexts,
   LoginOption,
   SchoolOption,
   type ActivateData,
   type LoginData,
-} from '../../login-form';
-import { locator, type Services } from '../../locator';
-import { captcha, FakeCaptcha } from '../../platform/captcha';
-import { appNavigator } from '../../router/navigator';
-import { ToastUtils } from '../../utils/toastUtils';
-import { resetImageAuthForTests } from '../../widget/dialog/imageAuthDialog';
-import { StudentInfo } from '../../model/login/studentInfo';
+} from '@/login-form';
+import { locator, type Services } from '@/locator';
+import { captcha, FakeCaptcha } from '@/platform/captcha';
+import { appNavigator } from '@/router/navigator';
+import { ToastUtils } from '@/utils/toastUtils';
+import { resetImageAuthForTests } from '@/widget/dialog/imageAuthDialog';
+import { StudentInfo } from '@/model/login/studentInfo';
 import { LoginActionCreator, type LoginActions } from './loginAction';
 import LoginPage from './LoginPage';
 import { loadLoginEffect } from './lazyLoginEffect';

@@ -1,26 +1,26 @@
-import { Application } from '../../application';
-import type { Action } from '../../framework/action';
-import { Lifecycle, type EffectContext, type EffectTable } from '../../framework';
-import type { Cancelable } from '../../framework/cancelBag';
-import type { ActivateData, LoginData, LoginFormContext } from '../../login-form';
-import { locator } from '../../locator';
-import type { BaseResponse } from '../../rest/baseResponse';
-import type { OnceStream } from '../../rest/onceStream';
-import { CommonUtils } from '../../utils/commonUtils';
-import { NavigatorUtils } from '../../utils/navigatorUtils';
-import { ToastUtils } from '../../utils/toastUtils';
-import { showAlertDialog } from '../../widget/dialog/alertDialog';
+import { Application } from '@/application';
+import type { Action } from '@/framework/action';
+import { Lifecycle, type EffectContext, type EffectTable } from '@/framework';
+import type { Cancelable } from '@/framework/cancelBag';
+import type { ActivateData, LoginData, LoginFormContext } from '@/login-form';
+import { locator } from '@/locator';
+import type { BaseResponse } from '@/rest/baseResponse';
+import type { OnceStream } from '@/rest/onceStream';
+import { CommonUtils } from '@/utils/commonUtils';
+import { NavigatorUtils } from '@/utils/navigatorUtils';
+import { ToastUtils } from '@/utils/toastUtils';
+import { showAlertDialog } from '@/widget/dialog/alertDialog';
 import {
   authParams,
   showImageAuthDialog,
   type TencentImageAuth,
-} from '../../widget/dialog/imageAuthDialog';
-import { ProgressDialog } from '../../widget/dialog/progressDialog';
+} from '@/widget/dialog/imageAuthDialog';
+import { ProgressDialog } from '@/widget/dialog/ProgressDialog';
 import { LoginAction, type LoginActions, type SendSmsPayload } from './loginAction';
 import type { LoginState } from './loginState';
 import { imageAuthSlots } from './imageAuthSlots';
-import { UpdateManager } from '../../utils/update/updateManager';
-import { loadForTap } from '../../widget/loadForTap';
+import { UpdateManager } from '@/utils/update/updateManager';
+import { loadForTap } from '@/widget/loadForTap';
 
 export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！';
 export const SMS_LIMIT_LOGIN_TEXT = '尝试次数过多，请使用密码登录';
@@ -340,7 +340,7 @@ function _onActivate(action: Action<string, ActivateData>, ctx: Ctx) {
 async function _onSelectSchool(action: Action<string, LoginFormContext>, ctx: Ctx) {
   // The list (with its pull-down) loads on the first tap, off the sign-in road.
   const list = await ctx.bag.guard(
-    loadForTap(() => import('../../widget/dialog/schoolListDialog')),
+    loadForTap(() => import('@/widget/dialog/schoolListDialog')),
   );
   if (!list) return;
   const school = await ctx.bag.guard(list.showSchoolListDialog(ctx.entry));

@@ -1,4 +1,4 @@
-import { initialStateMixin, type StateMixin } from '../../base/stateMixin';
+import { initialStateMixin, type StateMixin } from '@/base/stateMixin';
 
 export class LoginState implements StateMixin {
   loadStatus = initialStateMixin().loadStatus;

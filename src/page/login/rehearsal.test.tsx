@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '../../router/navigator';
-import { ToastUtils } from '../../utils/toastUtils';
-import { screenStore } from '../../utils/screenUtils';
+import { appNavigator } from '@/router/navigator';
+import { ToastUtils } from '@/utils/toastUtils';
+import { screenStore } from '@/utils/screenUtils';
 import { rehearseSignIn } from './rehearsal';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { definePage, type ReducerTable } from '../../framework';
+import { definePage, type ReducerTable } from '@/framework';
 import { MainAction, type MainActions } from './mainAction';
 import { mainEffect } from './mainEffect';
 import { MainState } from './mainState';

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../application';
-import { closeBoxes, examTests, initBoxes } from '../../base/boxes';
-import { CancelBag } from '../../framework/cancelBag';
-import { locator, type Services } from '../../locator';
-import { BaseResponse } from '../../rest/baseResponse';
-import { TransportError } from '../../rest/httpError';
-import { OnceStream } from '../../rest/onceStream';
-import { ToastUtils } from '../../utils/toastUtils';
-import { ValidityExamEntity } from '../../model/exam/examSubmission';
-import { StudentInfo } from '../../model/login/studentInfo';
-import { MonthExamAction } from '../home/month_exam/monthExamAction';
+import { Application } from '@/application';
+import { closeBoxes, examTests, initBoxes } from '@/base/boxes';
+import { CancelBag } from '@/framework/cancelBag';
+import { locator, type Services } from '@/locator';
+import { BaseResponse } from '@/rest/baseResponse';
+import { TransportError } from '@/rest/httpError';
+import { OnceStream } from '@/rest/onceStream';
+import { ToastUtils } from '@/utils/toastUtils';
+import { ValidityExamEntity } from '@/model/exam/examSubmission';
+import { StudentInfo } from '@/model/login/studentInfo';
+import { MonthExamAction } from '../home/month-exam/monthExamAction';
 import { autoSubmitExamTest } from './autoSubmit';
 
 const ME = 2001;

@@ -1,18 +1,18 @@
-import { AnswerInfo } from '../../model/answering';
-import { examTests } from '../../base/boxes';
-import { holdTaskIfFree } from '../../base/taskClaim';
-import type { Dispatch } from '../../framework/action';
-import type { CancelBag, Cancelable } from '../../framework/cancelBag';
-import { locator } from '../../locator';
-import type { BaseResponse } from '../../rest/baseResponse';
-import { CommonUtils } from '../../utils/commonUtils';
-import { ToastUtils } from '../../utils/toastUtils';
+import { AnswerInfo } from '@/model/answering';
+import { examTests } from '@/base/boxes';
+import { holdTaskIfFree } from '@/base/taskClaim';
+import type { Dispatch } from '@/framework/action';
+import type { CancelBag, Cancelable } from '@/framework/cancelBag';
+import { locator } from '@/locator';
+import type { BaseResponse } from '@/rest/baseResponse';
+import { CommonUtils } from '@/utils/commonUtils';
+import { ToastUtils } from '@/utils/toastUtils';
 import {
   ExamAnswerRequest,
   assembleQuestionAnswerInfos,
   type ValidityExamEntity,
-} from '../../model/exam/examSubmission';
-import { MonthExamAction } from '../home/month_exam/monthExamAction';
+} from '@/model/exam/examSubmission';
+import { MonthExamAction } from '../home/month-exam/monthExamAction';
 
 export interface AutoSubmitContext {
   bag: CancelBag;

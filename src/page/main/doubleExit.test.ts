@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastUtils } from '../../utils/toastUtils';
+import { ToastUtils } from '@/utils/toastUtils';
 import { doubleExit, EXIT_HINT_TEXT, setExitClockForTests } from './doubleExit';
 
 let now = 0;

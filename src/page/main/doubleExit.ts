@@ -1,4 +1,4 @@
-import { ToastUtils } from '../../utils/toastUtils';
+import { ToastUtils } from '@/utils/toastUtils';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_HINT_TEXT = '连续按两次返回键返回桌面';

@@ -1,6 +1,6 @@
-import { holdAppPictures } from '../../res/assets';
-import { routePieces } from '../../router/routePieces';
-import { preloadChart } from '../../widget/chart/EChart';
+import { holdAppPictures } from '@/res/assets';
+import { routePieces } from '@/router/routePieces';
+import { preloadChart } from '@/widget/chart/EChart';
 import { tabPieces } from './mainTabs';
 
 type Step = () => Promise<void>;

@@ -1,4 +1,4 @@
-import { createAction } from '../../framework/action';
+import { createAction } from '@/framework/action';
 
 export const MainAction = {
   changeCurrentIndex: 'main/changeCurrentIndex',

@@ -1,9 +1,9 @@
-import { Application } from '../../application';
-import { Lifecycle, type EffectContext, type EffectTable } from '../../framework';
-import type { Cancelable } from '../../framework/cancelBag';
-import { locator } from '../../locator';
-import { ProgressDialog } from '../../widget/dialog/progressDialog';
-import { UpdateManager } from '../../utils/update/updateManager';
+import { Application } from '@/application';
+import { Lifecycle, type EffectContext, type EffectTable } from '@/framework';
+import type { Cancelable } from '@/framework/cancelBag';
+import { locator } from '@/locator';
+import { ProgressDialog } from '@/widget/dialog/ProgressDialog';
+import { UpdateManager } from '@/utils/update/updateManager';
 import { autoSubmitExamTest } from './autoSubmit';
 import { changeAvatar } from '../home/avatar/changeAvatar';
 import { MainAction, MainActionCreator, type MainActions } from './mainAction';

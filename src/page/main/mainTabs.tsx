@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { Cons, type TabIcons } from '../../res/cons';
-import { lazyPiece } from '../../widget/lazyPiece';
+import { Cons, type TabIcons } from '@/res/cons';
+import { lazyPiece } from '@/widget/lazyPiece';
 
 export interface MainTab {
   readonly label: string;
@@ -14,8 +14,8 @@ export interface MainTab {
 // Each tab's code fails in its own place, with a retry, while the bar keeps working.
 const home = lazyPiece(() => import('../home/HomePage'));
 const homework = lazyPiece(() => import('../homework/HomeworkPage'));
-const exam = lazyPiece(() => import('../exam_business/exam_tab/ExamPage'));
-const live = lazyPiece(() => import('../live_business/live_page/LivePage'));
+const exam = lazyPiece(() => import('../exam/exam-tab/ExamPage'));
+const live = lazyPiece(() => import('../live/live-page/LivePage'));
 const HomePage = home.Component;
 const HomeworkTab = homework.Component;
 const ExamTab = exam.Component;

@@ -1,4 +1,4 @@
-import type { FileStore, FileWriter } from '../../platform/fileStore';
+import type { FileStore, FileWriter } from '@/platform/fileStore';
 
 /** How long the reply's headers may take; the body itself may take as long as it needs. */
 export const CONNECT_TIMEOUT_MS = 60000;

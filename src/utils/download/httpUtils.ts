@@ -1,4 +1,4 @@
-import { fileStores } from '../../platform/fileStore';
+import { fileStores } from '@/platform/fileStore';
 import type { DownloadDeps, DownloadReply, ProgressCallback } from './downloadToFile';
 import { RangeDownload } from './rangeDownload';
 

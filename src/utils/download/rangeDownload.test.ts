@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileStore, type FileStore } from '../../platform/fileStore';
+import { MemoryFileStore, type FileStore } from '@/platform/fileStore';
 import { CONNECT_TIMEOUT_MS, type DownloadDeps } from './downloadToFile';
 import { HttpUtils } from './httpUtils';
 import { RangeDownload, planRanges } from './rangeDownload';

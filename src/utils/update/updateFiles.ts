@@ -1,8 +1,8 @@
-import { appSettings } from '../../config/appSettings';
-import { fileStores } from '../../platform/fileStore';
-import { packageInstallers } from '../../platform/packageInstaller';
-import { Platform } from '../../platform/platform';
-import type { VersionInfo } from '../../model/update/updateEntity';
+import { appSettings } from '@/config/appSettings';
+import { fileStores } from '@/platform/fileStore';
+import { packageInstallers } from '@/platform/packageInstaller';
+import { Platform } from '@/platform/platform';
+import type { VersionInfo } from '@/model/update/updateEntity';
 
 const DOWNLOAD_DIR = 'downloads';
 

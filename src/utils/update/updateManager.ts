@@ -1,7 +1,7 @@
-import type { Cancelable } from '../../framework/cancelBag';
-import { locator } from '../../locator';
+import type { Cancelable } from '@/framework/cancelBag';
+import { locator } from '@/locator';
 import { CommonUtils } from '../commonUtils';
-import type { UpdateEntity } from '../../model/update/updateEntity';
+import type { UpdateEntity } from '@/model/update/updateEntity';
 
 export const UpdateManager = {
   /**

@@ -1,12 +1,12 @@
-import { appSettings } from '../../config/appSettings';
-import { fileStores } from '../../platform/fileStore';
-import { permissions } from '../../platform/permissions';
-import { Platform } from '../../platform/platform';
-import { appNavigator, type AppNavigator } from '../../router/navigator';
-import { UpdateDialogView } from '../../widget/dialog/updateDialog';
+import { appSettings } from '@/config/appSettings';
+import { fileStores } from '@/platform/fileStore';
+import { permissions } from '@/platform/permissions';
+import { Platform } from '@/platform/platform';
+import { appNavigator, type AppNavigator } from '@/router/navigator';
+import { UpdateDialogView } from '@/widget/dialog/UpdateDialog';
 import { HttpUtils } from '../download/httpUtils';
 import { ToastUtils } from '../toastUtils';
-import type { VersionInfo } from '../../model/update/updateEntity';
+import type { VersionInfo } from '@/model/update/updateEntity';
 import { UpdateDialogStore, type UpdateDialogActions } from './updateDialogStore';
 import { UpdateFiles } from './updateFiles';
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { CenterPopup } from 'antd-mobile';
-import { appNavigator } from '../../router/navigator';
-import { useBackHandler, useEntry } from '../../router/entry';
+import { appNavigator } from '@/router/navigator';
+import { useBackHandler, useEntry } from '@/router/entry';
 import { DIALOG_ROOT_ATTR, useDialogFocus } from './dialogFocus';
-import type { CaptchaHandlers } from '../../platform/captcha';
-import './captchaDialog.css';
+import type { CaptchaHandlers } from '@/platform/captcha';
+import './CaptchaDialog.css';
 
 // Our own human check: two one-digit numbers to add. It is plainly the app's
 // own dialog, not a look-alike of any vendor's widget. The numbers come from

@@ -1,9 +1,9 @@
 import { useId } from 'react';
 import { CenterPopup } from 'antd-mobile';
-import { useBackHandler, useEntry } from '../../router/entry';
-import { MyTextStyles } from '../../res/styles';
-import { assetPath } from '../../res/assets';
-import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
+import { useBackHandler, useEntry } from '@/router/entry';
+import { MyTextStyles } from '@/res/styles';
+import { assetPath } from '@/res/assets';
+import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
 import { navigatorOf, type UiContext } from './dialogContext';
 import { useDialogFocus } from './dialogFocus';
 import '../widgets.css';

@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import { CenterPopup } from 'antd-mobile';
-import { useBackHandler, useEntry } from '../../router/entry';
-import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
-import { assetPath } from '../../res/assets';
+import { useBackHandler, useEntry } from '@/router/entry';
+import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
+import { assetPath } from '@/res/assets';
 import { navigatorOf, type UiContext } from './dialogContext';
 import { useDialogFocus } from './dialogFocus';
 import '../widgets.css';

@@ -1,5 +1,5 @@
-import { AppNavigator, appNavigator } from '../../router/navigator';
-import type { EntryHandle } from '../../router/entry';
+import { AppNavigator, appNavigator } from '@/router/navigator';
+import type { EntryHandle } from '@/router/entry';
 
 /** What a caller passes as its context: the navigator, its own entry, or nothing. */
 export type UiContext = AppNavigator | EntryHandle | null | undefined | object;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { useEntry } from '../../router/entry';
+import { useEntry } from '@/router/entry';
 
 /** Marks the root element of a dialog that manages its focus. */
 export const DIALOG_ROOT_ATTR = 'data-kit-dialog';

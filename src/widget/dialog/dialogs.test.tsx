@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { AppNavigator, NavigatorView } from '../../router/navigator';
-import { screenStore } from '../../utils/screenUtils';
-import { ProgressDialog } from './progressDialog';
+import { AppNavigator, NavigatorView } from '@/router/navigator';
+import { screenStore } from '@/utils/screenUtils';
+import { ProgressDialog } from './ProgressDialog';
 import { showAlertDialog } from './alertDialog';
-import { showListItemPicker } from './listItemPicker';
+import { showListItemPicker } from './ListItemPicker';
 import { showContactMeDialog } from './contactMeDialog';
-import type { ListItemProtocol } from '../../base/listItemProtocol';
+import type { ListItemProtocol } from '@/base/listItemProtocol';
 
 function Page() {
   return <p>the page</p>;

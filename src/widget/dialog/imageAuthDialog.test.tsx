@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { captcha, FakeCaptcha, standInCaptcha, type CaptchaHandlers } from '../../platform/captcha';
-import { appNavigator, installSystemBack, NavigatorView } from '../../router/navigator';
-import { screenStore } from '../../utils/screenUtils';
+import { captcha, FakeCaptcha, standInCaptcha, type CaptchaHandlers } from '@/platform/captcha';
+import { appNavigator, installSystemBack, NavigatorView } from '@/router/navigator';
+import { screenStore } from '@/utils/screenUtils';
 import { authParams, resetImageAuthForTests, showImageAuthDialog } from './imageAuthDialog';
 
 function Page() {

@@ -1,5 +1,5 @@
-import { appSettings } from '../../config/appSettings';
-import { captcha, setCaptchaDialogOpener, type CaptchaConfig } from '../../platform/captcha';
+import { appSettings } from '@/config/appSettings';
+import { captcha, setCaptchaDialogOpener, type CaptchaConfig } from '@/platform/captcha';
 import { loadForTap } from '../loadForTap';
 
 // The stand-in check's question comes in on the tap, like other code a tap asks for.

@@ -1,6 +1,6 @@
-export { ProgressDialog } from './progressDialog';
+export { ProgressDialog } from './ProgressDialog';
 export { showAlertDialog, type AlertOptions } from './alertDialog';
-export { showListItemPicker, ListItemPicker, type ListItemProtocol } from './listItemPicker';
+export { showListItemPicker, ListItemPicker, type ListItemProtocol } from './ListItemPicker';
 export { showContactMeDialog } from './contactMeDialog';
 export type { UiContext } from './dialogContext';
 export { useDialogFocus } from './dialogFocus';

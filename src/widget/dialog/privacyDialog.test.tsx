@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { appNavigator, NavigatorView } from '../../router/navigator';
-import { screenStore } from '../../utils/screenUtils';
+import { appNavigator, NavigatorView } from '@/router/navigator';
+import { screenStore } from '@/utils/screenUtils';
 import { showPrivacyDialog } from './privacyDialog';
 
 function Page() {

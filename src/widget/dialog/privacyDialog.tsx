@@ -1,11 +1,11 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import { CenterPopup } from 'antd-mobile';
-import { appSettings, privacyPolicyUrl, userAgreementUrl } from '../../config/appSettings';
-import { MyTextStyles } from '../../res/styles';
-import { useBackHandler, useEntry } from '../../router/entry';
-import { CommonUtils } from '../../utils/commonUtils';
-import { NavigatorUtils } from '../../utils/navigatorUtils';
-import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
+import { appSettings, privacyPolicyUrl, userAgreementUrl } from '@/config/appSettings';
+import { MyTextStyles } from '@/res/styles';
+import { useBackHandler, useEntry } from '@/router/entry';
+import { CommonUtils } from '@/utils/commonUtils';
+import { NavigatorUtils } from '@/utils/navigatorUtils';
+import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
 import { navigatorOf, type UiContext } from './dialogContext';
 import { DIALOG_ROOT_ATTR, useDialogFocus } from './dialogFocus';
 import './privacyDialog.css';

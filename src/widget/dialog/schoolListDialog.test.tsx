@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ConfigProvider } from 'antd-mobile';
-import { locator, type Services } from '../../locator';
-import { appNavigator, NavigatorView } from '../../router/navigator';
-import { screenStore } from '../../utils/screenUtils';
-import { FakeFacade, type FakeReply } from '../../page/login/testing/fakeFacades';
+import { locator, type Services } from '@/locator';
+import { appNavigator, NavigatorView } from '@/router/navigator';
+import { screenStore } from '@/utils/screenUtils';
+import { FakeFacade, type FakeReply } from '@/page/login/testing/fakeFacades';
 import { showSchoolListDialog } from './schoolListDialog';
 
 let fake: FakeFacade;

@@ -8,13 +8,13 @@ import {
   type WheelEvent,
 } from 'react';
 import { CenterPopup, PullToRefresh } from 'antd-mobile';
-import { locator } from '../../locator';
-import { SchoolMin, SchoolMinEntity } from '../../model/login/schoolMinEntity';
-import type { LoadStatus } from '../../base/loadStatus';
-import type { Cancelable } from '../../framework/cancelBag';
-import { useBackHandler, useEntry } from '../../router/entry';
-import { CommonUtils } from '../../utils/commonUtils';
-import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
+import { locator } from '@/locator';
+import { SchoolMin, SchoolMinEntity } from '@/model/login/schoolMinEntity';
+import type { LoadStatus } from '@/base/loadStatus';
+import type { Cancelable } from '@/framework/cancelBag';
+import { useBackHandler, useEntry } from '@/router/entry';
+import { CommonUtils } from '@/utils/commonUtils';
+import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
 import { loadingWidget } from '../loadingWidget';
 import { FailureWidget } from '../placeholders';
 import { navigatorOf, type UiContext } from './dialogContext';

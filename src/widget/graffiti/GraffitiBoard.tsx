@@ -6,7 +6,7 @@ import {
   useSyncExternalStore,
   type PointerEvent,
 } from 'react';
-import { devDebug } from '../../platform/recording';
+import { devDebug } from '@/platform/recording';
 import { strokePaths, type BoardController, type BoardPoint } from './boardController';
 import { PaletteController, useValue } from './paletteController';
 import { toLocalPoint } from './turnedLayout';

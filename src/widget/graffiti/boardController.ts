@@ -1,4 +1,4 @@
-import { devDebug } from '../../platform/recording';
+import { devDebug } from '@/platform/recording';
 
 export interface BoardPoint {
   x: number;

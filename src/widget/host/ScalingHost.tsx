@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useScreenSize } from '../../utils/screenUtils';
+import { useScreenSize } from '@/utils/screenUtils';
 
 // Re-renders the whole app when the screen size changes, so every size
 // computed from the design follows the screen. The tree is never keyed by

@@ -8,9 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { MyTextStyles } from '../../res/styles';
-import { toastStore, FADE_MS, type ToastState } from '../../utils/toastStore';
-import { ScreenUtils, useScreenSize } from '../../utils/screenUtils';
+import { MyTextStyles } from '@/res/styles';
+import { toastStore, FADE_MS, type ToastState } from '@/utils/toastStore';
+import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
 import '../widgets.css';
 
 /** The keyboard's height from the visual viewport; 0 without one or while pinch-zoomed. */

@@ -1,30 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../../application';
-import { answeringHooks } from '../../../answering/widget/answeringHooks';
-import { UploadEntity } from '../../../model/answering';
-import { AppDataKeeper } from '../../../base/keeper';
-import { MemoryStorage } from '../../../base/testing/memoryStorage';
-import { CancelBag } from '../../../framework/cancelBag';
-import { locator, type Services } from '../../../locator';
-import { FakePermissions, permissions } from '../../../platform/permissions';
-import { Platform } from '../../../platform/platform';
-import { BaseResponse } from '../../../rest/baseResponse';
-import { TransportError } from '../../../rest/httpError';
-import { OnceStream } from '../../../rest/onceStream';
-import { ToastUtils } from '../../../utils/toastUtils';
-import * as picker from '../../../utils/imagePicker';
-import * as alert from '../../../widget/dialog/alertDialog';
-import type { ProgressDialog } from '../../../widget/dialog/progressDialog';
-import { StudentInfo } from '../../../model/login/studentInfo';
+import { Application } from '@/application';
+import { answeringHooks } from '@/page/answering/widget/answeringHooks';
+import { UploadEntity } from '@/model/answering';
+import { AppDataKeeper } from '@/base/keeper';
+import { MemoryStorage } from '@/base/testing/memoryStorage';
+import { CancelBag } from '@/framework/cancelBag';
+import { locator, type Services } from '@/locator';
+import { FakePermissions, permissions } from '@/platform/permissions';
+import { Platform } from '@/platform/platform';
+import { BaseResponse } from '@/rest/baseResponse';
+import { TransportError } from '@/rest/httpError';
+import { OnceStream } from '@/rest/onceStream';
+import { ToastUtils } from '@/utils/toastUtils';
+import * as picker from '@/utils/image-picker';
+import * as alert from '@/widget/dialog/alertDialog';
+import type { ProgressDialog } from '@/widget/dialog/ProgressDialog';
+import { StudentInfo } from '@/model/login/studentInfo';
 import { STORAGE_EXPLANATION, changeAvatar, type AvatarPage } from './changeAvatar';
 
-vi.mock('../../../utils/imagePicker', async (orig) => ({
-  ...(await orig<typeof import('../../../utils/imagePicker')>()),
+vi.mock('@/utils/image-picker', async (orig) => ({
+  ...(await orig<typeof import('@/utils/image-picker')>()),
   accessImage: vi.fn(async () => true),
   pickImage: vi.fn(async () => new Blob(['x'], { type: 'image/jpeg' })),
 }));
-vi.mock('../../../widget/dialog/alertDialog', async (orig) => ({
-  ...(await orig<typeof import('../../../widget/dialog/alertDialog')>()),
+vi.mock('@/widget/dialog/alertDialog', async (orig) => ({
+  ...(await orig<typeof import('@/widget/dialog/alertDialog')>()),
   showAlertDialog: vi.fn(),
 }));
 

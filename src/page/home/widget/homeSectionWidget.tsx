@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ScreenUtils } from '../../../utils/screenUtils';
-import './homeSection.css';
+import { ScreenUtils } from '@/utils/screenUtils';
+import './homeSectionWidget.css';
 
 export interface SectionMargin {
   top?: number;

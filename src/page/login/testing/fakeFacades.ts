@@ -1,6 +1,6 @@
-import { OnceStream } from '../../../rest/onceStream';
-import { TransportError } from '../../../rest/httpError';
-import type { JsonMap } from '../../../model/json';
+import { OnceStream } from '@/rest/onceStream';
+import { TransportError } from '@/rest/httpError';
+import type { JsonMap } from '@/model/json';
 
 /** A scripted answer of one call: an envelope, or a dropped connection. */
 export type FakeReply = { status: number; msg?: string; data?: unknown } | 'drop' | 'hang';

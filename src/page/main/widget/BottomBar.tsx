@@ -1,4 +1,4 @@
-import { ScreenUtils } from '../../../utils/screenUtils';
+import { ScreenUtils } from '@/utils/screenUtils';
 import type { MainTab } from '../mainTabs';
 
 /** The portrait tab bar: equally wide items, labels always shown. */

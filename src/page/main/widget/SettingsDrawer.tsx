@@ -1,7 +1,7 @@
 import { Popup } from 'antd-mobile';
-import { useEntry } from '../../../router/entry';
-import { SettingBody } from '../../setting/SettingPage';
-import { useDialogFocus } from '../../../widget/dialog/dialogFocus';
+import { useEntry } from '@/router/entry';
+import { SettingBody } from '@/page/account/setting/SettingPage';
+import { useDialogFocus } from '@/widget/dialog/dialogFocus';
 
 /** The wide frame's settings, in a drawer entry from the left. */
 export function SettingsDrawer() {

@@ -1,13 +1,13 @@
 // Test-only: the app shell plus buttons that call the facades and print the outcome.
 import { useEffect, useState } from 'react';
-import { createApp, startShell } from '../../../app';
-import { Application } from '../../../application';
-import { AppDataKeeper } from '../../../base/keeper';
-import { locator } from '../../../locator';
-import { setupLocator } from '../../../services';
-import { HttpError, isTransportError } from '../../../rest/httpError';
-import { ImageApi } from '../../../rest/image_system/imageApi';
-import type { OnceStream } from '../../../rest/onceStream';
+import { createApp, startShell } from '@/app';
+import { Application } from '@/application';
+import { AppDataKeeper } from '@/base/keeper';
+import { locator } from '@/locator';
+import { setupLocator } from '@/services';
+import { HttpError, isTransportError } from '@/rest/httpError';
+import { ImageApi } from '@/rest/image-system/imageApi';
+import type { OnceStream } from '@/rest/onceStream';
 
 setupLocator();
 startShell();

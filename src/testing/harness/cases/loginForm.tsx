@@ -1,8 +1,8 @@
 // Test-only: the animated login form alone, its callbacks written to a log.
 import { useState } from 'react';
-import { ScalingHost } from '../../../widget/host/ScalingHost';
-import { AnimatedLogin, LoginTheme, type LoginFormContext } from '../../../login-form';
-import '../../../app.css';
+import { ScalingHost } from '@/widget/host/ScalingHost';
+import { AnimatedLogin, LoginTheme, type LoginFormContext } from '@/login-form';
+import '@/app.css';
 
 const log: string[] = [];
 declare global {

@@ -1,10 +1,10 @@
 // Test-only: the real navigator with browser back and the edge swipe, over stub pages.
-import { appNavigator, installSystemBack, NavigatorView } from '../../../router/navigator';
-import { useBackHandler } from '../../../router/entry';
-import { StubPage } from '../../StubPage';
-import { Pager } from '../../../utils/scrollUtils/Pager';
-import { PagerController } from '../../../utils/scrollUtils/pagerController';
-import '../../../app.css';
+import { appNavigator, installSystemBack, NavigatorView } from '@/router/navigator';
+import { useBackHandler } from '@/router/entry';
+import { StubPage } from '@/testing/StubPage';
+import { Pager } from '@/utils/scroll-utils/Pager';
+import { PagerController } from '@/utils/scroll-utils/pagerController';
+import '@/app.css';
 
 declare global {
   interface Window {

@@ -1,9 +1,9 @@
 // Test-only: the report picture merge in a real browser, over two sections
 // of different widths (one with transparent rounded corners) and a key with
 // no section on screen.
-import { mergeCaptures } from '../../../page/report_business/share_report_page/merge_captures';
-import { CaptureBoundary, createCaptureKey } from '../../../utils/imageUtils';
-import '../../../app.css';
+import { mergeCaptures } from '@/page/report/share-report-page/mergeCaptures';
+import { CaptureBoundary, createCaptureKey } from '@/utils/ImageUtils';
+import '@/app.css';
 
 const rounded = createCaptureKey('rounded');
 const narrow = createCaptureKey('narrow');

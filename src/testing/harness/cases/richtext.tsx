@@ -4,8 +4,8 @@
 // 200,000 marked characters (#richtext?view=long-emphasis).
 import type { CSSProperties } from 'react';
 import { Swiper } from 'antd-mobile';
-import { RichTextWidget, type InlineOptionDataSource } from '../../../richtext';
-import { INJECTION_PAYLOADS, auditRichTextDom } from '../../richtextCorpus';
+import { RichTextWidget, type InlineOptionDataSource } from '@/richtext';
+import { INJECTION_PAYLOADS, auditRichTextDom } from '@/testing/richtextCorpus';
 
 window.__rtAudit = auditRichTextDom;
 

@@ -1,8 +1,8 @@
 // Test-only: the fluctuation chart with four past exams and a prediction.
-import { ScalingHost } from '../../../widget/host/ScalingHost';
-import { ExamScore } from '../../../model/report/exam_score';
-import { ScoreFluctuationView } from '../../../page/report_business/report_analysis_page/score_fluctuation_component/score_fluctuation_component';
-import '../../../app.css';
+import { ScalingHost } from '@/widget/host/ScalingHost';
+import { ExamScore } from '@/model/report/examScore';
+import { ScoreFluctuationView } from '@/page/report/report-analysis-page/score-fluctuation-component/scoreFluctuationComponent';
+import '@/app.css';
 
 const past = [
   ['第一次月考', 78, 52],

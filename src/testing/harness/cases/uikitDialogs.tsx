@@ -1,14 +1,14 @@
 // Test-only: the shared dialogs on the real navigator with browser back.
 import { useEffect, useState } from 'react';
-import { appNavigator, installSystemBack, NavigatorView } from '../../../router/navigator';
-import { ScalingHost } from '../../../widget/host/ScalingHost';
-import { ToastUtils } from '../../../utils/toastUtils';
-import { ProgressDialog } from '../../../widget/dialog/progressDialog';
-import { showAlertDialog } from '../../../widget/dialog/alertDialog';
-import { showListItemPicker } from '../../../widget/dialog/listItemPicker';
-import { IdentifierNamePair } from '../../../base/listItemProtocol';
-import { showContactMeDialog } from '../../../widget/dialog/contactMeDialog';
-import '../../../app.css';
+import { appNavigator, installSystemBack, NavigatorView } from '@/router/navigator';
+import { ScalingHost } from '@/widget/host/ScalingHost';
+import { ToastUtils } from '@/utils/toastUtils';
+import { ProgressDialog } from '@/widget/dialog/ProgressDialog';
+import { showAlertDialog } from '@/widget/dialog/alertDialog';
+import { showListItemPicker } from '@/widget/dialog/ListItemPicker';
+import { IdentifierNamePair } from '@/base/listItemProtocol';
+import { showContactMeDialog } from '@/widget/dialog/contactMeDialog';
+import '@/app.css';
 
 const log: string[] = [];
 declare global {

@@ -1,10 +1,10 @@
 // Test-only: image picking and view capture, driven from the test.
 import { useState } from 'react';
-import { ScalingHost } from '../../../widget/host/ScalingHost';
-import { ToastUtils } from '../../../utils/toastUtils';
-import { pickImageFromCamera } from '../../../utils/imagePicker/pickImage';
-import { CaptureBoundary, createCaptureKey, ImageUtils } from '../../../utils/imageUtils';
-import '../../../app.css';
+import { ScalingHost } from '@/widget/host/ScalingHost';
+import { ToastUtils } from '@/utils/toastUtils';
+import { pickImageFromCamera } from '@/utils/image-picker/pickImage';
+import { CaptureBoundary, createCaptureKey, ImageUtils } from '@/utils/ImageUtils';
+import '@/app.css';
 
 const key = createCaptureKey('report');
 

@@ -1,8 +1,8 @@
 // Test-only: a page with a portrait and a wide layout sharing one text field.
-import { ScalingHost } from '../../../widget/host/ScalingHost';
-import { useScreenSize, ScreenUtils } from '../../../utils/screenUtils';
-import { ViewTypeHelper } from '../../../utils/viewTypeHelper';
-import '../../../app.css';
+import { ScalingHost } from '@/widget/host/ScalingHost';
+import { useScreenSize, ScreenUtils } from '@/utils/screenUtils';
+import { ViewTypeHelper } from '@/utils/viewTypeHelper';
+import '@/app.css';
 
 function Page() {
   useScreenSize();

@@ -1,12 +1,12 @@
 // Test-only: an outer pager of exercises, each with an inner pager of questions.
 import { useMemo, useState } from 'react';
-import { Pager } from '../../../utils/scrollUtils/Pager';
-import { PagerController } from '../../../utils/scrollUtils/pagerController';
+import { Pager } from '@/utils/scroll-utils/Pager';
+import { PagerController } from '@/utils/scroll-utils/pagerController';
 import {
   NestPageHelperChild,
   NestPageHelperParent,
-} from '../../../utils/scrollUtils/nestPageHelper';
-import '../../../app.css';
+} from '@/utils/scroll-utils/NestPageHelper';
+import '@/app.css';
 
 const EXERCISES = 3;
 const QUESTIONS = 2;

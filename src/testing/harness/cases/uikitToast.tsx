@@ -1,8 +1,8 @@
 // Test-only: a toast over a button, to see that taps pass through.
 import { useState } from 'react';
-import { ScalingHost } from '../../../widget/host/ScalingHost';
-import { ToastUtils } from '../../../utils/toastUtils';
-import '../../../app.css';
+import { ScalingHost } from '@/widget/host/ScalingHost';
+import { ToastUtils } from '@/utils/toastUtils';
+import '@/app.css';
 
 function Page() {
   const [clicks, setClicks] = useState(0);

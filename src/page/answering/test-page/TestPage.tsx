@@ -1,0 +1,312 @@
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Popup } from 'antd-mobile';
+import { definePage, type Dispatch, type PageDef, type ViewContext } from '@/framework';
+import { useBackHandler, useEntry, type EntryHandle } from '@/router/entry';
+import { appNavigator } from '@/router/navigator';
+import { MyTextStyles } from '@/res/styles';
+import { assetPath } from '@/res/assets';
+import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
+import { ViewTypeHelper } from '@/utils/viewTypeHelper';
+import { FailureWidget, emptyWidget } from '@/widget/placeholders';
+import { loadingWidget } from '@/widget/loadingWidget';
+import { BackButton } from '@/widget/BackButton';
+import { useDialogFocus } from '@/widget/dialog/dialogFocus';
+import { ExerciseView, exercisePageDef, type ExerciseState } from '../exercise-page/ExercisePage';
+import { QuestionView, questionPageDef, type QuestionState } from '../question-page/QuestionPage';
+import { OverTimeWidget } from '../widget/OverTimeWidget';
+import { UsedTimeWidget } from '../widget/UsedTimeWidget';
+import { AnsweringPager, TurnArrow } from '../widget/AnsweringPager';
+import { subStore } from '../widget/subPages';
+import { ConnectedAnswerCard } from './AnswerCard';
+import { ExerciseActionCreator, TestActionCreator } from './testAction';
+import { WAITING_FOR_OTHER_TAB_TEXT, testEffect } from './testEffect';
+import {
+  initTestState,
+  testReducer,
+  type TestArgs,
+  type TestChannel,
+  type TestState,
+} from './testState';
+import './TestPage.css';
+
+function exerciseWidget(s: TestState, i: number, entry: EntryHandle | null): ReactNode {
+  const exercise = s.exerciseInfoList![i];
+  const questions = exercise.questionInfoViews;
+  if (questions.length === 0) return emptyWidget();
+  if (questions.length === 1) {
+    const store = subStore<QuestionState, unknown>(
+      s.shared.subPages,
+      `q:${i}:0`,
+      questionPageDef as PageDef<QuestionState, unknown>,
+      () => ({
+        exerciseInfo: exercise,
+        showExerciseContent: true,
+        exerciseNo: exercise.exerciseNoText,
+        exerciseContent: exercise.exerciseContent,
+        exerciseTypeName: exercise.exerciseTypeName,
+        difficult: exercise.difficult,
+        questionInfo: questions[0],
+        parentPosition: i,
+        isExerciseLastQuestion: true,
+      }),
+      entry,
+    );
+    return <QuestionView store={store} />;
+  }
+  const store = subStore<ExerciseState, unknown>(
+    s.shared.subPages,
+    `e:${i}`,
+    exercisePageDef as PageDef<ExerciseState, unknown>,
+    () => ({ exerciseInfo: exercise, parentPosition: i }),
+    entry,
+  );
+  const renderQuestion = (j: number) => {
+    const q = subStore<QuestionState, unknown>(
+      s.shared.subPages,
+      `q:${i}:${j}`,
+      questionPageDef as PageDef<QuestionState, unknown>,
+      () => ({
+        exerciseInfo: exercise,
+        questionInfo: questions[j],
+        parentPosition: i,
+        childPosition: j,
+        isExerciseLastQuestion: j === questions.length - 1,
+      }),
+      entry,
+    );
+    return <QuestionView store={q} />;
+  };
+  return <ExerciseView store={store} renderQuestion={renderQuestion} />;
+}
+
+function AppBar({
+  s,
+  dispatch,
+  cardButton,
+}: {
+  s: TestState;
+  dispatch: Dispatch;
+  cardButton?: { onOpen: () => void };
+}) {
+  const loaded = s.loadStatus === 'success';
+  const icon = ScreenUtils.width(48);
+  return (
+    <header className="tp-appbar">
+      <BackButton className="tp-back" onClick={() => dispatch(TestActionCreator.onSaveAnswers())} />
+      <h1 className="tp-title">做题</h1>
+      <div className="tp-actions">
+        {loaded && s.shared.clock && <UsedTimeWidget clock={s.shared.clock} />}
+        {cardButton && (
+          <button
+            type="button"
+            className="tp-card-button"
+            data-loaded={loaded || undefined}
+            aria-disabled={!loaded || undefined}
+            aria-label="答题卡 交卷"
+            onClick={loaded ? cardButton.onOpen : undefined}
+          >
+            <img
+              src={assetPath('ic_answer_card.png')}
+              alt=""
+              style={{
+                width: icon,
+                height: icon,
+                filter: loaded ? 'brightness(0) invert(1)' : 'grayscale(1) opacity(0.6)',
+              }}
+            />
+            <span style={loaded ? MyTextStyles.textWhite36 : MyTextStyles.textGrey36}>交卷</span>
+          </button>
+        )}
+      </div>
+    </header>
+  );
+}
+
+/** The end drawer: the card over a dimmed page, fed from the page's channel. */
+function CardDrawer({ channel }: { channel: TestChannel }) {
+  useScreenSize();
+  const entry = useEntry();
+  // Focus goes into the drawer and back to its opener when it closes.
+  const rootRef = useDialogFocus<HTMLDivElement>();
+  const s = useSyncExternalStore(channel.subscribe, channel.getSnapshot);
+  const close = () => entry?.close();
+  return (
+    <Popup
+      visible
+      position="right"
+      getContainer={null}
+      onMaskClick={close}
+      bodyClassName="tp-drawer"
+      bodyStyle={{
+        width: '82vw',
+        maxWidth: 420,
+        height: '100%',
+        boxShadow: '0 0 6px rgba(0,0,0,0.25)',
+      }}
+    >
+      <div
+        ref={rootRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label="答题卡"
+        tabIndex={-1}
+        data-kit-dialog=""
+        className="tp-drawer-inner"
+      >
+        {s && <ConnectedAnswerCard s={s} dispatch={channel.dispatch} afterCellTap={close} />}
+      </div>
+    </Popup>
+  );
+}
+
+function Body({
+  s,
+  dispatch,
+  children,
+}: {
+  s: TestState;
+  dispatch: Dispatch;
+  children: () => ReactNode;
+}) {
+  if (s.loadStatus === 'failed')
+    return <FailureWidget msg={s.msg} callback={() => dispatch(TestActionCreator.onFetch())} />;
+  if (s.loadStatus === 'success') return <>{children()}</>;
+  return loadingWidget(s.waitingForOtherTab ? { msg: WAITING_FOR_OTHER_TAB_TEXT } : undefined);
+}
+
+function OuterPager({
+  s,
+  dispatch,
+  ctx,
+  withCard,
+}: {
+  s: TestState;
+  dispatch: Dispatch;
+  ctx: ViewContext<TestState>;
+  withCard: boolean;
+}) {
+  const list = s.exerciseInfoList ?? [];
+  const controller = s.shared.pageController;
+  const built = s.shared.builtPages;
+  const count = list.length + (withCard ? 1 : 0);
+  const renderPage = (i: number) => {
+    // One page built ahead on each side; once built, a page stays.
+    if (Math.abs(i - controller.offset) <= 1.5 || i === s.currentPosition) built.add(i);
+    if (!built.has(i)) return null;
+    if (i === list.length) return <ConnectedAnswerCard s={s} dispatch={dispatch} />;
+    return exerciseWidget(s, i, ctx.entry);
+  };
+  return (
+    <AnsweringPager
+      controller={controller}
+      pageCount={count}
+      renderPage={renderPage}
+      swipeable={withCard}
+      onPrevious={() => ctx.broadcast(ExerciseActionCreator.onJumpToLastPage())}
+      onNext={() => ctx.broadcast(ExerciseActionCreator.onJumpToFirstPage())}
+      overlay={
+        <div className="tp-overdue-layer">
+          <OverTimeWidget
+            systemTime={s.systemTime}
+            firstEnterTime={s.firstEnterTime}
+            dueSubmitDate={s.dueSubmitDate}
+          />
+        </div>
+      }
+    />
+  );
+}
+
+function TestView({
+  s,
+  dispatch,
+  ctx,
+}: {
+  s: TestState;
+  dispatch: Dispatch;
+  ctx: ViewContext<TestState>;
+}) {
+  useScreenSize();
+  const wide = new ViewTypeHelper().isLandscape;
+  const entry = ctx.entry;
+  // The system back runs the leave flow in both layouts; an open drawer closes first.
+  useBackHandler(() => {
+    dispatch(TestActionCreator.onSaveAnswers());
+    return true;
+  });
+  const channel = s.shared.channel;
+  useLayoutEffect(() => channel.publish(s, dispatch));
+
+  const openDrawer = () => {
+    if (!entry || entry.isDrawerOpen()) return;
+    void appNavigator.push({
+      kind: 'drawer',
+      content: CardDrawer,
+      args: { channel },
+      owner: entry.id,
+    });
+  };
+
+  if (wide) {
+    return (
+      <div className="tp-root tp-wide">
+        <AppBar s={s} dispatch={dispatch} />
+        <div className="tp-body">
+          <Body s={s} dispatch={dispatch}>
+            {() => (
+              <div className="tp-row">
+                <div className="tp-left turn-arrows" style={{ flex: 4 }}>
+                  <OuterPager s={s} dispatch={dispatch} ctx={ctx} withCard={false} />
+                  <TurnArrow
+                    side="left"
+                    className="tp-arrow tp-arrow-left"
+                    top={ScreenUtils.height(180)}
+                    label="上一题"
+                    onTap={() => dispatch(TestActionCreator.onPrePage())}
+                  />
+                  <TurnArrow
+                    side="right"
+                    className="tp-arrow tp-arrow-right"
+                    top={ScreenUtils.height(180)}
+                    label="下一题"
+                    onTap={() =>
+                      dispatch(
+                        TestActionCreator.onNextPage({
+                          parentPosition: s.currentPosition,
+                          childPosition: null,
+                        }),
+                      )
+                    }
+                  />
+                </div>
+                <div className="tp-divider" style={{ width: ScreenUtils.width(2) }} />
+                <div className="tp-card-pane" style={{ flex: 1 }}>
+                  <ConnectedAnswerCard s={s} dispatch={dispatch} />
+                </div>
+              </div>
+            )}
+          </Body>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="tp-root">
+      <AppBar s={s} dispatch={dispatch} cardButton={{ onOpen: openDrawer }} />
+      <div className="tp-body">
+        <Body s={s} dispatch={dispatch}>
+          {() => <OuterPager s={s} dispatch={dispatch} ctx={ctx} withCard />}
+        </Body>
+      </div>
+    </div>
+  );
+}
+
+const TestPage = definePage<TestState, TestArgs>({
+  initState: initTestState,
+  effect: testEffect,
+  reducer: testReducer,
+  view: (state, dispatch, ctx) => <TestView s={state} dispatch={dispatch} ctx={ctx} />,
+});
+
+export default TestPage;

@@ -1,0 +1,221 @@
+import { useState } from 'react';
+import type { LoadStatus } from '@/base/loadStatus';
+import {
+  Lifecycle,
+  connect,
+  createAction,
+  definePage,
+  type Cancelable,
+  type EffectContext,
+} from '@/framework';
+import { locator } from '@/locator';
+import { CommonUtils } from '@/utils/commonUtils';
+import { loadingWidget } from '@/widget/loadingWidget';
+import { FailureWidget } from '@/widget/placeholders';
+import { TabScope } from '@/page/main/TabScope';
+import type { ReportConfigSetting } from '@/page/report/model/reportConfigSetting';
+import type { SubjectAnalysisData } from '@/model/report/subjectAnalysisEntity';
+import { readReply } from '@/page/report/reportReply';
+import {
+  ModuleList,
+  buildFluctuationState,
+  buildKnowledgeState,
+  keptState,
+  type ModuleStates,
+} from '../analysisModules';
+import { knowledgeAnalysisComponent } from '../knowledge-analysis-component/knowledgeAnalysisComponent';
+import {
+  questionAnalysisComponent,
+  questionAnalysisState,
+} from '../question-analysis-component/questionAnalysisComponent';
+import {
+  questionTypeAnalysisComponent,
+  questionTypeAnalysisState,
+} from '../question-type-analysis-component/questionTypeAnalysisComponent';
+import { scoreFluctuationComponent } from '../score-fluctuation-component/scoreFluctuationComponent';
+
+export interface ExamAnalysisArgs {
+  subjectCode: number;
+  schoolId: unknown;
+  studentId: unknown;
+  examNo: string | undefined;
+  /** The report's score type; without one the raw scores (1) are asked for. */
+  showType?: number | null;
+  configSetting: ReportConfigSetting;
+}
+
+export const ExamAnalysisAction = {
+  modify: 'examAnalysis/modify',
+  onFetchSubjectAnalysisData: 'examAnalysis/onFetchSubjectAnalysisData',
+} as const;
+
+export interface ExamAnalysisActions {
+  [ExamAnalysisAction.modify]: (s: ExamAnalysisState) => void;
+  [ExamAnalysisAction.onFetchSubjectAnalysisData]: undefined;
+}
+
+export class ExamAnalysisState implements ModuleStates {
+  loadStatus: LoadStatus = 'idle';
+  msg: string | undefined;
+  data: SubjectAnalysisData | undefined;
+  questionAnalysisState: ModuleStates['questionAnalysisState'];
+  knowledgeAnalysisState: ModuleStates['knowledgeAnalysisState'];
+  questionTypeAnalysisState: ModuleStates['questionTypeAnalysisState'];
+  scoreFluctuationState: ModuleStates['scoreFluctuationState'];
+
+  constructor(
+    readonly schoolId: unknown,
+    readonly studentId: unknown,
+    readonly examNo: string | undefined,
+    readonly subjectCode: number,
+    readonly showType: number | null | undefined,
+    readonly configSetting: ReportConfigSetting,
+  ) {}
+
+  static fromArgs(a: ExamAnalysisArgs): ExamAnalysisState {
+    return new ExamAnalysisState(
+      a.schoolId,
+      a.studentId,
+      a.examNo,
+      a.subjectCode,
+      a.showType,
+      a.configSetting,
+    );
+  }
+
+  clone(): ExamAnalysisState {
+    return Object.assign(Object.create(ExamAnalysisState.prototype) as ExamAnalysisState, this);
+  }
+}
+
+const RAW_SCORES = 1;
+
+/** The request body, in its key order; a missing value is sent as null. */
+export function examAnalysisBody(s: ExamAnalysisState) {
+  return {
+    schoolId: s.schoolId ?? null,
+    studentId: s.studentId ?? null,
+    examNo: s.examNo ?? null,
+    subjectCode: s.subjectCode,
+    showType: s.showType ?? RAW_SCORES,
+  };
+}
+
+/** The module states of a success, built afresh from its data (also after a retry). */
+function applySuccess(s: ExamAnalysisState, data: SubjectAnalysisData) {
+  const c = s.configSetting;
+  s.loadStatus = 'success';
+  s.msg = undefined;
+  s.data = data;
+  s.questionAnalysisState = questionAnalysisState(false, data, c);
+  s.knowledgeAnalysisState = buildKnowledgeState(false, data, c);
+  s.questionTypeAnalysisState = questionTypeAnalysisState(data, c);
+  s.scoreFluctuationState = c.showScoreFluctuation
+    ? buildFluctuationState(false, data, c)
+    : undefined;
+}
+
+type Ctx = EffectContext<ExamAnalysisState, ExamAnalysisActions>;
+
+const modify = (ctx: Ctx, change: (s: ExamAnalysisState) => void) =>
+  ctx.dispatch(createAction(ExamAnalysisAction.modify, change));
+
+function fetchSubjectAnalysis(ctx: Ctx) {
+  const fail = (msg: string | undefined) =>
+    modify(ctx, (s) => {
+      s.loadStatus = 'failed';
+      s.msg = msg;
+    });
+  modify(ctx, (s) => {
+    s.loadStatus = 'loading';
+  });
+  let sub: Cancelable | null = null;
+  const done = () => {
+    if (sub) ctx.bag.delete(sub);
+  };
+  // One slot: only the newest load of this subject is heard.
+  sub = ctx.bag.latest(
+    'load',
+    locator
+      .get('ReportApi')
+      .fetchExamSubjectReport(examAnalysisBody(ctx.getState()))
+      .listen(
+        (entity) => {
+          done();
+          const reply = readReply(entity);
+          if (!reply.ok) return fail(reply.msg);
+          modify(ctx, (s) => applySuccess(s, reply.data));
+        },
+        (error) => {
+          done();
+          fail(CommonUtils.getErrorMessage(error));
+        },
+      ),
+  );
+}
+
+const ExamAnalysisView = definePage<ExamAnalysisState, ExamAnalysisArgs, ExamAnalysisActions>({
+  initState: ExamAnalysisState.fromArgs,
+  effect: {
+    [Lifecycle.initState]: (_a, ctx: Ctx) => {
+      const status = ctx.getState().loadStatus;
+      if (status === 'idle' || status === 'failed') fetchSubjectAnalysis(ctx);
+    },
+    [ExamAnalysisAction.onFetchSubjectAnalysisData]: (_a, ctx: Ctx) => fetchSubjectAnalysis(ctx),
+  },
+  reducer: {
+    [ExamAnalysisAction.modify]: (state, action) => {
+      const next = state.clone();
+      action.payload(next);
+      return next;
+    },
+  },
+  dependencies: {
+    questionAnalysis: connect(questionAnalysisComponent, keptState('questionAnalysisState')),
+    knowledgeAnalysis: connect(knowledgeAnalysisComponent, keptState('knowledgeAnalysisState')),
+    questionTypeAnalysis: connect(
+      questionTypeAnalysisComponent,
+      keptState('questionTypeAnalysisState'),
+    ),
+    scoreFluctuation: connect(scoreFluctuationComponent, keptState('scoreFluctuationState')),
+  },
+  view: (state, dispatch, ctx) => {
+    let body;
+    if (state.loadStatus === 'success') {
+      const modules = [
+        ctx.buildComponent('questionAnalysis'),
+        ctx.buildComponent('knowledgeAnalysis'),
+        ctx.buildComponent('questionTypeAnalysis'),
+      ];
+      // The fluctuation chart only with its display item on, always last.
+      if (state.scoreFluctuationState) modules.push(ctx.buildComponent('scoreFluctuation'));
+      body = <ModuleList modules={modules} />;
+    } else if (state.loadStatus === 'failed')
+      body = (
+        <FailureWidget
+          msg={state.msg}
+          callback={() => dispatch(createAction(ExamAnalysisAction.onFetchSubjectAnalysisData))}
+        />
+      );
+    else body = loadingWidget();
+    return (
+      <div className="exam-analysis" data-testid={`exam-analysis-${state.subjectCode}`}>
+        {body}
+      </div>
+    );
+  },
+});
+
+/**
+ * The analysis of one subject of an exam, as the content of its report tab:
+ * loaded once when first shown, with a store and a cancel bag of its own
+ * that end when the tab's view goes.
+ */
+export function ExamAnalysisPage({ args }: { args: ExamAnalysisArgs }) {
+  const [initial] = useState(args);
+  return (
+    <TabScope>
+      <ExamAnalysisView args={initial} />
+    </TabScope>
+  );
+}

@@ -1,4 +1,0 @@
-export { Pager, type PagerProps } from './Pager';
-export { PagerController, EASE, type OuterPager, type PagerDrag } from './pagerController';
-export { NestedPagerCoordinator, type NestedCallbacks } from './nestedPagerCoordinator';
-export { NestPageHelperParent, NestPageHelperChild } from './nestPageHelper';

@@ -1,3 +1,6 @@
+// The sign-in form's own size units, kept apart from the app's
+// (utils/responsiveness/dynamicSize.ts): made on a given screen size, and adds the
+// form's layout flag, its size unit `responsiveSize` and its padding helpers.
 import type { CSSProperties } from 'react';
 import type { ScreenSize } from '@/utils/screenUtils';
 import { ViewTypeHelper } from './viewTypeHelper';

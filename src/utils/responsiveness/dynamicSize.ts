@@ -1,3 +1,6 @@
+// The app's one-percent units, captured from the global screen store when made.
+// The sign-in form keeps its own (login-form/responsiveness/): made on a given
+// screen size, with the form's size unit and its padding helpers.
 import { screenStore } from '../screenUtils';
 
 /** One-percent units of the screen, captured once when made. */
@@ -5,8 +8,7 @@ export class DynamicSize {
   private readonly w: number;
   private readonly h: number;
 
-  // The context argument mirrors the callers' view context; the store is global.
-  constructor(_context?: unknown) {
+  constructor() {
     const { w, h } = screenStore.get();
     this.w = w;
     this.h = h;

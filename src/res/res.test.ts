@@ -44,7 +44,7 @@ describe('text styles and divider freeze at first use', () => {
 
   it('sizes the divider once', async () => {
     const { screenStore } = await import('../utils/screenUtils');
-    const { Gaps } = await import('./Gaps');
+    const { Gaps } = await import('./divider');
     screenStore.setForTests(360, 640);
     const first = Gaps.divider;
     screenStore.setForTests(1080, 1920);
@@ -55,7 +55,7 @@ describe('text styles and divider freeze at first use', () => {
 
 describe('Cons', () => {
   it('keeps the tab order, with the live tab only in the full map', async () => {
-    const { Cons } = await import('./cons');
+    const { Cons } = await import('./mainTabIcons');
     expect([...Cons.MAIN_ICONS_MAP.keys()]).toEqual(['首页', '作业', '考试', 'ziz']);
     expect([...Cons.MAIN_ICONS_MAP_NOT_LIVE.keys()]).toEqual(['首页', '作业', '考试']);
     expect(Cons.MAIN_ICONS_MAP.get('ziz')).toEqual({

@@ -4,7 +4,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { screenStore } from '../utils/screenUtils';
 import { FailureWidget, emptyWidget } from './placeholders';
 import { loadingWidget } from './loadingWidget';
-import { CircleImage, StarWidget, buildUploadAllWidget, MouseRegionWidget, TrianglePainter, CustomFloatingActionButtonLocation } from './smallViews';
+import { CircleImage } from './CircleImage';
+import { StarWidget } from './StarWidget';
+import { buildUploadAllWidget, CustomFloatingActionButtonLocation } from './floatingButtons';
+import { MouseRegionWidget } from './MouseRegionWidget';
+import { TrianglePainter } from './Shapes';
 import { CustomExtendImage, extendImageCache } from './ExtendImage';
 import { KeepAliveWidget } from './keepAlive';
 

@@ -1,6 +1,6 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { CommonUtils } from '@/utils/commonUtils';
-import { SeparateLine } from '@/widget/smallViews';
+import { SeparateLine } from '@/widget/Shapes';
 import type { TextController } from '@/widget/textController';
 import { SmsButton } from './SmsButton';
 import './account.css';

@@ -9,7 +9,7 @@ import { CommonUtils } from '@/utils/commonUtils';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { ScreenUtils } from '@/utils/screenUtils';
 import { ViewTypeHelper } from '@/utils/viewTypeHelper';
-import { CircleImage } from '@/widget/smallViews';
+import { CircleImage } from '@/widget/CircleImage';
 import { HomeAction, type HomeActions, type HomeState } from './homeState';
 import { buildCenterTextContainer, buildHomeSectionWidget } from './widget/homeSectionWidget';
 import { isInClass } from './inClass';

@@ -8,7 +8,7 @@ import { CommonUtils } from '@/utils/commonUtils';
 import { useScreenSize } from '@/utils/screenUtils';
 import { ViewTypeHelper } from '@/utils/viewTypeHelper';
 import { KeepAliveWidget } from '@/widget/keepAlive';
-import { CircleImage } from '@/widget/smallViews';
+import { CircleImage } from '@/widget/CircleImage';
 import { doubleExit } from './doubleExit';
 import { prefetchAtIdle } from './idlePrefetch';
 import { MainActionCreator, type MainActions } from './mainAction';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Cons, type TabIcons } from '@/res/cons';
+import { Cons, type TabIcons } from '@/res/mainTabIcons';
 import { lazyPiece } from '@/widget/lazyPiece';
 
 export interface MainTab {

@@ -7,7 +7,7 @@ import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
 import { ImageOpeners } from '@/page/image/imageOpeners';
 import { NestPageHelperChild, Pager, PagerController } from '@/utils/scroll-utils';
 import { keepAliveWrapper } from '@/widget/keepAlive';
-import { StarWidget } from '@/widget/smallViews';
+import { StarWidget } from '@/widget/StarWidget';
 import { handleLines, type ExerciseInfo } from '@/model/answering';
 import { useSplit } from '@/page/answering/exercise-page/ExercisePage';
 import { animatePagerTo } from '@/page/answering/widget/pagerMotion';

@@ -1,11 +1,7 @@
 import { createAction, definePage, type EffectContext } from '@/framework';
 import { useEntry } from '@/router/entry';
 import { AppBar } from '@/widget/AppBar';
-import {
-  CustomFloatingActionButtonLocation,
-  buildFloatingCropWidget,
-  buildUploadAllWidget,
-} from '@/widget/smallViews';
+import { CustomFloatingActionButtonLocation, buildFloatingCropWidget, buildUploadAllWidget } from '@/widget/floatingButtons';
 import {
   BoardController,
   GraffitiBoard,

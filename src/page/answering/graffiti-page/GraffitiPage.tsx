@@ -2,10 +2,7 @@ import { createAction, definePage, type EffectContext } from '@/framework';
 import { ToastUtils } from '@/utils/toastUtils';
 import { useEntry } from '@/router/entry';
 import { AppBar } from '@/widget/AppBar';
-import {
-  CustomFloatingActionButtonLocation,
-  buildFloatingCropWidget,
-} from '@/widget/smallViews';
+import { CustomFloatingActionButtonLocation, buildFloatingCropWidget } from '@/widget/floatingButtons';
 import {
   BoardController,
   GraffitiBoard,

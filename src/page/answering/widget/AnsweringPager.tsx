@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { NestPageHelperParent, Pager, type PagerController } from '@/utils/scroll-utils';
 import { ScreenUtils } from '@/utils/screenUtils';
 import { ChevronIcon } from '@/widget/BackButton';
-import { MouseRegionWidget } from '@/widget/smallViews';
+import { MouseRegionWidget } from '@/widget/MouseRegionWidget';
 import './AnsweringPager.css';
 
 /**

@@ -1,6 +1,6 @@
 import { MyTextStyles } from '@/res/styles';
 import { ScreenUtils } from '@/utils/screenUtils';
-import { StarWidget } from '@/widget/smallViews';
+import { StarWidget } from '@/widget/StarWidget';
 
 /** "难度" and the stars under an exercise's text. */
 export function DifficultyRow({ difficult }: { difficult: number }) {

@@ -1,5 +1,5 @@
 import { MyColors } from '@/res/colors';
-import { SeparateLine } from '@/widget/smallViews';
+import { SeparateLine } from '@/widget/Shapes';
 import { onlineExamAbility, type Exam, type ExamInfo } from '@/model/exam/examEntities';
 import { DateHeader, StatusButton, SubmissionMark } from './examParts';
 import './examCards.css';

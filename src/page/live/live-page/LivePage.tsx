@@ -1,7 +1,7 @@
 import { useApplication } from '@/application';
 import type { Dispatch } from '@/framework/action';
 import { definePage } from '@/framework/page';
-import { Cons } from '@/res/cons';
+import { Cons } from '@/res/mainTabIcons';
 import { CommonUtils } from '@/utils/commonUtils';
 import { ViewTypeHelper } from '@/utils/viewTypeHelper';
 import { CalendarOutline, SearchOutline } from 'antd-mobile-icons';

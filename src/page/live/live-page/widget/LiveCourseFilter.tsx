@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { CalendarOutline, SearchOutline } from 'antd-mobile-icons';
 import { assetPath } from '@/res/assets';
-import { IconTextButton } from '@/widget/smallViews';
+import { IconTextButton } from '@/widget/IconTextButtons';
 import type { Subject } from '@/model/homework/subject';
 import '../LivePage.css';
 

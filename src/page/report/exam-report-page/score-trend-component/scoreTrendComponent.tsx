@@ -1,13 +1,13 @@
 import { useMemo, type ReactElement } from 'react';
 import type { ComponentDef, ViewBuilder } from '@/framework';
-import { Gaps } from '@/res/Gaps';
+import { Gaps } from '@/res/divider';
 import { MyTextStyles } from '@/res/styles';
 import { CommonUtils } from '@/utils/commonUtils';
 import { CaptureBoundary, type CaptureKey } from '@/utils/ImageUtils';
 import { ScreenUtils } from '@/utils/screenUtils';
 import { EChart, type EChartOption } from '@/widget/chart/EChart';
 import { tooltipElement } from '@/widget/chart/tooltipText';
-import { TrianglePainter } from '@/widget/smallViews';
+import { TrianglePainter } from '@/widget/Shapes';
 import type { ExamReportData, PeriodStatistics } from '@/model/report/examReportEntity';
 import {
   ReportConfigSetting,

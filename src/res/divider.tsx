@@ -1,3 +1,4 @@
+// The divider line of the report views.
 import type { ReactElement } from 'react';
 import { ScreenUtils } from '../utils/screenUtils';
 

@@ -1,3 +1,4 @@
+// The main frame's tabs in their order: titles and the two icons of each.
 import { assetPath } from './assets';
 
 export interface TabIcons {

@@ -3,6 +3,51 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
+import boundaries from 'eslint-plugin-boundaries';
+
+// The layers of src/, from the bottom: a module imports only from its own layer or below.
+const LAYERS = [
+  ['config', ['src/config/**']],
+  ['platform', ['src/platform/**']],
+  ['base', ['src/base/**']],
+  ['model', ['src/model/**']],
+  ['rest', ['src/rest/**', 'src/locator.ts', 'src/startup.ts']],
+  ['framework', ['src/framework/**']],
+  ['router', ['src/router/**', 'src/application.ts']],
+  ['kit', ['src/res/**', 'src/utils/**', 'src/widget/**']],
+  ['feature', ['src/page/**', 'src/richtext/**', 'src/login-form/**']],
+  ['shell', ['src/*.{ts,tsx}', 'src/router/routes.tsx']],
+];
+
+// Upward imports the tree still has; each leaves this list when it is mended.
+const KNOWN_UPWARD = [
+  'src/application.ts',
+  'src/base/boxes.ts',
+  'src/framework/component.tsx',
+  'src/framework/page.tsx',
+  'src/framework/store.ts',
+  'src/framework/types.ts',
+  'src/platform/CaptchaDialog.tsx',
+  'src/platform/captcha.ts',
+  'src/platform/liveClass.ts',
+  'src/platform/permissions.ts',
+  'src/platform/platform.ts',
+  'src/rest/exam-system/examSystemApi.ts',
+  'src/rest/image-system/imageApi.ts',
+  'src/rest/live-system/liveApi.ts',
+  'src/rest/onceStream.ts',
+  'src/rest/report-system/reportApi.ts',
+  'src/rest/student-system/studentApi.ts',
+  'src/rest/tokenInterceptor.ts',
+  'src/rest/user-system/userSystemApi.ts',
+  'src/router/WithServices.tsx',
+  'src/router/lazyPiece.tsx',
+  'src/router/loadForTap.tsx',
+  'src/page/main/idlePrefetch.ts',
+  'src/router/routeArgs.ts',
+  'src/utils/navigatorUtils.ts',
+  'src/widget/dialog/schoolListDialog.tsx',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'e2e/artifacts'] },
@@ -19,16 +64,60 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       // Markup and server text must never reach the page as HTML.
       'no-restricted-syntax': [
         'error',
-        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: 'No HTML injection.' },
-        { selector: "AssignmentExpression[left.property.name='innerHTML']", message: 'No HTML injection.' },
-        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'No HTML injection.' },
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'No HTML injection.',
+        },
+        {
+          selector: "AssignmentExpression[left.property.name='innerHTML']",
+          message: 'No HTML injection.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+          message: 'No HTML injection.',
+        },
       ],
     },
   },
+  {
+    // Where an import lands decides, however it is written (relative, `@/`, `import()`).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { project: 'tsconfig.json' } },
+      'boundaries/include': ['src/**'],
+      // single files need the full-path mode, which the plugin flags as old on every run
+      'boundaries/legacy-warnings': false,
+      // The first match names a file's layer: single files first (the route table is the
+      // shell's, not the router's; locator.ts is not the shell's), then folders.
+      'boundaries/elements': LAYERS.flatMap(([type, patterns]) =>
+        patterns.map((pattern) => ({ type, pattern, mode: 'full' })),
+      ).sort((a, b) => Number(a.pattern.includes('*')) - Number(b.pattern.includes('*'))),
+    },
+    rules: {
+      'boundaries/dependencies': [
+        'error',
+        {
+          default: 'disallow',
+          message:
+            'A module of the {{from.element.type}} layer imports only from its own layer or below, not from {{to.element.type}}.',
+          policies: LAYERS.map(([type], i) => ({
+            from: { element: { type } },
+            allow: { to: { element: { types: LAYERS.slice(0, i + 1).map(([t]) => t) } } },
+          })),
+        },
+      ],
+    },
+  },
+  { files: KNOWN_UPWARD, rules: { 'boundaries/dependencies': 'off' } },
   {
     // Playwright fixtures take an object pattern and call `use`, which is no React hook.
     files: ['e2e/**/*.ts'],

@@ -118,6 +118,7 @@ export default tseslint.config(
     },
   },
   { files: KNOWN_UPWARD, rules: { 'boundaries/dependencies': 'off' } },
+  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: globals.node } },
   {
     // Playwright fixtures take an object pattern and call `use`, which is no React hook.
     files: ['e2e/**/*.ts'],

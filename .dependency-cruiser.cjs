@@ -1,6 +1,5 @@
-// The structure drawn from the imports of src/ (`npm run structure`). Known
-// violations live in .dependency-cruiser-known-violations.json until mended;
-// a new one fails the check.
+// The structure drawn from the imports of src/ (`npm run structure`): any
+// violation fails the check.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [

@@ -16,38 +16,9 @@ const LAYERS = [
   ['router', ['src/router/**', 'src/application.ts']],
   ['kit', ['src/res/**', 'src/utils/**', 'src/widget/**']],
   ['feature', ['src/page/**', 'src/richtext/**', 'src/login-form/**']],
-  ['shell', ['src/*.{ts,tsx}', 'src/router/routes.tsx']],
+  ['shell', ['src/*.{ts,tsx}']],
 ];
 
-// Upward imports the tree still has; each leaves this list when it is mended.
-const KNOWN_UPWARD = [
-  'src/application.ts',
-  'src/base/boxes.ts',
-  'src/framework/component.tsx',
-  'src/framework/page.tsx',
-  'src/framework/store.ts',
-  'src/framework/types.ts',
-  'src/platform/CaptchaDialog.tsx',
-  'src/platform/captcha.ts',
-  'src/platform/liveClass.ts',
-  'src/platform/permissions.ts',
-  'src/platform/platform.ts',
-  'src/rest/exam-system/examSystemApi.ts',
-  'src/rest/image-system/imageApi.ts',
-  'src/rest/live-system/liveApi.ts',
-  'src/rest/onceStream.ts',
-  'src/rest/report-system/reportApi.ts',
-  'src/rest/student-system/studentApi.ts',
-  'src/rest/tokenInterceptor.ts',
-  'src/rest/user-system/userSystemApi.ts',
-  'src/router/WithServices.tsx',
-  'src/router/lazyPiece.tsx',
-  'src/router/loadForTap.tsx',
-  'src/page/main/idlePrefetch.ts',
-  'src/router/routeArgs.ts',
-  'src/utils/navigatorUtils.ts',
-  'src/widget/dialog/schoolListDialog.tsx',
-];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'e2e/artifacts'] },
@@ -117,7 +88,6 @@ export default tseslint.config(
       ],
     },
   },
-  { files: KNOWN_UPWARD, rules: { 'boundaries/dependencies': 'off' } },
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: globals.node } },
   {
     // Playwright fixtures take an object pattern and call `use`, which is no React hook.

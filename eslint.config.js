@@ -19,7 +19,6 @@ const LAYERS = [
   ['shell', ['src/*.{ts,tsx}']],
 ];
 
-
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'e2e/artifacts'] },
   js.configs.recommended,

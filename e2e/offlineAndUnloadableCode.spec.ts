@@ -110,7 +110,8 @@ test('a page whose code cannot load says so under a bar with a way back, and "åˆ
   page,
   backend,
 }) => {
-  const testPage = (url: URL) => url.pathname === chunkOf('src/page/answering/test-page/TestPage.tsx');
+  const testPage = (url: URL) =>
+    url.pathname === chunkOf('src/page/answering/test-page/TestPage.tsx');
   await page.route(testPage, (route) => route.abort('internetdisconnected'));
   await signInWithTokens(page, backend);
   const strip = main(page).getByTestId('home-homework');

@@ -37,7 +37,9 @@ async function openEditor(page: Page) {
 const stack = (page: Page) => page.evaluate(() => window.__uikit!.stack());
 
 test.describe('dialogs', () => {
-  test('browser back closes the waiting dialog; the reply then pops the page, not another entry', async ({ page }) => {
+  test('browser back closes the waiting dialog; the reply then pops the page, not another entry', async ({
+    page,
+  }) => {
     await openEditor(page);
     await page.getByRole('button', { name: 'save' }).click();
     await expect(page.getByText('正在保存')).toBeVisible();
@@ -50,7 +52,9 @@ test.describe('dialogs', () => {
     expect(await page.evaluate(() => window.__uikit!.log)).toContain('popped:saved');
   });
 
-  test('dismiss then pop in one tick removes the page and keeps history in step', async ({ page }) => {
+  test('dismiss then pop in one tick removes the page and keeps history in step', async ({
+    page,
+  }) => {
     await openEditor(page);
     await page.getByRole('button', { name: 'save' }).click();
     await page.evaluate(() => window.__uikit!.release());
@@ -87,7 +91,9 @@ test.describe('dialogs', () => {
   test.describe('picker at 360×640', () => {
     test.use({ viewport: { width: 360, height: 640 } });
 
-    test('3 rows are 123 px high; tapping the marked row does nothing, another resolves it', async ({ page }) => {
+    test('3 rows are 123 px high; tapping the marked row does nothing, another resolves it', async ({
+      page,
+    }) => {
       await openEditor(page);
       await page.getByRole('button', { name: 'pick 3', exact: true }).click();
       const sheet = page.locator('.kit-picker');
@@ -162,7 +168,9 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, step
 }
 
 test.describe('nested pagers', () => {
-  test('a swipe past the last question opens the next exercise at its first question', async ({ page }) => {
+  test('a swipe past the last question opens the next exercise at its first question', async ({
+    page,
+  }) => {
     await openHarness(page, 'uikitPager');
     const vp = page.viewportSize()!;
     const start = { x: vp.width * 0.8, y: vp.height / 2 };
@@ -179,7 +187,9 @@ test.describe('nested pagers', () => {
     await expect(page.getByTestId('q-0-1')).toBeInViewport();
   });
 
-  test('at the first exercise a swipe right turns nothing and runs no callback', async ({ page }) => {
+  test('at the first exercise a swipe right turns nothing and runs no callback', async ({
+    page,
+  }) => {
     await openHarness(page, 'uikitPager');
     const vp = page.viewportSize()!;
     await drag(page, { x: vp.width * 0.2, y: vp.height / 2 }, vp.width * 0.4);
@@ -221,7 +231,12 @@ async function pickThrough(page: Page, name: string, mimeType: string, buffer: B
 test.describe('image picking and capture', () => {
   test('a 4000×3000 photo comes back as a 1080×810 JPEG', async ({ page }) => {
     await openHarness(page, 'uikitImage');
-    const result = await pickThrough(page, 'big.jpg', 'image/jpeg', await makePicture(page, 'jpeg'));
+    const result = await pickThrough(
+      page,
+      'big.jpg',
+      'image/jpeg',
+      await makePicture(page, 'jpeg'),
+    );
     expect(result).toMatchObject({ type: 'image/jpeg', width: 1080, height: 810 });
   });
 
@@ -239,11 +254,22 @@ test.describe('image picking and capture', () => {
     await expect(page.getByText('图片读取失败，请选择其他图片')).toBeVisible();
   });
 
-  test('a 300×200 boundary at pixel ratio 3 captures as 900×600; an unknown key gives null', async ({ browser, baseURL }) => {
-    const context = await browser.newContext({ baseURL, deviceScaleFactor: 3, viewport: { width: 390, height: 844 } });
+  test('a 300×200 boundary at pixel ratio 3 captures as 900×600; an unknown key gives null', async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({
+      baseURL,
+      deviceScaleFactor: 3,
+      viewport: { width: 390, height: 844 },
+    });
     const page = await context.newPage();
     await openHarness(page, 'uikitImage');
-    expect(await page.evaluate(() => window.__image!.capture(true))).toMatchObject({ type: 'image/png', width: 900, height: 600 });
+    expect(await page.evaluate(() => window.__image!.capture(true))).toMatchObject({
+      type: 'image/png',
+      width: 900,
+      height: 600,
+    });
     expect(await page.evaluate(() => window.__image!.capture(false))).toBeNull();
     await context.close();
   });

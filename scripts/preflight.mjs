@@ -41,7 +41,9 @@ export function preflight({
   const need = missingPackages(env);
   if (need.length === 0) return 0;
   if (uid !== 0) {
-    error(`missing for the browser tests: ${need.join(' ')} (install them as root: apt-get install ${need.join(' ')})`);
+    error(
+      `missing for the browser tests: ${need.join(' ')} (install them as root: apt-get install ${need.join(' ')})`,
+    );
     return 1;
   }
   log(`installing: ${need.join(' ')}`);

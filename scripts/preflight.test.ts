@@ -12,7 +12,8 @@ const tool = (name: string, script: string) => {
   chmodSync(path.join(bin, name), 0o755);
 };
 const browser = () => tool('chromium', 'exit 0');
-const fonts = () => tool('fc-list', 'echo "/usr/share/fonts/NotoSansCJK.ttc: Noto Sans CJK SC:style=Regular"');
+const fonts = () =>
+  tool('fc-list', 'echo "/usr/share/fonts/NotoSansCJK.ttc: Noto Sans CJK SC:style=Regular"');
 
 function check(uid: number, install?: (cmd: string, args: string[]) => void) {
   const runs: string[] = [];

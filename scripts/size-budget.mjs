@@ -38,9 +38,7 @@ console.log(`launch JavaScript (gzip): ${kib.toFixed(1)} KiB of ${BUDGET_KIB} Ki
 
 // The sign-in page follows the launch page at once on a first start: its own
 // chunk and imports not already counted above, shown as a second figure.
-const loginKey = Object.keys(manifest).find((k) =>
-  /page\/login\/LoginPage\.tsx$/.test(k),
-);
+const loginKey = Object.keys(manifest).find((k) => /page\/login\/LoginPage\.tsx$/.test(k));
 if (loginKey) {
   const before = new Set(seen);
   walk(loginKey);

@@ -63,28 +63,19 @@ lazyRoute('aboutApplication', () => import('./page/account/about/AboutApplicatio
 lazyRoute('webView', () => import('./page/web-view/WebViewPage'));
 lazyRoute('previewPhoto', () => import('./page/answering/preview-photo-page/PreviewPhotoPage'));
 lazyRoute('examReport', () => import('./page/report/exam-report-page/ExamReportPage'));
-lazyRoute(
-  'webLiveClass',
-  () => import('./page/live/web-live-class-page/WebLiveClassPage'),
-);
+lazyRoute('webLiveClass', () => import('./page/live/web-live-class-page/WebLiveClassPage'));
 lazyRoute('courseSchedule', () => import('./page/live/schedule-page/SchedulePage'));
 lazyRoute('courseSearch', () => import('./page/live/course-search-page/CourseSearchPage'));
 lazyRoute(
   'courseEvaluation',
   () => import('./page/live/course-evaluation-page/CourseEvaluationPage'),
 );
-lazyRoute(
-  'homeworkReport',
-  () => import('./page/report/homework-report-page/HomeworkReportPage'),
-);
+lazyRoute('homeworkReport', () => import('./page/report/homework-report-page/HomeworkReportPage'));
 lazyRoute(
   'schoolworkReport',
   () => import('./page/report/schoolwork-report-page/SchoolworkReportPage'),
 );
-lazyRoute(
-  'shareExamReport',
-  () => import('./page/report/share-report-page/ShareReportPage'),
-);
+lazyRoute('shareExamReport', () => import('./page/report/share-report-page/ShareReportPage'));
 lazyRoute('analysis', () => import('./page/analysis/analysis-page/AnalysisPage'));
 
 /** Replaces the page of a route (each feature registers its own). */

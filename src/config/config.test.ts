@@ -12,7 +12,15 @@ const settings: HostSettings = {
     live: 'https://live.prod',
     exam: 'https://exam.prod',
   },
-  words: { sso: 'w-sso', user: 'w-user', report: 'w-report', student: 'w-student', image: 'w-img', live: 'w-live', exam: 'w-exam' },
+  words: {
+    sso: 'w-sso',
+    user: 'w-user',
+    report: 'w-report',
+    student: 'w-student',
+    image: 'w-img',
+    live: 'w-live',
+    exam: 'w-exam',
+  },
   labels: { 2: 'l2', 3: 'l3', 5: 'l5', 6: 'l6', 7: 'l7', 8: 'l8', 9: 'l9', 10: 'l10', 11: 'l11' },
   testDomain: 'td.example',
 };

@@ -27,7 +27,10 @@ export class ConfigHost extends Config {
   readonly devMode: number;
   private readonly settings: HostSettings;
 
-  constructor({ devMode = 0, settings = hostSettings }: { devMode?: number; settings?: HostSettings } = {}) {
+  constructor({
+    devMode = 0,
+    settings = hostSettings,
+  }: { devMode?: number; settings?: HostSettings } = {}) {
     super();
     this.devMode = devMode;
     this.settings = settings;
@@ -66,7 +69,9 @@ export class ConfigHost extends Config {
     return this.pick(this.studentSystemHost, this.settings.words.student);
   }
   getImageSystemHost() {
-    return this.devMode === 0 ? this.imageSystemHost : `https://${this.settings.words.image}.${this.settings.testDomain}`;
+    return this.devMode === 0
+      ? this.imageSystemHost
+      : `https://${this.settings.words.image}.${this.settings.testDomain}`;
   }
   getLiveSystemHost() {
     return this.pick(this.liveSystemHost, this.settings.words.live);

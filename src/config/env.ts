@@ -16,7 +16,15 @@ export interface HostSettings {
     exam: string;
   };
   /** Family words of the test hosts. */
-  words: { sso: string; user: string; report: string; student: string; image: string; live: string; exam: string };
+  words: {
+    sso: string;
+    user: string;
+    report: string;
+    student: string;
+    image: string;
+    live: string;
+    exam: string;
+  };
   /** Environment label of each development mode; absent modes have none. */
   labels: Record<number, string>;
   testDomain: string;

@@ -8,7 +8,11 @@ const memo = new Map<string, CSSProperties>();
 function style(name: string, size: number, color: string, bold = false): CSSProperties {
   let s = memo.get(name);
   if (!s) {
-    s = Object.freeze({ fontSize: ScreenUtils.sp(size), color, ...(bold ? { fontWeight: 700 } : {}) });
+    s = Object.freeze({
+      fontSize: ScreenUtils.sp(size),
+      color,
+      ...(bold ? { fontWeight: 700 } : {}),
+    });
     memo.set(name, s);
   }
   return s;

@@ -11,7 +11,11 @@ export function StubPage({ label, guardBack = false }: { label: string; guardBac
     return true;
   });
   return (
-    <div data-testid={`stub-${label}`} style={{ height: '100%', overflowY: 'auto', background: '#fff' }} className="stub-scroll">
+    <div
+      data-testid={`stub-${label}`}
+      style={{ height: '100%', overflowY: 'auto', background: '#fff' }}
+      className="stub-scroll"
+    >
       <h1>{label}</h1>
       <input aria-label="stub-input" />
       <p data-testid="back-count">{backs}</p>

@@ -16,7 +16,8 @@ export async function purgeImageCache(now = Date.now()): Promise<void> {
         const response = await cache.match(request);
         const date = response?.headers.get('date');
         const stamp = date ? Date.parse(date) : NaN;
-        if (Number.isFinite(stamp) && stamp < now - IMAGE_CACHE_MAX_AGE_MS) await cache.delete(request);
+        if (Number.isFinite(stamp) && stamp < now - IMAGE_CACHE_MAX_AGE_MS)
+          await cache.delete(request);
       }
     }
   } catch {

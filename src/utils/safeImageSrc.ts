@@ -18,7 +18,9 @@ export function safeImageSrc(src: string | null | undefined): string | undefined
   }
   try {
     const u = new URL(src);
-    return u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'blob:' ? src : undefined;
+    return u.protocol === 'http:' || u.protocol === 'https:' || u.protocol === 'blob:'
+      ? src
+      : undefined;
   } catch {
     return undefined;
   }

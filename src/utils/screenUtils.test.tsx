@@ -62,7 +62,9 @@ describe('ScreenUtils', () => {
   });
 
   it('catches a refused portrait lock', async () => {
-    const lock = vi.fn(() => Promise.reject(new DOMException('not supported', 'NotSupportedError')));
+    const lock = vi.fn(() =>
+      Promise.reject(new DOMException('not supported', 'NotSupportedError')),
+    );
     const orientation = Object.getOwnPropertyDescriptor(window.screen, 'orientation');
     Object.defineProperty(window.screen, 'orientation', { value: { lock }, configurable: true });
     const unhandled = vi.fn();

@@ -73,7 +73,10 @@ describe('toasts', () => {
   });
 
   it('raises a centre toast by the keyboard height, but not the warning strip', () => {
-    vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { height: 340, offsetTop: 0, scale: 1 }));
+    vi.stubGlobal(
+      'visualViewport',
+      Object.assign(new EventTarget(), { height: 340, offsetTop: 0, scale: 1 }),
+    );
     mountHost();
     act(() => ToastUtils.toast('up'));
     expect(box('up')!.dataset.raise).toBe('300');
@@ -84,7 +87,10 @@ describe('toasts', () => {
   });
 
   it('ignores the keyboard while pinch-zoomed', () => {
-    vi.stubGlobal('visualViewport', Object.assign(new EventTarget(), { height: 340, offsetTop: 0, scale: 2 }));
+    vi.stubGlobal(
+      'visualViewport',
+      Object.assign(new EventTarget(), { height: 340, offsetTop: 0, scale: 2 }),
+    );
     mountHost();
     act(() => ToastUtils.toast('zoom'));
     expect(box('zoom')!.dataset.raise).toBe('0');

@@ -19,10 +19,28 @@ export function DottedBorderOverlay({
       aria-hidden="true"
     >
       {shapes.map((s, i) => {
-        const common = { fill: 'none', stroke: s.color, strokeWidth: s.strokeWidth, strokeDasharray: dash };
-        if (s.kind === 'line') return <line key={i} {...common} x1={s.x1} y1={s.y1} x2={s.x2} y2={s.y2} />;
-        if (s.kind === 'ellipse') return <ellipse key={i} {...common} cx={s.cx} cy={s.cy} rx={s.rx} ry={s.ry} />;
-        return <rect key={i} {...common} x={s.x} y={s.y} width={s.width} height={s.height} rx={s.rx} ry={s.rx} />;
+        const common = {
+          fill: 'none',
+          stroke: s.color,
+          strokeWidth: s.strokeWidth,
+          strokeDasharray: dash,
+        };
+        if (s.kind === 'line')
+          return <line key={i} {...common} x1={s.x1} y1={s.y1} x2={s.x2} y2={s.y2} />;
+        if (s.kind === 'ellipse')
+          return <ellipse key={i} {...common} cx={s.cx} cy={s.cy} rx={s.rx} ry={s.ry} />;
+        return (
+          <rect
+            key={i}
+            {...common}
+            x={s.x}
+            y={s.y}
+            width={s.width}
+            height={s.height}
+            rx={s.rx}
+            ry={s.rx}
+          />
+        );
       })}
     </svg>
   );
@@ -57,7 +75,9 @@ export function DottedBorderBox({
   useEffect(() => {
     const el = ref.current;
     if (known || !el || typeof ResizeObserver === 'undefined') return undefined;
-    const ro = new ResizeObserver(() => setMeasured({ width: el.offsetWidth, height: el.offsetHeight }));
+    const ro = new ResizeObserver(() =>
+      setMeasured({ width: el.offsetWidth, height: el.offsetHeight }),
+    );
     ro.observe(el);
     return () => ro.disconnect();
   }, [known]);
@@ -76,7 +96,15 @@ export function DottedBorderBox({
       }}
     >
       {children}
-      {w > 0 && h > 0 && <DottedBorderOverlay border={border} width={w} height={h} borderRadius={borderRadius} shape={shape} />}
+      {w > 0 && h > 0 && (
+        <DottedBorderOverlay
+          border={border}
+          width={w}
+          height={h}
+          borderRadius={borderRadius}
+          shape={shape}
+        />
+      )}
     </div>
   );
 }

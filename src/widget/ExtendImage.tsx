@@ -59,7 +59,10 @@ export interface CustomExtendImageProps {
 }
 
 function useLoad(url: string): LoadState {
-  const [state, setState] = useState<{ url: string; state: LoadState }>(() => ({ url, state: initial(url) }));
+  const [state, setState] = useState<{ url: string; state: LoadState }>(() => ({
+    url,
+    state: initial(url),
+  }));
   const current = state.url === url ? state.state : initial(url);
   if (state.url !== url) setState({ url, state: current });
 
@@ -89,7 +92,9 @@ function useLoad(url: string): LoadState {
             loaded += value.byteLength;
             set({ kind: 'loading', loaded, total });
           }
-          blob = new Blob(chunks as BlobPart[], { type: response.headers.get('Content-Type') ?? '' });
+          blob = new Blob(chunks as BlobPart[], {
+            type: response.headers.get('Content-Type') ?? '',
+          });
         } else {
           blob = await response.blob();
         }
@@ -120,7 +125,13 @@ function ObjectUrlImage({ blob, style }: { blob: Blob; style: CSSProperties }) {
 }
 
 /** A network picture with a progress view while it loads; only http(s) URLs are fetched. */
-export function CustomExtendImage({ url, width, height, borderRadius, border }: CustomExtendImageProps) {
+export function CustomExtendImage({
+  url,
+  width,
+  height,
+  borderRadius,
+  border,
+}: CustomExtendImageProps) {
   useScreenSize();
   const state = useLoad(url);
   const box: CSSProperties = {
@@ -136,29 +147,50 @@ export function CustomExtendImage({ url, width, height, borderRadius, border }: 
   if (state.kind === 'done') {
     return (
       <div className="kit-extend" data-state="done" style={box}>
-        <ObjectUrlImage blob={state.blob} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <ObjectUrlImage
+          blob={state.blob}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       </div>
     );
   }
   if (state.kind === 'failed') {
-    return <div className="kit-extend" data-state="failed" style={{ ...box, background: '#EEEEEE' }} />;
+    return (
+      <div className="kit-extend" data-state="failed" style={{ ...box, background: '#EEEEEE' }} />
+    );
   }
   const fraction = state.total ? Math.min(1, Math.max(0, state.loaded / state.total)) : 0;
   return (
     <div
       className="kit-extend"
       data-state="loading"
-      style={{ ...box, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        ...box,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <div style={{ width: ScreenUtils.width(90) }} data-indeterminate={state.total === null || undefined} className="kit-extend-bar">
+      <div
+        style={{ width: ScreenUtils.width(90) }}
+        data-indeterminate={state.total === null || undefined}
+        className="kit-extend-bar"
+      >
         {state.total === null ? (
           <div className="kit-linear-indeterminate" role="progressbar" />
         ) : (
-          <ProgressBar percent={fraction * 100} style={{ '--fill-color': '#4BB5FF', '--track-width': '4px' }} />
+          <ProgressBar
+            percent={fraction * 100}
+            style={{ '--fill-color': '#4BB5FF', '--track-width': '4px' }}
+          />
         )}
       </div>
       <div style={{ width: ScreenUtils.width(90), height: ScreenUtils.height(30) }} />
-      <span className="kit-extend-percent" style={MyTextStyles.textBlue36}>{`${Math.floor(fraction * 100)}%`}</span>
+      <span
+        className="kit-extend-percent"
+        style={MyTextStyles.textBlue36}
+      >{`${Math.floor(fraction * 100)}%`}</span>
     </div>
   );
 }

@@ -6,9 +6,20 @@ import type { UiContext } from './dialog/dialogContext';
 import './widgets.css';
 
 const retryStyle = () =>
-  CommonUtils.borderRadiusButtonStyle({ padding: '8px 32px', sideColor: '#4BB5FF', sideWidth: 1, radius: 25 });
+  CommonUtils.borderRadiusButtonStyle({
+    padding: '8px 32px',
+    sideColor: '#4BB5FF',
+    sideWidth: 1,
+    radius: 25,
+  });
 
-function Placeholder(props: { image: string; text: string; callback?: () => void; height?: number; testId: string }) {
+function Placeholder(props: {
+  image: string;
+  text: string;
+  callback?: () => void;
+  height?: number;
+  testId: string;
+}) {
   useScreenSize();
   return (
     <div
@@ -21,7 +32,12 @@ function Placeholder(props: { image: string; text: string; callback?: () => void
         <img className="kit-placeholder-image" src={assetPath(props.image)} alt="" />
         <span className="kit-placeholder-text">{props.text}</span>
         {props.callback && (
-          <button type="button" className="kit-retry" style={{ ...retryStyle(), marginTop: 20 }} onClick={props.callback}>
+          <button
+            type="button"
+            className="kit-retry"
+            style={{ ...retryStyle(), marginTop: 20 }}
+            onClick={props.callback}
+          >
             刷新
           </button>
         )}
@@ -31,8 +47,18 @@ function Placeholder(props: { image: string; text: string; callback?: () => void
 }
 
 /** The placeholder of an empty list, as high as the screen. */
-export function emptyWidget(_ctx?: UiContext, { callback }: { callback?: () => void } = {}): ReactElement {
-  return <Placeholder image="prompt_no_data.png" text="暂无数据" callback={callback} testId="empty-widget" />;
+export function emptyWidget(
+  _ctx?: UiContext,
+  { callback }: { callback?: () => void } = {},
+): ReactElement {
+  return (
+    <Placeholder
+      image="prompt_no_data.png"
+      text="暂无数据"
+      callback={callback}
+      testId="empty-widget"
+    />
+  );
 }
 
 export interface FailureWidgetProps {

@@ -16,7 +16,11 @@ export class BorderSide {
   readonly width: number;
   readonly style: BorderStyle;
 
-  constructor({ color = '#000000', width = 1, style = 'solid' }: { color?: string; width?: number; style?: BorderStyle } = {}) {
+  constructor({
+    color = '#000000',
+    width = 1,
+    style = 'solid',
+  }: { color?: string; width?: number; style?: BorderStyle } = {}) {
     this.color = normalizeColor(color);
     this.width = width;
     this.style = style;
@@ -93,15 +97,29 @@ export class RDottedLineBorder {
 
   static all({ color = '#000000' }: { color?: string } = {}): RDottedLineBorder {
     const side = new BorderSide({ color, width: 1, style: 'solid' });
-    return new RDottedLineBorder({ dashLength: 5, dashGap: 3, top: side, right: side, bottom: side, left: side });
+    return new RDottedLineBorder({
+      dashLength: 5,
+      dashGap: 3,
+      top: side,
+      right: side,
+      bottom: side,
+      left: side,
+    });
   }
 
   get dimensions(): EdgeInsets {
-    return { top: this.top.width, right: this.right.width, bottom: this.bottom.width, left: this.left.width };
+    return {
+      top: this.top.width,
+      right: this.right.width,
+      bottom: this.bottom.width,
+      left: this.left.width,
+    };
   }
 
   get isUniform(): boolean {
-    return this.top.equals(this.right) && this.top.equals(this.bottom) && this.top.equals(this.left);
+    return (
+      this.top.equals(this.right) && this.top.equals(this.bottom) && this.top.equals(this.left)
+    );
   }
 
   private get sides(): BorderSide[] {
@@ -142,9 +160,34 @@ export class RDottedLineBorder {
 
 /** One SVG shape of the border, in the box's own coordinates. */
 export type DashShape =
-  | { kind: 'line'; x1: number; y1: number; x2: number; y2: number; color: string; strokeWidth: number }
-  | { kind: 'rect'; x: number; y: number; width: number; height: number; rx?: number; color: string; strokeWidth: number }
-  | { kind: 'ellipse'; cx: number; cy: number; rx: number; ry: number; color: string; strokeWidth: number };
+  | {
+      kind: 'line';
+      x1: number;
+      y1: number;
+      x2: number;
+      y2: number;
+      color: string;
+      strokeWidth: number;
+    }
+  | {
+      kind: 'rect';
+      x: number;
+      y: number;
+      width: number;
+      height: number;
+      rx?: number;
+      color: string;
+      strokeWidth: number;
+    }
+  | {
+      kind: 'ellipse';
+      cx: number;
+      cy: number;
+      rx: number;
+      ry: number;
+      color: string;
+      strokeWidth: number;
+    };
 
 export interface PaintOptions {
   borderRadius?: number;
@@ -153,21 +196,60 @@ export interface PaintOptions {
 }
 
 /** The shapes that draw the border around a w × h box. */
-export function borderShapes(border: RDottedLineBorder, w: number, h: number, options: PaintOptions = {}): DashShape[] {
+export function borderShapes(
+  border: RDottedLineBorder,
+  w: number,
+  h: number,
+  options: PaintOptions = {},
+): DashShape[] {
   if (!border.isUniform) return paintDottedBorder(border, w, h);
   const side = border.top;
   if (side.style === 'none') return [];
   const sw = side.width;
   if (options.shape === 'circle') {
-    return [{ kind: 'ellipse', cx: w / 2, cy: h / 2, rx: Math.max(0, w / 2 - sw), ry: Math.max(0, h / 2 - sw), color: side.color, strokeWidth: sw }];
+    return [
+      {
+        kind: 'ellipse',
+        cx: w / 2,
+        cy: h / 2,
+        rx: Math.max(0, w / 2 - sw),
+        ry: Math.max(0, h / 2 - sw),
+        color: side.color,
+        strokeWidth: sw,
+      },
+    ];
   }
   const radius = options.borderRadius;
   if (radius === undefined) {
-    return [{ kind: 'rect', x: sw / 2, y: sw / 2, width: Math.max(0, w - sw), height: Math.max(0, h - sw), color: side.color, strokeWidth: sw }];
+    return [
+      {
+        kind: 'rect',
+        x: sw / 2,
+        y: sw / 2,
+        width: Math.max(0, w - sw),
+        height: Math.max(0, h - sw),
+        color: side.color,
+        strokeWidth: sw,
+      },
+    ];
   }
   if (sw === 0) {
-    const hairline = 1 / (options.devicePixelRatio ?? (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1));
-    return [{ kind: 'rect', x: 0, y: 0, width: w, height: h, rx: radius, color: side.color, strokeWidth: hairline }];
+    const hairline =
+      1 /
+      (options.devicePixelRatio ??
+        (typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1));
+    return [
+      {
+        kind: 'rect',
+        x: 0,
+        y: 0,
+        width: w,
+        height: h,
+        rx: radius,
+        color: side.color,
+        strokeWidth: hairline,
+      },
+    ];
   }
   return [
     {

@@ -109,12 +109,17 @@ describe('small views', () => {
   it.each([
     ['startFloat', 15, 0, { left: 31, bottom: 16 }],
     ['endFloat', 0, -80, { right: 16, bottom: 96 }],
-  ] as const)('CustomFloatingActionButtonLocation %s moved by %i,%i', (location, dx, dy, expected) => {
-    expect(CustomFloatingActionButtonLocation({ location, dx, dy })).toMatchObject(expected);
-  });
+  ] as const)(
+    'CustomFloatingActionButtonLocation %s moved by %i,%i',
+    (location, dx, dy, expected) => {
+      expect(CustomFloatingActionButtonLocation({ location, dx, dy })).toMatchObject(expected);
+    },
+  );
 
   it('KeepAliveWidget mounts on first show and hides without unmounting', () => {
-    const { rerender } = render(<KeepAliveWidget active={false} child={<input data-testid="kept" />} />);
+    const { rerender } = render(
+      <KeepAliveWidget active={false} child={<input data-testid="kept" />} />,
+    );
     expect(screen.queryByTestId('kept')).toBeNull();
     rerender(<KeepAliveWidget active child={<input data-testid="kept" />} />);
     const input = screen.getByTestId('kept') as HTMLInputElement;
@@ -168,7 +173,9 @@ describe('CustomExtendImage', () => {
   it('shows an indeterminate bar and 0% without Content-Length, then the picture', async () => {
     const reply = streamingReply([100, 200], {});
     fetchMock.mockResolvedValue(reply.response);
-    const { unmount } = render(<CustomExtendImage url="https://img.example/a" width={90} height={90} borderRadius={4} />);
+    const { unmount } = render(
+      <CustomExtendImage url="https://img.example/a" width={90} height={90} borderRadius={4} />,
+    );
     await reply.release();
     expect(percent()).toBe('0%');
     expect(document.querySelector('[data-indeterminate]')).toBeTruthy();
@@ -194,11 +201,14 @@ describe('CustomExtendImage', () => {
     }
   });
 
-  it.each(['javascript:alert(1)', '/relative.png', 'data:image/png;base64,AA'])('does not fetch %s and shows the failed look', (url) => {
-    render(<CustomExtendImage url={url} width={90} height={90} />);
-    expect(fetchMock).not.toHaveBeenCalled();
-    expect(state()).toBe('failed');
-  });
+  it.each(['javascript:alert(1)', '/relative.png', 'data:image/png;base64,AA'])(
+    'does not fetch %s and shows the failed look',
+    (url) => {
+      render(<CustomExtendImage url={url} width={90} height={90} />);
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(state()).toBe('failed');
+    },
+  );
 
   it('shows the failed look for a non-2xx reply', async () => {
     fetchMock.mockResolvedValue(new Response('no', { status: 404 }));
@@ -209,7 +219,9 @@ describe('CustomExtendImage', () => {
 
   it('aborts the request on unmount', () => {
     fetchMock.mockReturnValue(new Promise(() => undefined));
-    const { unmount } = render(<CustomExtendImage url="https://img.example/d" width={90} height={90} />);
+    const { unmount } = render(
+      <CustomExtendImage url="https://img.example/d" width={90} height={90} />,
+    );
     const signal = (fetchMock.mock.calls[0][1] as RequestInit).signal!;
     expect(signal.aborted).toBe(false);
     unmount();
@@ -222,7 +234,8 @@ describe('CustomExtendImage', () => {
       return <CustomExtendImage url="https://img.example/e" width={90} height={90} />;
     });
     render(<Still />);
-    const bar = () => parseFloat((document.querySelector('.kit-extend-bar') as HTMLElement).style.width);
+    const bar = () =>
+      parseFloat((document.querySelector('.kit-extend-bar') as HTMLElement).style.width);
     expect(bar()).toBeCloseTo(30);
     act(() => screenStore.setForTests(1080, 1920));
     expect(bar()).toBeCloseTo(90);
@@ -232,7 +245,9 @@ describe('CustomExtendImage', () => {
     let resolveOld!: (r: Response) => void;
     fetchMock.mockReturnValueOnce(new Promise<Response>((r) => (resolveOld = r)));
     fetchMock.mockReturnValueOnce(new Promise(() => undefined));
-    const { rerender } = render(<CustomExtendImage url="https://img.example/old" width={90} height={90} />);
+    const { rerender } = render(
+      <CustomExtendImage url="https://img.example/old" width={90} height={90} />,
+    );
     rerender(<CustomExtendImage url="https://img.example/new" width={90} height={90} />);
     await act(async () => {
       resolveOld(new Response(new Uint8Array(10), { headers: { 'Content-Length': '10' } }));

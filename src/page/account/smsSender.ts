@@ -4,11 +4,7 @@ import type { PhoneBody } from '@/rest/sso-system/ssoApi';
 import type { OnceStream } from '@/rest/onceStream';
 import { CommonUtils } from '@/utils/commonUtils';
 import { ToastUtils } from '@/utils/toastUtils';
-import {
-  authParams,
-  showImageAuthDialog,
-  type ImageAuth,
-} from '@/widget/dialog/imageAuthDialog';
+import { authParams, showImageAuthDialog, type ImageAuth } from '@/widget/dialog/imageAuthDialog';
 import { ProgressDialog } from '@/widget/dialog/ProgressDialog';
 import type { UiContext } from '@/widget/dialog/dialogContext';
 import type { CountdownStore } from './smsCountdown';

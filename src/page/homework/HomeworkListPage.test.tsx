@@ -5,10 +5,7 @@ import { locator, type Services } from '@/locator';
 import { TransportError } from '@/rest/httpError';
 import { OnceStream } from '@/rest/onceStream';
 import { screenStore } from '@/utils/screenUtils';
-import {
-  SubjectHomeworkEntity,
-  type HomeworkListKind,
-} from '@/model/homework/homeworkEntities';
+import { SubjectHomeworkEntity, type HomeworkListKind } from '@/model/homework/homeworkEntities';
 import { Subject } from '@/model/homework/subject';
 import { ShownProvider } from '../main/TabScope';
 import { HomeworkListPage, HomeworkListPageAction, HomeworkListState } from './HomeworkListPage';

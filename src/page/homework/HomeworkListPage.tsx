@@ -15,11 +15,7 @@ import { CommonUtils } from '@/utils/commonUtils';
 import { loadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget, emptyWidget } from '@/widget/placeholders';
 import { PullDeferred } from '../home/homeState';
-import {
-  onHomeworkAction,
-  withUsedTime,
-  type HomeworkActionPayload,
-} from './homeworkActions';
+import { onHomeworkAction, withUsedTime, type HomeworkActionPayload } from './homeworkActions';
 import { type HomeworkInfo, type HomeworkListKind } from '@/model/homework/homeworkEntities';
 import { Subject } from '@/model/homework/subject';
 import { buildHomeworkListCell, headerFlags } from './widget/homeworkCellCard';

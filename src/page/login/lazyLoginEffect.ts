@@ -1,9 +1,4 @@
-import {
-  Lifecycle,
-  type EffectHandler,
-  type EffectTable,
-  type WithLifecycle,
-} from '@/framework';
+import { Lifecycle, type EffectHandler, type EffectTable, type WithLifecycle } from '@/framework';
 import { NETWORK_TEXT } from '@/rest/networkText';
 import { servicesReady } from '@/startup';
 import { ToastUtils } from '@/utils/toastUtils';

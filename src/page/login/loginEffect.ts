@@ -339,9 +339,7 @@ function _onActivate(action: Action<string, ActivateData>, ctx: Ctx) {
 
 async function _onSelectSchool(action: Action<string, LoginFormContext>, ctx: Ctx) {
   // The list (with its pull-down) loads on the first tap, off the sign-in road.
-  const list = await ctx.bag.guard(
-    loadForTap(() => import('@/widget/dialog/schoolListDialog')),
-  );
+  const list = await ctx.bag.guard(loadForTap(() => import('@/widget/dialog/schoolListDialog')));
   if (!list) return;
   const school = await ctx.bag.guard(list.showSchoolListDialog(ctx.entry));
   if (school) action.payload.loginTexts.setSchoolOption(school.schoolId, school.schoolName);

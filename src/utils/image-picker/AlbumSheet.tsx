@@ -14,7 +14,12 @@ export const CAMERA_EXPLANATION = '拍照权限说明：用于拍照设置头像
 function CameraIcon() {
   return (
     <svg width="42" height="42" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M4 7h3l1.5-2h7L17 7h3a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1z" fill="none" stroke="#62718F" strokeWidth="1.6" />
+      <path
+        d="M4 7h3l1.5-2h7L17 7h3a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1z"
+        fill="none"
+        stroke="#62718F"
+        strokeWidth="1.6"
+      />
       <circle cx="12" cy="13" r="3.6" fill="none" stroke="#62718F" strokeWidth="1.6" />
     </svg>
   );
@@ -58,7 +63,14 @@ export function AlbumSheet({ navigator }: { navigator?: AppNavigator }) {
   };
 
   return (
-    <Popup visible position="bottom" getContainer={null} closeOnMaskClick onClose={() => close(null)} bodyClassName="kit-album-sheet">
+    <Popup
+      visible
+      position="bottom"
+      getContainer={null}
+      closeOnMaskClick
+      onClose={() => close(null)}
+      bodyClassName="kit-album-sheet"
+    >
       <div
         ref={rootRef}
         className="kit-album-grid"
@@ -68,7 +80,12 @@ export function AlbumSheet({ navigator }: { navigator?: AppNavigator }) {
         tabIndex={-1}
         data-kit-dialog=""
       >
-        <button type="button" className="kit-album-tile kit-album-camera" aria-label="拍照" onClick={() => void onCamera()}>
+        <button
+          type="button"
+          className="kit-album-tile kit-album-camera"
+          aria-label="拍照"
+          onClick={() => void onCamera()}
+        >
           <CameraIcon />
         </button>
         <button type="button" className="kit-album-tile kit-album-pick" onClick={onAlbum}>

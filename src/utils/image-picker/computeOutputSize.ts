@@ -11,7 +11,9 @@ export const JPEG_QUALITY = 0.7;
 export function computeOutputSize(w: number, h: number): { width: number; height: number } | null {
   if (w === 0 || h === 0) return null;
   // Integer arithmetic first: h * (1080 / w) can floor one pixel short.
-  if (w > MAX_WIDTH) return { width: MAX_WIDTH, height: Math.max(1, Math.floor((h * MAX_WIDTH) / w)) };
-  if (h > MAX_HEIGHT) return { width: Math.max(1, Math.floor((w * MAX_HEIGHT) / h)), height: MAX_HEIGHT };
+  if (w > MAX_WIDTH)
+    return { width: MAX_WIDTH, height: Math.max(1, Math.floor((h * MAX_WIDTH) / w)) };
+  if (h > MAX_HEIGHT)
+    return { width: Math.max(1, Math.floor((w * MAX_HEIGHT) / h)), height: MAX_HEIGHT };
   return { width: w, height: h };
 }

@@ -3,7 +3,11 @@ import { computeOutputSize, JPEG_QUALITY } from './computeOutputSize';
 
 export const UNREADABLE_IMAGE_TEXT = '图片读取失败，请选择其他图片';
 
-function canvasToBlob(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob | null> {
+function canvasToBlob(
+  canvas: HTMLCanvasElement,
+  type: string,
+  quality: number,
+): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, type, quality));
 }
 

@@ -4,7 +4,9 @@
  * input each time (a reused one fires no change for the same file twice),
  * and a cancelled chooser answers null instead of never settling.
  */
-export function chooseImageFile({ camera = false }: { camera?: boolean } = {}): Promise<File | null> {
+export function chooseImageFile({
+  camera = false,
+}: { camera?: boolean } = {}): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';

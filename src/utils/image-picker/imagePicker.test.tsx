@@ -40,7 +40,17 @@ describe('accessImage', () => {
     permissions.setForTests(null);
   });
 
-  it.each<[string, PlatformName, PermissionStatus, PermissionStatus | null, boolean, number, string | null]>([
+  it.each<
+    [
+      string,
+      PlatformName,
+      PermissionStatus,
+      PermissionStatus | null,
+      boolean,
+      number,
+      string | null,
+    ]
+  >([
     ['browser', 'linux', 'denied', null, true, 0, null],
     ['Android, granted', 'android', 'granted', null, true, 0, null],
     ['Android, denied, then granted', 'android', 'denied', 'granted', true, 0, null],
@@ -78,7 +88,10 @@ describe('the album sheet', () => {
     act(() => void nav.push({ kind: 'page', content: () => <p>page</p> }));
     chooser = vi.fn<typeof chooseImageFile>();
     fileChooser.setForTests(chooser);
-    vi.stubGlobal('createImageBitmap', vi.fn(() => Promise.reject(new Error('no decoder'))));
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(() => Promise.reject(new Error('no decoder'))),
+    );
     vi.spyOn(ToastUtils, 'toast').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -151,14 +164,18 @@ describe('the album sheet', () => {
   });
 
   it('never passes on bytes it could not decode', async () => {
-    await expect(resizeToJpeg(new Blob(['not a picture'], { type: 'image/jpeg' }))).resolves.toBeNull();
+    await expect(
+      resizeToJpeg(new Blob(['not a picture'], { type: 'image/jpeg' })),
+    ).resolves.toBeNull();
   });
 });
 
 describe('chooseImageFile', () => {
   it('uses a fresh input each time and answers null on cancel', async () => {
     const clicks: HTMLInputElement[] = [];
-    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
       clicks.push(this);
       this.dispatchEvent(new Event('cancel'));
     });

@@ -6,7 +6,11 @@ import { fileChooser } from './fileChooser';
 /** A JPEG of bounded size from the album sheet, or null when nothing was chosen. */
 export async function pickImageFromAlbum(ctx: UiContext): Promise<Blob | null> {
   const navigator = navigatorOf(ctx);
-  const file = await navigator.push<File | null>({ kind: 'dialog', content: AlbumSheet, args: { navigator } });
+  const file = await navigator.push<File | null>({
+    kind: 'dialog',
+    content: AlbumSheet,
+    args: { navigator },
+  });
   if (!file) return null;
   return resizeToJpeg(file);
 }
@@ -19,6 +23,9 @@ export async function pickImageFromCamera(_ctx?: UiContext): Promise<Blob | null
   return resizeToJpeg(file);
 }
 
-export function pickImage(ctx: UiContext, { fromCamera = false }: { fromCamera?: boolean } = {}): Promise<Blob | null> {
+export function pickImage(
+  ctx: UiContext,
+  { fromCamera = false }: { fromCamera?: boolean } = {},
+): Promise<Blob | null> {
   return fromCamera ? pickImageFromCamera(ctx) : pickImageFromAlbum(ctx);
 }

@@ -19,7 +19,9 @@ export function NestPageHelperParent({
   nextCallback?: () => void;
   children: ReactNode;
 }) {
-  const ref = useRef<{ controller: PagerController; coordinator: NestedPagerCoordinator } | null>(null);
+  const ref = useRef<{ controller: PagerController; coordinator: NestedPagerCoordinator } | null>(
+    null,
+  );
   if (!ref.current || ref.current.controller !== controller) {
     ref.current = { controller, coordinator: new NestedPagerCoordinator(controller) };
   }
@@ -29,7 +31,11 @@ export function NestPageHelperParent({
     coordinator.activate();
     return () => coordinator.dispose();
   }, [coordinator]);
-  return <NestedCoordinatorContext.Provider value={coordinator}>{children}</NestedCoordinatorContext.Provider>;
+  return (
+    <NestedCoordinatorContext.Provider value={coordinator}>
+      {children}
+    </NestedCoordinatorContext.Provider>
+  );
 }
 
 /** Wraps the inner pager: its overscroll under the finger goes to the outer pager. */

@@ -122,7 +122,13 @@ export interface PagerProps {
  * scrolling and pinch zoom left to the browser (touch-action), the direction locked
  * after a few pixels, and the click after a drag swallowed.
  */
-export function Pager({ controller, pageCount, renderPage, className, swipeable = true }: PagerProps) {
+export function Pager({
+  controller,
+  pageCount,
+  renderPage,
+  className,
+  swipeable = true,
+}: PagerProps) {
   const snapshot = useSyncExternalStore(
     controller.subscribe,
     controller.getSnapshot,

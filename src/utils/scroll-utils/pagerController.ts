@@ -36,7 +36,10 @@ export class PagerController implements OuterPager {
   private snapshot: PagerSnapshot;
   private listeners = new Set<() => void>();
   private pageListeners = new Set<(page: number) => void>();
-  private animation: { timer: ReturnType<typeof setTimeout>; resolve: (done: boolean) => void } | null = null;
+  private animation: {
+    timer: ReturnType<typeof setTimeout>;
+    resolve: (done: boolean) => void;
+  } | null = null;
   private activeDrag: object | null = null;
 
   constructor(initialPage = 0) {
@@ -83,7 +86,11 @@ export class PagerController implements OuterPager {
   }
 
   private get width(): number {
-    return this._pageWidth > 0 ? this._pageWidth : typeof window !== 'undefined' ? window.innerWidth || 1 : 1;
+    return this._pageWidth > 0
+      ? this._pageWidth
+      : typeof window !== 'undefined'
+        ? window.innerWidth || 1
+        : 1;
   }
 
   private clamp(offset: number): number {

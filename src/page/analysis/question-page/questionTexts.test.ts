@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QuestionInfo, handleLines } from '@/model/answering';
-import {
-  assembleAnalysis,
-  assembleRightAnswer,
-  optionMark,
-  resultSentence,
-} from './questionTexts';
+import { assembleAnalysis, assembleRightAnswer, optionMark, resultSentence } from './questionTexts';
 
 const question = (fields: ConstructorParameters<typeof QuestionInfo>[0]) =>
   new QuestionInfo({ isObjective: true, questionTypeCode: 2, ...fields });

@@ -1,7 +1,11 @@
 import { createAction, definePage, type EffectContext } from '@/framework';
 import { useEntry } from '@/router/entry';
 import { AppBar } from '@/widget/AppBar';
-import { CustomFloatingActionButtonLocation, buildFloatingCropWidget, buildUploadAllWidget } from '@/widget/floatingButtons';
+import {
+  CustomFloatingActionButtonLocation,
+  buildFloatingCropWidget,
+  buildUploadAllWidget,
+} from '@/widget/floatingButtons';
 import {
   BoardController,
   GraffitiBoard,

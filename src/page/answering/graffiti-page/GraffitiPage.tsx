@@ -2,7 +2,10 @@ import { createAction, definePage, type EffectContext } from '@/framework';
 import { ToastUtils } from '@/utils/toastUtils';
 import { useEntry } from '@/router/entry';
 import { AppBar } from '@/widget/AppBar';
-import { CustomFloatingActionButtonLocation, buildFloatingCropWidget } from '@/widget/floatingButtons';
+import {
+  CustomFloatingActionButtonLocation,
+  buildFloatingCropWidget,
+} from '@/widget/floatingButtons';
 import {
   BoardController,
   GraffitiBoard,

@@ -106,9 +106,7 @@ export const answeringHooks = {
   },
   /** A crop made with the device held sideways, turned back a quarter before it is sent. */
   rotateForUpload: async (bytes: Blob): Promise<Blob | null> => {
-    const editing = await loadForTap(
-      () => import('@/page/image/utils/imageEditService'),
-    );
+    const editing = await loadForTap(() => import('@/page/image/utils/imageEditService'));
     if (!editing) return null;
     const turned = await editing.rotateQuarterBack(new Uint8Array(await bytes.arrayBuffer()));
     return turned ? new Blob([turned as BlobPart], { type: 'image/jpeg' }) : null;

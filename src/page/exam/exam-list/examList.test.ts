@@ -5,12 +5,7 @@ import { locator, type Services } from '@/locator';
 import { TransportError } from '@/rest/httpError';
 import { OnceStream } from '@/rest/onceStream';
 import { OnlineExamAction, ReportExamAction } from '../examActions';
-import {
-  ExamEntity,
-  ExamPageEntity,
-  type Exam,
-  type ExamInfo,
-} from '@/model/exam/examEntities';
+import { ExamEntity, ExamPageEntity, type Exam, type ExamInfo } from '@/model/exam/examEntities';
 import { OnlineExamPage } from '../online-exam-list/OnlineExamPage';
 import { ReportExamPage } from '../exam-report-list/ReportExamPage';
 import { headerFlags, type ExamListArgs, type ExamListState } from './ExamListPage';

@@ -2,11 +2,7 @@ import type { EffectContext } from '@/framework';
 import { locator } from '@/locator';
 import { OnlineExamAction } from '../examActions';
 import { defineExamListPage, type ExamListConfig } from '../exam-list/ExamListPage';
-import {
-  onlineExamAbility,
-  type Exam,
-  type ExamPageEntity,
-} from '@/model/exam/examEntities';
+import { onlineExamAbility, type Exam, type ExamPageEntity } from '@/model/exam/examEntities';
 import {
   buildOnlineExamListCell,
   gotoAnalysis,

@@ -8,10 +8,7 @@ import { CommonUtils } from '@/utils/commonUtils';
 import { ToastUtils } from '@/utils/toastUtils';
 import { navigatorOf, type UiContext } from '@/widget/dialog/dialogContext';
 import { useDialogFocus } from '@/widget/dialog/dialogFocus';
-import type {
-  ValidityTaskData,
-  ValidityTaskEntity,
-} from '@/model/answering/validityTaskEntity';
+import type { ValidityTaskData, ValidityTaskEntity } from '@/model/answering/validityTaskEntity';
 import type { HomeworkInfo } from '@/model/homework/homeworkEntities';
 
 export type ActionAfterCheck = 'none' | 'doHomework' | 'analysis';

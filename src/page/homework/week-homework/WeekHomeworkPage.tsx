@@ -18,11 +18,7 @@ import { AccountAppBar } from '@/page/account/AccountAppBar';
 import { PullDeferred } from '@/page/home/homeState';
 import { WeekHomeworkAction } from './weekHomeworkAction';
 import { buildHomeSectionWidget, buildSectionHeader } from '@/page/home/widget/homeSectionWidget';
-import {
-  onHomeworkAction,
-  withUsedTime,
-  type HomeworkActionPayload,
-} from '../homeworkActions';
+import { onHomeworkAction, withUsedTime, type HomeworkActionPayload } from '../homeworkActions';
 import { type HomeworkInfo } from '@/model/homework/homeworkEntities';
 import {
   buildHomeworkCardView,

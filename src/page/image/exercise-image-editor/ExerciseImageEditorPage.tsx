@@ -2,7 +2,11 @@ import { useRef, useState } from 'react';
 import { useBackHandler, useEntry } from '@/router/entry';
 import { ToastUtils } from '@/utils/toastUtils';
 import { AppBar } from '@/widget/AppBar';
-import { buildFloatingCropWidget, buildUploadAllWidget, CustomFloatingActionButtonLocation } from '@/widget/floatingButtons';
+import {
+  buildFloatingCropWidget,
+  buildUploadAllWidget,
+  CustomFloatingActionButtonLocation,
+} from '@/widget/floatingButtons';
 import {
   TOO_MANY_IMAGES_TEXT,
   QUESTION_IMAGE_SLOTS,

@@ -5,11 +5,7 @@ import { CancelBag, PageStore, broadcastBus, type Action, type ActionOf } from '
 import { EntryContext, type EntryHandle } from '@/router/entry';
 import { locator, type Services } from '@/locator';
 import { Platform } from '@/platform/platform';
-import {
-  RecordingLiveClass,
-  replayAddress,
-  setLiveClassChannel,
-} from '@/platform/liveClass';
+import { RecordingLiveClass, replayAddress, setLiveClassChannel } from '@/platform/liveClass';
 import { BaseResponse } from '@/rest/baseResponse';
 import { TransportError } from '@/rest/httpError';
 import type { JsonMap } from '@/model/json';

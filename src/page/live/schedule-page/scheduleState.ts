@@ -1,8 +1,5 @@
 import { DateUtils } from '@/utils/dateUtils';
-import type {
-  CalendarController,
-  CalendarFormat,
-} from '@/widget/month-calendar/MonthCalendar';
+import type { CalendarController, CalendarFormat } from '@/widget/month-calendar/MonthCalendar';
 import { Subject } from '@/model/homework/subject';
 import type { CourseListArgs } from '../course-list-page/courseListState';
 

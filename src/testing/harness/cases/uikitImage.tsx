@@ -27,13 +27,16 @@ declare global {
 }
 
 window.__image = {
-  capture: async (known) => describeBlob(await ImageUtils.capturePngToByteData(known ? key : createCaptureKey('unknown'))),
+  capture: async (known) =>
+    describeBlob(await ImageUtils.capturePngToByteData(known ? key : createCaptureKey('unknown'))),
 };
 
 function Page() {
   const [result, setResult] = useState('');
   const pick = () => {
-    void pickImageFromCamera().then(async (blob) => setResult(JSON.stringify(await describeBlob(blob))));
+    void pickImageFromCamera().then(async (blob) =>
+      setResult(JSON.stringify(await describeBlob(blob))),
+    );
   };
   return (
     <div style={{ background: '#fff', height: '100%' }}>

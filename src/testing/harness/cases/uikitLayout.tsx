@@ -8,7 +8,16 @@ function Page() {
   useScreenSize();
   const wide = new ViewTypeHelper().isLandscape;
   return (
-    <div data-testid="page" data-layout={wide ? 'wide' : 'portrait'} style={{ display: 'flex', flexDirection: wide ? 'row' : 'column', background: '#fff', height: '100%' }}>
+    <div
+      data-testid="page"
+      data-layout={wide ? 'wide' : 'portrait'}
+      style={{
+        display: 'flex',
+        flexDirection: wide ? 'row' : 'column',
+        background: '#fff',
+        height: '100%',
+      }}
+    >
       <nav style={{ width: wide ? ScreenUtils.width(200) : '100%' }}>{wide ? 'rail' : 'tabs'}</nav>
       <input aria-label="answer" style={{ fontSize: ScreenUtils.sp(42) }} />
     </div>

@@ -2,10 +2,7 @@
 import { useMemo, useState } from 'react';
 import { Pager } from '@/utils/scroll-utils/Pager';
 import { PagerController } from '@/utils/scroll-utils/pagerController';
-import {
-  NestPageHelperChild,
-  NestPageHelperParent,
-} from '@/utils/scroll-utils/NestPageHelper';
+import { NestPageHelperChild, NestPageHelperParent } from '@/utils/scroll-utils/NestPageHelper';
 import '@/app.css';
 
 const EXERCISES = 3;

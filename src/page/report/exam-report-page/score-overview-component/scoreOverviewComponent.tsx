@@ -4,10 +4,7 @@ import { MyTextStyles } from '@/res/styles';
 import { CommonUtils } from '@/utils/commonUtils';
 import { CaptureBoundary, type CaptureKey } from '@/utils/ImageUtils';
 import { ScreenUtils } from '@/utils/screenUtils';
-import type {
-  ExamReportData,
-  StudentSubjectScore,
-} from '@/model/report/examReportEntity';
+import type { ExamReportData, StudentSubjectScore } from '@/model/report/examReportEntity';
 import { ReportConfigSetting, showsOverviewCard } from '@/page/report/model/reportConfigSetting';
 import { FrameSeparate } from '@/page/report/widget/FrameSeparate';
 import { buildScoreTypeSwitch } from '@/page/report/widget/scoreTypeSwitchWidget';

@@ -1,17 +1,9 @@
-import {
-  createAction,
-  type ComponentDef,
-  type Dispatch,
-  type EffectContext,
-} from '@/framework';
+import { createAction, type ComponentDef, type Dispatch, type EffectContext } from '@/framework';
 import { assetPath } from '@/res/assets';
 import { MyTextStyles } from '@/res/styles';
 import { CommonUtils } from '@/utils/commonUtils';
 import { ScreenUtils } from '@/utils/screenUtils';
-import type {
-  KnowledgeAnalytics,
-  WeakKnowledge,
-} from '@/model/report/subjectAnalysisEntity';
+import type { KnowledgeAnalytics, WeakKnowledge } from '@/model/report/subjectAnalysisEntity';
 import {
   AnalysisTable,
   BODY_ROW_HEIGHT,

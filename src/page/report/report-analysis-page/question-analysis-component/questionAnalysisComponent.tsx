@@ -1,19 +1,11 @@
 import { useEffect } from 'react';
-import {
-  createAction,
-  type ComponentDef,
-  type Dispatch,
-  type EffectContext,
-} from '@/framework';
+import { createAction, type ComponentDef, type Dispatch, type EffectContext } from '@/framework';
 import { MyTextStyles } from '@/res/styles';
 import { CommonUtils } from '@/utils/commonUtils';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { ScreenUtils } from '@/utils/screenUtils';
 import type { ReportConfigSetting } from '@/page/report/model/reportConfigSetting';
-import type {
-  QuestionAnalytics,
-  SubjectAnalysisData,
-} from '@/model/report/subjectAnalysisEntity';
+import type { QuestionAnalytics, SubjectAnalysisData } from '@/model/report/subjectAnalysisEntity';
 import { closeKnowledgeBubble, showKnowledgeBubble } from '../knowledge-bubble/knowledgeBubble';
 import {
   AnalysisTable,

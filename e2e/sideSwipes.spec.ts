@@ -41,7 +41,14 @@ async function swipeInside(page: Page, pane: Locator, track: Locator, to: string
   await swipe(page, pane, 'left');
   await expect.poll(() => offsetOf(track)).toBe(to);
   expect(await page.evaluate(() => window.__cancelled)).toEqual([]);
+  await atRest(track);
 }
+
+/** The pager has finished its turn: the next swipe starts a new one. */
+const atRest = (track: Locator) =>
+  expect
+    .poll(() => track.evaluate((t) => /none/.test((t as HTMLElement).style.transition)))
+    .toBe(true);
 
 test('sideways swipes inside a question\u2019s scrolling pane turn the task\u2019s pager', async ({
   page,
@@ -112,6 +119,7 @@ test('sideways swipes inside the analysis’ scrolling panes turn its pager', as
   await swipeInside(page, question(), track, '2');
   await swipe(page, analysis.locator('.ap-pager-pane'), 'left');
   await expect.poll(() => offsetOf(track)).toBe('3');
+  await atRest(track);
   // A reading exercise: its upper pane scrolls the material.
   await swipeInside(page, analysis.locator('.ae-scroll:not([inert] *)').first(), track, '4');
 });

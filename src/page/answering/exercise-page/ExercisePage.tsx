@@ -7,13 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { Skeleton } from 'antd-mobile';
-import {
-  Lifecycle,
-  type Action,
-  type EffectContext,
-  type PageDef,
-  type PageStore,
-} from '@/framework';
+import { Lifecycle, type EffectContext, type PageDef, type PageStore } from '@/framework';
 import { RichTextWidget, type RichTextController } from '@/richtext';
 import { MyTextStyles } from '@/res/styles';
 import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
@@ -24,8 +18,7 @@ import {
   ExerciseActionCreator,
   QuestionActionCreator,
   TestActionCreator,
-  type InlineOptionPayload,
-  type PositionPayload,
+  type ExerciseActions,
 } from '../test-page/testAction';
 import { DifficultyRow } from '../widget/DifficultyRow';
 import { answeringHooks } from '../widget/answeringHooks';
@@ -45,7 +38,7 @@ export interface ExerciseState {
   version: number;
 }
 
-type Ctx = EffectContext<ExerciseState>;
+type Ctx = EffectContext<ExerciseState, ExerciseActions>;
 
 const copy = (s: ExerciseState): ExerciseState => ({ ...s, version: s.version + 1 });
 
@@ -57,7 +50,7 @@ const turnTo = (ctx: Ctx, index: number) => {
   void animatePagerTo(s.innerPageController, Math.max(0, Math.min(count - 1, index)));
 };
 
-export const exercisePageDef: PageDef<ExerciseState, ExerciseArgs> = {
+export const exercisePageDef: PageDef<ExerciseState, ExerciseArgs, ExerciseActions> = {
   initState: (args) => {
     const controller = new PagerController(0);
     // Known before the view measures, so a jump right after creation is not clamped to 0.
@@ -72,7 +65,7 @@ export const exercisePageDef: PageDef<ExerciseState, ExerciseArgs> = {
   },
   reducer: {
     [ExerciseAction.action]: copy,
-    [ExerciseAction.updateCurrentPosition]: (s, a: Action<string, number>) => ({
+    [ExerciseAction.updateCurrentPosition]: (s, a) => ({
       ...copy(s),
       currentPosition: a.payload,
     }),
@@ -87,17 +80,17 @@ export const exercisePageDef: PageDef<ExerciseState, ExerciseArgs> = {
       ctx.bag.add({ cancel: off });
     },
     [ExerciseAction.action]: () => undefined,
-    [ExerciseAction.onJumpToPage]: (a: Action<string, number>, ctx) => turnTo(ctx, a.payload),
+    [ExerciseAction.onJumpToPage]: (a, ctx) => turnTo(ctx, a.payload),
     [ExerciseAction.onJumpToFirstPage]: (_a, ctx) => turnTo(ctx, 0),
     [ExerciseAction.onJumpToLastPage]: (_a, ctx) =>
       turnTo(ctx, ctx.getState().exerciseInfo.questionInfoViews.length - 1),
-    [ExerciseAction.onNextPage]: (a: Action<string, PositionPayload>, ctx) => {
+    [ExerciseAction.onNextPage]: (a, ctx) => {
       const s = ctx.getState();
       if (a.payload.parentPosition !== s.parentPosition) return;
       if (a.payload.childPosition !== s.currentPosition) return;
       turnTo(ctx, s.currentPosition + 1);
     },
-    [ExerciseAction.onSelectInlineOption]: (a: Action<string, InlineOptionPayload>, ctx) => {
+    [ExerciseAction.onSelectInlineOption]: (a, ctx) => {
       const { exerciseInfo } = ctx.getState();
       const { questionIndex, optionIndex } = a.payload;
       exerciseInfo.updateAnswerForQuestion(questionIndex, optionIndex);
@@ -209,7 +202,7 @@ export function ExerciseView({
   store,
   renderQuestion,
 }: {
-  store: PageStore<ExerciseState, unknown>;
+  store: PageStore<ExerciseState, unknown, ExerciseActions>;
   renderQuestion: (questionIndex: number) => ReactNode;
 }) {
   useScreenSize();

@@ -3,9 +3,25 @@ import { PageStore, broadcastBus, type Action } from '@/framework';
 import { homeworkTests, initBoxes } from '@/base/boxes';
 import { answersWritten } from '../widget/answerWrites';
 import { ExerciseInfo, OptionInfo, QuestionInfo } from '@/model/answering';
-import { ExerciseAction, QuestionActionCreator, TestAction } from '../test-page/testAction';
-import { exercisePageDef, type ExerciseState } from '../exercise-page/ExercisePage';
-import { optionsOf, questionPageDef, tapOption, type QuestionState } from './QuestionPage';
+import {
+  ExerciseAction,
+  QuestionActionCreator,
+  TestAction,
+  type ExerciseActions,
+  type QuestionActions,
+} from '../test-page/testAction';
+import {
+  exercisePageDef,
+  type ExerciseArgs,
+  type ExerciseState,
+} from '../exercise-page/ExercisePage';
+import {
+  optionsOf,
+  questionPageDef,
+  tapOption,
+  type QuestionArgs,
+  type QuestionState,
+} from './QuestionPage';
 
 const options = (...names: string[]) =>
   names.map((n) => new OptionInfo({ optionName: n, optionContent: n }));
@@ -38,8 +54,8 @@ function questionStore(
   q: QuestionInfo,
   { last = true, exercise = new ExerciseInfo({ questionInfoViews: [q] }), child = 0 } = {},
 ) {
-  const store = new PageStore<QuestionState, unknown>(
-    questionPageDef as never,
+  const store = new PageStore<QuestionState, QuestionArgs, QuestionActions>(
+    questionPageDef,
     {
       exerciseInfo: exercise,
       questionInfo: q,
@@ -176,8 +192,8 @@ describe('the exercise page', () => {
           }),
       ),
     });
-    const store = new PageStore<ExerciseState, unknown>(
-      exercisePageDef as never,
+    const store = new PageStore<ExerciseState, ExerciseArgs, ExerciseActions>(
+      exercisePageDef,
       { exerciseInfo: exercise, parentPosition: 2 },
       null,
     );

@@ -22,7 +22,7 @@ import {
   QuestionAction,
   QuestionActionCreator,
   TestActionCreator,
-  type RefreshUserAnswerPayload,
+  type QuestionActions,
 } from '../test-page/testAction';
 import { DifficultyRow } from '../widget/DifficultyRow';
 import { answeringHooks } from '../widget/answeringHooks';
@@ -47,7 +47,8 @@ export interface QuestionArgs {
 
 export const OPTION_BLUE = '#2196F3';
 
-type Ctx = EffectContext<QuestionState>;
+type Ctx = EffectContext<QuestionState, QuestionActions>;
+type Store = PageStore<QuestionState, unknown, QuestionActions>;
 
 const copy = (s: QuestionState): QuestionState => ({ ...s, version: s.version + 1 });
 
@@ -56,7 +57,13 @@ export function optionsOf(q: QuestionInfo): OptionInfo[] {
   return q.questionTypeCode === QuestionTypeCode.trueFalse ? trueFalseOptions() : q.options;
 }
 
-function onRefreshUserAnswer(a: Action<string, RefreshUserAnswerPayload>, ctx: Ctx) {
+function onRefreshUserAnswer(
+  a: Action<
+    typeof QuestionAction.onRefreshUserAnswer,
+    QuestionActions[typeof QuestionAction.onRefreshUserAnswer]
+  >,
+  ctx: Ctx,
+) {
   const s = ctx.getState();
   const { exercise, questionIndex } = a.payload;
   if (exercise !== s.exerciseInfo) return;
@@ -72,7 +79,7 @@ function onNextQuestion(_a: Action, ctx: Ctx) {
   else ctx.broadcast(ExerciseActionCreator.onNextPage(payload));
 }
 
-export const questionPageDef: PageDef<QuestionState, QuestionArgs> = {
+export const questionPageDef: PageDef<QuestionState, QuestionArgs, QuestionActions> = {
   initState: (args) => ({
     showExerciseContent: args.showExerciseContent ?? false,
     exerciseNo: args.exerciseNo ?? '',
@@ -89,7 +96,7 @@ export const questionPageDef: PageDef<QuestionState, QuestionArgs> = {
   reducer: {
     [QuestionAction.action]: copy,
     [QuestionAction.refreshUserAnswer]: copy,
-    [QuestionAction.updateUserAnswer]: (s, a: Action<string, string>) => {
+    [QuestionAction.updateUserAnswer]: (s, a) => {
       const q = s.questionInfo;
       if (q.isObjective) q.updateUserAnswer(a.payload);
       else if (!q.removePhotoKey(a.payload)) q.addPhotoKey(a.payload);
@@ -102,13 +109,10 @@ export const questionPageDef: PageDef<QuestionState, QuestionArgs> = {
     [QuestionAction.onRefreshExerciseContent]: (_a, ctx) =>
       ctx.getState().exerciseInfo.richTextController?.rebuild(),
     [QuestionAction.onNextQuestion]: onNextQuestion,
-    [QuestionAction.onPickImageAssets]: (a: Action<string, boolean>, ctx) =>
-      answeringHooks.pickPhotoAnswer(ctx, a.payload),
+    [QuestionAction.onPickImageAssets]: (a, ctx) => answeringHooks.pickPhotoAnswer(ctx, a.payload),
     [QuestionAction.onDrawAnswer]: (_a, ctx) => answeringHooks.drawAnswer(ctx),
-    [QuestionAction.onPreviewPhoto]: (
-      a: Action<string, { position: number; photoKeys: string[] }>,
-    ) => answeringHooks.previewPhoto(a.payload),
-    [QuestionAction.removePhoto]: (a: Action<string, string>, ctx) => {
+    [QuestionAction.onPreviewPhoto]: (a) => answeringHooks.previewPhoto(a.payload),
+    [QuestionAction.removePhoto]: (a, ctx) => {
       ctx.dispatch(QuestionActionCreator.updateUserAnswer(a.payload));
       ctx.broadcast(TestActionCreator.onSaveAnswerToLocal());
     },
@@ -123,7 +127,7 @@ export const questionPageDef: PageDef<QuestionState, QuestionArgs> = {
  * completed, so on a slow phone the tap's redraw and frame do not hold it up,
  * and what the student sees chosen is on disk.
  */
-export function tapOption(store: PageStore<QuestionState, unknown>, name: string) {
+export function tapOption(store: Store, name: string) {
   const q = store.getState().questionInfo;
   if (q.isObjective) q.updateUserAnswer(name);
   store.ctx.broadcast(TestActionCreator.onSaveAnswerToLocal());
@@ -217,7 +221,7 @@ export function OptionSign({
   );
 }
 
-function OptionArea({ store, s }: { store: PageStore<QuestionState, unknown>; s: QuestionState }) {
+function OptionArea({ store, s }: { store: Store; s: QuestionState }) {
   const q = s.questionInfo;
   const options = optionsOf(q);
   const multi = !replacesAnswer(q.questionTypeCode);
@@ -265,7 +269,7 @@ function OptionArea({ store, s }: { store: PageStore<QuestionState, unknown>; s:
   );
 }
 
-function PhotoGrid({ store, s }: { store: PageStore<QuestionState, unknown>; s: QuestionState }) {
+function PhotoGrid({ store, s }: { store: Store; s: QuestionState }) {
   const q = s.questionInfo;
   const side = ScreenUtils.width(180);
   const tile: CSSProperties = { width: side, height: side };
@@ -333,11 +337,7 @@ function PhotoGrid({ store, s }: { store: PageStore<QuestionState, unknown>; s: 
  * One question of the task, bound to its store in the task page's registry. It
  * redraws from that store, not with the task page around it.
  */
-export const QuestionView = memo(function QuestionView({
-  store,
-}: {
-  store: PageStore<QuestionState, unknown>;
-}) {
+export const QuestionView = memo(function QuestionView({ store }: { store: Store }) {
   useScreenSize();
   const s = useSyncExternalStore(store.subscribe, store.getState);
   const q = s.questionInfo;

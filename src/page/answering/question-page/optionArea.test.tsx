@@ -2,9 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { PageStore } from '@/framework';
 import { ExerciseInfo, OptionInfo, QuestionInfo } from '@/model/answering';
-import { QuestionView, questionPageDef, type QuestionState } from './QuestionPage';
+import type { QuestionActions } from '../test-page/testAction';
+import {
+  QuestionView,
+  questionPageDef,
+  type QuestionArgs,
+  type QuestionState,
+} from './QuestionPage';
 
-const stores: PageStore<QuestionState, unknown>[] = [];
+const stores: PageStore<QuestionState, QuestionArgs, QuestionActions>[] = [];
 afterEach(() => {
   cleanup();
   stores.splice(0).forEach((s) => s.dispose());
@@ -12,8 +18,8 @@ afterEach(() => {
 
 function show(exercise: ExerciseInfo, showExerciseContent = false) {
   const q = exercise.questionInfoViews[0];
-  const store = new PageStore<QuestionState, unknown>(
-    questionPageDef as never,
+  const store = new PageStore<QuestionState, QuestionArgs, QuestionActions>(
+    questionPageDef,
     {
       exerciseInfo: exercise,
       questionInfo: q,

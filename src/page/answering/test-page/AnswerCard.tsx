@@ -20,7 +20,7 @@ import {
   type AnswerCardEntity,
 } from '@/model/answering';
 import { answersWritten } from '../widget/answerWrites';
-import { TestActionCreator } from './testAction';
+import { TestActionCreator, type TestActions } from './testAction';
 import type { TestState } from './testState';
 import './AnswerCard.css';
 
@@ -77,7 +77,7 @@ export function ConnectedAnswerCard({
   afterCellTap,
 }: {
   s: TestState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<TestActions>;
   afterCellTap?: () => void;
 }) {
   const card = useAnswerCardState(s);
@@ -244,7 +244,7 @@ export function AnswerCardView({
   afterCellTap,
 }: {
   card: AnswerCardState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<TestActions>;
   /** Closes the end drawer when the card is shown there. */
   afterCellTap?: () => void;
 }) {

@@ -17,7 +17,7 @@ import {
 } from '@/model/answering';
 import { CHECK_EVERY_TICKS } from '../widget/usedTimeClock';
 import TestPage from './TestPage';
-import { TestActionCreator } from './testAction';
+import { TestActionCreator, type TestActions } from './testAction';
 import type { TestArgs, TestState } from './testState';
 
 const T0 = Date.UTC(2026, 0, 5, 1, 0, 0);
@@ -90,7 +90,7 @@ async function open(
   );
   const result = appNavigator.push({ kind: 'page', content: () => createElement('div') });
   const entry = appNavigator.top!.handle;
-  const store = new PageStore<TestState, TestArgs>(
+  const store = new PageStore<TestState, TestArgs, TestActions>(
     TestPage.pageDef,
     { taskInfoId: 't1', usedTime: 0, ...args },
     entry,
@@ -124,7 +124,7 @@ const cancelTop = () => {
   cancelCallback?.();
 };
 
-function answerFirst(store: PageStore<TestState, TestArgs>) {
+function answerFirst(store: PageStore<TestState, TestArgs, TestActions>) {
   store.getState().exerciseInfoList![0].questionInfoViews[0].updateUserAnswer('A');
   store.dispatch(TestActionCreator.onSaveAnswerToLocal());
 }

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
-import { definePage, type Dispatch, type PageDef, type ViewContext } from '@/framework';
+import { definePage, type Dispatch, type ViewContext } from '@/framework';
 import { useBackHandler, useEntry, type EntryHandle } from '@/router/entry';
 import { appNavigator } from '@/router/navigator';
 import { MyTextStyles } from '@/res/styles';
@@ -11,14 +11,30 @@ import { FailureWidget, emptyWidget } from '@/widget/placeholders';
 import { loadingWidget } from '@/widget/loadingWidget';
 import { BackButton } from '@/widget/BackButton';
 import { useDialogFocus } from '@/widget/dialog/dialogFocus';
-import { ExerciseView, exercisePageDef, type ExerciseState } from '../exercise-page/ExercisePage';
-import { QuestionView, questionPageDef, type QuestionState } from '../question-page/QuestionPage';
+import {
+  ExerciseView,
+  exercisePageDef,
+  type ExerciseArgs,
+  type ExerciseState,
+} from '../exercise-page/ExercisePage';
+import {
+  QuestionView,
+  questionPageDef,
+  type QuestionArgs,
+  type QuestionState,
+} from '../question-page/QuestionPage';
 import { OverTimeWidget } from '../widget/OverTimeWidget';
 import { UsedTimeWidget } from '../widget/UsedTimeWidget';
 import { AnsweringPager, TurnArrow } from '../widget/AnsweringPager';
 import { subStore } from '../widget/subPages';
 import { ConnectedAnswerCard } from './AnswerCard';
-import { ExerciseActionCreator, TestActionCreator } from './testAction';
+import {
+  ExerciseActionCreator,
+  TestActionCreator,
+  type ExerciseActions,
+  type QuestionActions,
+  type TestActions,
+} from './testAction';
 import { WAITING_FOR_OTHER_TAB_TEXT, testEffect } from './testEffect';
 import {
   initTestState,
@@ -34,10 +50,10 @@ function exerciseWidget(s: TestState, i: number, entry: EntryHandle | null): Rea
   const questions = exercise.questionInfoViews;
   if (questions.length === 0) return emptyWidget();
   if (questions.length === 1) {
-    const store = subStore<QuestionState, unknown>(
+    const store = subStore<QuestionState, QuestionArgs, QuestionActions>(
       s.shared.subPages,
       `q:${i}:0`,
-      questionPageDef as PageDef<QuestionState, unknown>,
+      questionPageDef,
       () => ({
         exerciseInfo: exercise,
         showExerciseContent: true,
@@ -53,18 +69,18 @@ function exerciseWidget(s: TestState, i: number, entry: EntryHandle | null): Rea
     );
     return <QuestionView store={store} />;
   }
-  const store = subStore<ExerciseState, unknown>(
+  const store = subStore<ExerciseState, ExerciseArgs, ExerciseActions>(
     s.shared.subPages,
     `e:${i}`,
-    exercisePageDef as PageDef<ExerciseState, unknown>,
+    exercisePageDef,
     () => ({ exerciseInfo: exercise, parentPosition: i }),
     entry,
   );
   const renderQuestion = (j: number) => {
-    const q = subStore<QuestionState, unknown>(
+    const q = subStore<QuestionState, QuestionArgs, QuestionActions>(
       s.shared.subPages,
       `q:${i}:${j}`,
-      questionPageDef as PageDef<QuestionState, unknown>,
+      questionPageDef,
       () => ({
         exerciseInfo: exercise,
         questionInfo: questions[j],
@@ -85,7 +101,7 @@ function AppBar({
   cardButton,
 }: {
   s: TestState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<TestActions>;
   cardButton?: { onOpen: () => void };
 }) {
   const loaded = s.loadStatus === 'success';
@@ -165,7 +181,7 @@ function Body({
   children,
 }: {
   s: TestState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<TestActions>;
   children: () => ReactNode;
 }) {
   if (s.loadStatus === 'failed')
@@ -181,7 +197,7 @@ function OuterPager({
   withCard,
 }: {
   s: TestState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<TestActions>;
   ctx: ViewContext<TestState>;
   withCard: boolean;
 }) {
@@ -223,7 +239,7 @@ function TestView({
   ctx,
 }: {
   s: TestState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<TestActions>;
   ctx: ViewContext<TestState>;
 }) {
   useScreenSize();
@@ -302,7 +318,7 @@ function TestView({
   );
 }
 
-const TestPage = definePage<TestState, TestArgs>({
+const TestPage = definePage<TestState, TestArgs, TestActions>({
   initState: initTestState,
   effect: testEffect,
   reducer: testReducer,

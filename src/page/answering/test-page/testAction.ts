@@ -1,6 +1,7 @@
 import { createAction, type Action } from '@/framework';
 import type { LoadStatus } from '@/base/loadStatus';
 import type { TaskExerciseData, ExerciseInfo } from '@/model/answering';
+import type { TestState } from './testState';
 
 // The task family's event names are its own, apart from the analysis pages',
 // so that one family's broadcasts never move the other family's pagers.
@@ -71,6 +72,55 @@ export interface InlineOptionPayload {
   optionIndex: number;
 }
 
+export interface TestActions {
+  [TestAction.action]: undefined;
+  [TestAction.fetchLoadStatus]: FetchLoadStatusPayload;
+  [TestAction.modify]: (copy: TestState) => void;
+  /** The exercise's index. */
+  [TestAction.updateCurrentPosition]: number;
+  [TestAction.onFetch]: undefined;
+  [TestAction.onSaveAnswerToLocal]: undefined;
+  [TestAction.onSaveAnswers]: undefined;
+  [TestAction.onFinishPage]: undefined;
+  [TestAction.onJumpToPage]: JumpToPagePayload;
+  [TestAction.onNextPage]: PositionPayload;
+  [TestAction.onPrePage]: undefined;
+  [TestAction.onCheckHomework]: undefined;
+  [TestAction.onSubmitAnswers]: undefined;
+}
+
+export interface ExerciseActions {
+  [ExerciseAction.action]: undefined;
+  /** The question's index. */
+  [ExerciseAction.updateCurrentPosition]: number;
+  /** The question's index. */
+  [ExerciseAction.onJumpToPage]: number;
+  [ExerciseAction.onNextPage]: PositionPayload;
+  [ExerciseAction.onJumpToFirstPage]: undefined;
+  [ExerciseAction.onJumpToLastPage]: undefined;
+  [ExerciseAction.onSelectInlineOption]: InlineOptionPayload;
+}
+
+export interface PreviewPhotoPayload {
+  position: number;
+  photoKeys: string[];
+}
+
+export interface QuestionActions {
+  [QuestionAction.action]: undefined;
+  [QuestionAction.updateUserAnswer]: string;
+  [QuestionAction.refreshUserAnswer]: undefined;
+  [QuestionAction.onRefreshUserAnswer]: RefreshUserAnswerPayload;
+  [QuestionAction.onRefreshExerciseContent]: undefined;
+  [QuestionAction.onNextQuestion]: undefined;
+  /** True: from the camera. */
+  [QuestionAction.onPickImageAssets]: boolean;
+  [QuestionAction.onDrawAnswer]: undefined;
+  [QuestionAction.onPreviewPhoto]: PreviewPhotoPayload;
+  /** The photo's file key. */
+  [QuestionAction.removePhoto]: string;
+}
+
 export const TestActionCreator = {
   fetchLoadStatus: (payload: FetchLoadStatusPayload) =>
     createAction(TestAction.fetchLoadStatus, payload),
@@ -86,7 +136,7 @@ export const TestActionCreator = {
       isJumpToChildPage = false,
       questionIndex = 0,
     }: { isJumpToChildPage?: boolean; questionIndex?: number } = {},
-  ): Action<string, JumpToPagePayload> =>
+  ): Action<typeof TestAction.onJumpToPage, JumpToPagePayload> =>
     createAction(TestAction.onJumpToPage, { exerciseIndex, isJumpToChildPage, questionIndex }),
   onNextPage: (payload: PositionPayload) => createAction(TestAction.onNextPage, payload),
   onPrePage: () => createAction(TestAction.onPrePage),
@@ -115,7 +165,7 @@ export const QuestionActionCreator = {
   onPickImageAssets: (fromCamera: boolean) =>
     createAction(QuestionAction.onPickImageAssets, fromCamera),
   onDrawAnswer: () => createAction(QuestionAction.onDrawAnswer),
-  onPreviewPhoto: (payload: { position: number; photoKeys: string[] }) =>
+  onPreviewPhoto: (payload: PreviewPhotoPayload) =>
     createAction(QuestionAction.onPreviewPhoto, payload),
   removePhoto: (fileKey: string) => createAction(QuestionAction.removePhoto, fileKey),
 };

@@ -1,4 +1,4 @@
-import { Lifecycle, type Action, type EffectContext } from '@/framework';
+import { Lifecycle, type Action, type EffectContext, type EffectTable } from '@/framework';
 import { locator } from '@/locator';
 import { homeworkTests } from '@/base/boxes';
 import { claimTask, showWhenOwned, trackInFlight, whenStillWaiting } from '@/base/taskClaim';
@@ -30,10 +30,11 @@ import {
   TestActionCreator,
   type JumpToPagePayload,
   type PositionPayload,
+  type TestActions,
 } from './testAction';
 import type { TestState } from './testState';
 
-type Ctx = EffectContext<TestState>;
+type Ctx = EffectContext<TestState, TestActions>;
 
 const studentApi = () => locator.get('StudentApi');
 
@@ -318,7 +319,7 @@ function onDispose(_a: Action, ctx: Ctx) {
   ctx.getState().shared.clock?.cancel();
 }
 
-export const testEffect = {
+export const testEffect: EffectTable<TestState, TestActions> = {
   [Lifecycle.initState]: onInit,
   [TestAction.action]: () => undefined,
   [TestAction.onFetch]: onFetch,

@@ -1,11 +1,11 @@
-import type { Action, PageStore } from '@/framework';
+import type { PageStore, ReducerTable, UntypedActions } from '@/framework';
 import type { StateMixin } from '@/base/stateMixin';
 import type { TaskClaim } from '@/base/taskClaim';
 import { PagerController } from '@/utils/scroll-utils';
 import type { ExerciseInfo, TaskExerciseData } from '@/model/answering';
 import { AnswerSignal, PageChannel } from '../widget/pageChannel';
 import { UsedTimeClock } from '../widget/usedTimeClock';
-import { TestAction, type FetchLoadStatusPayload } from './testAction';
+import { TestAction, type TestActions } from './testAction';
 
 export interface TestArgs {
   taskInfoId: string;
@@ -13,7 +13,7 @@ export interface TestArgs {
 }
 
 /** The page's latest state and dispatch, for views outside its tree (the end drawer). */
-export class TestChannel extends PageChannel<TestState> {}
+export class TestChannel extends PageChannel<TestState, TestActions> {}
 
 /**
  * What every copy of the state shares by reference: the pager, the counter,
@@ -23,7 +23,7 @@ export class TestShared {
   readonly pageController = new PagerController(0);
   clock: UsedTimeClock | null = null;
   /** Question and exercise page stores by "q:i:j" / "e:i". */
-  readonly subPages = new Map<string, PageStore<unknown, unknown>>();
+  readonly subPages = new Map<string, PageStore<unknown, unknown, UntypedActions>>();
   readonly channel = new TestChannel();
   readonly answers = new AnswerSignal();
   /** Outer pager pages built so far; they stay built (kept alive). */
@@ -81,18 +81,18 @@ export function initTestState(args: TestArgs): TestState {
 
 const copy = (s: TestState): TestState => ({ ...s, version: s.version + 1 });
 
-export const testReducer = {
+export const testReducer: ReducerTable<TestState, TestActions> = {
   [TestAction.action]: (s: TestState) => copy(s),
-  [TestAction.modify]: (s: TestState, a: Action<string, (copy: TestState) => void>) => {
+  [TestAction.modify]: (s, a) => {
     const next = copy(s);
     a.payload(next);
     return next;
   },
-  [TestAction.updateCurrentPosition]: (s: TestState, a: Action<string, number>) => ({
+  [TestAction.updateCurrentPosition]: (s, a) => ({
     ...copy(s),
     currentPosition: a.payload,
   }),
-  [TestAction.fetchLoadStatus]: (s: TestState, a: Action<string, FetchLoadStatusPayload>) => {
+  [TestAction.fetchLoadStatus]: (s, a) => {
     const next = { ...copy(s), loadStatus: a.payload.loadStatus };
     if (a.payload.loadStatus === 'failed') {
       next.msg = a.payload.msg ?? undefined;

@@ -4,6 +4,7 @@ import { locator, type Services } from '@/locator';
 import { ToastUtils } from '@/utils/toastUtils';
 import type { EffectContext } from '@/framework';
 import type { QuestionState } from '../question-page/QuestionPage';
+import type { QuestionActions } from '../test-page/testAction';
 import { CROP_FAILED_TEXT, answeringHooks } from './answeringHooks';
 
 vi.mock('@/utils/image-picker', async (orig) => ({
@@ -21,7 +22,7 @@ function ctx(bag = new CancelBag()) {
     getState: () => ({ questionInfo: {} }),
     dispatch: vi.fn(),
     broadcast: vi.fn(),
-  } as unknown as EffectContext<QuestionState>;
+  } as unknown as EffectContext<QuestionState, QuestionActions>;
 }
 
 beforeEach(() => {

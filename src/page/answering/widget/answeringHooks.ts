@@ -9,14 +9,18 @@ import { ToastUtils } from '@/utils/toastUtils';
 import { accessImage, pickImage } from '@/utils/image-picker';
 import { ProgressDialog } from '@/widget/dialog';
 import { uploadFailureMessage, uploadedFileKey } from '@/model/answering';
-import { QuestionActionCreator, TestActionCreator } from '../test-page/testAction';
+import {
+  QuestionActionCreator,
+  TestActionCreator,
+  type QuestionActions,
+} from '../test-page/testAction';
 import { openImageEditor, pushImageEditorThen, pushImageSlide } from '@/page/image';
 import type { QuestionState } from '../question-page/questionState';
 
 export const UPLOADING_TEXT = '上传中...';
 export const CROP_FAILED_TEXT = '裁剪失败，请重试';
 
-type Ctx = EffectContext<QuestionState>;
+type Ctx = EffectContext<QuestionState, QuestionActions>;
 
 // Questions whose upload is running: a second one is refused meanwhile.
 const uploading = new WeakSet<object>();

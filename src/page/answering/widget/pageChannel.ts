@@ -5,10 +5,10 @@ import type { Dispatch } from '@/framework';
  * drawer is an entry of its own): published after every commit of the page,
  * read with useSyncExternalStore, so the drawer shows live state.
  */
-export class PageChannel<S> {
+export class PageChannel<S, M> {
   private listeners = new Set<() => void>();
   state: S | null = null;
-  dispatch: Dispatch = () => undefined;
+  dispatch: Dispatch<M> = () => undefined;
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -18,7 +18,7 @@ export class PageChannel<S> {
   };
   getSnapshot = () => this.state;
 
-  publish(state: S, dispatch: Dispatch) {
+  publish(state: S, dispatch: Dispatch<M>) {
     this.dispatch = dispatch;
     if (this.state === state) return;
     this.state = state;

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { UntypedActions } from '@/framework';
 import { Popup } from 'antd-mobile';
 import { definePage, type Dispatch, type ViewContext } from '@/framework';
 import { AnsweringPager, TurnArrow } from '@/page/answering/widget/AnsweringPager';
@@ -109,7 +110,7 @@ function AppBar({
 }
 
 /** The end drawer: its own stack entry, drawing the page's live state from its channel. */
-function ExamCardDrawer({ channel }: { channel: PageChannel<ExamTestState> }) {
+function ExamCardDrawer({ channel }: { channel: PageChannel<ExamTestState, UntypedActions> }) {
   useScreenSize();
   const entry = useEntry();
   const rootRef = useDialogFocus<HTMLDivElement>();

@@ -4,7 +4,7 @@
 // pager's window. Their stores live in the exam page's registry, so a layout
 // switch finds them again.
 import type { ReactNode } from 'react';
-import type { PageDef, PageStore } from '@/framework';
+import type { PageDef, PageStore, UntypedActions } from '@/framework';
 import type { ExerciseInfo } from '@/model/answering';
 import { subStore, type SubPageRegistry } from '@/page/answering/widget/subPages';
 import type { EntryHandle } from '@/router/entry';
@@ -29,9 +29,9 @@ import {
   type ExamSheetState,
 } from '../exam-exercise-without-complete-page/ExamExerciseWithoutCompletePage';
 
-const questionDef = examQuestionPageDef as PageDef<ExamQuestionState, unknown>;
-const exerciseDef = examExercisePageDef as PageDef<ExamExerciseState, unknown>;
-const sheetDef = examSheetPageDef as PageDef<ExamSheetState, unknown>;
+const questionDef = examQuestionPageDef as PageDef<ExamQuestionState, unknown, UntypedActions>;
+const exerciseDef = examExercisePageDef as PageDef<ExamExerciseState, unknown, UntypedActions>;
+const sheetDef = examSheetPageDef as PageDef<ExamSheetState, unknown, UntypedActions>;
 
 /**
  * Page i of the pager in question-by-question mode: an exercise of several
@@ -47,7 +47,7 @@ export function completeExercisePage(
   const questions = exercise.questionInfoViews;
   if (questions.length === 0) return emptyWidget();
   if (questions.length === 1) {
-    const store = subStore<ExamQuestionState, unknown>(
+    const store = subStore<ExamQuestionState, unknown, UntypedActions>(
       registry,
       `q:${i}:0`,
       questionDef,
@@ -66,7 +66,7 @@ export function completeExercisePage(
     );
     return <ExamQuestionView store={store} />;
   }
-  const store = subStore<ExamExerciseState, unknown>(
+  const store = subStore<ExamExerciseState, unknown, UntypedActions>(
     registry,
     `e:${i}`,
     exerciseDef,
@@ -74,7 +74,7 @@ export function completeExercisePage(
     entry,
   );
   const renderQuestion = (j: number) => {
-    const q = subStore<ExamQuestionState, unknown>(
+    const q = subStore<ExamQuestionState, unknown, UntypedActions>(
       registry,
       `q:${i}:${j}`,
       questionDef,
@@ -105,13 +105,13 @@ export function sheetExercisePage(
 ): ReactNode {
   const key = `s:${i}`;
   const store = (registry.get(key) ??
-    subStore<ExamSheetState, unknown>(
+    subStore<ExamSheetState, unknown, UntypedActions>(
       registry,
       key,
       sheetDef,
       (): ExamSheetArgs => ({ exerciseInfo: exercise, position: i, total }),
       entry ? scopedEntry(entry) : null,
-    )) as PageStore<ExamSheetState, unknown>;
+    )) as PageStore<ExamSheetState, unknown, UntypedActions>;
   return <ExamSheetView store={store} />;
 }
 

@@ -1,4 +1,5 @@
 import type { Action } from '@/framework';
+import type { UntypedActions } from '@/framework';
 import type { StateMixin } from '@/base/stateMixin';
 import type { TaskClaim } from '@/base/taskClaim';
 import type { ExerciseInfo } from '@/model/answering';
@@ -47,7 +48,7 @@ export class ExamTestShared {
   readonly finalCountdown = new FinalCountdownTiming();
   /** Question, exercise and answer-sheet page stores by "q:i:j", "e:i", "s:i". */
   readonly subPages: SubPageRegistry = new Map();
-  readonly channel = new PageChannel<ExamTestState>();
+  readonly channel = new PageChannel<ExamTestState, UntypedActions>();
   readonly answers = new AnswerSignal();
   /** Question and exercise pages built so far; they stay built. */
   readonly builtPages = new Set<number>();

@@ -5,6 +5,7 @@ import type { ExerciseInfo, TaskExerciseData } from '@/model/answering';
 import type { ExerciseImageEdit } from '@/model/image/exerciseImageEdit';
 import type { IdentifierNamePair } from '@/base/listItemProtocol';
 import type { Exam, ExamInfo } from '@/model/exam/examEntities';
+import type { ExamTestState } from './exam-test-page/examTestState';
 
 // Every family has its own prefix, apart from the homework families ("test/…",
 // "testExercise/…", "testQuestion/…"), so that one family's broadcasts never
@@ -106,6 +107,23 @@ export interface ExamPositionPayload {
   childPosition: number | null;
 }
 
+export interface ExamTestActions {
+  [ExamTestAction.action]: undefined;
+  [ExamTestAction.fetchLoadStatus]: ExamFetchLoadStatusPayload;
+  [ExamTestAction.modify]: (copy: ExamTestState) => void;
+  /** The exercise's index. */
+  [ExamTestAction.updateCurrentPosition]: number;
+  [ExamTestAction.onFetch]: undefined;
+  [ExamTestAction.onPrePage]: undefined;
+  [ExamTestAction.onNextPage]: ExamPositionPayload;
+  [ExamTestAction.onJumpToPage]: ExamJumpToPagePayload;
+  [ExamTestAction.onSaveAnswerToLocal]: undefined;
+  /** Seconds of the final countdown to fall back to, or null. */
+  [ExamTestAction.onCheckExam]: number | null;
+  [ExamTestAction.onSubmitAnswers]: ExamSubmitType;
+  [ExamTestAction.onWillPop]: undefined;
+}
+
 export const ExamTestActionCreator = {
   fetchLoadStatus: (payload: ExamFetchLoadStatusPayload) =>
     createAction(ExamTestAction.fetchLoadStatus, payload),
@@ -117,7 +135,7 @@ export const ExamTestActionCreator = {
   onNextPage: (
     parentPosition: number,
     { childPosition = null }: { childPosition?: number | null } = {},
-  ): Action<string, ExamPositionPayload> =>
+  ): Action<typeof ExamTestAction.onNextPage, ExamPositionPayload> =>
     createAction(ExamTestAction.onNextPage, { parentPosition, childPosition }),
   onJumpToPage: (
     exerciseIndex: number,
@@ -125,7 +143,7 @@ export const ExamTestActionCreator = {
       isJumpToChildPage = false,
       questionIndex = 0,
     }: { isJumpToChildPage?: boolean; questionIndex?: number } = {},
-  ): Action<string, ExamJumpToPagePayload> =>
+  ): Action<typeof ExamTestAction.onJumpToPage, ExamJumpToPagePayload> =>
     createAction(ExamTestAction.onJumpToPage, { exerciseIndex, isJumpToChildPage, questionIndex }),
   onSaveAnswerToLocal: () => createAction(ExamTestAction.onSaveAnswerToLocal),
   /** With seconds (30) the check falls back to the final countdown when it fails. */
@@ -154,6 +172,21 @@ export interface ExamExercisePhotoKeysPayload {
 export interface ExamPreviewPhotoPayload {
   position: number;
   photoKeys: string[];
+}
+
+export interface ExamExerciseWithCompleteActions {
+  [ExamExerciseWithCompleteAction.action]: undefined;
+  /** The question's index. */
+  [ExamExerciseWithCompleteAction.updateCurrentPosition]: number;
+  [ExamExerciseWithCompleteAction.changeExerciseCheckStatus]: boolean;
+  [ExamExerciseWithCompleteAction.onChangeExerciseCheckStatus]: undefined;
+  [ExamExerciseWithCompleteAction.onSelectInlineOption]: ExamInlineOptionPayload;
+  /** The question's index. */
+  [ExamExerciseWithCompleteAction.onJumpToPage]: number;
+  [ExamExerciseWithCompleteAction.onNextPage]: ExamQuestionPositionPayload;
+  [ExamExerciseWithCompleteAction.onJumpToFirstPage]: undefined;
+  [ExamExerciseWithCompleteAction.onJumpToLastPage]: undefined;
+  [ExamExerciseWithCompleteAction.onUpdateExercisePhotoKeyList]: ExamExercisePhotoKeysPayload;
 }
 
 export const ExamExerciseWithCompleteActionCreator = {
@@ -185,6 +218,20 @@ export interface ExamSheetAnswerPayload {
 export interface ExamSheetPickPayload {
   questionId: unknown;
   isCamera?: boolean;
+}
+
+export interface ExamExerciseWithoutCompleteActions {
+  [ExamExerciseWithoutCompleteAction.action]: undefined;
+  [ExamExerciseWithoutCompleteAction.updateUserAnswer]: ExamSheetAnswerPayload;
+  [ExamExerciseWithoutCompleteAction.updateExercisePhotoKeyList]: ExerciseImageEdit;
+  [ExamExerciseWithoutCompleteAction.changeExerciseCheckStatus]: boolean;
+  [ExamExerciseWithoutCompleteAction.onChangeExerciseCheckStatus]: undefined;
+  [ExamExerciseWithoutCompleteAction.onPickImageAssets]: ExamSheetPickPayload;
+  /** The question's id. */
+  [ExamExerciseWithoutCompleteAction.onDrawAnswer]: unknown;
+  [ExamExerciseWithoutCompleteAction.onPreviewPhoto]: ExamPreviewPhotoPayload;
+  /** The question's index. */
+  [ExamExerciseWithoutCompleteAction.onScrollItemToIndex]: number;
 }
 
 export const ExamExerciseWithoutCompleteActionCreator = {
@@ -223,6 +270,23 @@ export interface ExamQuestionPhotoKeysPayload {
   photoKeyList: string[];
 }
 
+export interface ExamQuestionActions {
+  [ExamQuestionAction.action]: undefined;
+  [ExamQuestionAction.updateUserAnswer]: string;
+  [ExamQuestionAction.updatePhotoKeyList]: string[];
+  [ExamQuestionAction.changeExerciseCheckStatus]: boolean;
+  [ExamQuestionAction.refreshUserAnswer]: undefined;
+  [ExamQuestionAction.onNextQuestion]: undefined;
+  /** True: from the camera. */
+  [ExamQuestionAction.onPickImageAssets]: boolean;
+  [ExamQuestionAction.onDrawAnswer]: undefined;
+  [ExamQuestionAction.onPreviewPhoto]: ExamPreviewPhotoPayload;
+  [ExamQuestionAction.onUpdatePhotoKeyList]: ExamQuestionPhotoKeysPayload;
+  [ExamQuestionAction.onChangeExerciseCheckStatus]: Required<ExamCheckStatusPayload>;
+  [ExamQuestionAction.onRefreshUserAnswer]: ExamRefreshUserAnswerPayload;
+  [ExamQuestionAction.onRefreshExerciseContent]: undefined;
+}
+
 export const ExamQuestionActionCreator = {
   action: () => createAction(ExamQuestionAction.action),
   updateUserAnswer: (value: string) => createAction(ExamQuestionAction.updateUserAnswer, value),
@@ -241,8 +305,10 @@ export const ExamQuestionActionCreator = {
   onChangeExerciseCheckStatus: ({
     exerciseId = null,
     checkOperation = false,
-  }: ExamCheckStatusPayload = {}): Action<string, Required<ExamCheckStatusPayload>> =>
-    createAction(ExamQuestionAction.onChangeExerciseCheckStatus, { exerciseId, checkOperation }),
+  }: ExamCheckStatusPayload = {}): Action<
+    typeof ExamQuestionAction.onChangeExerciseCheckStatus,
+    Required<ExamCheckStatusPayload>
+  > => createAction(ExamQuestionAction.onChangeExerciseCheckStatus, { exerciseId, checkOperation }),
   onRefreshUserAnswer: (payload: ExamRefreshUserAnswerPayload) =>
     createAction(ExamQuestionAction.onRefreshUserAnswer, payload),
   onRefreshExerciseContent: () => createAction(ExamQuestionAction.onRefreshExerciseContent),

@@ -22,6 +22,7 @@ import {
   type ExamExercisePhotoKeysPayload,
   type ExamInlineOptionPayload,
   type ExamQuestionPositionPayload,
+  type ExamExerciseWithCompleteActions,
 } from '../examActions';
 import { applyChooseRule, chooseTitle } from '../model/chooseRule';
 import { ChooseExerciseCheckWidget } from '../widget/chooseExercise';
@@ -46,7 +47,7 @@ export interface ExamExerciseState {
   version: number;
 }
 
-type Ctx = EffectContext<ExamExerciseState>;
+type Ctx = EffectContext<ExamExerciseState, ExamExerciseWithCompleteActions>;
 
 const copy = (s: ExamExerciseState): ExamExerciseState => ({ ...s, version: s.version + 1 });
 
@@ -117,7 +118,11 @@ function onUpdateExercisePhotoKeyList(a: Action<string, ExamExercisePhotoKeysPay
   save(ctx);
 }
 
-export const examExercisePageDef: PageDef<ExamExerciseState, ExamExerciseArgs> = {
+export const examExercisePageDef: PageDef<
+  ExamExerciseState,
+  ExamExerciseArgs,
+  ExamExerciseWithCompleteActions
+> = {
   initState: (args) => {
     const controller = new PagerController(0);
     // Known before the view measures, so a jump right after the build is not clamped to 0.
@@ -164,7 +169,7 @@ export const examExercisePageDef: PageDef<ExamExerciseState, ExamExerciseArgs> =
   view: () => null,
 };
 
-type Store = PageStore<ExamExerciseState, unknown>;
+type Store = PageStore<ExamExerciseState, unknown, ExamExerciseWithCompleteActions>;
 
 function ExerciseText({ store, exercise }: { store: Store; exercise: ExerciseInfo }) {
   if (exercise.exerciseContent === '') {

@@ -17,6 +17,8 @@ import {
   ExamExerciseWithCompleteActionCreator,
   ExamQuestionAction,
   ExamTestAction,
+  type ExamExerciseWithCompleteActions,
+  type ExamQuestionActions,
 } from '../examActions';
 import {
   ExamQuestionView,
@@ -64,16 +66,16 @@ const listener = {
   dispatch: (a: Action) => void heard.push(a),
 };
 
-const stores: PageStore<unknown, unknown>[] = [];
+const stores: { dispose(): void }[] = [];
 
 function exercisePage(exercise: ExerciseInfo, parentPosition = 3) {
-  const store = new PageStore<ExamExerciseState, unknown>(
+  const store = new PageStore<ExamExerciseState, unknown, ExamExerciseWithCompleteActions>(
     examExercisePageDef as never,
     { exerciseInfo: exercise, parentPosition },
     null,
   );
   store.start();
-  stores.push(store as PageStore<unknown, unknown>);
+  stores.push(store);
   return store;
 }
 
@@ -81,7 +83,7 @@ function exercisePage(exercise: ExerciseInfo, parentPosition = 3) {
 function built(exercise: ExerciseInfo) {
   const store = exercisePage(exercise);
   const questions = exercise.questionInfoViews.map((q, j) => {
-    const page = new PageStore<ExamQuestionState, unknown>(
+    const page = new PageStore<ExamQuestionState, unknown, ExamQuestionActions>(
       examQuestionPageDef as never,
       {
         exerciseInfo: exercise,
@@ -93,7 +95,7 @@ function built(exercise: ExerciseInfo) {
       null,
     );
     page.start();
-    stores.push(page as PageStore<unknown, unknown>);
+    stores.push(page);
     return page;
   });
   return { store, questions };
@@ -104,7 +106,7 @@ const settle = async () => {
     await vi.advanceTimersByTimeAsync(400);
   });
 };
-const at = (store: PageStore<ExamExerciseState, unknown>) =>
+const at = (store: PageStore<ExamExerciseState, unknown, ExamExerciseWithCompleteActions>) =>
   store.getState().innerPageController.offset;
 
 beforeAll(() => locator.registerSingleton('Config', new ConfigHost({ devMode: 0 })));

@@ -14,6 +14,7 @@ import {
   type ExamPreviewPhotoPayload,
   type ExamSheetAnswerPayload,
   type ExamSheetPickPayload,
+  type ExamExerciseWithoutCompleteActions,
 } from '../examActions';
 import { PositionMark } from '../exam-question-page/ExamQuestionPage';
 import { applyChooseRule, chooseTitle, isChooseLocked } from '../model/chooseRule';
@@ -53,7 +54,7 @@ export interface ExamSheetState {
   version: number;
 }
 
-type Ctx = EffectContext<ExamSheetState>;
+type Ctx = EffectContext<ExamSheetState, ExamExerciseWithoutCompleteActions>;
 
 const copy = (s: ExamSheetState): ExamSheetState => ({ ...s, version: s.version + 1 });
 
@@ -140,7 +141,11 @@ function onScrollItemToIndex(a: Action<string, number>, ctx: Ctx) {
   ctx.bag.add({ cancel: stop });
 }
 
-export const examSheetPageDef: PageDef<ExamSheetState, ExamSheetArgs> = {
+export const examSheetPageDef: PageDef<
+  ExamSheetState,
+  ExamSheetArgs,
+  ExamExerciseWithoutCompleteActions
+> = {
   initState: (args) => ({
     listRef: { current: null },
     scrolling: { frame: null },
@@ -197,7 +202,7 @@ export const examSheetPageDef: PageDef<ExamSheetState, ExamSheetArgs> = {
   view: () => null,
 };
 
-type Store = PageStore<ExamSheetState, unknown>;
+type Store = PageStore<ExamSheetState, unknown, ExamExerciseWithoutCompleteActions>;
 
 /** The heading of question `q`: its type, after its number when the exercise has several. */
 export const sheetHeading = (q: QuestionInfo, several: boolean) =>

@@ -14,7 +14,11 @@ import { appNavigator } from '@/router/navigator';
 import { ImageOpeners } from '@/page/image/imageOpeners';
 import { screenStore } from '@/utils/screenUtils';
 import { ExerciseImageEdit } from '@/model/image/exerciseImageEdit';
-import { ExamExerciseWithoutCompleteActionCreator, ExamTestAction } from '../examActions';
+import {
+  ExamExerciseWithoutCompleteActionCreator,
+  ExamTestAction,
+  type ExamExerciseWithoutCompleteActions,
+} from '../examActions';
 import {
   ExamSheetView,
   SHEET_SCROLL_MS,
@@ -22,7 +26,7 @@ import {
   type ExamSheetState,
 } from './ExamExerciseWithoutCompletePage';
 
-type Store = PageStore<ExamSheetState, unknown>;
+type Store = PageStore<ExamSheetState, unknown, ExamExerciseWithoutCompleteActions>;
 
 const objective = (id: string, code: number, names: string[], name = '选择题') =>
   new QuestionInfo({
@@ -61,7 +65,7 @@ const listener = {
 const stores: Store[] = [];
 
 function sheet(exercise: ExerciseInfo, position = 2, total = 12) {
-  const store = new PageStore<ExamSheetState, unknown>(
+  const store = new PageStore<ExamSheetState, unknown, ExamExerciseWithoutCompleteActions>(
     examSheetPageDef as never,
     { exerciseInfo: exercise, position, total },
     null,

@@ -19,6 +19,7 @@ import {
   ExamExerciseWithCompleteAction,
   ExamQuestionActionCreator,
   ExamTestAction,
+  type ExamQuestionActions,
 } from '../examActions';
 import {
   ExamQuestionView,
@@ -28,7 +29,7 @@ import {
   type ExamQuestionState,
 } from './ExamQuestionPage';
 
-type Store = PageStore<ExamQuestionState, unknown>;
+type Store = PageStore<ExamQuestionState, unknown, ExamQuestionActions>;
 
 const options = (...names: string[]) =>
   names.map((n) => new OptionInfo({ optionName: n, optionContent: '' }));
@@ -103,7 +104,7 @@ function questionPage(
         childPosition: index,
         isExerciseLastQuestion: index === questions.length - 1,
       };
-  const store = new PageStore<ExamQuestionState, unknown>(
+  const store = new PageStore<ExamQuestionState, unknown, ExamQuestionActions>(
     examQuestionPageDef as never,
     args,
     entry,

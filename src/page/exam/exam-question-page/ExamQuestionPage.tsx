@@ -24,6 +24,7 @@ import {
   type ExamPreviewPhotoPayload,
   type ExamQuestionPhotoKeysPayload,
   type ExamRefreshUserAnswerPayload,
+  type ExamQuestionActions,
 } from '../examActions';
 import { applyChooseRule, chooseTitle, isChooseLocked } from '../model/chooseRule';
 import { photoWayOfTile, startExercisePhotoFlow, type ExamPhotoWay } from '../model/examPhotoFlow';
@@ -68,7 +69,7 @@ export interface ExamQuestionState {
   version: number;
 }
 
-type Ctx = EffectContext<ExamQuestionState>;
+type Ctx = EffectContext<ExamQuestionState, ExamQuestionActions>;
 
 const copy = (s: ExamQuestionState): ExamQuestionState => ({ ...s, version: s.version + 1 });
 
@@ -154,7 +155,11 @@ function onUpdatePhotoKeyList(a: Action<string, ExamQuestionPhotoKeysPayload>, c
   ctx.dispatch(ExamQuestionActionCreator.updatePhotoKeyList(a.payload.photoKeyList));
 }
 
-export const examQuestionPageDef: PageDef<ExamQuestionState, ExamQuestionArgs> = {
+export const examQuestionPageDef: PageDef<
+  ExamQuestionState,
+  ExamQuestionArgs,
+  ExamQuestionActions
+> = {
   initState: (args) => ({
     showExerciseContent: args.showExerciseContent ?? false,
     exerciseNo: args.exerciseNo ?? '',
@@ -204,7 +209,7 @@ export const examQuestionPageDef: PageDef<ExamQuestionState, ExamQuestionArgs> =
   view: () => null,
 };
 
-type Store = PageStore<ExamQuestionState, unknown>;
+type Store = PageStore<ExamQuestionState, unknown, ExamQuestionActions>;
 
 /**
  * What a tap on the question's control does, in this order. A single choice

@@ -4,7 +4,12 @@
 // pager's window. Their stores live in the exam page's registry, so a layout
 // switch finds them again.
 import type { ReactNode } from 'react';
-import type { PageDef, PageStore, UntypedActions } from '@/framework';
+import type { PageStore } from '@/framework';
+import type {
+  ExamExerciseWithCompleteActions,
+  ExamExerciseWithoutCompleteActions,
+  ExamQuestionActions,
+} from '../examActions';
 import type { ExerciseInfo } from '@/model/answering';
 import { subStore, type SubPageRegistry } from '@/page/answering/widget/subPages';
 import type { EntryHandle } from '@/router/entry';
@@ -29,10 +34,6 @@ import {
   type ExamSheetState,
 } from '../exam-exercise-without-complete-page/ExamExerciseWithoutCompletePage';
 
-const questionDef = examQuestionPageDef as PageDef<ExamQuestionState, unknown, UntypedActions>;
-const exerciseDef = examExercisePageDef as PageDef<ExamExerciseState, unknown, UntypedActions>;
-const sheetDef = examSheetPageDef as PageDef<ExamSheetState, unknown, UntypedActions>;
-
 /**
  * Page i of the pager in question-by-question mode: an exercise of several
  * questions is an exercise page, any other exercise a question page. They
@@ -47,10 +48,10 @@ export function completeExercisePage(
   const questions = exercise.questionInfoViews;
   if (questions.length === 0) return emptyWidget();
   if (questions.length === 1) {
-    const store = subStore<ExamQuestionState, unknown, UntypedActions>(
+    const store = subStore<ExamQuestionState, ExamQuestionArgs, ExamQuestionActions>(
       registry,
       `q:${i}:0`,
-      questionDef,
+      examQuestionPageDef,
       (): ExamQuestionArgs => ({
         showExerciseContent: true,
         exerciseNo: exercise.exerciseNoText,
@@ -66,18 +67,18 @@ export function completeExercisePage(
     );
     return <ExamQuestionView store={store} />;
   }
-  const store = subStore<ExamExerciseState, unknown, UntypedActions>(
+  const store = subStore<ExamExerciseState, ExamExerciseArgs, ExamExerciseWithCompleteActions>(
     registry,
     `e:${i}`,
-    exerciseDef,
+    examExercisePageDef,
     (): ExamExerciseArgs => ({ exerciseInfo: exercise, parentPosition: i }),
     entry,
   );
   const renderQuestion = (j: number) => {
-    const q = subStore<ExamQuestionState, unknown, UntypedActions>(
+    const q = subStore<ExamQuestionState, ExamQuestionArgs, ExamQuestionActions>(
       registry,
       `q:${i}:${j}`,
-      questionDef,
+      examQuestionPageDef,
       (): ExamQuestionArgs => ({
         exerciseInfo: exercise,
         questionInfo: questions[j],
@@ -105,13 +106,13 @@ export function sheetExercisePage(
 ): ReactNode {
   const key = `s:${i}`;
   const store = (registry.get(key) ??
-    subStore<ExamSheetState, unknown, UntypedActions>(
+    subStore<ExamSheetState, ExamSheetArgs, ExamExerciseWithoutCompleteActions>(
       registry,
       key,
-      sheetDef,
+      examSheetPageDef,
       (): ExamSheetArgs => ({ exerciseInfo: exercise, position: i, total }),
       entry ? scopedEntry(entry) : null,
-    )) as PageStore<ExamSheetState, unknown, UntypedActions>;
+    )) as PageStore<ExamSheetState, ExamSheetArgs, ExamExerciseWithoutCompleteActions>;
   return <ExamSheetView store={store} />;
 }
 

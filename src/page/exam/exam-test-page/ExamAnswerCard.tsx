@@ -8,7 +8,7 @@ import {
 } from '@/model/answering';
 import { AnswerCardFrame, type CellTap } from '@/page/answering/test-page/AnswerCard';
 import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
-import { ExamTestActionCreator } from '../examActions';
+import { ExamTestActionCreator, type ExamTestActions } from '../examActions';
 import type { ExamTestState } from './examTestState';
 
 const BLUE = '#2196F3';
@@ -160,7 +160,7 @@ export function ExamAnswerCardComponent({
   afterCellTap,
 }: {
   s: ExamTestState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<ExamTestActions>;
   columns: number;
   /** Closes the drawer when the card is shown there. */
   afterCellTap?: () => void;

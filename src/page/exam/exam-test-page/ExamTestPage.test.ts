@@ -23,6 +23,7 @@ import {
   ExamExerciseWithoutCompleteAction,
   ExamTestActionCreator,
   OnlineExamAction,
+  type ExamTestActions,
 } from '../examActions';
 import { ValidityExamData } from '@/model/exam/examSubmission';
 import ExamTestPage from './ExamTestPage';
@@ -178,7 +179,7 @@ async function open(
   fake.script('checkExamValidity', firstCheck);
   const result = appNavigator.push({ kind: 'page', content: () => createElement('div') });
   const entry = appNavigator.top!.handle;
-  const store = new PageStore<ExamTestState, ExamTestArgs>(
+  const store = new PageStore<ExamTestState, ExamTestArgs, ExamTestActions>(
     ExamTestPage.pageDef,
     { taskInfoId: 't1' },
     entry,
@@ -188,7 +189,8 @@ async function open(
   return { store, entry, result };
 }
 
-const exercisesOf = (store: PageStore<ExamTestState, ExamTestArgs>) => store.getState().exercises!;
+const exercisesOf = (store: PageStore<ExamTestState, ExamTestArgs, ExamTestActions>) =>
+  store.getState().exercises!;
 const answersOf = (list: ExerciseInfo[]) =>
   list.map((e) => e.questionInfoViews.map((q) => q.userAnswer.join('')).join('|'));
 
@@ -387,7 +389,7 @@ describe('the page\u2019s lifetime', () => {
     });
     appNavigator.push({ kind: 'page', content: () => createElement('div') });
     const entry = appNavigator.top!.handle;
-    const store = new PageStore<ExamTestState, ExamTestArgs>(
+    const store = new PageStore<ExamTestState, ExamTestArgs, ExamTestActions>(
       ExamTestPage.pageDef,
       { taskInfoId: 't1' },
       entry,

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import type { UntypedActions } from '@/framework';
 import { Popup } from 'antd-mobile';
 import { definePage, type Dispatch, type ViewContext } from '@/framework';
 import { AnsweringPager, TurnArrow } from '@/page/answering/widget/AnsweringPager';
@@ -14,7 +13,11 @@ import { ViewTypeHelper } from '@/utils/viewTypeHelper';
 import { useDialogFocus } from '@/widget/dialog/dialogFocus';
 import { inlineLoadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget } from '@/widget/placeholders';
-import { ExamExerciseWithCompleteActionCreator, ExamTestActionCreator } from '../examActions';
+import {
+  ExamExerciseWithCompleteActionCreator,
+  ExamTestActionCreator,
+  type ExamTestActions,
+} from '../examActions';
 import { SlideDigits } from '../widget/SlideDigits';
 import { TimeCountDownWidget } from '../widget/TimeCountDownWidget';
 import { ExamAnswerCardComponent } from './ExamAnswerCard';
@@ -65,7 +68,7 @@ function AppBar({
   onOpenCard,
 }: {
   s: ExamTestState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<ExamTestActions>;
   wide: boolean;
   onOpenCard?: () => void;
 }) {
@@ -110,7 +113,7 @@ function AppBar({
 }
 
 /** The end drawer: its own stack entry, drawing the page's live state from its channel. */
-function ExamCardDrawer({ channel }: { channel: PageChannel<ExamTestState, UntypedActions> }) {
+function ExamCardDrawer({ channel }: { channel: PageChannel<ExamTestState, ExamTestActions> }) {
   useScreenSize();
   const entry = useEntry();
   const rootRef = useDialogFocus<HTMLDivElement>();
@@ -153,7 +156,7 @@ function ExamCardDrawer({ channel }: { channel: PageChannel<ExamTestState, Untyp
 }
 
 /** The system back in portrait: the leave flow, which shows a dialog or closes the page. */
-function PortraitBack({ dispatch }: { dispatch: Dispatch }) {
+function PortraitBack({ dispatch }: { dispatch: Dispatch<ExamTestActions> }) {
   useBackHandler(() => {
     dispatch(ExamTestActionCreator.onWillPop());
     return true;
@@ -167,7 +170,7 @@ function Body({
   children,
 }: {
   s: ExamTestState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<ExamTestActions>;
   children: () => ReactNode;
 }) {
   if (s.loadStatus === 'failed')
@@ -185,7 +188,7 @@ function ExamPager({
   wide,
 }: {
   s: ExamTestState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<ExamTestActions>;
   ctx: ViewContext<ExamTestState>;
   wide: boolean;
 }) {
@@ -274,7 +277,7 @@ function ExamTestView({
   ctx,
 }: {
   s: ExamTestState;
-  dispatch: Dispatch;
+  dispatch: Dispatch<ExamTestActions>;
   ctx: ViewContext<ExamTestState>;
 }) {
   useScreenSize();
@@ -361,7 +364,7 @@ function ExamTestView({
   );
 }
 
-const ExamTestPage = definePage<ExamTestState, ExamTestArgs>({
+const ExamTestPage = definePage<ExamTestState, ExamTestArgs, ExamTestActions>({
   initState: initExamTestState,
   effect: examTestEffect,
   reducer: examTestReducer,

@@ -1,4 +1,10 @@
-import { Lifecycle, type Action, type Cancelable, type EffectContext } from '@/framework';
+import {
+  Lifecycle,
+  type Action,
+  type Cancelable,
+  type EffectContext,
+  type EffectTable,
+} from '@/framework';
 import { locator } from '@/locator';
 import { examTests } from '@/base/boxes';
 import { claimTask, showWhenOwned, trackInFlight, whenStillWaiting } from '@/base/taskClaim';
@@ -31,6 +37,7 @@ import {
   type ExamJumpToPagePayload,
   type ExamPositionPayload,
   type ExamSubmitType,
+  type ExamTestActions,
 } from '../examActions';
 import {
   checkChooseExerciseSubmit,
@@ -61,7 +68,7 @@ import {
 } from './examTexts';
 import type { ExamTestState } from './examTestState';
 
-type Ctx = EffectContext<ExamTestState>;
+type Ctx = EffectContext<ExamTestState, ExamTestActions>;
 
 const examApi = () => locator.get('ExamSystemApi');
 
@@ -610,7 +617,7 @@ function onDispose(_a: Action, ctx: Ctx) {
   shared.claim?.release();
 }
 
-export const examTestEffect = {
+export const examTestEffect: EffectTable<ExamTestState, ExamTestActions> = {
   [Lifecycle.initState]: onInit,
   [ExamTestAction.action]: () => undefined,
   [ExamTestAction.onFetch]: onFetch,

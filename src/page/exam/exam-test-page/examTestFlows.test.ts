@@ -12,7 +12,7 @@ import { RecordingSpeech, speech } from '@/platform/speech';
 import { appNavigator } from '@/router/navigator';
 import { ToastUtils } from '@/utils/toastUtils';
 import { MonthExamAction } from '@/page/home/month-exam/monthExamAction';
-import { ExamTestActionCreator, OnlineExamAction } from '../examActions';
+import { ExamTestActionCreator, OnlineExamAction, type ExamTestActions } from '../examActions';
 import { ValidityExamData } from '@/model/exam/examSubmission';
 import ExamTestPage from './ExamTestPage';
 import type { ExamTestArgs, ExamTestState } from './examTestState';
@@ -22,7 +22,7 @@ const S = Date.UTC(2026, 2, 2, 9, 0, 0);
 const ME = 7;
 
 type Json = Record<string, unknown>;
-type Store = PageStore<ExamTestState, ExamTestArgs>;
+type Store = PageStore<ExamTestState, ExamTestArgs, ExamTestActions>;
 
 const question = (questionId: number, saveQuestionIds: unknown[] | null = [questionId * 10]) => ({
   questionId,

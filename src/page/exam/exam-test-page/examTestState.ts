@@ -1,5 +1,4 @@
-import type { Action } from '@/framework';
-import type { UntypedActions } from '@/framework';
+import type { Action, ReducerTable } from '@/framework';
 import type { StateMixin } from '@/base/stateMixin';
 import type { TaskClaim } from '@/base/taskClaim';
 import type { ExerciseInfo } from '@/model/answering';
@@ -7,7 +6,11 @@ import { AnswerSignal, PageChannel } from '@/page/answering/widget/pageChannel';
 import type { SubPageRegistry } from '@/page/answering/widget/subPages';
 import { createSpeech, type SpeechEngine } from '@/platform/speech';
 import { PagerController } from '@/utils/scroll-utils';
-import { ExamTestAction, type ExamFetchLoadStatusPayload } from '../examActions';
+import {
+  ExamTestAction,
+  type ExamFetchLoadStatusPayload,
+  type ExamTestActions,
+} from '../examActions';
 import { ExamCountdown } from './examCountdown';
 
 export interface ExamTestArgs {
@@ -48,7 +51,7 @@ export class ExamTestShared {
   readonly finalCountdown = new FinalCountdownTiming();
   /** Question, exercise and answer-sheet page stores by "q:i:j", "e:i", "s:i". */
   readonly subPages: SubPageRegistry = new Map();
-  readonly channel = new PageChannel<ExamTestState, UntypedActions>();
+  readonly channel = new PageChannel<ExamTestState, ExamTestActions>();
   readonly answers = new AnswerSignal();
   /** Question and exercise pages built so far; they stay built. */
   readonly builtPages = new Set<number>();
@@ -127,7 +130,7 @@ export function initExamTestState(args: ExamTestArgs): ExamTestState {
 
 const copy = (s: ExamTestState): ExamTestState => ({ ...s, version: s.version + 1 });
 
-export const examTestReducer = {
+export const examTestReducer: ReducerTable<ExamTestState, ExamTestActions> = {
   [ExamTestAction.action]: (s: ExamTestState) => copy(s),
   [ExamTestAction.modify]: (s: ExamTestState, a: Action<string, (copy: ExamTestState) => void>) => {
     const next = copy(s);

@@ -5,7 +5,6 @@ import type { ExerciseInfo, TaskExerciseData } from '@/model/answering';
 import type { ExerciseImageEdit } from '@/model/image/exerciseImageEdit';
 import type { IdentifierNamePair } from '@/base/listItemProtocol';
 import type { Exam, ExamInfo } from '@/model/exam/examEntities';
-import type { ExamTestState } from './exam-test-page/examTestState';
 
 // Every family has its own prefix, apart from the homework families ("test/…",
 // "testExercise/…", "testQuestion/…"), so that one family's broadcasts never
@@ -105,23 +104,6 @@ export interface ExamJumpToPagePayload {
 export interface ExamPositionPayload {
   parentPosition: number;
   childPosition: number | null;
-}
-
-export interface ExamTestActions {
-  [ExamTestAction.action]: undefined;
-  [ExamTestAction.fetchLoadStatus]: ExamFetchLoadStatusPayload;
-  [ExamTestAction.modify]: (copy: ExamTestState) => void;
-  /** The exercise's index. */
-  [ExamTestAction.updateCurrentPosition]: number;
-  [ExamTestAction.onFetch]: undefined;
-  [ExamTestAction.onPrePage]: undefined;
-  [ExamTestAction.onNextPage]: ExamPositionPayload;
-  [ExamTestAction.onJumpToPage]: ExamJumpToPagePayload;
-  [ExamTestAction.onSaveAnswerToLocal]: undefined;
-  /** Seconds of the final countdown to fall back to, or null. */
-  [ExamTestAction.onCheckExam]: number | null;
-  [ExamTestAction.onSubmitAnswers]: ExamSubmitType;
-  [ExamTestAction.onWillPop]: undefined;
 }
 
 export const ExamTestActionCreator = {

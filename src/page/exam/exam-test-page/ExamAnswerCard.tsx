@@ -8,7 +8,8 @@ import {
 } from '@/model/answering';
 import { AnswerCardFrame, type CellTap } from '@/page/answering/test-page/AnswerCard';
 import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
-import { ExamTestActionCreator, type ExamTestActions } from '../examActions';
+import { ExamTestActionCreator } from '../examActions';
+import type { ExamTestActions } from './examTestState';
 import type { ExamTestState } from './examTestState';
 
 const BLUE = '#2196F3';

@@ -23,8 +23,8 @@ import {
   ExamExerciseWithoutCompleteAction,
   ExamTestActionCreator,
   OnlineExamAction,
-  type ExamTestActions,
 } from '../examActions';
+import type { ExamTestActions } from './examTestState';
 import { ValidityExamData } from '@/model/exam/examSubmission';
 import ExamTestPage from './ExamTestPage';
 import type { ExamTestArgs, ExamTestState } from './examTestState';

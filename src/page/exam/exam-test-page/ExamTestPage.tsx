@@ -13,11 +13,8 @@ import { ViewTypeHelper } from '@/utils/viewTypeHelper';
 import { useDialogFocus } from '@/widget/dialog/dialogFocus';
 import { inlineLoadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget } from '@/widget/placeholders';
-import {
-  ExamExerciseWithCompleteActionCreator,
-  ExamTestActionCreator,
-  type ExamTestActions,
-} from '../examActions';
+import { ExamExerciseWithCompleteActionCreator, ExamTestActionCreator } from '../examActions';
+import type { ExamTestActions } from './examTestState';
 import { SlideDigits } from '../widget/SlideDigits';
 import { TimeCountDownWidget } from '../widget/TimeCountDownWidget';
 import { ExamAnswerCardComponent } from './ExamAnswerCard';

@@ -37,8 +37,8 @@ import {
   type ExamJumpToPagePayload,
   type ExamPositionPayload,
   type ExamSubmitType,
-  type ExamTestActions,
 } from '../examActions';
+import type { ExamTestActions } from './examTestState';
 import {
   checkChooseExerciseSubmit,
   isAnswerRateIsLessPerTwenty,

@@ -9,7 +9,9 @@ import { PagerController } from '@/utils/scroll-utils';
 import {
   ExamTestAction,
   type ExamFetchLoadStatusPayload,
-  type ExamTestActions,
+  type ExamJumpToPagePayload,
+  type ExamPositionPayload,
+  type ExamSubmitType,
 } from '../examActions';
 import { ExamCountdown } from './examCountdown';
 
@@ -71,6 +73,24 @@ export class ExamTestShared {
   claim: TaskClaim | null = null;
   /** A submission on its way (its 10-second dialog or its request): a hand-over waits for it. */
   readonly inFlight = new Set<Promise<void>>();
+}
+
+/** The exam page's actions and their payloads; beside the state its modify changes. */
+export interface ExamTestActions {
+  [ExamTestAction.action]: undefined;
+  [ExamTestAction.fetchLoadStatus]: ExamFetchLoadStatusPayload;
+  [ExamTestAction.modify]: (copy: ExamTestState) => void;
+  /** The exercise's index. */
+  [ExamTestAction.updateCurrentPosition]: number;
+  [ExamTestAction.onFetch]: undefined;
+  [ExamTestAction.onPrePage]: undefined;
+  [ExamTestAction.onNextPage]: ExamPositionPayload;
+  [ExamTestAction.onJumpToPage]: ExamJumpToPagePayload;
+  [ExamTestAction.onSaveAnswerToLocal]: undefined;
+  /** Seconds of the final countdown to fall back to, or null. */
+  [ExamTestAction.onCheckExam]: number | null;
+  [ExamTestAction.onSubmitAnswers]: ExamSubmitType;
+  [ExamTestAction.onWillPop]: undefined;
 }
 
 export interface ExamTestState extends StateMixin {

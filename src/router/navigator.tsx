@@ -61,7 +61,7 @@ export function routeEntry<N extends RouteName>(
   content: N,
   ...[args]: RouteArgsParam<N>
 ): RouteEntrySpec<N> {
-  // A generic name does not narrow to its member of the spec union.
+  // A generic route name does not narrow to its member of the entry union.
   return { kind, content, args } as unknown as RouteEntrySpec<N>;
 }
 

@@ -22,10 +22,11 @@ export interface LifecycleActions {
 }
 
 /**
- * The actions of a page or component: action type → payload type. A page
- * declares one (an interface keyed by its action names) and hands it to
+ * A page or component declares its actions as one map, action type → payload
+ * type (an interface keyed by its action names), and hands it to
  * `definePage`/`connect`, so dispatch, effects and reducers are checked
- * against it.
+ * against it. This untyped map is only for what routes any page's action: the
+ * store, the connectors, the sub-page registry.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type UntypedActions = { [type: string]: any };
@@ -34,7 +35,7 @@ export type UntypedActions = { [type: string]: any };
 export type ActionOf<M> = { [K in keyof M & string]: Action<K, M[K]> }[keyof M & string];
 
 /** Sends one of the map's actions to the page's store. */
-export type Dispatch<M = UntypedActions> = (action: ActionOf<M>) => void;
+export type Dispatch<M> = (action: ActionOf<M>) => void;
 
 /** Reaches every live page: any page's actions, not only the sender's. */
 export type Broadcast = (action: Action) => void;

@@ -13,17 +13,21 @@ import type {
 } from './types';
 
 /** Binds a component to a slice of its parent's state. */
-export function connect<PS, CS, M = UntypedActions>(
+export function connect<PS, CS, M>(
   def: ComponentDef<CS, M>,
   connector: Connector<PS, CS>,
 ): Dependent<PS> {
   // The tables are keyed by the map's types; an action arrives by its type name.
-  const effects = (def.effect ?? {}) as Readonly<Record<string, EffectHandler<CS> | undefined>>;
-  const reducers = (def.reducer ?? {}) as Readonly<Record<string, ReducerHandler<CS> | undefined>>;
+  const effects = (def.effect ?? {}) as Readonly<
+    Record<string, EffectHandler<CS, UntypedActions> | undefined>
+  >;
+  const reducers = (def.reducer ?? {}) as Readonly<
+    Record<string, ReducerHandler<CS, UntypedActions> | undefined>
+  >;
   const children = Object.entries(def.dependencies ?? {});
   const childList = children.map(([, d]) => d);
 
-  const childCtx = (ctx: EffectContext<PS>): EffectContext<CS> => ({
+  const childCtx = (ctx: EffectContext<PS, UntypedActions>): EffectContext<CS, UntypedActions> => ({
     ...ctx,
     getState: () => connector.get(ctx.getState()),
   });
@@ -39,7 +43,7 @@ export function connect<PS, CS, M = UntypedActions>(
       }
       return { effect, reducer };
     },
-    runEffects(action: Action, ctx: EffectContext<PS>) {
+    runEffects(action: Action, ctx: EffectContext<PS, UntypedActions>) {
       let handled = false;
       const own = effects[action.type];
       const cctx = childCtx(ctx);
@@ -58,7 +62,7 @@ export function connect<PS, CS, M = UntypedActions>(
       for (const c of childList) if (c.handles(action.type).reducer) next = c.reduce(next, action);
       return next === before ? parent : connector.set(parent, next);
     },
-    render(parent: PS, dispatch: Dispatch, ctx: ViewContext<PS>) {
+    render(parent: PS, dispatch: Dispatch<UntypedActions>, ctx: ViewContext<PS>) {
       return createElement(ComponentView<PS, CS, M>, { def, connector, parent, dispatch, ctx });
     },
   };
@@ -70,7 +74,7 @@ function ComponentView<PS, CS, M>(props: {
   def: ComponentDef<CS, M>;
   connector: Connector<PS, CS>;
   parent: PS;
-  dispatch: Dispatch;
+  dispatch: Dispatch<UntypedActions>;
   ctx: ViewContext<PS>;
 }): ReactNode {
   const { def, connector, parent, dispatch, ctx } = props;

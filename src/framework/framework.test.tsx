@@ -22,7 +22,13 @@ class CounterState {
 
 const inc = () => createAction('inc');
 
-function counterDef(log: string[] = []): PageDef<CounterState, { start: number }> {
+interface CounterActions {
+  load: undefined;
+  inc: undefined;
+  refresh: undefined;
+}
+
+function counterDef(log: string[] = []): PageDef<CounterState, { start: number }, CounterActions> {
   return {
     initState: (args) => {
       const s = new CounterState();
@@ -102,12 +108,12 @@ describe('broadcast', () => {
   it('reaches every live page that handles it, in registration order, sender included', () => {
     const order: string[] = [];
     const mk = (name: string, handles: boolean) =>
-      new PageStore<CounterState, unknown>(
+      new PageStore<CounterState, unknown, { refreshList: undefined; other: undefined }>(
         {
           initState: () => new CounterState(),
           effect: handles
             ? {
-                refreshList: (_a: Action, ctx) => {
+                refreshList: (_a, ctx) => {
                   order.push(name);
                   if (name === 'a') ctx.broadcast(createAction('other'));
                 },
@@ -144,7 +150,11 @@ describe('components and connectors', () => {
       return n;
     },
   };
-  const card = connect<CounterState, CardState>(
+  interface CardActions {
+    toggle: undefined;
+    cardEffect: undefined;
+  }
+  const card = connect<CounterState, CardState, CardActions>(
     {
       reducer: { toggle: (s) => ({ open: !s.open }) },
       effect: { cardEffect: (_a, ctx) => ctx.dispatch(createAction('toggle')) },
@@ -158,7 +168,7 @@ describe('components and connectors', () => {
   );
 
   it('binds a slice of the page state and writes it back through the connector', () => {
-    const Page = definePage<CounterState, { start: number }>({
+    const Page = definePage<CounterState, { start: number }, CounterActions>({
       ...counterDef(),
       dependencies: { card },
       view: (s, _d, ctx) => (

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PageStore } from './store';
-import type { Dispatch, UntypedActions } from './action';
+import type { Dispatch } from './action';
 import type { PageDef, ViewContext } from './types';
 import { useEntry } from './entry';
 import { useScreenSize } from './screenSize';
@@ -14,7 +14,7 @@ export interface PageProps<A> {
  * from the route's arguments; the store is disposed when the navigator
  * removes the page's entry (or on unmount outside a navigator).
  */
-export function definePage<S, A, M = UntypedActions>(def: PageDef<S, A, M>) {
+export function definePage<S, A, M>(def: PageDef<S, A, M>) {
   function Page({ args }: PageProps<A>): ReactNode {
     const entry = useEntry();
     // Sizes are computed from the screen while rendering: follow resizes and rotations.

@@ -13,7 +13,7 @@ import type { Dependent, EffectContext, EffectHandler, PageDef, ReducerHandler }
  * run notifies the view, so a copy that shares an in-place changed model
  * still re-renders.
  */
-export class PageStore<S, A = unknown, M = UntypedActions> implements BroadcastTarget {
+export class PageStore<S, A, M> implements BroadcastTarget {
   private state: S;
   private listeners = new Set<() => void>();
   private started = false;
@@ -22,10 +22,12 @@ export class PageStore<S, A = unknown, M = UntypedActions> implements BroadcastT
   /** The context the page's own effects get, typed by its actions. */
   readonly ctx: EffectContext<S, M>;
   // What components get: they route any action of the page.
-  private readonly anyCtx: EffectContext<S>;
+  private readonly anyCtx: EffectContext<S, UntypedActions>;
   // The tables are keyed by the map's types; an action arrives by its type name.
-  private readonly effects: Readonly<Record<string, EffectHandler<S> | undefined>>;
-  private readonly reducers: Readonly<Record<string, ReducerHandler<S> | undefined>>;
+  private readonly effects: Readonly<Record<string, EffectHandler<S, UntypedActions> | undefined>>;
+  private readonly reducers: Readonly<
+    Record<string, ReducerHandler<S, UntypedActions> | undefined>
+  >;
   private readonly dependents: Dependent<S>[];
   version = 0;
   /** Mounted views outside a navigator. */
@@ -74,7 +76,7 @@ export class PageStore<S, A = unknown, M = UntypedActions> implements BroadcastT
   }
 
   /** Takes any action: components dispatch theirs through the page's store. */
-  dispatch: Dispatch = (action: Action) => {
+  dispatch: Dispatch<UntypedActions> = (action: Action) => {
     if (this._disposed) return;
     let handledByEffect = false;
     const own = this.effects[action.type];

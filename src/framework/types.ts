@@ -8,7 +8,7 @@ export interface Cloneable<S> {
   clone(): S;
 }
 
-export interface EffectContext<S, M = UntypedActions> {
+export interface EffectContext<S, M> {
   /** The current state (after every reducer that ran so far). */
   getState(): S;
   dispatch: Dispatch<M>;
@@ -23,21 +23,21 @@ export interface EffectContext<S, M = UntypedActions> {
 /** The map's actions and the lifecycle ones, which every page and component receives. */
 export type WithLifecycle<M> = M & LifecycleActions;
 
-export type EffectHandler<S, M = UntypedActions, K extends keyof WithLifecycle<M> = keyof M> = (
+export type EffectHandler<S, M, K extends keyof WithLifecycle<M> = keyof M> = (
   action: Action<K & string, WithLifecycle<M>[K]>,
   ctx: EffectContext<S, M>,
 ) => unknown;
-export type ReducerHandler<S, M = UntypedActions, K extends keyof M = keyof M> = (
+export type ReducerHandler<S, M, K extends keyof M = keyof M> = (
   state: S,
   action: Action<K & string, M[K]>,
 ) => S;
 
 /** Effect handlers by action type, each taking its action's payload. */
-export type EffectTable<S, M = UntypedActions> = {
+export type EffectTable<S, M> = {
   readonly [K in keyof WithLifecycle<M> & string]?: EffectHandler<S, M, K>;
 };
 /** Reducers by action type, each taking its action's payload. */
-export type ReducerTable<S, M = UntypedActions> = {
+export type ReducerTable<S, M> = {
   readonly [K in keyof M & string]?: ReducerHandler<S, M, K>;
 };
 
@@ -50,11 +50,7 @@ export interface ViewContext<S> {
   broadcast: Broadcast;
 }
 
-export type ViewBuilder<S, M = UntypedActions> = (
-  state: S,
-  dispatch: Dispatch<M>,
-  ctx: ViewContext<S>,
-) => ReactNode;
+export type ViewBuilder<S, M> = (state: S, dispatch: Dispatch<M>, ctx: ViewContext<S>) => ReactNode;
 
 /** Binds a component's state to a slice of its parent's state. */
 export interface Connector<PS, CS> {
@@ -63,7 +59,7 @@ export interface Connector<PS, CS> {
   set(parent: PS, child: CS): PS;
 }
 
-export interface ComponentDef<CS, M = UntypedActions> {
+export interface ComponentDef<CS, M> {
   effect?: EffectTable<CS, M>;
   reducer?: ReducerTable<CS, M>;
   view: ViewBuilder<CS, M>;
@@ -73,12 +69,12 @@ export interface ComponentDef<CS, M = UntypedActions> {
 /** A component bound into a parent through a connector (untyped: it routes any action). */
 export interface Dependent<PS> {
   readonly handles: (type: string) => { effect: boolean; reducer: boolean };
-  runEffects(action: Action, ctx: EffectContext<PS>): boolean;
+  runEffects(action: Action, ctx: EffectContext<PS, UntypedActions>): boolean;
   reduce(parent: PS, action: Action): PS;
-  render(parent: PS, dispatch: Dispatch, ctx: ViewContext<PS>): ReactNode;
+  render(parent: PS, dispatch: Dispatch<UntypedActions>, ctx: ViewContext<PS>): ReactNode;
 }
 
-export interface PageDef<S, A, M = UntypedActions> {
+export interface PageDef<S, A, M> {
   initState(args: A): S;
   effect?: EffectTable<S, M>;
   reducer?: ReducerTable<S, M>;

@@ -5,7 +5,7 @@ import { broadcastBus, type PageDef } from '@/framework';
 import { useSubPageStore } from './subPageStore';
 
 const heard = vi.fn();
-const def: PageDef<{ id: string }, { id: string }> = {
+const def: PageDef<{ id: string }, { id: string }, { 'test/sub/ping': undefined }> = {
   initState: (args) => ({ ...args }),
   effect: { 'test/sub/ping': (_a, ctx) => heard(ctx.getState().id) },
   view: () => null,

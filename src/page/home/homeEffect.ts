@@ -146,7 +146,7 @@ export const homeEffect: EffectTable<HomeState, HomeActions> = {
         context: ctx.entry,
         bag: ctx.bag,
         progress: homeProgressDialog(ctx),
-        modify: () => ctx.dispatch(createAction(HomeAction.redraw)),
+        redraw: () => ctx.dispatch(createAction(HomeAction.redraw)),
       },
       { explainStorage: true },
     ),

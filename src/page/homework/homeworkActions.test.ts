@@ -29,7 +29,7 @@ const ctx = () =>
     bag: new CancelBag(),
     entry: { id: entryId },
     broadcast: (a: { type: string }) => broadcasts.push(a.type),
-  }) as unknown as EffectContext<unknown>;
+  }) as unknown as EffectContext<unknown, object>;
 const opts = (online: boolean, setUsedTime = vi.fn()) => ({
   isOnlineFor: () => online,
   setUsedTime,

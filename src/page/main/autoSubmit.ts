@@ -1,7 +1,7 @@
 import { AnswerInfo } from '@/model/answering';
 import { examTests } from '@/base/boxes';
 import { holdTaskIfFree } from '@/base/taskClaim';
-import type { Dispatch } from '@/framework/action';
+import type { Broadcast } from '@/framework/action';
 import type { CancelBag, Cancelable } from '@/framework/cancelBag';
 import { locator } from '@/locator';
 import type { BaseResponse } from '@/rest/baseResponse';
@@ -16,7 +16,7 @@ import { MonthExamAction } from '../home/month-exam/monthExamAction';
 
 export interface AutoSubmitContext {
   bag: CancelBag;
-  broadcast: Dispatch;
+  broadcast: Broadcast;
 }
 
 /** Submission type of the automatic submission at start. */

@@ -1,10 +1,11 @@
-import type { PageStore, ReducerTable, UntypedActions } from '@/framework';
+import type { ReducerTable } from '@/framework';
 import type { StateMixin } from '@/base/stateMixin';
 import type { TaskClaim } from '@/base/taskClaim';
 import { PagerController } from '@/utils/scroll-utils';
 import type { ExerciseInfo, TaskExerciseData } from '@/model/answering';
 import { AnswerSignal, PageChannel } from '../widget/pageChannel';
 import { UsedTimeClock } from '../widget/usedTimeClock';
+import type { SubPageRegistry } from '../widget/subPages';
 import { TestAction, type TestActions } from './testAction';
 
 export interface TestArgs {
@@ -23,7 +24,7 @@ export class TestShared {
   readonly pageController = new PagerController(0);
   clock: UsedTimeClock | null = null;
   /** Question and exercise page stores by "q:i:j" / "e:i". */
-  readonly subPages = new Map<string, PageStore<unknown, unknown, UntypedActions>>();
+  readonly subPages: SubPageRegistry = new Map();
   readonly channel = new TestChannel();
   readonly answers = new AnswerSignal();
   /** Outer pager pages built so far; they stay built (kept alive). */
@@ -83,6 +84,8 @@ const copy = (s: TestState): TestState => ({ ...s, version: s.version + 1 });
 
 export const testReducer: ReducerTable<TestState, TestActions> = {
   [TestAction.action]: (s: TestState) => copy(s),
+  // One reducer for a tap's many small changes: the answer, the card and the
+  // pager move in one dispatch and one render, which keeps a tap's paint short.
   [TestAction.modify]: (s, a) => {
     const next = copy(s);
     a.payload(next);

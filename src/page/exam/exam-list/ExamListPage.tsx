@@ -2,7 +2,16 @@ import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import type { IdentifierNamePair } from '@/base/listItemProtocol';
 import type { LoadStatus } from '@/base/loadStatus';
-import { Lifecycle, definePage, type Dispatch, type EffectContext } from '@/framework';
+import {
+  Lifecycle,
+  definePage,
+  type Action,
+  type ActionOf,
+  type Dispatch,
+  type EffectContext,
+  type EffectTable,
+  type ReducerTable,
+} from '@/framework';
 import type { Cancelable } from '@/framework/cancelBag';
 import type { ExamListBody } from '@/rest/student-system/studentApi';
 import type { OnceStream } from '@/rest/onceStream';
@@ -29,6 +38,15 @@ export interface ExamListActions {
   readonly onResetDate: string;
 }
 
+/** The action map of a list, keyed by that list's own names; its tap carries the item. */
+export type ExamListActionMap<T, A extends ExamListActions, P extends string> = Record<
+  A['onRefresh'] | A['onLoadMore'],
+  undefined
+> &
+  Record<A['modify'], (s: ExamListState<T>) => void> &
+  Record<A['onResetType'] | A['onResetDate'], IdentifierNamePair> &
+  Record<P, T>;
+
 /** A reply's page: its items and the number of pages there are. */
 export interface ExamListPageOf<T> {
   items: T[];
@@ -36,19 +54,56 @@ export interface ExamListPageOf<T> {
 }
 
 /** What sets the online list and the report list apart. */
-export interface ExamListConfig<T, R extends { status?: number; msg?: string }> {
+export interface ExamListConfig<
+  T,
+  R extends { status?: number; msg?: string },
+  A extends ExamListActions,
+  P extends string,
+> {
   readonly kind: 'online' | 'report';
   /** The list's name for screen readers. */
   readonly label: string;
-  readonly actions: ExamListActions;
+  readonly actions: A;
   /** The cell's tap, dispatched with the item. */
-  readonly tapAction: string;
+  readonly tapAction: P;
   fetch(body: ExamListBody): OnceStream<R>;
   /** Undefined when a successful reply holds no page. */
   page(reply: R): ExamListPageOf<T> | undefined;
   groupDate(item: T): string | undefined;
   cell(item: T, showHeader: boolean, onTap: () => void): ReactNode;
-  onTap(ctx: EffectContext<ExamListState<T>>, item: T): unknown;
+  onTap(ctx: EffectContext<ExamListState<T>, ExamListActionMap<T, A, P>>, item: T): unknown;
+}
+
+/**
+ * The actions of a list, built once. The names are the list's own, so the
+ * compiler cannot see them meet the map's keys: the casts stand for the map's
+ * definition above.
+ */
+function listActions<T, A extends ExamListActions, P extends string>(actions: A, tap: P) {
+  type M = ExamListActionMap<T, A, P>;
+  return {
+    modify: (change: (s: ExamListState<T>) => void) =>
+      ({ type: actions.modify, payload: change }) as unknown as ActionOf<M>,
+    refresh: () => ({ type: actions.onRefresh, payload: undefined }) as unknown as ActionOf<M>,
+    loadMore: () => ({ type: actions.onLoadMore, payload: undefined }) as unknown as ActionOf<M>,
+    tap: (item: T) => ({ type: tap, payload: item }) as unknown as ActionOf<M>,
+  };
+}
+type ListActions<T, A extends ExamListActions, P extends string> = ReturnType<
+  typeof listActions<T, A, P>
+>;
+
+/** What the list's views are handed. */
+interface ListViewProps<
+  T,
+  R extends { status?: number; msg?: string },
+  A extends ExamListActions,
+  P extends string,
+> {
+  config: ExamListConfig<T, R, A, P>;
+  state: ExamListState<T>;
+  dispatch: Dispatch<ExamListActionMap<T, A, P>>;
+  make: ListActions<T, A, P>;
 }
 
 /** The list's request in flight, if any, and whether it counts as a refresh. */
@@ -90,13 +145,18 @@ export function headerFlags<T>(items: readonly T[], groupDate: (item: T) => stri
 
 const WRONG_WAY = '⚠️错误的获取考试列表方式！';
 
-function fetchExamList<T, R extends { status?: number; msg?: string }>(
-  config: ExamListConfig<T, R>,
-  ctx: EffectContext<ExamListState<T>>,
+function fetchExamList<
+  T,
+  R extends { status?: number; msg?: string },
+  A extends ExamListActions,
+  P extends string,
+>(
+  config: ExamListConfig<T, R, A, P>,
+  ctx: EffectContext<ExamListState<T>, ExamListActionMap<T, A, P>>,
   isRefresh: boolean,
 ) {
-  const modify = (change: (s: ExamListState<T>) => void) =>
-    ctx.dispatch({ type: config.actions.modify, payload: change });
+  const make = listActions<T, A, P>(config.actions, config.tapAction);
+  const modify = (change: (s: ExamListState<T>) => void) => ctx.dispatch(make.modify(change));
   const state = ctx.getState();
   const rc = state.refreshController;
   const showLoading = () => {
@@ -183,60 +243,64 @@ function fetchExamList<T, R extends { status?: number; msg?: string }>(
 }
 
 /** Makes one paged exam list page of the kit from its configuration. */
-export function defineExamListPage<T, R extends { status?: number; msg?: string }>(
-  config: ExamListConfig<T, R>,
-) {
-  type Ctx = EffectContext<ExamListState<T>>;
+export function defineExamListPage<
+  T,
+  R extends { status?: number; msg?: string },
+  A extends ExamListActions,
+  P extends string,
+>(config: ExamListConfig<T, R, A, P>) {
+  type S = ExamListState<T>;
+  type M = ExamListActionMap<T, A, P>;
+  type Ctx = EffectContext<S, M>;
   const { actions } = config;
-  const reset = (ctx: Ctx, change: (s: ExamListState<T>) => void) => {
-    ctx.dispatch({ type: actions.modify, payload: change });
+  const make = listActions<T, A, P>(actions, config.tapAction);
+  const reset = (ctx: Ctx, change: (s: S) => void) => {
+    ctx.dispatch(make.modify(change));
     fetchExamList(config, ctx, true);
   };
-  return definePage<ExamListState<T>, ExamListArgs>({
+  // Keyed by the list's names, which the compiler holds only as type parameters.
+  const effect = {
+    [Lifecycle.initState]: (_a: unknown, ctx: Ctx) => fetchExamList(config, ctx, true),
+    [actions.onRefresh]: (_a: unknown, ctx: Ctx) => fetchExamList(config, ctx, true),
+    [actions.onLoadMore]: (_a: unknown, ctx: Ctx) => fetchExamList(config, ctx, false),
+    [actions.onResetType]: (a: Action<A['onResetType'], IdentifierNamePair>, ctx: Ctx) =>
+      reset(ctx, (s) => (s.examType = a.payload)),
+    [actions.onResetDate]: (a: Action<A['onResetDate'], IdentifierNamePair>, ctx: Ctx) =>
+      reset(ctx, (s) => (s.dateInterval = a.payload)),
+    [config.tapAction]: (a: Action<P, T>, ctx: Ctx) => config.onTap(ctx, a.payload),
+    // The bag (the list's own scope) is cancelled with the page.
+    [Lifecycle.dispose]: (_a: unknown, ctx: Ctx) => ctx.getState().refreshController.dispose(),
+  } as unknown as EffectTable<S, M>;
+  const reducer = {
+    [actions.modify]: (state: S, action: Action<A['modify'], (s: S) => void>) => {
+      const next = state.clone();
+      action.payload(next);
+      return next;
+    },
+  } as unknown as ReducerTable<S, M>;
+  return definePage<S, ExamListArgs, M>({
     initState: (args) => new ExamListState<T>(args.examType, args.dateInterval),
-    effect: {
-      [Lifecycle.initState]: (_a, ctx: Ctx) => fetchExamList(config, ctx, true),
-      [actions.onRefresh]: (_a, ctx: Ctx) => fetchExamList(config, ctx, true),
-      [actions.onLoadMore]: (_a, ctx: Ctx) => fetchExamList(config, ctx, false),
-      [actions.onResetType]: (a, ctx: Ctx) =>
-        reset(ctx, (s) => (s.examType = a.payload as IdentifierNamePair)),
-      [actions.onResetDate]: (a, ctx: Ctx) =>
-        reset(ctx, (s) => (s.dateInterval = a.payload as IdentifierNamePair)),
-      [config.tapAction]: (a, ctx: Ctx) => config.onTap(ctx, a.payload as T),
-      // The bag (the list's own scope) is cancelled with the page.
-      [Lifecycle.dispose]: (_a, ctx: Ctx) => ctx.getState().refreshController.dispose(),
-    },
-    reducer: {
-      [actions.modify]: (state, action) => {
-        const next = state.clone();
-        (action.payload as (s: ExamListState<T>) => void)(next);
-        return next;
-      },
-    },
-    view: (state, dispatch) => <ExamListView config={config} state={state} dispatch={dispatch} />,
+    effect,
+    reducer,
+    view: (state, dispatch) => (
+      <ExamListView config={config} state={state} dispatch={dispatch} make={make} />
+    ),
   });
 }
 
-function ExamListView<T, R extends { status?: number; msg?: string }>({
-  config,
-  state,
-  dispatch,
-}: {
-  config: ExamListConfig<T, R>;
-  state: ExamListState<T>;
-  dispatch: Dispatch;
-}) {
-  const { onRefresh } = config.actions;
-  const refresh = useCallback(
-    () => dispatch({ type: onRefresh, payload: undefined }),
-    [dispatch, onRefresh],
-  );
+function ExamListView<
+  T,
+  R extends { status?: number; msg?: string },
+  A extends ExamListActions,
+  P extends string,
+>(props: ListViewProps<T, R, A, P>) {
+  const { config, state, dispatch, make } = props;
+  const refresh = useCallback(() => dispatch(make.refresh()), [dispatch, make]);
   let body: ReactNode;
   if (state.loadStatus === 'failed')
     body = <FailureWidget msg={state.msg ?? ''} callback={refresh} />;
   else if (state.loadStatus === 'empty') body = emptyWidget(undefined, { callback: refresh });
-  else if (state.loadStatus === 'success')
-    body = <ExamListBody config={config} state={state} dispatch={dispatch} refresh={refresh} />;
+  else if (state.loadStatus === 'success') body = <ExamListBody {...props} refresh={refresh} />;
   else body = inlineLoadingWidget();
   return (
     <div className="exam-list-page" data-testid={`exam-list-${config.kind}`}>
@@ -245,26 +309,17 @@ function ExamListView<T, R extends { status?: number; msg?: string }>({
   );
 }
 
-function ExamListBody<T, R extends { status?: number; msg?: string }>({
-  config,
-  state,
-  dispatch,
-  refresh,
-}: {
-  config: ExamListConfig<T, R>;
-  state: ExamListState<T>;
-  dispatch: Dispatch;
-  refresh: () => void;
-}) {
+function ExamListBody<
+  T,
+  R extends { status?: number; msg?: string },
+  A extends ExamListActions,
+  P extends string,
+>({ config, state, dispatch, make, refresh }: ListViewProps<T, R, A, P> & { refresh: () => void }) {
   // A hidden list (the other tab, a covered frame) loads no next page.
   const shown = useIsShown();
   const rc = state.refreshController;
   const { header, footer, epoch } = useSyncExternalStore(rc.subscribe, rc.getSnapshot);
-  const { onLoadMore } = config.actions;
-  const more = useCallback(
-    () => dispatch({ type: onLoadMore, payload: undefined }),
-    [dispatch, onLoadMore],
-  );
+  const more = useCallback(() => dispatch(make.loadMore()), [dispatch, make]);
   const pull = usePullDown(rc, refresh);
   const loadMore = useLoadMore(rc, more);
   const items = state.exams ?? [];
@@ -274,11 +329,7 @@ function ExamListBody<T, R extends { status?: number; msg?: string }>({
       <PullToRefresh onRefresh={pull}>
         <ul className="exam-list" aria-label={config.label}>
           {items.map((item, i) => (
-            <li key={i}>
-              {config.cell(item, flags[i], () =>
-                dispatch({ type: config.tapAction, payload: item }),
-              )}
-            </li>
+            <li key={i}>{config.cell(item, flags[i], () => dispatch(make.tap(item)))}</li>
           ))}
         </ul>
         {/* Made afresh with every page 1, so a failed footer of the old list is forgotten. */}

@@ -6,8 +6,8 @@ import { TransportError } from '@/rest/httpError';
 import { OnceStream } from '@/rest/onceStream';
 import { OnlineExamAction, ReportExamAction } from '../examActions';
 import { ExamEntity, ExamPageEntity, type Exam, type ExamInfo } from '@/model/exam/examEntities';
-import { OnlineExamPage } from '../online-exam-list/OnlineExamPage';
-import { ReportExamPage } from '../exam-report-list/ReportExamPage';
+import { OnlineExamPage, type OnlineExamActions } from '../online-exam-list/OnlineExamPage';
+import { ReportExamPage, type ReportExamActions } from '../exam-report-list/ReportExamPage';
 import { headerFlags, type ExamListArgs, type ExamListState } from './ExamListPage';
 
 /** A request the test answers when it likes. */
@@ -67,11 +67,17 @@ const ALL = new IdentifierNamePair(0, '全部');
 const SEMESTER = new IdentifierNamePair(0, '本学期');
 const args: ExamListArgs = { examType: ALL, dateInterval: SEMESTER };
 
-type Store = PageStore<ExamListState<Exam | ExamInfo>, ExamListArgs>;
+// Either list, so the helpers may send the names of both.
+type Actions = OnlineExamActions & ReportExamActions;
+type Store = PageStore<ExamListState<Exam | ExamInfo>, ExamListArgs, Actions>;
 function start(kind: 'online' | 'report'): Store {
   const def = (kind === 'online'
     ? OnlineExamPage.pageDef
-    : ReportExamPage.pageDef) as unknown as PageDef<ExamListState<Exam | ExamInfo>, ExamListArgs>;
+    : ReportExamPage.pageDef) as unknown as PageDef<
+    ExamListState<Exam | ExamInfo>,
+    ExamListArgs,
+    Actions
+  >;
   const store = new PageStore(def, args, null);
   store.start();
   stores.push(store);

@@ -2,7 +2,11 @@ import { Application } from '@/application';
 import { locator } from '@/locator';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { ReportExamAction } from '../examActions';
-import { defineExamListPage, type ExamListConfig } from '../exam-list/ExamListPage';
+import {
+  defineExamListPage,
+  type ExamListActionMap,
+  type ExamListConfig,
+} from '../exam-list/ExamListPage';
 import type { ExamEntity, ExamInfo } from '@/model/exam/examEntities';
 import { buildOfflineExamListCell } from '../widget/examCards';
 
@@ -17,7 +21,18 @@ export function onReport(info: ExamInfo) {
   });
 }
 
-export const reportExamConfig: ExamListConfig<ExamInfo, ExamEntity> = {
+export type ReportExamActions = ExamListActionMap<
+  ExamInfo,
+  typeof ReportExamAction,
+  typeof ReportExamAction.onReport
+>;
+
+export const reportExamConfig: ExamListConfig<
+  ExamInfo,
+  ExamEntity,
+  typeof ReportExamAction,
+  typeof ReportExamAction.onReport
+> = {
   kind: 'report',
   label: '考试报告',
   actions: ReportExamAction,

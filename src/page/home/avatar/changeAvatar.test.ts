@@ -52,7 +52,7 @@ function page(): AvatarPage {
         dialog.open = Math.max(0, dialog.open - 1);
       },
     } as unknown as ProgressDialog,
-    modify: () => calls.push('redraw'),
+    redraw: () => calls.push('redraw'),
   };
 }
 

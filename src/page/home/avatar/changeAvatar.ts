@@ -23,8 +23,8 @@ export interface AvatarPage {
   context: UiContext;
   bag: CancelBag;
   progress: ProgressDialog;
-  /** The page's no-change modify: redraws it. */
-  modify: () => void;
+  /** Redraws the page (the avatar is kept outside its state). */
+  redraw: () => void;
 }
 
 // One change at a time per page: further taps are ignored until the last reply.
@@ -101,5 +101,5 @@ async function run(page: AvatarPage, options: { explainStorage: boolean }) {
   const held = Application.studentInfo;
   if (held) Application.studentInfo = new StudentInfo({ ...held, headImgKey: fileKey });
   Application.syncStudentInfoToDataKeeper();
-  page.modify();
+  page.redraw();
 }

@@ -103,7 +103,7 @@ describe('knowledge tree rows', () => {
 
 /** The component in a page of its own, under StrictMode. */
 function mount(state: KnowledgeAnalysisState) {
-  const Host = definePage<{ child: KnowledgeAnalysisState }, Record<string, never>>({
+  const Host = definePage<{ child: KnowledgeAnalysisState }, Record<string, never>, object>({
     initState: () => ({ child: state }),
     dependencies: {
       child: connect(knowledgeAnalysisComponent, {

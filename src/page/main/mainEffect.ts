@@ -47,7 +47,7 @@ export const mainEffect: EffectTable<MainState, MainActions> = {
         context: ctx.entry,
         bag: ctx.bag,
         progress: dialogs.get(ctx) ?? new ProgressDialog(ctx.entry),
-        modify: () => ctx.dispatch(MainActionCreator.refresh()),
+        redraw: () => ctx.dispatch(MainActionCreator.refresh()),
       },
       { explainStorage: false },
     ),

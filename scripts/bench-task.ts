@@ -17,19 +17,14 @@
 // BENCH_TRACE=1 adds a breakdown of the main thread's work per tap and the
 // DOM changes a tap makes; BENCH_PROFILE=1 a JS profile of the taps
 // (unminified build, so its figures are not the benchmark's).
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import { build, loadConfigFromFile, mergeConfig } from 'vite';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { buildServer } from '../server/app';
-import { demoStudent } from '../server/fixtures/demo';
 import { taskFixtureIds } from '../server/fixtures/tasks';
 import type { ServerContext } from '../server/context';
+import { ROOT, buildApp, median, ms, startServer, withStudentBrowser } from './benchCommon';
 import { BENCH_WATCH, type WatchWindow } from './bench-trace';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT_DIR = path.join(ROOT, 'dist-bench-task');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TAPS = Number(process.env.BENCH_TAPS ?? 30);
@@ -58,22 +53,9 @@ interface BenchWindow extends WatchWindow {
   __shown: Promise<number>;
 }
 
-async function buildApp() {
-  const loaded = await loadConfigFromFile(
-    { command: 'build', mode: 'e2e' },
-    path.join(ROOT, 'vite.config.ts'),
-  );
-  if (!loaded) throw new Error('vite.config.ts not found');
-  await build(
-    mergeConfig(loaded.config, {
-      configFile: false,
-      logLevel: 'warn',
-      mode: 'e2e',
-      root: ROOT,
-      // Readable names in a profile (BENCH_PROFILE=1); the figures come from the minified build.
-      build: { outDir: OUT_DIR, emptyOutDir: true, minify: !PROFILE },
-    }),
-  );
+async function buildBenchApp() {
+  // Readable names in a profile (BENCH_PROFILE=1); the figures come from the minified build.
+  await buildApp(OUT_DIR, { minify: !PROFILE });
   await writeFile(path.join(OUT_DIR, 'bench-bare.html'), BARE_HTML);
   await writeFile(path.join(OUT_DIR, 'bench-bare.js'), BARE_JS);
 }
@@ -421,37 +403,15 @@ async function throttle(context: BrowserContext, page: Page) {
 }
 
 async function run(url: string, ctx: ServerContext, turn: number): Promise<Run> {
+  const scripts = [INSTRUMENT, BENCH_WATCH];
+  if (TRACE) scripts.push(MUTATIONS);
+  if (process.env.BENCH_APP_CSS)
+    scripts.push(
+      `addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = ${JSON.stringify(process.env.BENCH_APP_CSS)}; document.head.appendChild(s); });`,
+    );
   // A profile on disk, as a student's browser has: an incognito context would
   // keep IndexedDB in memory and "durable" would mean nothing.
-  const profile = await mkdtemp(path.join(os.tmpdir(), 'bench-task-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      // For experiments with the browser's own scheduling, e.g. --disable-features=...
-      ...(process.env.BENCH_CHROMIUM_ARGS?.split(' ').filter(Boolean) ?? []),
-    ],
-    viewport: { width: 390, height: 844 },
-  });
-  try {
-    const tokens = ctx.state.issueTokens(demoStudent.phone);
-    const seed = {
-      firstEnter: 'false',
-      ...tokens,
-      studentJsonString: JSON.stringify(demoStudent),
-    };
-    await context.addInitScript({
-      content: `if (location.pathname === '/') for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v);`,
-    });
-    await context.addInitScript({ content: INSTRUMENT });
-    await context.addInitScript({ content: BENCH_WATCH });
-    if (TRACE) await context.addInitScript({ content: MUTATIONS });
-    if (process.env.BENCH_APP_CSS)
-      await context.addInitScript({
-        content: `addEventListener('DOMContentLoaded', () => { const s = document.createElement('style'); s.textContent = ${JSON.stringify(process.env.BENCH_APP_CSS)}; document.head.appendChild(s); });`,
-      });
+  return withStudentBrowser(ctx, scripts, async (context) => {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     await page.waitForSelector('[data-route="main"]', { timeout: 30_000 });
@@ -551,10 +511,7 @@ async function run(url: string, ctx: ServerContext, turn: number): Promise<Run> 
       }
     }
     return out;
-  } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 async function printProfile(cdp: CDPSession) {
@@ -577,27 +534,17 @@ async function printProfile(cdp: CDPSession) {
   for (const [k, v] of top) console.log(`  ${(v / TAPS).toFixed(2)} ms/tap  ${k}`);
 }
 
-const median = (xs: number[]) => {
-  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length === 0 ? NaN : s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-
 async function main() {
   console.log('building the e2e app...');
-  await buildApp();
-  const { app, ctx } = await buildServer({ staticDir: OUT_DIR, testControls: true });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}/`;
+  await buildBenchApp();
+  const { url, ctx, close } = await startServer(OUT_DIR);
   const runs: Run[] = [];
   try {
     // One warm-up, not counted.
     await run(url, ctx, 0);
     for (let i = 0; i < RUNS; i++) runs.push(await run(url, ctx, i));
   } finally {
-    await app.close();
+    await close();
   }
   const all = <T>(pick: (r: Run) => T[]) => runs.flatMap(pick);
   const card = runs.map((r) => r.cardToQuestion);

@@ -69,7 +69,8 @@ export async function withStudentBrowser<T>(
       studentJsonString: JSON.stringify(demoStudent),
     };
     await context.addInitScript({
-      content: `for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v);`,
+      // Only the app's own page: a reference page of the same origin leaves it alone.
+      content: `if (location.pathname === '/') for (const [k, v] of Object.entries(${JSON.stringify(seed)})) localStorage.setItem(k, v);`,
     });
     for (const content of initScripts) await context.addInitScript({ content });
     return await body(context);

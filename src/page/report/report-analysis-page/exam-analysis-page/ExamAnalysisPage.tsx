@@ -45,13 +45,18 @@ export interface ExamAnalysisArgs {
 }
 
 export const ExamAnalysisAction = {
-  modify: 'examAnalysis/modify',
   onFetchSubjectAnalysisData: 'examAnalysis/onFetchSubjectAnalysisData',
+  loading: 'examAnalysis/loading',
+  loaded: 'examAnalysis/loaded',
+  failed: 'examAnalysis/failed',
 } as const;
 
 export interface ExamAnalysisActions {
-  [ExamAnalysisAction.modify]: (s: ExamAnalysisState) => void;
   [ExamAnalysisAction.onFetchSubjectAnalysisData]: undefined;
+  [ExamAnalysisAction.loading]: undefined;
+  [ExamAnalysisAction.loaded]: SubjectAnalysisData;
+  /** The message to show, if any. */
+  [ExamAnalysisAction.failed]: string | undefined;
 }
 
 export class ExamAnalysisState implements ModuleStates {
@@ -117,18 +122,10 @@ function applySuccess(s: ExamAnalysisState, data: SubjectAnalysisData) {
 
 type Ctx = EffectContext<ExamAnalysisState, ExamAnalysisActions>;
 
-const modify = (ctx: Ctx, change: (s: ExamAnalysisState) => void) =>
-  ctx.dispatch(createAction(ExamAnalysisAction.modify, change));
-
 function fetchSubjectAnalysis(ctx: Ctx) {
   const fail = (msg: string | undefined) =>
-    modify(ctx, (s) => {
-      s.loadStatus = 'failed';
-      s.msg = msg;
-    });
-  modify(ctx, (s) => {
-    s.loadStatus = 'loading';
-  });
+    ctx.dispatch(createAction(ExamAnalysisAction.failed, msg));
+  ctx.dispatch(createAction(ExamAnalysisAction.loading));
   let sub: Cancelable | null = null;
   const done = () => {
     if (sub) ctx.bag.delete(sub);
@@ -144,7 +141,7 @@ function fetchSubjectAnalysis(ctx: Ctx) {
           done();
           const reply = readReply(entity);
           if (!reply.ok) return fail(reply.msg);
-          modify(ctx, (s) => applySuccess(s, reply.data));
+          ctx.dispatch(createAction(ExamAnalysisAction.loaded, reply.data));
         },
         (error) => {
           done();
@@ -164,9 +161,20 @@ const ExamAnalysisView = definePage<ExamAnalysisState, ExamAnalysisArgs, ExamAna
     [ExamAnalysisAction.onFetchSubjectAnalysisData]: (_a, ctx: Ctx) => fetchSubjectAnalysis(ctx),
   },
   reducer: {
-    [ExamAnalysisAction.modify]: (state, action) => {
+    [ExamAnalysisAction.loading]: (state) => {
       const next = state.clone();
-      action.payload(next);
+      next.loadStatus = 'loading';
+      return next;
+    },
+    [ExamAnalysisAction.loaded]: (state, { payload: data }) => {
+      const next = state.clone();
+      applySuccess(next, data);
+      return next;
+    },
+    [ExamAnalysisAction.failed]: (state, { payload: msg }) => {
+      const next = state.clone();
+      next.loadStatus = 'failed';
+      next.msg = msg;
       return next;
     },
   },

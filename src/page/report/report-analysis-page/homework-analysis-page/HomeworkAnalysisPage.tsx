@@ -49,14 +49,20 @@ export interface HomeworkAnalysisArgs {
 }
 
 export const HomeworkAnalysisAction = {
-  modify: 'homeworkAnalysis/modify',
   onFetchAnalysisData: 'homeworkAnalysis/onFetchAnalysisData',
+  moduleLoading: 'homeworkAnalysis/moduleLoading',
+  moduleLoaded: 'homeworkAnalysis/moduleLoaded',
+  moduleFailed: 'homeworkAnalysis/moduleFailed',
 } as const;
 
 export interface HomeworkAnalysisActions {
-  [HomeworkAnalysisAction.modify]: (s: HomeworkAnalysisState) => void;
   /** The module's index. */
   [HomeworkAnalysisAction.onFetchAnalysisData]: number;
+  /** The module's index. */
+  [HomeworkAnalysisAction.moduleLoading]: number;
+  [HomeworkAnalysisAction.moduleLoaded]: { m: number; data: SubjectAnalysisData };
+  /** The module's index. */
+  [HomeworkAnalysisAction.moduleFailed]: number;
 }
 
 /** One module of the page: its title, status, data and kept component state. */
@@ -168,9 +174,6 @@ export function homeworkAnalysisBody(s: HomeworkAnalysisState, m: number) {
 
 type Ctx = EffectContext<HomeworkAnalysisState, HomeworkAnalysisActions>;
 
-const modify = (ctx: Ctx, change: (s: HomeworkAnalysisState) => void) =>
-  ctx.dispatch(createAction(HomeworkAnalysisAction.modify, change));
-
 /** Module m's part of the data: status 0 with a data object that decodes, or nothing. */
 function moduleData(entity: { status: number; msg?: string; data: unknown }) {
   const reply = readReply(entity);
@@ -186,13 +189,8 @@ function moduleData(entity: { status: number; msg?: string; data: unknown }) {
 function fetchModule(ctx: Ctx, m: number) {
   const mod = HOMEWORK_MODULES[m];
   if (!mod) return;
-  const failed = () =>
-    modify(ctx, (s) => {
-      s[mod.status] = 'failed';
-    });
-  modify(ctx, (s) => {
-    s[mod.status] = 'loading';
-  });
+  const failed = () => ctx.dispatch(createAction(HomeworkAnalysisAction.moduleFailed, m));
+  ctx.dispatch(createAction(HomeworkAnalysisAction.moduleLoading, m));
   let sub: Cancelable | null = null;
   const done = () => {
     if (sub) ctx.bag.delete(sub);
@@ -208,11 +206,7 @@ function fetchModule(ctx: Ctx, m: number) {
           done();
           const data = moduleData(entity);
           if (!data) return failed();
-          modify(ctx, (s) => {
-            s[mod.status] = 'success';
-            s[mod.data] = data;
-            mod.build(data, s.configSetting)(s);
-          });
+          ctx.dispatch(createAction(HomeworkAnalysisAction.moduleLoaded, { m, data }));
         },
         () => {
           done();
@@ -290,9 +284,22 @@ const HomeworkAnalysisView = definePage<
     [HomeworkAnalysisAction.onFetchAnalysisData]: (a, ctx: Ctx) => fetchModule(ctx, a.payload),
   },
   reducer: {
-    [HomeworkAnalysisAction.modify]: (state, action) => {
+    [HomeworkAnalysisAction.moduleLoading]: (state, { payload: m }) => {
       const next = state.clone();
-      action.payload(next);
+      next[HOMEWORK_MODULES[m]!.status] = 'loading';
+      return next;
+    },
+    [HomeworkAnalysisAction.moduleLoaded]: (state, { payload: { m, data } }) => {
+      const mod = HOMEWORK_MODULES[m]!;
+      const next = state.clone();
+      next[mod.status] = 'success';
+      next[mod.data] = data;
+      mod.build(data, next.configSetting)(next);
+      return next;
+    },
+    [HomeworkAnalysisAction.moduleFailed]: (state, { payload: m }) => {
+      const next = state.clone();
+      next[HOMEWORK_MODULES[m]!.status] = 'failed';
       return next;
     },
   },

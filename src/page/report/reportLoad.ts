@@ -1,4 +1,5 @@
 import type { LoadStatus } from '@/base/loadStatus';
+import type { ConfigInfo } from '@/model/report/reportConfigEntity';
 import type { Cancelable, EffectContext } from '@/framework';
 import { locator } from '@/locator';
 import type { OnceStream } from '@/rest/onceStream';
@@ -9,7 +10,7 @@ import {
   SHOW_TYPE_RAW,
   type ExamReportData,
 } from '@/model/report/examReportEntity';
-import { applyReportConfig, type ReportConfigSetting } from './model/reportConfigSetting';
+import type { ReportConfigSetting } from './model/reportConfigSetting';
 import { readReply } from './reportReply';
 
 /** What the two-request load of a report page reads and writes. */
@@ -23,14 +24,35 @@ export interface ReportLoadState {
   loadSeq: number;
 }
 
-export interface ReportLoadTarget<S extends ReportLoadState> {
+export interface ReportLoadTarget {
   schoolId: unknown;
   studentId: unknown;
   examNo: string | undefined;
-  /** Applies a change to a copy of the page state (the page's modify reducer). */
-  modify(change: (s: S) => void): void;
-  /** Fills the page's own fields from a successful report, inside the same change. */
-  onSuccess(s: S, data: ExamReportData): void;
+  /** A request of the load has started. */
+  loading(): void;
+  failed(msg: string | undefined): void;
+  /** The score type the overview is asked with next (the raw-score fallback). */
+  setShowType(showType: number): void;
+  /** The display configuration arrived: merge it into the page's. */
+  configLoaded(configs: readonly ConfigInfo[]): void;
+  /** The overview arrived: the page's reducer applies it with `applyReportLoaded`. */
+  loaded(data: ExamReportData): void;
+}
+
+/**
+ * What a successful load sets on a copy of the page state, in order; `fill`
+ * sets the page's own fields from the report.
+ */
+export function applyReportLoaded<S extends ReportLoadState>(
+  s: S,
+  data: ExamReportData,
+  fill: (s: S, data: ExamReportData) => void,
+): void {
+  s.loadStatus = 'success';
+  s.msg = undefined;
+  fill(s, data);
+  s.loadSeq += 1;
+  if (!s.showScoreTypeSwitch && s.showType === SHOW_TYPE_ASSIGNED) s.showScoreTypeSwitch = true;
 }
 
 function listen<T>(
@@ -66,22 +88,13 @@ function listen<T>(
  */
 export function runReportLoad<S extends ReportLoadState, M>(
   ctx: EffectContext<S, M>,
-  target: ReportLoadTarget<S>,
+  target: ReportLoadTarget,
 ): void {
   const api = locator.get('ReportApi');
-  const fail = (msg: string | undefined) =>
-    target.modify((s) => {
-      s.loadStatus = 'failed';
-      s.msg = msg;
-    });
-  const failWith = (error: unknown) => fail(CommonUtils.getErrorMessage(error));
-  const loading = () =>
-    target.modify((s) => {
-      s.loadStatus = 'loading';
-    });
+  const failWith = (error: unknown) => target.failed(CommonUtils.getErrorMessage(error));
 
   const fetchReport = () => {
-    loading();
+    target.loading();
     const showType = ctx.getState().showType;
     const body = {
       schoolId: target.schoolId ?? null,
@@ -94,31 +107,22 @@ export function runReportLoad<S extends ReportLoadState, M>(
       api.fetchExamReport(body),
       (reply) => {
         if (reply.status === NO_ASSIGNED_SCORES && showType === SHOW_TYPE_ASSIGNED) {
-          target.modify((s) => {
-            s.showType = SHOW_TYPE_RAW;
-          });
+          target.setShowType(SHOW_TYPE_RAW);
           runReportLoad(ctx, target);
           return;
         }
         const outcome = readReply(reply);
         if (!outcome.ok) {
-          fail(outcome.msg);
+          target.failed(outcome.msg);
           return;
         }
-        target.modify((s) => {
-          s.loadStatus = 'success';
-          s.msg = undefined;
-          target.onSuccess(s, outcome.data);
-          s.loadSeq += 1;
-          if (!s.showScoreTypeSwitch && s.showType === SHOW_TYPE_ASSIGNED)
-            s.showScoreTypeSwitch = true;
-        });
+        target.loaded(outcome.data);
       },
       failWith,
     );
   };
 
-  loading();
+  target.loading();
   listen(
     ctx,
     api.fetchReportConfig({
@@ -128,13 +132,10 @@ export function runReportLoad<S extends ReportLoadState, M>(
     }),
     (reply) => {
       if (reply.status !== 0) {
-        fail(reply.msg ? reply.msg : undefined);
+        target.failed(reply.msg ? reply.msg : undefined);
         return;
       }
-      const configs = reply.data?.configs ?? [];
-      target.modify((s) => {
-        s.configSetting = applyReportConfig(s.configSetting, configs);
-      });
+      target.configLoaded(reply.data?.configs ?? []);
       fetchReport();
     },
     failWith,

@@ -16,7 +16,8 @@ import { loadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget } from '@/widget/placeholders';
 import { ExamAnalysisPage } from '../report-analysis-page/exam-analysis-page/ExamAnalysisPage';
 import { readOnlyConnector } from '../reportConnector';
-import { runReportLoad } from '../reportLoad';
+import { applyReportConfig } from '../model/reportConfigSetting';
+import { applyReportLoaded, runReportLoad } from '../reportLoad';
 import { ReportAppBar } from '../widget/ReportAppBar';
 import { buildScoreTypeSwitch } from '../widget/scoreTypeSwitchWidget';
 import {
@@ -40,24 +41,22 @@ import './ExamReportPage.css';
 
 type Ctx = EffectContext<ExamReportState, ExamReportActions>;
 
-const modify = (dispatch: Dispatch<ExamReportActions>, change: (s: ExamReportState) => void) =>
-  dispatch(createAction(ExamReportAction.modify, change));
-
 function onFetch(ctx: Ctx) {
   const s = ctx.getState();
   runReportLoad(ctx, {
     schoolId: s.schoolId,
     studentId: s.studentId,
     examNo: s.examNo,
-    modify: (change) => modify(ctx.dispatch, change),
-    onSuccess: applyExamReport,
+    loading: () => ctx.dispatch(createAction(ExamReportAction.loading)),
+    failed: (msg) => ctx.dispatch(createAction(ExamReportAction.failed, msg)),
+    setShowType: (t) => ctx.dispatch(createAction(ExamReportAction.setShowType, t)),
+    configLoaded: (c) => ctx.dispatch(createAction(ExamReportAction.configLoaded, c)),
+    loaded: (data) => ctx.dispatch(createAction(ExamReportAction.loaded, data)),
   });
 }
 
 function onSwitchShowType(ctx: Ctx, showType: number) {
-  modify(ctx.dispatch, (s) => {
-    s.showType = showType;
-  });
+  ctx.dispatch(createAction(ExamReportAction.setShowType, showType));
   onFetch(ctx);
 }
 
@@ -163,9 +162,7 @@ function ReportBody({
     if (i === selectedTab || i < 0 || i >= tabs.length) return;
     const sc = scrollRef.current;
     pinnedAtChange.current = !!sc && sc.scrollTop >= barHome() - 1;
-    modify(dispatch, (s) => {
-      s.selectedTab = i;
-    });
+    dispatch(createAction(ExamReportAction.setSelectedTab, i));
   };
 
   useLayoutEffect(() => {
@@ -256,9 +253,35 @@ export const ExamReportPage = definePage<ExamReportState, ExamReportArgs, ExamRe
     [ExamReportAction.onShare]: (_a, ctx: Ctx) => onShare(ctx),
   },
   reducer: {
-    [ExamReportAction.modify]: (state, action) => {
+    [ExamReportAction.loading]: (state) => {
       const next = state.clone();
-      action.payload(next);
+      next.loadStatus = 'loading';
+      return next;
+    },
+    [ExamReportAction.failed]: (state, action) => {
+      const next = state.clone();
+      next.loadStatus = 'failed';
+      next.msg = action.payload;
+      return next;
+    },
+    [ExamReportAction.setShowType]: (state, action) => {
+      const next = state.clone();
+      next.showType = action.payload;
+      return next;
+    },
+    [ExamReportAction.configLoaded]: (state, action) => {
+      const next = state.clone();
+      next.configSetting = applyReportConfig(next.configSetting, action.payload);
+      return next;
+    },
+    [ExamReportAction.loaded]: (state, action) => {
+      const next = state.clone();
+      applyReportLoaded(next, action.payload, applyExamReport);
+      return next;
+    },
+    [ExamReportAction.setSelectedTab]: (state, action) => {
+      const next = state.clone();
+      next.selectedTab = action.payload;
       return next;
     },
   },

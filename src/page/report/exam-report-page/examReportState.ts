@@ -6,20 +6,30 @@ import {
   type ExamReportData,
   type StudentSubjectScore,
 } from '@/model/report/examReportEntity';
+import type { ConfigInfo } from '@/model/report/reportConfigEntity';
 import { ReportConfigSetting, sharesTrend } from '../model/reportConfigSetting';
 import type { ReportLoadState } from '../reportLoad';
 import { ScoreOverviewAction } from './score-overview-component/scoreOverviewComponent';
 
 export const ExamReportAction = {
-  modify: 'examReport/modify',
+  loading: 'examReport/loading',
+  failed: 'examReport/failed',
+  setShowType: 'examReport/setShowType',
+  configLoaded: 'examReport/configLoaded',
+  loaded: 'examReport/loaded',
+  setSelectedTab: 'examReport/setSelectedTab',
   onFetch: 'examReport/onFetch',
   onShare: 'examReport/onShare',
   onSwitchShowType: 'examReport/onSwitchShowType',
 } as const;
 
 export interface ExamReportActions {
-  /** The report load changes several fields per step (see `runReportLoad`). */
-  [ExamReportAction.modify]: (s: ExamReportState) => void;
+  [ExamReportAction.loading]: undefined;
+  [ExamReportAction.failed]: string | undefined;
+  [ExamReportAction.setShowType]: number;
+  [ExamReportAction.configLoaded]: readonly ConfigInfo[];
+  [ExamReportAction.loaded]: ExamReportData;
+  [ExamReportAction.setSelectedTab]: number;
   [ExamReportAction.onFetch]: undefined;
   [ExamReportAction.onShare]: undefined;
   [ExamReportAction.onSwitchShowType]: number;

@@ -29,10 +29,11 @@ import {
   type ExamReportData,
   type StudentSubjectScore,
 } from '@/model/report/examReportEntity';
-import { ReportConfigSetting, sharesTrend } from '../model/reportConfigSetting';
+import type { ConfigInfo } from '@/model/report/reportConfigEntity';
+import { ReportConfigSetting, applyReportConfig, sharesTrend } from '../model/reportConfigSetting';
 import { HomeworkAnalysisPage } from '../report-analysis-page/homework-analysis-page/HomeworkAnalysisPage';
 import { readOnlyConnector } from '../reportConnector';
-import { runReportLoad } from '../reportLoad';
+import { applyReportLoaded, runReportLoad } from '../reportLoad';
 import { ReportAppBar } from '../widget/ReportAppBar';
 import { buildScoreTypeSwitch } from '../widget/scoreTypeSwitchWidget';
 import './HomeworkReportPage.css';
@@ -73,7 +74,11 @@ export class HomeworkReportState {
 }
 
 export const HomeworkReportAction = {
-  modify: 'homeworkReport/modify',
+  loading: 'homeworkReport/loading',
+  failed: 'homeworkReport/failed',
+  setShowType: 'homeworkReport/setShowType',
+  configLoaded: 'homeworkReport/configLoaded',
+  loaded: 'homeworkReport/loaded',
   onFetch: 'homeworkReport/onFetch',
   onSwitchShowType: 'homeworkReport/onSwitchShowType',
   onShare: 'homeworkReport/onShare',
@@ -82,8 +87,11 @@ export const HomeworkReportAction = {
 } as const;
 
 export interface HomeworkReportActions {
-  /** The report load changes several fields per step (see `runReportLoad`). */
-  [HomeworkReportAction.modify]: (s: HomeworkReportState) => void;
+  [HomeworkReportAction.loading]: undefined;
+  [HomeworkReportAction.failed]: string | undefined;
+  [HomeworkReportAction.setShowType]: number;
+  [HomeworkReportAction.configLoaded]: readonly ConfigInfo[];
+  [HomeworkReportAction.loaded]: ExamReportData;
   [HomeworkReportAction.onFetch]: undefined;
   [HomeworkReportAction.onSwitchShowType]: number;
   [HomeworkReportAction.onShare]: undefined;
@@ -93,9 +101,6 @@ export interface HomeworkReportActions {
 }
 
 type Ctx = EffectContext<HomeworkReportState, HomeworkReportActions>;
-
-const modify = (ctx: Ctx, change: (s: HomeworkReportState) => void) =>
-  ctx.dispatch(createAction(HomeworkReportAction.modify, change));
 
 /** Every success replaces what the report shows: no ranks survive an empty subject list. */
 export function applyHomeworkReport(s: HomeworkReportState, data: ExamReportData) {
@@ -110,8 +115,11 @@ function load(ctx: Ctx) {
     schoolId: s.schoolId,
     studentId: s.studentId,
     examNo: s.examNo,
-    modify: (change) => modify(ctx, change),
-    onSuccess: applyHomeworkReport,
+    loading: () => ctx.dispatch(createAction(HomeworkReportAction.loading)),
+    failed: (msg) => ctx.dispatch(createAction(HomeworkReportAction.failed, msg)),
+    setShowType: (t) => ctx.dispatch(createAction(HomeworkReportAction.setShowType, t)),
+    configLoaded: (c) => ctx.dispatch(createAction(HomeworkReportAction.configLoaded, c)),
+    loaded: (data) => ctx.dispatch(createAction(HomeworkReportAction.loaded, data)),
   });
 }
 
@@ -119,7 +127,7 @@ function switchShowType(ctx: Ctx, showType: unknown) {
   if (typeof showType !== 'number') return;
   // The overview's choice is broadcast: only the report on top takes it.
   if (ctx.entry && !ctx.entry.isTop()) return;
-  modify(ctx, (s) => (s.showType = showType));
+  ctx.dispatch(createAction(HomeworkReportAction.setShowType, showType));
   load(ctx);
 }
 
@@ -255,9 +263,30 @@ const HomeworkReportPage = definePage<HomeworkReportState, Args, HomeworkReportA
       NavigatorUtils.push('analysis', { taskInfoId: ctx.getState().taskId }),
   },
   reducer: {
-    [HomeworkReportAction.modify]: (s, a) => {
+    [HomeworkReportAction.loading]: (s) => {
       const next = s.clone();
-      a.payload(next);
+      next.loadStatus = 'loading';
+      return next;
+    },
+    [HomeworkReportAction.failed]: (s, a) => {
+      const next = s.clone();
+      next.loadStatus = 'failed';
+      next.msg = a.payload;
+      return next;
+    },
+    [HomeworkReportAction.setShowType]: (s, a) => {
+      const next = s.clone();
+      next.showType = a.payload;
+      return next;
+    },
+    [HomeworkReportAction.configLoaded]: (s, a) => {
+      const next = s.clone();
+      next.configSetting = applyReportConfig(next.configSetting, a.payload);
+      return next;
+    },
+    [HomeworkReportAction.loaded]: (s, a) => {
+      const next = s.clone();
+      applyReportLoaded(next, a.payload, applyHomeworkReport);
       return next;
     },
   },

@@ -10,7 +10,7 @@ import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { ScreenUtils } from '@/utils/screenUtils';
 import { loadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget } from '@/widget/placeholders';
-import type { QuestionAnalytics } from '@/model/report/subjectAnalysisEntity';
+import type { QuestionAnalytics, SubjectAnalysisData } from '@/model/report/subjectAnalysisEntity';
 import { closeKnowledgeBubble } from '../report-analysis-page/knowledge-bubble/knowledgeBubble';
 import { readReply } from '../reportReply';
 import { ReportAppBar } from '../widget/ReportAppBar';
@@ -45,7 +45,9 @@ export class SchoolworkReportState {
 }
 
 export const SchoolworkReportAction = {
-  modify: 'schoolworkReport/modify',
+  loading: 'schoolworkReport/loading',
+  failed: 'schoolworkReport/failed',
+  loaded: 'schoolworkReport/loaded',
   onFetch: 'schoolworkReport/onFetch',
   onShare: 'schoolworkReport/onShare',
   onLookOverAnalysis: 'schoolworkReport/onLookOverAnalysis',
@@ -53,7 +55,9 @@ export const SchoolworkReportAction = {
 } as const;
 
 export interface SchoolworkReportActions {
-  [SchoolworkReportAction.modify]: (s: SchoolworkReportState) => void;
+  [SchoolworkReportAction.loading]: undefined;
+  [SchoolworkReportAction.failed]: string | undefined;
+  [SchoolworkReportAction.loaded]: SubjectAnalysisData;
   [SchoolworkReportAction.onFetch]: undefined;
   [SchoolworkReportAction.onShare]: undefined;
   [SchoolworkReportAction.onLookOverAnalysis]: undefined;
@@ -61,12 +65,13 @@ export interface SchoolworkReportActions {
 }
 
 /** The actions a tap sends: none carries a payload. */
-type Tap = Exclude<keyof SchoolworkReportActions, typeof SchoolworkReportAction.modify>;
+type Tap =
+  | typeof SchoolworkReportAction.onFetch
+  | typeof SchoolworkReportAction.onShare
+  | typeof SchoolworkReportAction.onLookOverAnalysis
+  | typeof SchoolworkReportAction.onLookOverAnswerCard;
 
 type Ctx = EffectContext<SchoolworkReportState, SchoolworkReportActions>;
-
-const modify = (ctx: Ctx, change: (s: SchoolworkReportState) => void) =>
-  ctx.dispatch(createAction(SchoolworkReportAction.modify, change));
 
 /** The request body, in its key order; a missing value is sent as null. */
 export function schoolworkBody(s: SchoolworkReportState) {
@@ -80,11 +85,8 @@ export function schoolworkBody(s: SchoolworkReportState) {
 
 function fetchReport(ctx: Ctx) {
   const fail = (msg: string | undefined) =>
-    modify(ctx, (s) => {
-      s.loadStatus = 'failed';
-      s.msg = msg;
-    });
-  modify(ctx, (s) => (s.loadStatus = 'loading'));
+    ctx.dispatch(createAction(SchoolworkReportAction.failed, msg));
+  ctx.dispatch(createAction(SchoolworkReportAction.loading));
   const sub = ctx.bag.latest(
     'load',
     locator
@@ -95,13 +97,7 @@ function fetchReport(ctx: Ctx) {
           ctx.bag.delete(sub);
           const reply = readReply(entity);
           if (!reply.ok) return fail(reply.msg);
-          modify(ctx, (s) => {
-            s.loadStatus = 'success';
-            s.msg = undefined;
-            s.questionAnalyticsList = reply.data.questionAnalyticsList ?? [];
-            s.groupErrQuestion = reply.data.groupErrQuestion ?? [];
-            s.errQuestion = reply.data.errQuestion ?? [];
-          });
+          ctx.dispatch(createAction(SchoolworkReportAction.loaded, reply.data));
         },
         (error) => {
           ctx.bag.delete(sub);
@@ -271,9 +267,24 @@ const SchoolworkReportPage = definePage<SchoolworkReportState, Args, SchoolworkR
       NavigatorUtils.push('analysis', { taskInfoId: ctx.getState().taskId }),
   },
   reducer: {
-    [SchoolworkReportAction.modify]: (s, a) => {
+    [SchoolworkReportAction.loading]: (s) => {
       const next = s.clone();
-      a.payload(next);
+      next.loadStatus = 'loading';
+      return next;
+    },
+    [SchoolworkReportAction.failed]: (s, a) => {
+      const next = s.clone();
+      next.loadStatus = 'failed';
+      next.msg = a.payload;
+      return next;
+    },
+    [SchoolworkReportAction.loaded]: (s, a) => {
+      const next = s.clone();
+      next.loadStatus = 'success';
+      next.msg = undefined;
+      next.questionAnalyticsList = a.payload.questionAnalyticsList ?? [];
+      next.groupErrQuestion = a.payload.groupErrQuestion ?? [];
+      next.errQuestion = a.payload.errQuestion ?? [];
       return next;
     },
   },

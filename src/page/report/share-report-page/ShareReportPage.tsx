@@ -44,26 +44,25 @@ const isCaptureKey = (k: unknown): k is CaptureKey =>
   typeof k === 'object' && k !== null && typeof (k as CaptureKey).label === 'string';
 
 export const ShareReportAction = {
-  modify: 'shareReport/modify',
+  previewReady: 'shareReport/previewReady',
+  shareImageReady: 'shareReport/shareImageReady',
   onShareQQ: 'shareReport/onShareQQ',
   onShareWechat: 'shareReport/onShareWechat',
   onShareFriends: 'shareReport/onShareFriends',
 } as const;
 
 export interface ShareReportActions {
-  [ShareReportAction.modify]: (s: ShareReportState) => void;
+  [ShareReportAction.previewReady]: { blob: Blob; url: string };
+  [ShareReportAction.shareImageReady]: Blob;
   [ShareReportAction.onShareQQ]: undefined;
   [ShareReportAction.onShareWechat]: undefined;
   [ShareReportAction.onShareFriends]: undefined;
 }
 
 /** The share targets' taps: none carries a payload. */
-type Tap = Exclude<keyof ShareReportActions, typeof ShareReportAction.modify>;
+type Tap = (typeof TARGETS)[number]['action'];
 
 type Ctx = EffectContext<ShareReportState, ShareReportActions>;
-
-const modify = (ctx: Ctx, change: (s: ShareReportState) => void) =>
-  ctx.dispatch(createAction(ShareReportAction.modify, change));
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -95,11 +94,7 @@ async function makePreview(ctx: Ctx) {
     return;
   }
   const url = URL.createObjectURL(blob);
-  modify(ctx, (s) => {
-    s.previewBlob = blob;
-    s.previewUrl = url;
-    s.loadStatus = 'success';
-  });
+  ctx.dispatch(createAction(ShareReportAction.previewReady, { blob, url }));
 }
 
 /**
@@ -115,7 +110,7 @@ function checkShareImage(ctx: Ctx): Promise<Blob | null> {
   const making = mergeCaptures([s.titleKey, ...s.globalKeyList])
     .then(
       (blob) => {
-        modify(ctx, (st) => (st.shareBlob = blob));
+        ctx.dispatch(createAction(ShareReportAction.shareImageReady, blob));
         return blob;
       },
       (e: unknown) => {
@@ -304,9 +299,16 @@ const ShareReportPage = definePage<ShareReportState, Args, ShareReportActions>({
     [ShareReportAction.onShareFriends]: (_, ctx: Ctx) => onShareWechat(ctx, 1),
   },
   reducer: {
-    [ShareReportAction.modify]: (s, a) => {
+    [ShareReportAction.previewReady]: (s, a) => {
       const next = s.clone();
-      a.payload(next);
+      next.previewBlob = a.payload.blob;
+      next.previewUrl = a.payload.url;
+      next.loadStatus = 'success';
+      return next;
+    },
+    [ShareReportAction.shareImageReady]: (s, a) => {
+      const next = s.clone();
+      next.shareBlob = a.payload;
       return next;
     },
   },

@@ -76,7 +76,12 @@ export const ExamQuestionAction = {
 /** The online exam list reloads on this after a submission. */
 export const OnlineExamAction = {
   onRefresh: 'onlineExam/onRefresh',
-  modify: 'onlineExam/modify',
+  loading: 'onlineExam/loading',
+  failed: 'onlineExam/failed',
+  firstPage: 'onlineExam/firstPage',
+  nextPage: 'onlineExam/nextPage',
+  setExamType: 'onlineExam/setExamType',
+  setDateInterval: 'onlineExam/setDateInterval',
   onLoadMore: 'onlineExam/onLoadMore',
   onExam: 'onlineExam/onExam',
   onResetType: 'onlineExam/onResetType',
@@ -299,7 +304,12 @@ export const ExamQuestionActionCreator = {
 /** The exam report list: refreshed by its own view only, and by the exam tab's filters. */
 export const ReportExamAction = {
   onRefresh: 'reportExam/onRefresh',
-  modify: 'reportExam/modify',
+  loading: 'reportExam/loading',
+  failed: 'reportExam/failed',
+  firstPage: 'reportExam/firstPage',
+  nextPage: 'reportExam/nextPage',
+  setExamType: 'reportExam/setExamType',
+  setDateInterval: 'reportExam/setDateInterval',
   onLoadMore: 'reportExam/onLoadMore',
   onReport: 'reportExam/onReport',
   onResetType: 'reportExam/onResetType',

@@ -14,7 +14,11 @@ import type { Exam, ExamInfo } from '@/model/exam/examEntities';
 export const ExamTestAction = {
   action: 'examTest/action',
   fetchLoadStatus: 'examTest/fetchLoadStatus',
-  modify: 'examTest/modify',
+  waitForOtherTab: 'examTest/waitForOtherTab',
+  startFinalCountdown: 'examTest/startFinalCountdown',
+  updateExamEnd: 'examTest/updateExamEnd',
+  markGone: 'examTest/markGone',
+  redraw: 'examTest/redraw',
   updateCurrentPosition: 'examTest/updateCurrentPosition',
   onFetch: 'examTest/onFetch',
   onPrePage: 'examTest/onPrePage',
@@ -100,6 +104,15 @@ export interface ExamFetchLoadStatusPayload {
   loadMono?: number;
 }
 
+/** A validity check's clock: the exam's end and the seconds left by the server's time (not clamped). */
+export interface ExamEndPayload {
+  examEndDate: number;
+  seconds: number;
+}
+
+/** Found deleted or submitted elsewhere. */
+export type ExamGoneHow = 'deleted' | 'submitted';
+
 export interface ExamJumpToPagePayload {
   exerciseIndex: number;
   isJumpToChildPage: boolean;
@@ -114,7 +127,11 @@ export interface ExamPositionPayload {
 export const ExamTestActionCreator = {
   fetchLoadStatus: (payload: ExamFetchLoadStatusPayload) =>
     createAction(ExamTestAction.fetchLoadStatus, payload),
-  modify: <S>(fn: (copy: S) => void) => createAction(ExamTestAction.modify, fn),
+  waitForOtherTab: () => createAction(ExamTestAction.waitForOtherTab),
+  startFinalCountdown: () => createAction(ExamTestAction.startFinalCountdown),
+  updateExamEnd: (payload: ExamEndPayload) => createAction(ExamTestAction.updateExamEnd, payload),
+  markGone: (how: ExamGoneHow) => createAction(ExamTestAction.markGone, how),
+  redraw: () => createAction(ExamTestAction.redraw),
   updateCurrentPosition: (index: number) =>
     createAction(ExamTestAction.updateCurrentPosition, index),
   onFetch: () => createAction(ExamTestAction.onFetch),

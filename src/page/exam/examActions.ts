@@ -14,7 +14,11 @@ import type { Exam, ExamInfo } from '@/model/exam/examEntities';
 export const ExamTestAction = {
   action: 'examTest/action',
   fetchLoadStatus: 'examTest/fetchLoadStatus',
-  modify: 'examTest/modify',
+  waitForOtherTab: 'examTest/waitForOtherTab',
+  startFinalCountdown: 'examTest/startFinalCountdown',
+  updateExamEnd: 'examTest/updateExamEnd',
+  markGone: 'examTest/markGone',
+  redraw: 'examTest/redraw',
   updateCurrentPosition: 'examTest/updateCurrentPosition',
   onFetch: 'examTest/onFetch',
   onPrePage: 'examTest/onPrePage',
@@ -76,7 +80,12 @@ export const ExamQuestionAction = {
 /** The online exam list reloads on this after a submission. */
 export const OnlineExamAction = {
   onRefresh: 'onlineExam/onRefresh',
-  modify: 'onlineExam/modify',
+  loading: 'onlineExam/loading',
+  failed: 'onlineExam/failed',
+  firstPage: 'onlineExam/firstPage',
+  nextPage: 'onlineExam/nextPage',
+  setExamType: 'onlineExam/setExamType',
+  setDateInterval: 'onlineExam/setDateInterval',
   onLoadMore: 'onlineExam/onLoadMore',
   onExam: 'onlineExam/onExam',
   onResetType: 'onlineExam/onResetType',
@@ -95,6 +104,15 @@ export interface ExamFetchLoadStatusPayload {
   loadMono?: number;
 }
 
+/** A validity check's clock: the exam's end and the seconds left by the server's time (not clamped). */
+export interface ExamEndPayload {
+  examEndDate: number;
+  seconds: number;
+}
+
+/** Found deleted or submitted elsewhere. */
+export type ExamGoneHow = 'deleted' | 'submitted';
+
 export interface ExamJumpToPagePayload {
   exerciseIndex: number;
   isJumpToChildPage: boolean;
@@ -109,7 +127,11 @@ export interface ExamPositionPayload {
 export const ExamTestActionCreator = {
   fetchLoadStatus: (payload: ExamFetchLoadStatusPayload) =>
     createAction(ExamTestAction.fetchLoadStatus, payload),
-  modify: <S>(fn: (copy: S) => void) => createAction(ExamTestAction.modify, fn),
+  waitForOtherTab: () => createAction(ExamTestAction.waitForOtherTab),
+  startFinalCountdown: () => createAction(ExamTestAction.startFinalCountdown),
+  updateExamEnd: (payload: ExamEndPayload) => createAction(ExamTestAction.updateExamEnd, payload),
+  markGone: (how: ExamGoneHow) => createAction(ExamTestAction.markGone, how),
+  redraw: () => createAction(ExamTestAction.redraw),
   updateCurrentPosition: (index: number) =>
     createAction(ExamTestAction.updateCurrentPosition, index),
   onFetch: () => createAction(ExamTestAction.onFetch),
@@ -299,7 +321,12 @@ export const ExamQuestionActionCreator = {
 /** The exam report list: refreshed by its own view only, and by the exam tab's filters. */
 export const ReportExamAction = {
   onRefresh: 'reportExam/onRefresh',
-  modify: 'reportExam/modify',
+  loading: 'reportExam/loading',
+  failed: 'reportExam/failed',
+  firstPage: 'reportExam/firstPage',
+  nextPage: 'reportExam/nextPage',
+  setExamType: 'reportExam/setExamType',
+  setDateInterval: 'reportExam/setDateInterval',
   onLoadMore: 'reportExam/onLoadMore',
   onReport: 'reportExam/onReport',
   onResetType: 'reportExam/onResetType',

@@ -32,7 +32,12 @@ export interface ExamListArgs {
 /** The names one list answers to. */
 export interface ExamListActions {
   readonly onRefresh: string;
-  readonly modify: string;
+  readonly loading: string;
+  readonly failed: string;
+  readonly firstPage: string;
+  readonly nextPage: string;
+  readonly setExamType: string;
+  readonly setDateInterval: string;
   readonly onLoadMore: string;
   readonly onResetType: string;
   readonly onResetDate: string;
@@ -43,8 +48,13 @@ export type ExamListActionMap<T, A extends ExamListActions, P extends string> = 
   A['onRefresh'] | A['onLoadMore'],
   undefined
 > &
-  Record<A['modify'], (s: ExamListState<T>) => void> &
-  Record<A['onResetType'] | A['onResetDate'], IdentifierNamePair> &
+  Record<A['loading'], undefined> &
+  Record<A['failed'], string> &
+  Record<A['firstPage'] | A['nextPage'], T[]> &
+  Record<
+    A['onResetType'] | A['onResetDate'] | A['setExamType'] | A['setDateInterval'],
+    IdentifierNamePair
+  > &
   Record<P, T>;
 
 /** A reply's page: its items and the number of pages there are. */
@@ -82,8 +92,16 @@ export interface ExamListConfig<
 function listActions<T, A extends ExamListActions, P extends string>(actions: A, tap: P) {
   type M = ExamListActionMap<T, A, P>;
   return {
-    modify: (change: (s: ExamListState<T>) => void) =>
-      ({ type: actions.modify, payload: change }) as unknown as ActionOf<M>,
+    loading: () => ({ type: actions.loading, payload: undefined }) as unknown as ActionOf<M>,
+    failed: (msg: string) => ({ type: actions.failed, payload: msg }) as unknown as ActionOf<M>,
+    firstPage: (items: T[]) =>
+      ({ type: actions.firstPage, payload: items }) as unknown as ActionOf<M>,
+    nextPage: (items: T[]) =>
+      ({ type: actions.nextPage, payload: items }) as unknown as ActionOf<M>,
+    setExamType: (item: IdentifierNamePair) =>
+      ({ type: actions.setExamType, payload: item }) as unknown as ActionOf<M>,
+    setDateInterval: (item: IdentifierNamePair) =>
+      ({ type: actions.setDateInterval, payload: item }) as unknown as ActionOf<M>,
     refresh: () => ({ type: actions.onRefresh, payload: undefined }) as unknown as ActionOf<M>,
     loadMore: () => ({ type: actions.onLoadMore, payload: undefined }) as unknown as ActionOf<M>,
     tap: (item: T) => ({ type: tap, payload: item }) as unknown as ActionOf<M>,
@@ -156,13 +174,11 @@ function fetchExamList<
   isRefresh: boolean,
 ) {
   const make = listActions<T, A, P>(config.actions, config.tapAction);
-  const modify = (change: (s: ExamListState<T>) => void) => ctx.dispatch(make.modify(change));
   const state = ctx.getState();
   const rc = state.refreshController;
   const showLoading = () => {
     // A pull-down (or the retry after a failed one) keeps the view as it is.
-    if (rc.header !== 'refreshing' && state.loadStatus !== 'loading')
-      modify((s) => (s.loadStatus = 'loading'));
+    if (rc.header !== 'refreshing' && state.loadStatus !== 'loading') ctx.dispatch(make.loading());
   };
   let requested = 1;
   let asRefresh = true;
@@ -198,28 +214,17 @@ function fetchExamList<
   const fail = (msg: string) => {
     if (rc.header === 'refreshing' || asRefresh) {
       // The header's refresh is not completed: a retry from the failure view counts as one.
-      modify((s) => {
-        s.loadStatus = 'failed';
-        s.msg = msg;
-      });
+      ctx.dispatch(make.failed(msg));
     } else if (rc.footer === 'loading') rc.setFailed();
   };
   const apply = (page: ExamListPageOf<T>) => {
     if (rc.header === 'refreshing' || asRefresh) {
-      modify((s) => {
-        s.loadStatus = page.items.length > 0 ? 'success' : 'empty';
-        s.msg = undefined;
-        s.pageNum = 1;
-        s.exams = page.items;
-      });
+      ctx.dispatch(make.firstPage(page.items));
       rc.completeRefresh();
       if (requested < page.pages) rc.resetFooter();
       else rc.setNoMore();
     } else if (rc.footer === 'loading') {
-      modify((s) => {
-        s.pageNum += 1;
-        if (s.exams) s.exams = [...s.exams, ...page.items];
-      });
+      ctx.dispatch(make.nextPage(page.items));
       rc.completeLoad();
       if (requested >= page.pages) rc.setNoMore();
     }
@@ -254,8 +259,8 @@ export function defineExamListPage<
   type Ctx = EffectContext<S, M>;
   const { actions } = config;
   const make = listActions<T, A, P>(actions, config.tapAction);
-  const reset = (ctx: Ctx, change: (s: S) => void) => {
-    ctx.dispatch(make.modify(change));
+  const reset = (ctx: Ctx, change: ActionOf<M>) => {
+    ctx.dispatch(change);
     fetchExamList(config, ctx, true);
   };
   // Keyed by the list's names, which the compiler holds only as type parameters.
@@ -264,17 +269,50 @@ export function defineExamListPage<
     [actions.onRefresh]: (_a: unknown, ctx: Ctx) => fetchExamList(config, ctx, true),
     [actions.onLoadMore]: (_a: unknown, ctx: Ctx) => fetchExamList(config, ctx, false),
     [actions.onResetType]: (a: Action<A['onResetType'], IdentifierNamePair>, ctx: Ctx) =>
-      reset(ctx, (s) => (s.examType = a.payload)),
+      reset(ctx, make.setExamType(a.payload)),
     [actions.onResetDate]: (a: Action<A['onResetDate'], IdentifierNamePair>, ctx: Ctx) =>
-      reset(ctx, (s) => (s.dateInterval = a.payload)),
+      reset(ctx, make.setDateInterval(a.payload)),
     [config.tapAction]: (a: Action<P, T>, ctx: Ctx) => config.onTap(ctx, a.payload),
     // The bag (the list's own scope) is cancelled with the page.
     [Lifecycle.dispose]: (_a: unknown, ctx: Ctx) => ctx.getState().refreshController.dispose(),
   } as unknown as EffectTable<S, M>;
   const reducer = {
-    [actions.modify]: (state: S, action: Action<A['modify'], (s: S) => void>) => {
+    [actions.loading]: (state: S) => {
       const next = state.clone();
-      action.payload(next);
+      next.loadStatus = 'loading';
+      return next;
+    },
+    [actions.failed]: (state: S, action: Action<A['failed'], string>) => {
+      const next = state.clone();
+      next.loadStatus = 'failed';
+      next.msg = action.payload;
+      return next;
+    },
+    [actions.firstPage]: (state: S, action: Action<A['firstPage'], T[]>) => {
+      const next = state.clone();
+      next.loadStatus = action.payload.length > 0 ? 'success' : 'empty';
+      next.msg = undefined;
+      next.pageNum = 1;
+      next.exams = action.payload;
+      return next;
+    },
+    [actions.nextPage]: (state: S, action: Action<A['nextPage'], T[]>) => {
+      const next = state.clone();
+      next.pageNum += 1;
+      if (next.exams) next.exams = [...next.exams, ...action.payload];
+      return next;
+    },
+    [actions.setExamType]: (state: S, action: Action<A['setExamType'], IdentifierNamePair>) => {
+      const next = state.clone();
+      next.examType = action.payload;
+      return next;
+    },
+    [actions.setDateInterval]: (
+      state: S,
+      action: Action<A['setDateInterval'], IdentifierNamePair>,
+    ) => {
+      const next = state.clone();
+      next.dateInterval = action.payload;
       return next;
     },
   } as unknown as ReducerTable<S, M>;

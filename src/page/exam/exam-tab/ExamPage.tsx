@@ -30,28 +30,48 @@ export const ExamPage = definePage<ExamState, Record<string, never>, ExamActions
   initState: () => new ExamState(),
   effect: {
     [Lifecycle.initState]: (_a, ctx: Ctx) =>
-      ctx.dispatch(ExamActionCreator.modify((s) => (s.tabController = new PagerController(0)))),
+      ctx.dispatch(ExamActionCreator.setTabController(new PagerController(0))),
     // The report list hears a change first, then the online list.
     [ExamAction.onResetType]: (a, ctx: Ctx) => {
       const item = a.payload;
       if (item === ctx.getState().examType) return;
-      ctx.dispatch(ExamActionCreator.modify((s) => (s.examType = item)));
+      ctx.dispatch(ExamActionCreator.setExamType(item));
       ctx.broadcast(ReportExamActionCreator.onResetType(item));
       ctx.broadcast(OnlineExamActionCreator.onResetType(item));
     },
     [ExamAction.onResetDate]: (a, ctx: Ctx) => {
       const item = a.payload;
       if (item === ctx.getState().dateInterval) return;
-      ctx.dispatch(ExamActionCreator.modify((s) => (s.dateInterval = item)));
+      ctx.dispatch(ExamActionCreator.setDateInterval(item));
       ctx.broadcast(ReportExamActionCreator.onResetDate(item));
       ctx.broadcast(OnlineExamActionCreator.onResetDate(item));
     },
     [Lifecycle.dispose]: (_a, ctx: Ctx) => ctx.getState().tabController?.stopAnimation(),
   },
   reducer: {
-    [ExamAction.modify]: (state, action) => {
+    [ExamAction.setTabController]: (state, action) => {
       const next = state.clone();
-      action.payload(next);
+      next.tabController = action.payload;
+      return next;
+    },
+    [ExamAction.setExamType]: (state, action) => {
+      const next = state.clone();
+      next.examType = action.payload;
+      return next;
+    },
+    [ExamAction.setDateInterval]: (state, action) => {
+      const next = state.clone();
+      next.dateInterval = action.payload;
+      return next;
+    },
+    [ExamAction.setListType]: (state, action) => {
+      const next = state.clone();
+      next.listType = action.payload;
+      return next;
+    },
+    [ExamAction.setTabIndex]: (state, action) => {
+      const next = state.clone();
+      next.tabIndex = action.payload;
       return next;
     },
   },
@@ -159,9 +179,7 @@ function ExamView({ state, dispatch }: { state: ExamState; dispatch: Dispatch<Ex
             value={segment}
             options={LISTS.map(([, title], i) => ({ label: title, value: i }))}
             onChange={(value) =>
-              dispatch(
-                ExamActionCreator.modify((s) => (s.listType = value === 0 ? 'report' : 'online')),
-              )
+              dispatch(ExamActionCreator.setListType(value === 0 ? 'report' : 'online'))
             }
           />
         </div>
@@ -216,7 +234,7 @@ function PortraitBody({
       if (controller.isDragging) return;
       const page = Math.round(controller.getSnapshot().offset);
       if (latest.current === page) return;
-      dispatch(ExamActionCreator.modify((s) => (s.tabIndex = page)));
+      dispatch(ExamActionCreator.setTabIndex(page));
     });
     return () => {
       off();
@@ -225,7 +243,7 @@ function PortraitBody({
   }, [controller, dispatch]);
 
   const choose = (page: number) => {
-    dispatch(ExamActionCreator.modify((s) => (s.tabIndex = page)));
+    dispatch(ExamActionCreator.setTabIndex(page));
     void controller.animateToPage(page, TAB_TURN_MS);
   };
 

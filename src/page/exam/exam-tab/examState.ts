@@ -40,19 +40,37 @@ export class ExamState {
 
 /** The tab's own actions. */
 export const ExamAction = {
-  modify: 'examTab/modify',
+  setTabController: 'examTab/setTabController',
+  setExamType: 'examTab/setExamType',
+  setDateInterval: 'examTab/setDateInterval',
+  setListType: 'examTab/setListType',
+  setTabIndex: 'examTab/setTabIndex',
   onResetType: 'examTab/onResetType',
   onResetDate: 'examTab/onResetDate',
 } as const;
 
 export interface ExamActions {
-  [ExamAction.modify]: (s: ExamState) => void;
+  [ExamAction.setTabController]: PagerController;
+  [ExamAction.setExamType]: IdentifierNamePair;
+  [ExamAction.setDateInterval]: IdentifierNamePair;
+  [ExamAction.setListType]: ExamListType;
+  [ExamAction.setTabIndex]: number;
   [ExamAction.onResetType]: IdentifierNamePair;
   [ExamAction.onResetDate]: IdentifierNamePair;
 }
 
 export const ExamActionCreator = {
-  modify: (change: (s: ExamState) => void) => ({ type: ExamAction.modify, payload: change }),
+  setTabController: (controller: PagerController) => ({
+    type: ExamAction.setTabController,
+    payload: controller,
+  }),
+  setExamType: (item: IdentifierNamePair) => ({ type: ExamAction.setExamType, payload: item }),
+  setDateInterval: (item: IdentifierNamePair) => ({
+    type: ExamAction.setDateInterval,
+    payload: item,
+  }),
+  setListType: (listType: ExamListType) => ({ type: ExamAction.setListType, payload: listType }),
+  setTabIndex: (index: number) => ({ type: ExamAction.setTabIndex, payload: index }),
   onResetType: (item: IdentifierNamePair) => ({ type: ExamAction.onResetType, payload: item }),
   onResetDate: (item: IdentifierNamePair) => ({ type: ExamAction.onResetDate, payload: item }),
 };

@@ -34,6 +34,7 @@ import {
   ExamTestAction,
   ExamTestActionCreator,
   OnlineExamAction,
+  type ExamGoneHow,
   type ExamJumpToPagePayload,
   type ExamPositionPayload,
   type ExamSubmitType,
@@ -71,9 +72,6 @@ import type { ExamTestState } from './examTestState';
 type Ctx = EffectContext<ExamTestState, ExamTestActions>;
 
 const examApi = () => locator.get('ExamSystemApi');
-
-const modify = (ctx: Ctx, fn: (s: ExamTestState) => void) =>
-  ctx.dispatch(ExamTestActionCreator.modify<ExamTestState>(fn));
 
 const keyOf = (ctx: Ctx) => String(ctx.getState().taskInfoId);
 
@@ -114,9 +112,7 @@ function onInit(_a: Action, ctx: Ctx) {
   const claim = claimTask(examTests, ctx.getState().taskInfoId, () => handOver(ctx));
   shared.claim = claim;
   const stopWaiting = whenStillWaiting(claim, () =>
-    modify(ctx, (s) => {
-      s.waitingForOtherTab = true;
-    }),
+    ctx.dispatch(ExamTestActionCreator.waitForOtherTab()),
   );
   ctx.bag.add({ cancel: stopWaiting });
   onFetch(_a, ctx);
@@ -329,9 +325,7 @@ function checkSeconds(ctx: Ctx, seconds: number | null) {
 
 function startFinalCountdown(ctx: Ctx) {
   if (ctx.getState().isFinalCountdown) return;
-  modify(ctx, (s) => {
-    s.isFinalCountdown = true;
-  });
+  ctx.dispatch(ExamTestActionCreator.startFinalCountdown());
 }
 
 function applyValidity(ctx: Ctx, reply: ValidityExamEntity, seconds: number | null) {
@@ -347,11 +341,7 @@ function applyValidity(ctx: Ctx, reply: ValidityExamEntity, seconds: number | nu
     const end = data.examEndDate;
     const d = Math.trunc(end / 1000) - Math.trunc(data.systemDate / 1000);
     const before = ctx.getState().remainingTime;
-    modify(ctx, (s) => {
-      s.examEndDate = end;
-      s.remainingTime = Math.max(d, 0);
-      if (d <= 30) s.isFinalCountdown = true;
-    });
+    ctx.dispatch(ExamTestActionCreator.updateExamEnd({ examEndDate: end, seconds: d }));
     const now = ctx.getState().remainingTime;
     // Only a changed value restarts the display; an equal one lets it run on.
     if (now !== before) shared.countdown.start(now);
@@ -373,12 +363,9 @@ function refreshLists(ctx: Ctx) {
 }
 
 /** Deleted or submitted elsewhere: one alert, and its only way out closes the page. */
-function examGone(ctx: Ctx, how: 'deleted' | 'submitted', text: string) {
+function examGone(ctx: Ctx, how: ExamGoneHow, text: string) {
   stopExamClock(ctx);
-  modify(ctx, (s) => {
-    if (how === 'deleted') s.isDelete = true;
-    else s.isSubmit = true;
-  });
+  ctx.dispatch(ExamTestActionCreator.markGone(how));
   refreshLists(ctx);
   showAlertDialog(
     appNavigator,
@@ -588,7 +575,7 @@ function submitSuccess(ctx: Ctx, message: string) {
   void examTests.deleteOwn(keyOf(ctx));
   stopExamClock(ctx);
   // Redraws without the final countdown.
-  modify(ctx, () => undefined);
+  ctx.dispatch(ExamTestActionCreator.redraw());
   showAlertDialog(appNavigator, message, () => closeExamPage(ctx), {
     showCancel: false,
     ok: '退出',

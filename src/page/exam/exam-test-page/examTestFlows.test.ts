@@ -287,7 +287,7 @@ describe('the validity checks', () => {
     expect(shown()).toBe(99);
     vi.advanceTimersByTime(1500);
     expect(shown()).toBe(98);
-    store.dispatch(ExamTestActionCreator.modify<ExamTestState>(() => undefined));
+    store.dispatch(ExamTestActionCreator.redraw());
     await check(store, dates(100));
     expect(shown()).toBe(98);
     vi.advanceTimersByTime(500);

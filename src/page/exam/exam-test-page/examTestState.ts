@@ -8,7 +8,9 @@ import { createSpeech, type SpeechEngine } from '@/platform/speech';
 import { PagerController } from '@/utils/scroll-utils';
 import {
   ExamTestAction,
+  type ExamEndPayload,
   type ExamFetchLoadStatusPayload,
+  type ExamGoneHow,
   type ExamJumpToPagePayload,
   type ExamPositionPayload,
   type ExamSubmitType,
@@ -75,11 +77,16 @@ export class ExamTestShared {
   readonly inFlight = new Set<Promise<void>>();
 }
 
-/** The exam page's actions and their payloads; beside the state its modify changes. */
+/** The exam page's actions and their payloads. */
 export interface ExamTestActions {
   [ExamTestAction.action]: undefined;
   [ExamTestAction.fetchLoadStatus]: ExamFetchLoadStatusPayload;
-  [ExamTestAction.modify]: (copy: ExamTestState) => void;
+  [ExamTestAction.waitForOtherTab]: undefined;
+  [ExamTestAction.startFinalCountdown]: undefined;
+  [ExamTestAction.updateExamEnd]: ExamEndPayload;
+  [ExamTestAction.markGone]: ExamGoneHow;
+  /** A copy with nothing changed, so the views redraw. */
+  [ExamTestAction.redraw]: undefined;
   /** The exercise's index. */
   [ExamTestAction.updateCurrentPosition]: number;
   [ExamTestAction.onFetch]: undefined;
@@ -152,11 +159,30 @@ const copy = (s: ExamTestState): ExamTestState => ({ ...s, version: s.version + 
 
 export const examTestReducer: ReducerTable<ExamTestState, ExamTestActions> = {
   [ExamTestAction.action]: (s: ExamTestState) => copy(s),
-  [ExamTestAction.modify]: (s: ExamTestState, a: Action<string, (copy: ExamTestState) => void>) => {
+  [ExamTestAction.waitForOtherTab]: (s: ExamTestState) => {
     const next = copy(s);
-    a.payload(next);
+    next.waitingForOtherTab = true;
     return next;
   },
+  [ExamTestAction.startFinalCountdown]: (s: ExamTestState) => {
+    const next = copy(s);
+    next.isFinalCountdown = true;
+    return next;
+  },
+  [ExamTestAction.updateExamEnd]: (s: ExamTestState, a: Action<string, ExamEndPayload>) => {
+    const next = copy(s);
+    next.examEndDate = a.payload.examEndDate;
+    next.remainingTime = Math.max(a.payload.seconds, 0);
+    if (a.payload.seconds <= 30) next.isFinalCountdown = true;
+    return next;
+  },
+  [ExamTestAction.markGone]: (s: ExamTestState, a: Action<string, ExamGoneHow>) => {
+    const next = copy(s);
+    if (a.payload === 'deleted') next.isDelete = true;
+    else next.isSubmit = true;
+    return next;
+  },
+  [ExamTestAction.redraw]: (s: ExamTestState) => copy(s),
   [ExamTestAction.updateCurrentPosition]: (s: ExamTestState, a: Action<string, number>) => ({
     ...copy(s),
     currentPosition: a.payload,

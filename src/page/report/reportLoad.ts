@@ -25,8 +25,8 @@ export interface ReportLoadState {
 }
 
 export interface ReportLoadTarget {
-  schoolId: unknown;
-  studentId: unknown;
+  schoolId: number | undefined;
+  studentId: number | undefined;
   examNo: string | undefined;
   /** A request of the load has started. */
   loading(): void;

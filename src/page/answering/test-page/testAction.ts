@@ -1,14 +1,13 @@
 import { createAction, type Action } from '@/framework';
 import type { LoadStatus } from '@/base/loadStatus';
 import type { TaskExerciseData, ExerciseInfo } from '@/model/answering';
-import type { TestState } from './testState';
 
 // The task family's event names are its own, apart from the analysis pages',
 // so that one family's broadcasts never move the other family's pagers.
 export const TestAction = {
   action: 'test/action',
   fetchLoadStatus: 'test/fetchLoadStatus',
-  modify: 'test/modify',
+  waitForOtherTab: 'test/waitForOtherTab',
   updateCurrentPosition: 'test/updateCurrentPosition',
   onFetch: 'test/onFetch',
   onSaveAnswerToLocal: 'test/onSaveAnswerToLocal',
@@ -75,7 +74,7 @@ export interface InlineOptionPayload {
 export interface TestActions {
   [TestAction.action]: undefined;
   [TestAction.fetchLoadStatus]: FetchLoadStatusPayload;
-  [TestAction.modify]: (copy: TestState) => void;
+  [TestAction.waitForOtherTab]: undefined;
   /** The exercise's index. */
   [TestAction.updateCurrentPosition]: number;
   [TestAction.onFetch]: undefined;
@@ -124,7 +123,7 @@ export interface QuestionActions {
 export const TestActionCreator = {
   fetchLoadStatus: (payload: FetchLoadStatusPayload) =>
     createAction(TestAction.fetchLoadStatus, payload),
-  modify: <S>(fn: (copy: S) => void) => createAction(TestAction.modify, fn),
+  waitForOtherTab: () => createAction(TestAction.waitForOtherTab),
   updateCurrentPosition: (index: number) => createAction(TestAction.updateCurrentPosition, index),
   onFetch: () => createAction(TestAction.onFetch),
   onSaveAnswerToLocal: () => createAction(TestAction.onSaveAnswerToLocal),

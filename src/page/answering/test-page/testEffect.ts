@@ -57,11 +57,7 @@ function onInit(_a: Action, ctx: Ctx) {
   shared.claim = claim;
   ctx.bag.add({ cancel: () => claim.release() });
   const stopWaiting = whenStillWaiting(claim, () =>
-    ctx.dispatch(
-      TestActionCreator.modify<TestState>((s) => {
-        s.waitingForOtherTab = true;
-      }),
-    ),
+    ctx.dispatch(TestActionCreator.waitForOtherTab()),
   );
   ctx.bag.add({ cancel: stopWaiting });
   onFetch(_a, ctx);

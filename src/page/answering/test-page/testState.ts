@@ -84,13 +84,7 @@ const copy = (s: TestState): TestState => ({ ...s, version: s.version + 1 });
 
 export const testReducer: ReducerTable<TestState, TestActions> = {
   [TestAction.action]: (s: TestState) => copy(s),
-  // One reducer for a tap's many small changes: the answer, the card and the
-  // pager move in one dispatch and one render, which keeps a tap's paint short.
-  [TestAction.modify]: (s, a) => {
-    const next = copy(s);
-    a.payload(next);
-    return next;
-  },
+  [TestAction.waitForOtherTab]: (s) => ({ ...copy(s), waitingForOtherTab: true }),
   [TestAction.updateCurrentPosition]: (s, a) => ({
     ...copy(s),
     currentPosition: a.payload,

@@ -36,8 +36,8 @@ import { scoreFluctuationComponent } from '../score-fluctuation-component/scoreF
 
 export interface ExamAnalysisArgs {
   subjectCode: number;
-  schoolId: unknown;
-  studentId: unknown;
+  schoolId: number | undefined;
+  studentId: number | undefined;
   examNo: string | undefined;
   /** The report's score type; without one the raw scores (1) are asked for. */
   showType?: number | null;
@@ -69,8 +69,8 @@ export class ExamAnalysisState implements ModuleStates {
   scoreFluctuationState: ModuleStates['scoreFluctuationState'];
 
   constructor(
-    readonly schoolId: unknown,
-    readonly studentId: unknown,
+    readonly schoolId: number | undefined,
+    readonly studentId: number | undefined,
     readonly examNo: string | undefined,
     readonly subjectCode: number,
     readonly showType: number | null | undefined,

@@ -40,8 +40,8 @@ import { scoreFluctuationComponent } from '../score-fluctuation-component/scoreF
 
 export interface HomeworkAnalysisArgs {
   subjectCode: number;
-  schoolId: unknown;
-  studentId: unknown;
+  schoolId: number | undefined;
+  studentId: number | undefined;
   examNo: string | undefined;
   configSetting: ReportConfigSetting;
   /** Sent as it is: null when the report gives none. */
@@ -130,8 +130,8 @@ export class HomeworkAnalysisState implements ModuleStates {
   scoreFluctuationState: ModuleStates['scoreFluctuationState'];
 
   constructor(
-    readonly schoolId: unknown,
-    readonly studentId: unknown,
+    readonly schoolId: number | undefined,
+    readonly studentId: number | undefined,
     readonly examNo: string | undefined,
     readonly subjectCode: number,
     readonly showType: number | null | undefined,

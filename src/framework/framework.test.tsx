@@ -5,6 +5,7 @@ import { CancelBag } from './cancelBag';
 import { connect } from './component';
 import { definePage } from './page';
 import { PageStore } from './store';
+import { setField } from './setField';
 import type { Connector, PageDef, ReducerTable } from './types';
 
 class CounterState {
@@ -251,5 +252,16 @@ describe('typed actions', () => {
       step: (s, a: Action<'step', string>) => (a.payload ? s : s),
     };
     expect(table.step).toBeDefined();
+  });
+
+  it('a field setter sets the payload on a copy and is checked against the map', () => {
+    const table: ReducerTable<CounterState, { setLabel: string; setCount: number }> = {
+      setLabel: setField('label'),
+      // @ts-expect-error the count is not a string
+      setCount: setField('label'),
+    };
+    const before = new CounterState();
+    const after = table.setLabel!(before, createAction('setLabel', 'x'));
+    expect([after.label, before.label, after === before]).toEqual(['x', '', false]);
   });
 });

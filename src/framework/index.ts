@@ -5,3 +5,4 @@ export * from './types';
 export { PageStore } from './store';
 export { connect } from './component';
 export { definePage, type PageProps } from './page';
+export { setField } from './setField';

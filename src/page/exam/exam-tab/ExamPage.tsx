@@ -1,7 +1,7 @@
 import { Segmented, Tabs } from 'antd-mobile';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { IdentifierNamePair } from '@/base/listItemProtocol';
-import { Lifecycle, definePage, type Dispatch, type EffectContext } from '@/framework';
+import { Lifecycle, definePage, setField, type Dispatch, type EffectContext } from '@/framework';
 import { CommonUtils } from '@/utils/commonUtils';
 import { Pager, PagerController } from '@/utils/scroll-utils';
 import { ViewTypeHelper } from '@/utils/viewTypeHelper';
@@ -49,31 +49,11 @@ export const ExamPage = definePage<ExamState, Record<string, never>, ExamActions
     [Lifecycle.dispose]: (_a, ctx: Ctx) => ctx.getState().tabController?.stopAnimation(),
   },
   reducer: {
-    [ExamAction.setTabController]: (state, action) => {
-      const next = state.clone();
-      next.tabController = action.payload;
-      return next;
-    },
-    [ExamAction.setExamType]: (state, action) => {
-      const next = state.clone();
-      next.examType = action.payload;
-      return next;
-    },
-    [ExamAction.setDateInterval]: (state, action) => {
-      const next = state.clone();
-      next.dateInterval = action.payload;
-      return next;
-    },
-    [ExamAction.setListType]: (state, action) => {
-      const next = state.clone();
-      next.listType = action.payload;
-      return next;
-    },
-    [ExamAction.setTabIndex]: (state, action) => {
-      const next = state.clone();
-      next.tabIndex = action.payload;
-      return next;
-    },
+    [ExamAction.setTabController]: setField('tabController'),
+    [ExamAction.setExamType]: setField('examType'),
+    [ExamAction.setDateInterval]: setField('dateInterval'),
+    [ExamAction.setListType]: setField('listType'),
+    [ExamAction.setTabIndex]: setField('tabIndex'),
   },
   view: (state, dispatch) => <ExamView state={state} dispatch={dispatch} />,
 });

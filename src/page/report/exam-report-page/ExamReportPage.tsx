@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useDrag } from '@use-gesture/react';
 import {
+  setField,
   Lifecycle,
   connect,
   createAction,
@@ -264,11 +265,7 @@ export const ExamReportPage = definePage<ExamReportState, ExamReportArgs, ExamRe
       next.msg = action.payload;
       return next;
     },
-    [ExamReportAction.setShowType]: (state, action) => {
-      const next = state.clone();
-      next.showType = action.payload;
-      return next;
-    },
+    [ExamReportAction.setShowType]: setField('showType'),
     [ExamReportAction.configLoaded]: (state, action) => {
       const next = state.clone();
       next.configSetting = applyReportConfig(next.configSetting, action.payload);
@@ -279,11 +276,7 @@ export const ExamReportPage = definePage<ExamReportState, ExamReportArgs, ExamRe
       applyReportLoaded(next, action.payload, applyExamReport);
       return next;
     },
-    [ExamReportAction.setSelectedTab]: (state, action) => {
-      const next = state.clone();
-      next.selectedTab = action.payload;
-      return next;
-    },
+    [ExamReportAction.setSelectedTab]: setField('selectedTab'),
   },
   dependencies: {
     scoreOverview: connect(

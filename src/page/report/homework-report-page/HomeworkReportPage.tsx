@@ -1,5 +1,6 @@
 import type { LoadStatus } from '@/base/loadStatus';
 import {
+  setField,
   connect,
   createAction,
   Lifecycle,
@@ -274,11 +275,7 @@ const HomeworkReportPage = definePage<HomeworkReportState, Args, HomeworkReportA
       next.msg = a.payload;
       return next;
     },
-    [HomeworkReportAction.setShowType]: (s, a) => {
-      const next = s.clone();
-      next.showType = a.payload;
-      return next;
-    },
+    [HomeworkReportAction.setShowType]: setField('showType'),
     [HomeworkReportAction.configLoaded]: (s, a) => {
       const next = s.clone();
       next.configSetting = applyReportConfig(next.configSetting, a.payload);

@@ -1,6 +1,6 @@
 import type { LoadStatus } from '@/base/loadStatus';
 import type { ConfigInfo } from '@/model/report/reportConfigEntity';
-import type { Cancelable, EffectContext } from '@/framework';
+import type { Action, Cancelable, Cloneable, EffectContext } from '@/framework';
 import { locator } from '@/locator';
 import type { OnceStream } from '@/rest/onceStream';
 import { CommonUtils } from '@/utils/commonUtils';
@@ -10,7 +10,7 @@ import {
   SHOW_TYPE_RAW,
   type ExamReportData,
 } from '@/model/report/examReportEntity';
-import type { ReportConfigSetting } from './model/reportConfigSetting';
+import { applyReportConfig, type ReportConfigSetting } from './model/reportConfigSetting';
 import { readReply } from './reportReply';
 
 /** What the two-request load of a report page reads and writes. */
@@ -38,6 +38,31 @@ export interface ReportLoadTarget {
   /** The overview arrived: the page's reducer applies it with `applyReportLoaded`. */
   loaded(data: ExamReportData): void;
 }
+
+type Loadable<S> = Cloneable<S> & { loadStatus: LoadStatus; msg: string | undefined };
+
+/** The reducers of the load's steps that every report page makes alike. */
+export const reportLoadReducers = {
+  loading<S extends Loadable<S>>(s: S): S {
+    const next = s.clone();
+    next.loadStatus = 'loading';
+    return next;
+  },
+  failed<S extends Loadable<S>>(s: S, a: Action<string, string | undefined>): S {
+    const next = s.clone();
+    next.loadStatus = 'failed';
+    next.msg = a.payload;
+    return next;
+  },
+  configLoaded<S extends ReportLoadState & Cloneable<S>>(
+    s: S,
+    a: Action<string, readonly ConfigInfo[]>,
+  ): S {
+    const next = s.clone();
+    next.configSetting = applyReportConfig(next.configSetting, a.payload);
+    return next;
+  },
+};
 
 /**
  * What a successful load sets on a copy of the page state, in order; `fill`

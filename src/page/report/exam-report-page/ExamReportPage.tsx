@@ -17,8 +17,7 @@ import { loadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget } from '@/widget/placeholders';
 import { ExamAnalysisPage } from '../report-analysis-page/exam-analysis-page/ExamAnalysisPage';
 import { readOnlyConnector } from '../reportConnector';
-import { applyReportConfig } from '../model/reportConfigSetting';
-import { applyReportLoaded, runReportLoad } from '../reportLoad';
+import { applyReportLoaded, reportLoadReducers, runReportLoad } from '../reportLoad';
 import { ReportAppBar } from '../widget/ReportAppBar';
 import { buildScoreTypeSwitch } from '../widget/scoreTypeSwitchWidget';
 import {
@@ -254,23 +253,10 @@ export const ExamReportPage = definePage<ExamReportState, ExamReportArgs, ExamRe
     [ExamReportAction.onShare]: (_a, ctx: Ctx) => onShare(ctx),
   },
   reducer: {
-    [ExamReportAction.loading]: (state) => {
-      const next = state.clone();
-      next.loadStatus = 'loading';
-      return next;
-    },
-    [ExamReportAction.failed]: (state, action) => {
-      const next = state.clone();
-      next.loadStatus = 'failed';
-      next.msg = action.payload;
-      return next;
-    },
+    [ExamReportAction.loading]: reportLoadReducers.loading,
+    [ExamReportAction.failed]: reportLoadReducers.failed,
     [ExamReportAction.setShowType]: setField('showType'),
-    [ExamReportAction.configLoaded]: (state, action) => {
-      const next = state.clone();
-      next.configSetting = applyReportConfig(next.configSetting, action.payload);
-      return next;
-    },
+    [ExamReportAction.configLoaded]: reportLoadReducers.configLoaded,
     [ExamReportAction.loaded]: (state, action) => {
       const next = state.clone();
       applyReportLoaded(next, action.payload, applyExamReport);

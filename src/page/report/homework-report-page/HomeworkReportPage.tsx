@@ -31,10 +31,10 @@ import {
   type StudentSubjectScore,
 } from '@/model/report/examReportEntity';
 import type { ConfigInfo } from '@/model/report/reportConfigEntity';
-import { ReportConfigSetting, applyReportConfig, sharesTrend } from '../model/reportConfigSetting';
+import { ReportConfigSetting, sharesTrend } from '../model/reportConfigSetting';
 import { HomeworkAnalysisPage } from '../report-analysis-page/homework-analysis-page/HomeworkAnalysisPage';
 import { readOnlyConnector } from '../reportConnector';
-import { applyReportLoaded, runReportLoad } from '../reportLoad';
+import { applyReportLoaded, reportLoadReducers, runReportLoad } from '../reportLoad';
 import { ReportAppBar } from '../widget/ReportAppBar';
 import { buildScoreTypeSwitch } from '../widget/scoreTypeSwitchWidget';
 import './HomeworkReportPage.css';
@@ -264,23 +264,10 @@ const HomeworkReportPage = definePage<HomeworkReportState, Args, HomeworkReportA
       NavigatorUtils.push('analysis', { taskInfoId: ctx.getState().taskId }),
   },
   reducer: {
-    [HomeworkReportAction.loading]: (s) => {
-      const next = s.clone();
-      next.loadStatus = 'loading';
-      return next;
-    },
-    [HomeworkReportAction.failed]: (s, a) => {
-      const next = s.clone();
-      next.loadStatus = 'failed';
-      next.msg = a.payload;
-      return next;
-    },
+    [HomeworkReportAction.loading]: reportLoadReducers.loading,
+    [HomeworkReportAction.failed]: reportLoadReducers.failed,
     [HomeworkReportAction.setShowType]: setField('showType'),
-    [HomeworkReportAction.configLoaded]: (s, a) => {
-      const next = s.clone();
-      next.configSetting = applyReportConfig(next.configSetting, a.payload);
-      return next;
-    },
+    [HomeworkReportAction.configLoaded]: reportLoadReducers.configLoaded,
     [HomeworkReportAction.loaded]: (s, a) => {
       const next = s.clone();
       applyReportLoaded(next, a.payload, applyHomeworkReport);

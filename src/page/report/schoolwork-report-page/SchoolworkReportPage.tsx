@@ -13,6 +13,7 @@ import { FailureWidget } from '@/widget/placeholders';
 import type { QuestionAnalytics, SubjectAnalysisData } from '@/model/report/subjectAnalysisEntity';
 import { closeKnowledgeBubble } from '../report-analysis-page/knowledge-bubble/knowledgeBubble';
 import { readReply } from '../reportReply';
+import { reportLoadReducers } from '../reportLoad';
 import { ReportAppBar } from '../widget/ReportAppBar';
 import { QuestionAnalysisItemComponent } from './question-analysis-item-component/QuestionAnalysisItemComponent';
 import './SchoolworkReportPage.css';
@@ -267,17 +268,8 @@ const SchoolworkReportPage = definePage<SchoolworkReportState, Args, SchoolworkR
       NavigatorUtils.push('analysis', { taskInfoId: ctx.getState().taskId }),
   },
   reducer: {
-    [SchoolworkReportAction.loading]: (s) => {
-      const next = s.clone();
-      next.loadStatus = 'loading';
-      return next;
-    },
-    [SchoolworkReportAction.failed]: (s, a) => {
-      const next = s.clone();
-      next.loadStatus = 'failed';
-      next.msg = a.payload;
-      return next;
-    },
+    [SchoolworkReportAction.loading]: reportLoadReducers.loading,
+    [SchoolworkReportAction.failed]: reportLoadReducers.failed,
     [SchoolworkReportAction.loaded]: (s, a) => {
       const next = s.clone();
       next.loadStatus = 'success';

@@ -1,6 +1,13 @@
 import type { LoadStatus } from '@/base/loadStatus';
 import type { ConfigInfo } from '@/model/report/reportConfigEntity';
-import type { Action, Cancelable, Cloneable, EffectContext } from '@/framework';
+import {
+  createAction,
+  type Action,
+  type ActionOf,
+  type Cancelable,
+  type Cloneable,
+  type EffectContext,
+} from '@/framework';
 import { locator } from '@/locator';
 import type { OnceStream } from '@/rest/onceStream';
 import { CommonUtils } from '@/utils/commonUtils';
@@ -37,6 +44,46 @@ export interface ReportLoadTarget {
   configLoaded(configs: readonly ConfigInfo[]): void;
   /** The overview arrived: the page's reducer applies it with `applyReportLoaded`. */
   loaded(data: ExamReportData): void;
+}
+
+/** The payload of each step of the load. */
+export interface ReportLoadSteps {
+  loading: undefined;
+  failed: string | undefined;
+  setShowType: number;
+  configLoaded: readonly ConfigInfo[];
+  loaded: ExamReportData;
+}
+
+/** A page's own action name for each step of the load. */
+export type ReportLoadNames = { readonly [K in keyof ReportLoadSteps]: string };
+
+/** The entries of a page's action map for the load's steps, under the page's names. */
+export type ReportLoadActions<N extends ReportLoadNames> = {
+  [K in keyof ReportLoadSteps as N[K]]: ReportLoadSteps[K];
+};
+
+/** The load's target for a page: its request fields, and each step sent as the page's action. */
+export function reportLoadTarget<N extends ReportLoadNames>(
+  dispatch: (action: ActionOf<ReportLoadActions<N>>) => void,
+  names: N,
+  s: Pick<ReportLoadTarget, 'schoolId' | 'studentId' | 'examNo'>,
+): ReportLoadTarget {
+  const send =
+    <K extends keyof ReportLoadSteps>(step: K) =>
+    (payload: ReportLoadSteps[K]) =>
+      // The mapped map does not resolve for a generic N: the entry is the step's by construction.
+      dispatch(createAction(names[step], payload) as unknown as ActionOf<ReportLoadActions<N>>);
+  return {
+    schoolId: s.schoolId,
+    studentId: s.studentId,
+    examNo: s.examNo,
+    loading: () => send('loading')(undefined),
+    failed: send('failed'),
+    setShowType: send('setShowType'),
+    configLoaded: send('configLoaded'),
+    loaded: send('loaded'),
+  };
 }
 
 type Loadable<S> = Cloneable<S> & { loadStatus: LoadStatus; msg: string | undefined };

@@ -2,6 +2,7 @@ import type { LoadStatus } from '@/base/loadStatus';
 import type { ConfigInfo } from '@/model/report/reportConfigEntity';
 import {
   createAction,
+  loadReducers,
   type Action,
   type ActionOf,
   type Cancelable,
@@ -86,21 +87,9 @@ export function reportLoadTarget<N extends ReportLoadNames>(
   };
 }
 
-type Loadable<S> = Cloneable<S> & { loadStatus: LoadStatus; msg: string | undefined };
-
 /** The reducers of the load's steps that every report page makes alike. */
 export const reportLoadReducers = {
-  loading<S extends Loadable<S>>(s: S): S {
-    const next = s.clone();
-    next.loadStatus = 'loading';
-    return next;
-  },
-  failed<S extends Loadable<S>>(s: S, a: Action<string, string | undefined>): S {
-    const next = s.clone();
-    next.loadStatus = 'failed';
-    next.msg = a.payload;
-    return next;
-  },
+  ...loadReducers,
   configLoaded<S extends ReportLoadState & Cloneable<S>>(
     s: S,
     a: Action<string, readonly ConfigInfo[]>,

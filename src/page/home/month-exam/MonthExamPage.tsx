@@ -4,6 +4,7 @@ import {
   Lifecycle,
   createAction,
   definePage,
+  loadReducers,
   type EffectContext,
   type ReducerTable,
 } from '@/framework';
@@ -252,12 +253,7 @@ const monthExamReducer: ReducerTable<MonthExamState, MonthExamActions> = {
     next.msg = undefined;
     return next;
   },
-  [A.setFailed]: (state, { payload }) => {
-    const next = state.clone();
-    next.loadStatus = 'failed';
-    next.msg = payload;
-    return next;
-  },
+  [A.setFailed]: loadReducers.failed,
 };
 
 /** The last month's exams: both lists, merged and sorted by date. */

@@ -4,6 +4,7 @@ import {
   Lifecycle,
   createAction,
   definePage,
+  loadReducers,
   type EffectContext,
   type ReducerTable,
 } from '@/framework';
@@ -106,11 +107,7 @@ function fetchList(ctx: Ctx) {
 }
 
 const weekHomeworkReducer: ReducerTable<WeekHomeworkState, WeekHomeworkActions> = {
-  [A.setLoading]: (state) => {
-    const next = state.clone();
-    next.loadStatus = 'loading';
-    return next;
-  },
+  [A.setLoading]: loadReducers.loading,
   [A.setHomeworks]: (state, { payload }) => {
     const next = state.clone();
     next.homeworks = payload;
@@ -118,12 +115,7 @@ const weekHomeworkReducer: ReducerTable<WeekHomeworkState, WeekHomeworkActions> 
     next.msg = undefined;
     return next;
   },
-  [A.setFailed]: (state, { payload }) => {
-    const next = state.clone();
-    next.loadStatus = 'failed';
-    next.msg = payload;
-    return next;
-  },
+  [A.setFailed]: loadReducers.failed,
   [A.setUsedTime]: (state, { payload }) => {
     const next = state.clone();
     next.homeworks = withUsedTime(next.homeworks, payload.task, payload.usedTime);

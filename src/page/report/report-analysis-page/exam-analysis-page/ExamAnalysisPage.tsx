@@ -4,6 +4,7 @@ import {
   Lifecycle,
   createAction,
   definePage,
+  loadReducers,
   type Cancelable,
   type EffectContext,
 } from '@/framework';
@@ -121,22 +122,13 @@ const ExamAnalysisView = definePage<ExamAnalysisState, ExamAnalysisArgs, ExamAna
     [ExamAnalysisAction.onFetchSubjectAnalysisData]: (_a, ctx: Ctx) => fetchSubjectAnalysis(ctx),
   },
   reducer: {
-    [ExamAnalysisAction.loading]: (state) => {
-      const next = state.clone();
-      next.loadStatus = 'loading';
-      return next;
-    },
+    [ExamAnalysisAction.loading]: loadReducers.loading,
     [ExamAnalysisAction.loaded]: (state, { payload: data }) => {
       const next = state.clone();
       applySuccess(next, data);
       return next;
     },
-    [ExamAnalysisAction.failed]: (state, { payload: msg }) => {
-      const next = state.clone();
-      next.loadStatus = 'failed';
-      next.msg = msg;
-      return next;
-    },
+    [ExamAnalysisAction.failed]: loadReducers.failed,
   },
   dependencies: moduleDependencies<ExamAnalysisState>(),
   view: (state, dispatch, ctx) => {

@@ -16,7 +16,7 @@ import { ScreenUtils } from '@/utils/screenUtils';
 import { loadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget, emptyWidget } from '@/widget/placeholders';
 import { AccountAppBar } from '@/page/account/AccountAppBar';
-import { PullDeferred } from '@/page/home/homeState';
+import { endPull, startPull, type PullHolder } from '@/page/home/homeState';
 import { WeekHomeworkAction } from './weekHomeworkAction';
 import { buildHomeSectionWidget, buildSectionHeader } from '@/page/home/widget/homeSectionWidget';
 import { onHomeworkAction, withUsedTime, type HomeworkActionPayload } from '../homeworkActions';
@@ -33,7 +33,7 @@ export class WeekHomeworkState {
   msg: string | undefined;
   homeworks: HomeworkInfo[] | undefined;
   /** The standalone list's running pull-down; whichever load completes settles it. */
-  readonly pull: { current: PullDeferred | null } = { current: null };
+  readonly pull: PullHolder = { current: null };
 
   constructor(readonly independent: boolean) {}
 
@@ -67,17 +67,12 @@ const A = WeekHomeworkPageAction;
 const TITLE = '近一个月作业';
 type Ctx = EffectContext<WeekHomeworkState, WeekHomeworkActions>;
 
-const endPull = (s: WeekHomeworkState) => {
-  s.pull.current?.settle();
-  s.pull.current = null;
-};
-
 function fetchList(ctx: Ctx) {
   const state = ctx.getState();
   const pulling = state.independent && state.pull.current !== null && !state.pull.current.done;
   if (!pulling && state.loadStatus !== 'loading') ctx.dispatch(createAction(A.setLoading));
   const fail = (msg: string) => {
-    endPull(ctx.getState());
+    endPull(ctx.getState().pull);
     ctx.dispatch(createAction(A.setFailed, msg));
   };
   const body = { isAll: state.independent, orderByType: 0, dateInterval: 1 };
@@ -95,7 +90,7 @@ function fetchList(ctx: Ctx) {
             fail(reply.msg ?? '');
             return;
           }
-          endPull(ctx.getState());
+          endPull(ctx.getState().pull);
           ctx.dispatch(createAction(A.setHomeworks, reply.data?.tasksInfo ?? []));
         },
         (error) => {
@@ -140,7 +135,7 @@ export const WeekHomeworkPage = definePage<
         setUsedTime: (task, usedTime) =>
           ctx.dispatch(createAction(A.setUsedTime, { task, usedTime })),
       }),
-    [Lifecycle.dispose]: (_a, ctx) => endPull(ctx.getState()),
+    [Lifecycle.dispose]: (_a, ctx) => endPull(ctx.getState().pull),
   },
   reducer: weekHomeworkReducer,
   view: (state, dispatch) => {
@@ -149,13 +144,7 @@ export const WeekHomeworkPage = definePage<
       dispatch(createAction(A.onAction, { homework, action }));
     const list = state.homeworks ?? [];
     if (state.independent) {
-      const pull = () => {
-        const deferred = new PullDeferred();
-        state.pull.current?.settle();
-        state.pull.current = deferred;
-        fetch();
-        return deferred.promise;
-      };
+      const pull = () => startPull(state.pull, fetch);
       const flags = headerFlags(list);
       let body;
       if (state.loadStatus === 'failed') body = <FailureWidget msg={state.msg} callback={fetch} />;

@@ -128,23 +128,12 @@ export function moduleDependencies<S extends Cloneable<S> & ModuleStates>(): Rec
   ModuleName,
   Dependent<S>
 > {
+  const kept = <K extends keyof ModuleStates>(key: K) => keptState<S, K>(key);
   return {
-    questionAnalysis: connect(
-      questionAnalysisComponent,
-      keptState<S, 'questionAnalysisState'>('questionAnalysisState'),
-    ),
-    knowledgeAnalysis: connect(
-      knowledgeAnalysisComponent,
-      keptState<S, 'knowledgeAnalysisState'>('knowledgeAnalysisState'),
-    ),
-    questionTypeAnalysis: connect(
-      questionTypeAnalysisComponent,
-      keptState<S, 'questionTypeAnalysisState'>('questionTypeAnalysisState'),
-    ),
-    scoreFluctuation: connect(
-      scoreFluctuationComponent,
-      keptState<S, 'scoreFluctuationState'>('scoreFluctuationState'),
-    ),
+    questionAnalysis: connect(questionAnalysisComponent, kept('questionAnalysisState')),
+    knowledgeAnalysis: connect(knowledgeAnalysisComponent, kept('knowledgeAnalysisState')),
+    questionTypeAnalysis: connect(questionTypeAnalysisComponent, kept('questionTypeAnalysisState')),
+    scoreFluctuation: connect(scoreFluctuationComponent, kept('scoreFluctuationState')),
   };
 }
 

@@ -107,7 +107,15 @@ export interface RateRow {
   readonly questions: readonly string[];
 }
 
-const rate = (v: number) => CommonUtils.numPercentDescription(v);
+/** A centred rate column of the design's width. */
+function rateColumn<R>(header: string, value: (r: R) => number): TableColumn<R> {
+  return {
+    header,
+    width: 120,
+    align: 'center',
+    cell: (r) => CommonUtils.numPercentDescription(value(r)),
+  };
+}
 
 /**
  * The columns after a rate row's name, in order: the class's and the grade's
@@ -118,28 +126,10 @@ export function rateColumns<R extends RateRow>(state: {
   showGradeRate: boolean;
 }): TableColumn<R>[] {
   const cols: TableColumn<R>[] = [
-    {
-      header: '我的得分率',
-      width: 120,
-      align: 'center',
-      cell: (r) => rate(r.studentRate),
-      red: (r) => r.isBelowGroupRate,
-    },
+    { ...rateColumn<R>('我的得分率', (r) => r.studentRate), red: (r) => r.isBelowGroupRate },
   ];
-  if (state.showGroupRate)
-    cols.push({
-      header: '班级得分率',
-      width: 120,
-      align: 'center',
-      cell: (r) => rate(r.groupRate),
-    });
-  if (state.showGradeRate)
-    cols.push({
-      header: '年级得分率',
-      width: 120,
-      align: 'center',
-      cell: (r) => rate(r.gradeRate),
-    });
+  if (state.showGroupRate) cols.push(rateColumn('班级得分率', (r) => r.groupRate));
+  if (state.showGradeRate) cols.push(rateColumn('年级得分率', (r) => r.gradeRate));
   cols.push({ header: '对应题号', align: 'left', inset: 24, cell: (r) => r.questions.join('、') });
   return cols;
 }

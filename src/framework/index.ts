@@ -6,3 +6,4 @@ export { PageStore } from './store';
 export { connect } from './component';
 export { definePage, type PageProps } from './page';
 export { setField } from './setField';
+export { loadReducers } from './loadReducers';

@@ -3,6 +3,7 @@ import {
   Lifecycle,
   createAction,
   definePage,
+  loadReducers,
   type EffectContext,
   type ReducerTable,
 } from '@/framework';
@@ -72,23 +73,14 @@ function fetchGroups(ctx: Ctx) {
 }
 
 const joinedGroupReducer: ReducerTable<JoinedGroupState, JoinedGroupActions> = {
-  [JoinedGroupAction.setLoading]: (state) => {
-    const next = state.clone();
-    next.loadStatus = 'loading';
-    return next;
-  },
+  [JoinedGroupAction.setLoading]: loadReducers.loading,
   [JoinedGroupAction.setGroups]: (state, { payload }) => {
     const next = state.clone();
     next.groupList = payload;
     next.loadStatus = payload.length > 0 ? 'success' : 'empty';
     return next;
   },
-  [JoinedGroupAction.setFailed]: (state, { payload }) => {
-    const next = state.clone();
-    next.loadStatus = 'failed';
-    next.msg = payload;
-    return next;
-  },
+  [JoinedGroupAction.setFailed]: loadReducers.failed,
 };
 
 const openMembers = (g: JoinedGroup, isTeacher: boolean) =>

@@ -19,6 +19,26 @@ export class PullDeferred {
   }
 }
 
+/** A page's running pull-down (or load-more), shared by every copy of its state. */
+export interface PullHolder {
+  current: PullDeferred | null;
+}
+
+/** Ends the running one, if any (its indicator closes either way). */
+export function endPull(holder: PullHolder) {
+  holder.current?.settle();
+  holder.current = null;
+}
+
+/** Starts one in place of any running, then the load that settles it; resolves, never rejects. */
+export function startPull(holder: PullHolder, load: () => void): Promise<void> {
+  const deferred = new PullDeferred();
+  holder.current?.settle();
+  holder.current = deferred;
+  load();
+  return deferred.promise;
+}
+
 export class HomeState {
   /** The record of the last successful load; the view shows the Application store's. */
   studentInfo: StudentInfo | undefined;

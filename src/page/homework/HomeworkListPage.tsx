@@ -14,7 +14,7 @@ import { locator } from '@/locator';
 import { CommonUtils } from '@/utils/commonUtils';
 import { loadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget, emptyWidget } from '@/widget/placeholders';
-import { PullDeferred } from '../home/homeState';
+import { endPull, startPull, type PullHolder } from '../home/homeState';
 import { onHomeworkAction, withUsedTime, type HomeworkActionPayload } from './homeworkActions';
 import { type HomeworkInfo, type HomeworkListKind } from '@/model/homework/homeworkEntities';
 import { Subject } from '@/model/homework/subject';
@@ -52,8 +52,8 @@ export class HomeworkListState {
   homeworks: HomeworkInfo[] | undefined;
   footer: Footer = 'idle';
   /** Settled by whichever load completes, so a superseded load leaves no indicator spinning. */
-  readonly pull: { current: PullDeferred | null } = { current: null };
-  readonly more: { current: PullDeferred | null } = { current: null };
+  readonly pull: PullHolder = { current: null };
+  readonly more: PullHolder = { current: null };
   /** Shared by every copy: read by the effects at the moment they run. */
   readonly open: { current: OpenLoad } = { current: null };
 
@@ -146,13 +146,9 @@ export interface HomeworkListActions {
 const A = HomeworkListPageAction;
 type Ctx = EffectContext<HomeworkListState, HomeworkListActions>;
 
-const settle = (holder: { current: PullDeferred | null }) => {
-  holder.current?.settle();
-  holder.current = null;
-};
 const settleAll = (s: HomeworkListState) => {
-  settle(s.pull);
-  settle(s.more);
+  endPull(s.pull);
+  endPull(s.more);
 };
 
 const NO_DATA = '服务器异常，请稍后重试！';
@@ -161,11 +157,11 @@ function fetchList(ctx: Ctx, refresh: boolean) {
   const state = ctx.getState();
   if (refresh) {
     // A first page supersedes whatever is open, a running next page included.
-    settle(state.more);
+    endPull(state.more);
     ctx.dispatch(createAction(A.startFirstPage));
   } else {
     if (!state.canLoadMore) {
-      settle(state.more);
+      endPull(state.more);
       return;
     }
     ctx.dispatch(createAction(A.startNextPage));
@@ -317,21 +313,11 @@ function HomeworkListView({
   if (state.loadStatus !== 'success') return loadingWidget();
   const list = state.homeworks ?? [];
   const flags = headerFlags(list);
-  const pull = () => {
-    const deferred = new PullDeferred();
-    state.pull.current?.settle();
-    state.pull.current = deferred;
-    refresh();
-    return deferred.promise;
-  };
+  const pull = () => startPull(state.pull, refresh);
   // Resolves when the request ends, whatever its outcome; never rejects.
   const loadMore = () => {
     if (!state.canLoadMore) return Promise.resolve();
-    const deferred = new PullDeferred();
-    state.more.current?.settle();
-    state.more.current = deferred;
-    dispatch(createAction(A.onLoadMore));
-    return deferred.promise;
+    return startPull(state.more, () => dispatch(createAction(A.onLoadMore)));
   };
   const hasMore = shown && state.footer === 'idle' && !state.pulling && !state.open.current?.first;
   return (

@@ -11,6 +11,13 @@ export interface MainTab {
   readonly keepAlive: boolean;
 }
 
+/** What both tab bars (the portrait bar and the rail) take. */
+export interface TabBarProps {
+  tabs: readonly MainTab[];
+  currentIndex: number;
+  onTap: (index: number) => void;
+}
+
 // Each tab's code fails in its own place, with a retry, while the bar keeps working.
 const home = lazyPiece(() => import('../home/HomePage'));
 const homework = lazyPiece(() => import('../homework/HomeworkPage'));

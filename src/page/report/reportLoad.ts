@@ -1,6 +1,14 @@
 import type { LoadStatus } from '@/base/loadStatus';
 import type { ConfigInfo } from '@/model/report/reportConfigEntity';
-import type { Action, Cancelable, Cloneable, EffectContext } from '@/framework';
+import {
+  createAction,
+  loadReducers,
+  type Action,
+  type ActionOf,
+  type Cancelable,
+  type Cloneable,
+  type EffectContext,
+} from '@/framework';
 import { locator } from '@/locator';
 import type { OnceStream } from '@/rest/onceStream';
 import { CommonUtils } from '@/utils/commonUtils';
@@ -39,21 +47,49 @@ export interface ReportLoadTarget {
   loaded(data: ExamReportData): void;
 }
 
-type Loadable<S> = Cloneable<S> & { loadStatus: LoadStatus; msg: string | undefined };
+/** The payload of each step of the load. */
+export interface ReportLoadSteps {
+  loading: undefined;
+  failed: string | undefined;
+  setShowType: number;
+  configLoaded: readonly ConfigInfo[];
+  loaded: ExamReportData;
+}
+
+/** A page's own action name for each step of the load. */
+export type ReportLoadNames = { readonly [K in keyof ReportLoadSteps]: string };
+
+/** The entries of a page's action map for the load's steps, under the page's names. */
+export type ReportLoadActions<N extends ReportLoadNames> = {
+  [K in keyof ReportLoadSteps as N[K]]: ReportLoadSteps[K];
+};
+
+/** The load's target for a page: its request fields, and each step sent as the page's action. */
+export function reportLoadTarget<N extends ReportLoadNames>(
+  dispatch: (action: ActionOf<ReportLoadActions<N>>) => void,
+  names: N,
+  s: Pick<ReportLoadTarget, 'schoolId' | 'studentId' | 'examNo'>,
+): ReportLoadTarget {
+  const send =
+    <K extends keyof ReportLoadSteps>(step: K) =>
+    (payload: ReportLoadSteps[K]) =>
+      // The mapped map does not resolve for a generic N: the entry is the step's by construction.
+      dispatch(createAction(names[step], payload) as unknown as ActionOf<ReportLoadActions<N>>);
+  return {
+    schoolId: s.schoolId,
+    studentId: s.studentId,
+    examNo: s.examNo,
+    loading: () => send('loading')(undefined),
+    failed: send('failed'),
+    setShowType: send('setShowType'),
+    configLoaded: send('configLoaded'),
+    loaded: send('loaded'),
+  };
+}
 
 /** The reducers of the load's steps that every report page makes alike. */
 export const reportLoadReducers = {
-  loading<S extends Loadable<S>>(s: S): S {
-    const next = s.clone();
-    next.loadStatus = 'loading';
-    return next;
-  },
-  failed<S extends Loadable<S>>(s: S, a: Action<string, string | undefined>): S {
-    const next = s.clone();
-    next.loadStatus = 'failed';
-    next.msg = a.payload;
-    return next;
-  },
+  ...loadReducers,
   configLoaded<S extends ReportLoadState & Cloneable<S>>(
     s: S,
     a: Action<string, readonly ConfigInfo[]>,

@@ -3,6 +3,7 @@ import {
   Lifecycle,
   connect,
   createAction,
+  loadReducers,
   type ComponentDef,
   type EffectContext,
   type ReducerTable,
@@ -64,23 +65,14 @@ const pushMembers = (s: GroupSummaryState, isTeacher: boolean) => {
 };
 
 const groupSummaryReducer: ReducerTable<GroupSummaryState, GroupSummaryActions> = {
-  [A.setLoading]: (state) => {
-    const next = state.clone();
-    next.loadStatus = 'loading';
-    return next;
-  },
+  [A.setLoading]: loadReducers.loading,
   [A.setDetail]: (state, { payload }) => {
     const next = state.clone();
     next.loadStatus = 'success';
     next.groupDetail = payload;
     return next;
   },
-  [A.setFailed]: (state, { payload }) => {
-    const next = state.clone();
-    next.loadStatus = 'failed';
-    next.msg = payload;
-    return next;
-  },
+  [A.setFailed]: loadReducers.failed,
 };
 
 const def: ComponentDef<GroupSummaryState, GroupSummaryActions> = {

@@ -4,6 +4,7 @@ import {
   Lifecycle,
   createAction,
   definePage,
+  loadReducers,
   type EffectContext,
   type ReducerTable,
 } from '@/framework';
@@ -17,7 +18,7 @@ import { loadingWidget } from '@/widget/loadingWidget';
 import { PullToRefresh } from 'antd-mobile';
 import { FailureWidget, emptyWidget } from '@/widget/placeholders';
 import { AccountAppBar } from '@/page/account/AccountAppBar';
-import { PullDeferred } from '../homeState';
+import { endPull, startPull, type PullHolder } from '../homeState';
 import {
   Exam,
   onlineExamAbility,
@@ -54,7 +55,7 @@ export class MonthExamState {
   /** Shared by every copy: only the newest fetch's replies apply. */
   readonly current: { gen: Generation | null } = { gen: null };
   /** The standalone list's running pull-down; whichever fetch completes settles it. */
-  readonly pull: { current: PullDeferred | null } = { current: null };
+  readonly pull: PullHolder = { current: null };
 
   constructor(readonly independent: boolean) {}
 
@@ -97,12 +98,6 @@ const byDateDesc = (a: Item, b: Item) =>
 const pulling = (s: MonthExamState) =>
   s.independent && s.pull.current !== null && !s.pull.current.done;
 
-/** Ends the pull-down, if one runs (the indicator closes either way). */
-const endPull = (s: MonthExamState) => {
-  s.pull.current?.settle();
-  s.pull.current = null;
-};
-
 function fetchExams(ctx: Ctx) {
   // During a pull-down the list shown stays until the new merge is complete.
   const keepShown = pulling(ctx.getState());
@@ -112,11 +107,11 @@ function fetchExams(ctx: Ctx) {
   holder.gen = gen;
 
   const failWith = (message: string) => {
-    endPull(ctx.getState());
+    endPull(ctx.getState().pull);
     ctx.dispatch(createAction(A.setFailed, message));
   };
   const settle = (loadStatus: LoadStatus) => {
-    endPull(ctx.getState());
+    endPull(ctx.getState().pull);
     ctx.dispatch(createAction(A.setExams, { exams: gen.list, loadStatus }));
   };
 
@@ -252,12 +247,7 @@ const monthExamReducer: ReducerTable<MonthExamState, MonthExamActions> = {
     next.msg = undefined;
     return next;
   },
-  [A.setFailed]: (state, { payload }) => {
-    const next = state.clone();
-    next.loadStatus = 'failed';
-    next.msg = payload;
-    return next;
-  },
+  [A.setFailed]: loadReducers.failed,
 };
 
 /** The last month's exams: both lists, merged and sorted by date. */
@@ -268,20 +258,14 @@ export const MonthExamPage = definePage<MonthExamState, { independent: boolean }
       [Lifecycle.initState]: (_a, ctx) => fetchExams(ctx),
       [A.onRefresh]: (_a, ctx) => fetchExams(ctx),
       [A.onExam]: (a, ctx) => onExam(ctx, a.payload),
-      [Lifecycle.dispose]: (_a, ctx) => endPull(ctx.getState()),
+      [Lifecycle.dispose]: (_a, ctx) => endPull(ctx.getState().pull),
     },
     reducer: monthExamReducer,
     view: (state, dispatch) => {
       const refresh = () => dispatch(createAction(A.onRefresh));
       const tap = (item: Item) => dispatch(createAction(A.onExam, item));
       if (state.independent) {
-        const pull = () => {
-          const deferred = new PullDeferred();
-          state.pull.current?.settle();
-          state.pull.current = deferred;
-          refresh();
-          return deferred.promise;
-        };
+        const pull = () => startPull(state.pull, refresh);
         return (
           <div className="month-exam-page">
             <AccountAppBar title="近一个月考试" />

@@ -4,6 +4,7 @@ import {
   Lifecycle,
   createAction,
   definePage,
+  loadReducers,
   type EffectContext,
   type ReducerTable,
 } from '@/framework';
@@ -15,7 +16,7 @@ import { ScreenUtils } from '@/utils/screenUtils';
 import { loadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget, emptyWidget } from '@/widget/placeholders';
 import { AccountAppBar } from '@/page/account/AccountAppBar';
-import { PullDeferred } from '@/page/home/homeState';
+import { endPull, startPull, type PullHolder } from '@/page/home/homeState';
 import { WeekHomeworkAction } from './weekHomeworkAction';
 import { buildHomeSectionWidget, buildSectionHeader } from '@/page/home/widget/homeSectionWidget';
 import { onHomeworkAction, withUsedTime, type HomeworkActionPayload } from '../homeworkActions';
@@ -32,7 +33,7 @@ export class WeekHomeworkState {
   msg: string | undefined;
   homeworks: HomeworkInfo[] | undefined;
   /** The standalone list's running pull-down; whichever load completes settles it. */
-  readonly pull: { current: PullDeferred | null } = { current: null };
+  readonly pull: PullHolder = { current: null };
 
   constructor(readonly independent: boolean) {}
 
@@ -66,17 +67,12 @@ const A = WeekHomeworkPageAction;
 const TITLE = '近一个月作业';
 type Ctx = EffectContext<WeekHomeworkState, WeekHomeworkActions>;
 
-const endPull = (s: WeekHomeworkState) => {
-  s.pull.current?.settle();
-  s.pull.current = null;
-};
-
 function fetchList(ctx: Ctx) {
   const state = ctx.getState();
   const pulling = state.independent && state.pull.current !== null && !state.pull.current.done;
   if (!pulling && state.loadStatus !== 'loading') ctx.dispatch(createAction(A.setLoading));
   const fail = (msg: string) => {
-    endPull(ctx.getState());
+    endPull(ctx.getState().pull);
     ctx.dispatch(createAction(A.setFailed, msg));
   };
   const body = { isAll: state.independent, orderByType: 0, dateInterval: 1 };
@@ -94,7 +90,7 @@ function fetchList(ctx: Ctx) {
             fail(reply.msg ?? '');
             return;
           }
-          endPull(ctx.getState());
+          endPull(ctx.getState().pull);
           ctx.dispatch(createAction(A.setHomeworks, reply.data?.tasksInfo ?? []));
         },
         (error) => {
@@ -106,11 +102,7 @@ function fetchList(ctx: Ctx) {
 }
 
 const weekHomeworkReducer: ReducerTable<WeekHomeworkState, WeekHomeworkActions> = {
-  [A.setLoading]: (state) => {
-    const next = state.clone();
-    next.loadStatus = 'loading';
-    return next;
-  },
+  [A.setLoading]: loadReducers.loading,
   [A.setHomeworks]: (state, { payload }) => {
     const next = state.clone();
     next.homeworks = payload;
@@ -118,12 +110,7 @@ const weekHomeworkReducer: ReducerTable<WeekHomeworkState, WeekHomeworkActions> 
     next.msg = undefined;
     return next;
   },
-  [A.setFailed]: (state, { payload }) => {
-    const next = state.clone();
-    next.loadStatus = 'failed';
-    next.msg = payload;
-    return next;
-  },
+  [A.setFailed]: loadReducers.failed,
   [A.setUsedTime]: (state, { payload }) => {
     const next = state.clone();
     next.homeworks = withUsedTime(next.homeworks, payload.task, payload.usedTime);
@@ -148,7 +135,7 @@ export const WeekHomeworkPage = definePage<
         setUsedTime: (task, usedTime) =>
           ctx.dispatch(createAction(A.setUsedTime, { task, usedTime })),
       }),
-    [Lifecycle.dispose]: (_a, ctx) => endPull(ctx.getState()),
+    [Lifecycle.dispose]: (_a, ctx) => endPull(ctx.getState().pull),
   },
   reducer: weekHomeworkReducer,
   view: (state, dispatch) => {
@@ -157,13 +144,7 @@ export const WeekHomeworkPage = definePage<
       dispatch(createAction(A.onAction, { homework, action }));
     const list = state.homeworks ?? [];
     if (state.independent) {
-      const pull = () => {
-        const deferred = new PullDeferred();
-        state.pull.current?.settle();
-        state.pull.current = deferred;
-        fetch();
-        return deferred.promise;
-      };
+      const pull = () => startPull(state.pull, fetch);
       const flags = headerFlags(list);
       let body;
       if (state.loadStatus === 'failed') body = <FailureWidget msg={state.msg} callback={fetch} />;

@@ -6,7 +6,7 @@ import { assetPath } from '@/res/assets';
 import { MyTextStyles } from '@/res/styles';
 import { loadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget, emptyWidget } from '@/widget/placeholders';
-import { PullDeferred } from '@/page/home/homeState';
+import { startPull } from '@/page/home/homeState';
 import { TabScope } from '@/page/main/TabScope';
 import { CourseListActionCreator, type CourseListActions } from './courseListAction';
 import { courseButtons, statusColor, type CourseButton } from './courseButtons';
@@ -120,14 +120,8 @@ function buildBody(state: CourseListState, dispatch: Dispatch<CourseListActions>
       break;
   }
   if (state.kind !== 'home') return _buildCourseListView(state, dispatch);
-  const pull = () => {
-    const deferred = new PullDeferred();
-    state.pull.current?.settle();
-    state.pull.current = deferred;
-    fetch();
-    // Always resolved, never rejected: the pull-down rethrows a rejection.
-    return deferred.promise;
-  };
+  // Always resolved, never rejected: the pull-down rethrows a rejection.
+  const pull = () => startPull(state.pull, fetch);
   return <PullToRefresh onRefresh={pull}>{_buildCourseListView(state, dispatch)}</PullToRefresh>;
 }
 

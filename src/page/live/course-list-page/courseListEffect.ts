@@ -20,6 +20,7 @@ import {
   type SetSelectedDatePayload,
   type SetSubjectPayload,
 } from './courseListAction';
+import { endPull } from '@/page/home/homeState';
 import { courseButtons } from './courseButtons';
 import { CourseListState, courseListBody, stampCourses } from './courseListState';
 import type { LiveCourse, LiveCourseEntity, LiveCoursePage } from '@/model/live/liveCourse';
@@ -29,11 +30,6 @@ export const SERVER_ERROR_TEXT = '服务器异常，请稍后重试！';
 type Ctx = EffectContext<CourseListState, CourseListActions>;
 
 const A = CourseListAction;
-
-function settlePull(s: CourseListState) {
-  s.pull.current?.settle();
-  s.pull.current = null;
-}
 
 function _onFetch(_: unknown, ctx: Ctx) {
   const state = ctx.getState();
@@ -47,7 +43,7 @@ function _onFetch(_: unknown, ctx: Ctx) {
   const fail = (msg: string) => {
     // A calendar month that failed stays unloaded; only the newest request's failure shows.
     if (calendar && request !== ctx.getState().requests.newest) return;
-    settlePull(ctx.getState());
+    endPull(ctx.getState().pull);
     ctx.dispatch(createAction(A.setFailed, msg));
   };
   const onReply = (reply: LiveCourseEntity) => {
@@ -55,7 +51,7 @@ function _onFetch(_: unknown, ctx: Ctx) {
     if (reply.data === undefined) return fail(SERVER_ERROR_TEXT);
     if (calendar) return mergeMonth(ctx, startKey, reply.data);
     const courses = stampCourses(reply.data);
-    settlePull(ctx.getState());
+    endPull(ctx.getState().pull);
     ctx.dispatch(createAction(A.setCourses, courses));
   };
 
@@ -237,7 +233,7 @@ export const courseListEffect: EffectTable<CourseListState, CourseListActions> =
   [Lifecycle.initState]: (_a, ctx) => {
     if (ctx.getState().kind !== 'search') ctx.dispatch(CourseListActionCreator.onFetch());
   },
-  [Lifecycle.dispose]: (_a, ctx) => settlePull(ctx.getState()),
+  [Lifecycle.dispose]: (_a, ctx) => endPull(ctx.getState().pull),
   [CourseListAction.onFetch]: _onFetch,
   [CourseListAction.onSetSubject]: _onSetSubject,
   [CourseListAction.onSetDateDuration]: _onSetDateDuration,

@@ -1,16 +1,8 @@
 import { ScreenUtils } from '@/utils/screenUtils';
-import type { MainTab } from '../mainTabs';
+import type { TabBarProps } from '../mainTabs';
 
 /** The portrait tab bar: equally wide items, labels always shown. */
-export function BottomBar({
-  tabs,
-  currentIndex,
-  onTap,
-}: {
-  tabs: readonly MainTab[];
-  currentIndex: number;
-  onTap: (index: number) => void;
-}) {
+export function BottomBar({ tabs, currentIndex, onTap }: TabBarProps) {
   return (
     <div className="main-bar" role="tablist">
       {tabs.map((t, i) => {

@@ -1,15 +1,7 @@
-import type { MainTab } from '../mainTabs';
+import type { TabBarProps } from '../mainTabs';
 
 /** The rail's tab list; the highlight follows the shown tab. */
-export function LeftNavBar({
-  tabs,
-  currentIndex,
-  onTap,
-}: {
-  tabs: readonly MainTab[];
-  currentIndex: number;
-  onTap: (index: number) => void;
-}) {
+export function LeftNavBar({ tabs, currentIndex, onTap }: TabBarProps) {
   return (
     <div className="main-nav" role="tablist" aria-orientation="vertical">
       {tabs.map((t, i) => {

@@ -17,7 +17,12 @@ import { loadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget } from '@/widget/placeholders';
 import { ExamAnalysisPage } from '../report-analysis-page/exam-analysis-page/ExamAnalysisPage';
 import { readOnlyConnector } from '../reportConnector';
-import { applyReportLoaded, reportLoadReducers, runReportLoad } from '../reportLoad';
+import {
+  applyReportLoaded,
+  reportLoadReducers,
+  reportLoadTarget,
+  runReportLoad,
+} from '../reportLoad';
 import { ReportAppBar } from '../widget/ReportAppBar';
 import { buildScoreTypeSwitch } from '../widget/scoreTypeSwitchWidget';
 import {
@@ -42,17 +47,7 @@ import './ExamReportPage.css';
 type Ctx = EffectContext<ExamReportState, ExamReportActions>;
 
 function onFetch(ctx: Ctx) {
-  const s = ctx.getState();
-  runReportLoad(ctx, {
-    schoolId: s.schoolId,
-    studentId: s.studentId,
-    examNo: s.examNo,
-    loading: () => ctx.dispatch(createAction(ExamReportAction.loading)),
-    failed: (msg) => ctx.dispatch(createAction(ExamReportAction.failed, msg)),
-    setShowType: (t) => ctx.dispatch(createAction(ExamReportAction.setShowType, t)),
-    configLoaded: (c) => ctx.dispatch(createAction(ExamReportAction.configLoaded, c)),
-    loaded: (data) => ctx.dispatch(createAction(ExamReportAction.loaded, data)),
-  });
+  runReportLoad(ctx, reportLoadTarget(ctx.dispatch, ExamReportAction, ctx.getState()));
 }
 
 function onSwitchShowType(ctx: Ctx, showType: number) {

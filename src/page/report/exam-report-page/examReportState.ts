@@ -6,9 +6,8 @@ import {
   type ExamReportData,
   type StudentSubjectScore,
 } from '@/model/report/examReportEntity';
-import type { ConfigInfo } from '@/model/report/reportConfigEntity';
 import { ReportConfigSetting, sharesTrend } from '../model/reportConfigSetting';
-import type { ReportLoadState } from '../reportLoad';
+import type { ReportLoadActions, ReportLoadState } from '../reportLoad';
 import { ScoreOverviewAction } from './score-overview-component/scoreOverviewComponent';
 
 export const ExamReportAction = {
@@ -23,12 +22,7 @@ export const ExamReportAction = {
   onSwitchShowType: 'examReport/onSwitchShowType',
 } as const;
 
-export interface ExamReportActions {
-  [ExamReportAction.loading]: undefined;
-  [ExamReportAction.failed]: string | undefined;
-  [ExamReportAction.setShowType]: number;
-  [ExamReportAction.configLoaded]: readonly ConfigInfo[];
-  [ExamReportAction.loaded]: ExamReportData;
+export interface ExamReportActions extends ReportLoadActions<typeof ExamReportAction> {
   [ExamReportAction.setSelectedTab]: number;
   [ExamReportAction.onFetch]: undefined;
   [ExamReportAction.onShare]: undefined;

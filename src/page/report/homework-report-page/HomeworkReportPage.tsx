@@ -30,11 +30,16 @@ import {
   type ExamReportData,
   type StudentSubjectScore,
 } from '@/model/report/examReportEntity';
-import type { ConfigInfo } from '@/model/report/reportConfigEntity';
 import { ReportConfigSetting, sharesTrend } from '../model/reportConfigSetting';
 import { HomeworkAnalysisPage } from '../report-analysis-page/homework-analysis-page/HomeworkAnalysisPage';
 import { readOnlyConnector } from '../reportConnector';
-import { applyReportLoaded, reportLoadReducers, runReportLoad } from '../reportLoad';
+import {
+  applyReportLoaded,
+  reportLoadReducers,
+  reportLoadTarget,
+  runReportLoad,
+  type ReportLoadActions,
+} from '../reportLoad';
 import { ReportAppBar } from '../widget/ReportAppBar';
 import { buildScoreTypeSwitch } from '../widget/scoreTypeSwitchWidget';
 import './HomeworkReportPage.css';
@@ -87,12 +92,7 @@ export const HomeworkReportAction = {
   onLookOverAnswerCard: 'homeworkReport/onLookOverAnswerCard',
 } as const;
 
-export interface HomeworkReportActions {
-  [HomeworkReportAction.loading]: undefined;
-  [HomeworkReportAction.failed]: string | undefined;
-  [HomeworkReportAction.setShowType]: number;
-  [HomeworkReportAction.configLoaded]: readonly ConfigInfo[];
-  [HomeworkReportAction.loaded]: ExamReportData;
+export interface HomeworkReportActions extends ReportLoadActions<typeof HomeworkReportAction> {
   [HomeworkReportAction.onFetch]: undefined;
   [HomeworkReportAction.onSwitchShowType]: number;
   [HomeworkReportAction.onShare]: undefined;
@@ -111,17 +111,7 @@ export function applyHomeworkReport(s: HomeworkReportState, data: ExamReportData
 }
 
 function load(ctx: Ctx) {
-  const s = ctx.getState();
-  runReportLoad(ctx, {
-    schoolId: s.schoolId,
-    studentId: s.studentId,
-    examNo: s.examNo,
-    loading: () => ctx.dispatch(createAction(HomeworkReportAction.loading)),
-    failed: (msg) => ctx.dispatch(createAction(HomeworkReportAction.failed, msg)),
-    setShowType: (t) => ctx.dispatch(createAction(HomeworkReportAction.setShowType, t)),
-    configLoaded: (c) => ctx.dispatch(createAction(HomeworkReportAction.configLoaded, c)),
-    loaded: (data) => ctx.dispatch(createAction(HomeworkReportAction.loaded, data)),
-  });
+  runReportLoad(ctx, reportLoadTarget(ctx.dispatch, HomeworkReportAction, ctx.getState()));
 }
 
 function switchShowType(ctx: Ctx, showType: unknown) {

@@ -1,19 +1,41 @@
 import { Fragment, type ReactNode } from 'react';
-import type { Cloneable, Connector } from '@/framework';
+import { connect, type Cloneable, type Connector, type Dependent } from '@/framework';
 import { ScreenUtils } from '@/utils/screenUtils';
 import type { ReportConfigSetting } from '../model/reportConfigSetting';
 import type { SubjectAnalysisData } from '@/model/report/subjectAnalysisEntity';
 import {
   initKnowledgeAnalysisState,
+  knowledgeAnalysisComponent,
   type KnowledgeAnalysisState,
 } from './knowledge-analysis-component/knowledgeAnalysisComponent';
-import type { QuestionAnalysisState } from './question-analysis-component/questionAnalysisComponent';
-import type { QuestionTypeAnalysisState } from './question-type-analysis-component/questionTypeAnalysisComponent';
-import type { ScoreFluctuationState } from './score-fluctuation-component/scoreFluctuationComponent';
+import {
+  questionAnalysisComponent,
+  type QuestionAnalysisState,
+} from './question-analysis-component/questionAnalysisComponent';
+import {
+  questionTypeAnalysisComponent,
+  type QuestionTypeAnalysisState,
+} from './question-type-analysis-component/questionTypeAnalysisComponent';
+import {
+  scoreFluctuationComponent,
+  type ScoreFluctuationState,
+} from './score-fluctuation-component/scoreFluctuationComponent';
 
-// What the exam and the homework analysis pages share: the module states
-// built from a subject's data, the connectors that keep them in the page
-// state, and the module list.
+// What the exam and the homework analysis pages share: their arguments and
+// the request fields of their states, the module states built from a
+// subject's data, the connectors that keep them in the page state, and the
+// module list.
+
+/** Which subject's analysis to show, and the report's display items. */
+export interface SubjectAnalysisArgs {
+  subjectCode: number;
+  schoolId: number | undefined;
+  studentId: number | undefined;
+  examNo: string | undefined;
+  /** The report's score type; null or absent when it gives none (each page sends that its own way). */
+  showType?: number | null;
+  configSetting: ReportConfigSetting;
+}
 
 /** The kept component states, one field each in both pages' states. */
 export interface ModuleStates {
@@ -21,6 +43,34 @@ export interface ModuleStates {
   knowledgeAnalysisState?: KnowledgeAnalysisState;
   questionTypeAnalysisState?: QuestionTypeAnalysisState;
   scoreFluctuationState?: ScoreFluctuationState;
+}
+
+/** The request fields and kept module states of both pages' states. */
+export abstract class AnalysisStateBase implements ModuleStates {
+  questionAnalysisState: ModuleStates['questionAnalysisState'];
+  knowledgeAnalysisState: ModuleStates['knowledgeAnalysisState'];
+  questionTypeAnalysisState: ModuleStates['questionTypeAnalysisState'];
+  scoreFluctuationState: ModuleStates['scoreFluctuationState'];
+  readonly schoolId: number | undefined;
+  readonly studentId: number | undefined;
+  readonly examNo: string | undefined;
+  readonly subjectCode: number;
+  readonly showType: number | null | undefined;
+  readonly configSetting: ReportConfigSetting;
+
+  constructor(a: SubjectAnalysisArgs) {
+    this.schoolId = a.schoolId;
+    this.studentId = a.studentId;
+    this.examNo = a.examNo;
+    this.subjectCode = a.subjectCode;
+    this.showType = a.showType;
+    this.configSetting = a.configSetting;
+  }
+
+  /** A copy of the same class. */
+  clone(): this {
+    return Object.assign(Object.create(Object.getPrototypeOf(this) as object) as this, this);
+  }
 }
 
 export function buildKnowledgeState(
@@ -66,6 +116,24 @@ export function keptState<S extends Cloneable<S> & ModuleStates, K extends keyof
       (next as ModuleStates)[key] = child;
       return next;
     },
+  };
+}
+
+/** The modules' component names, in the order the pages show them. */
+export type ModuleName =
+  'questionAnalysis' | 'knowledgeAnalysis' | 'questionTypeAnalysis' | 'scoreFluctuation';
+
+/** The four module components, each bound to its kept state. */
+export function moduleDependencies<S extends Cloneable<S> & ModuleStates>(): Record<
+  ModuleName,
+  Dependent<S>
+> {
+  const kept = <K extends keyof ModuleStates>(key: K) => keptState<S, K>(key);
+  return {
+    questionAnalysis: connect(questionAnalysisComponent, kept('questionAnalysisState')),
+    knowledgeAnalysis: connect(knowledgeAnalysisComponent, kept('knowledgeAnalysisState')),
+    questionTypeAnalysis: connect(questionTypeAnalysisComponent, kept('questionTypeAnalysisState')),
+    scoreFluctuation: connect(scoreFluctuationComponent, kept('scoreFluctuationState')),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { MyTextStyles } from '@/res/styles';
+import { CommonUtils } from '@/utils/commonUtils';
 import { ScreenUtils } from '@/utils/screenUtils';
 import './AnalysisTable.css';
 
@@ -95,6 +96,42 @@ export interface TableColumn<R> {
   inset?: number;
   cell(row: R, index: number): ReactNode;
   red?(row: R): boolean;
+}
+
+/** A row of scoring rates: the student's, the class's and the grade's, and its question numbers. */
+export interface RateRow {
+  readonly studentRate: number;
+  readonly groupRate: number;
+  readonly gradeRate: number;
+  readonly isBelowGroupRate: boolean;
+  readonly questions: readonly string[];
+}
+
+/** A centred rate column of the design's width. */
+function rateColumn<R>(header: string, value: (r: R) => number): TableColumn<R> {
+  return {
+    header,
+    width: 120,
+    align: 'center',
+    cell: (r) => CommonUtils.numPercentDescription(value(r)),
+  };
+}
+
+/**
+ * The columns after a rate row's name, in order: the class's and the grade's
+ * only when shown; the student's rate is red below the class either way.
+ */
+export function rateColumns<R extends RateRow>(state: {
+  showGroupRate: boolean;
+  showGradeRate: boolean;
+}): TableColumn<R>[] {
+  const cols: TableColumn<R>[] = [
+    { ...rateColumn<R>('我的得分率', (r) => r.studentRate), red: (r) => r.isBelowGroupRate },
+  ];
+  if (state.showGroupRate) cols.push(rateColumn('班级得分率', (r) => r.groupRate));
+  if (state.showGradeRate) cols.push(rateColumn('年级得分率', (r) => r.gradeRate));
+  cols.push({ header: '对应题号', align: 'left', inset: 24, cell: (r) => r.questions.join('、') });
+  return cols;
 }
 
 /**
@@ -218,6 +255,41 @@ export function FoldToggle({
     >
       {showAll ? '点击折叠' : '点击展开全部'}
     </button>
+  );
+}
+
+/**
+ * A module of one foldable table: the frame and header named by the title,
+ * the table's visible rows, the fold toggle, then what goes under it.
+ */
+export function TableModule<R>({
+  title,
+  testId,
+  actions,
+  columns,
+  rows,
+  showAll,
+  gap,
+  onToggle,
+  children,
+}: {
+  title: string;
+  testId: string;
+  actions?: ReactNode;
+  columns: TableColumn<R>[];
+  rows: readonly R[];
+  showAll: boolean;
+  gap: boolean;
+  onToggle: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <ModuleFrame label={title} testId={testId}>
+      <SectionHeader title={title} actions={actions} />
+      <AnalysisTable label={title} columns={columns} rows={visibleRows(rows, showAll)} />
+      <FoldToggle count={rows.length} showAll={showAll} gap={gap} onToggle={onToggle} />
+      {children}
+    </ModuleFrame>
   );
 }
 

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import type { LoadStatus } from '@/base/loadStatus';
 import {
   Lifecycle,
-  connect,
   createAction,
   definePage,
+  loadReducers,
   type Cancelable,
   type EffectContext,
 } from '@/framework';
@@ -13,36 +13,21 @@ import { CommonUtils } from '@/utils/commonUtils';
 import { loadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget } from '@/widget/placeholders';
 import { TabScope } from '@/page/main/TabScope';
-import type { ReportConfigSetting } from '@/page/report/model/reportConfigSetting';
 import type { SubjectAnalysisData } from '@/model/report/subjectAnalysisEntity';
 import { readReply } from '@/page/report/reportReply';
 import {
+  AnalysisStateBase,
   ModuleList,
   buildFluctuationState,
   buildKnowledgeState,
-  keptState,
-  type ModuleStates,
+  moduleDependencies,
+  type SubjectAnalysisArgs,
 } from '../analysisModules';
-import { knowledgeAnalysisComponent } from '../knowledge-analysis-component/knowledgeAnalysisComponent';
-import {
-  questionAnalysisComponent,
-  questionAnalysisState,
-} from '../question-analysis-component/questionAnalysisComponent';
-import {
-  questionTypeAnalysisComponent,
-  questionTypeAnalysisState,
-} from '../question-type-analysis-component/questionTypeAnalysisComponent';
-import { scoreFluctuationComponent } from '../score-fluctuation-component/scoreFluctuationComponent';
+import { questionAnalysisState } from '../question-analysis-component/questionAnalysisComponent';
+import { questionTypeAnalysisState } from '../question-type-analysis-component/questionTypeAnalysisComponent';
 
-export interface ExamAnalysisArgs {
-  subjectCode: number;
-  schoolId: number | undefined;
-  studentId: number | undefined;
-  examNo: string | undefined;
-  /** The report's score type; without one the raw scores (1) are asked for. */
-  showType?: number | null;
-  configSetting: ReportConfigSetting;
-}
+/** Without a score type the raw scores (1) are asked for. */
+export type ExamAnalysisArgs = SubjectAnalysisArgs;
 
 export const ExamAnalysisAction = {
   onFetchSubjectAnalysisData: 'examAnalysis/onFetchSubjectAnalysisData',
@@ -59,37 +44,13 @@ export interface ExamAnalysisActions {
   [ExamAnalysisAction.failed]: string | undefined;
 }
 
-export class ExamAnalysisState implements ModuleStates {
+export class ExamAnalysisState extends AnalysisStateBase {
   loadStatus: LoadStatus = 'idle';
   msg: string | undefined;
   data: SubjectAnalysisData | undefined;
-  questionAnalysisState: ModuleStates['questionAnalysisState'];
-  knowledgeAnalysisState: ModuleStates['knowledgeAnalysisState'];
-  questionTypeAnalysisState: ModuleStates['questionTypeAnalysisState'];
-  scoreFluctuationState: ModuleStates['scoreFluctuationState'];
-
-  constructor(
-    readonly schoolId: number | undefined,
-    readonly studentId: number | undefined,
-    readonly examNo: string | undefined,
-    readonly subjectCode: number,
-    readonly showType: number | null | undefined,
-    readonly configSetting: ReportConfigSetting,
-  ) {}
 
   static fromArgs(a: ExamAnalysisArgs): ExamAnalysisState {
-    return new ExamAnalysisState(
-      a.schoolId,
-      a.studentId,
-      a.examNo,
-      a.subjectCode,
-      a.showType,
-      a.configSetting,
-    );
-  }
-
-  clone(): ExamAnalysisState {
-    return Object.assign(Object.create(ExamAnalysisState.prototype) as ExamAnalysisState, this);
+    return new ExamAnalysisState(a);
   }
 }
 
@@ -161,32 +122,15 @@ const ExamAnalysisView = definePage<ExamAnalysisState, ExamAnalysisArgs, ExamAna
     [ExamAnalysisAction.onFetchSubjectAnalysisData]: (_a, ctx: Ctx) => fetchSubjectAnalysis(ctx),
   },
   reducer: {
-    [ExamAnalysisAction.loading]: (state) => {
-      const next = state.clone();
-      next.loadStatus = 'loading';
-      return next;
-    },
+    [ExamAnalysisAction.loading]: loadReducers.loading,
     [ExamAnalysisAction.loaded]: (state, { payload: data }) => {
       const next = state.clone();
       applySuccess(next, data);
       return next;
     },
-    [ExamAnalysisAction.failed]: (state, { payload: msg }) => {
-      const next = state.clone();
-      next.loadStatus = 'failed';
-      next.msg = msg;
-      return next;
-    },
+    [ExamAnalysisAction.failed]: loadReducers.failed,
   },
-  dependencies: {
-    questionAnalysis: connect(questionAnalysisComponent, keptState('questionAnalysisState')),
-    knowledgeAnalysis: connect(knowledgeAnalysisComponent, keptState('knowledgeAnalysisState')),
-    questionTypeAnalysis: connect(
-      questionTypeAnalysisComponent,
-      keptState('questionTypeAnalysisState'),
-    ),
-    scoreFluctuation: connect(scoreFluctuationComponent, keptState('scoreFluctuationState')),
-  },
+  dependencies: moduleDependencies<ExamAnalysisState>(),
   view: (state, dispatch, ctx) => {
     let body;
     if (state.loadStatus === 'success') {

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import type { LoadStatus } from '@/base/loadStatus';
 import {
-  connect,
   createAction,
   definePage,
   type Cancelable,
@@ -20,33 +19,20 @@ import {
 } from '@/model/report/subjectAnalysisEntity';
 import { readReply } from '@/page/report/reportReply';
 import {
+  AnalysisStateBase,
   ModuleList,
   buildFluctuationState,
   buildKnowledgeState,
-  keptState,
-  type ModuleStates,
+  moduleDependencies,
+  type ModuleName,
+  type SubjectAnalysisArgs,
 } from '../analysisModules';
 import { SectionHeader } from '../analysis-table/AnalysisTable';
-import { knowledgeAnalysisComponent } from '../knowledge-analysis-component/knowledgeAnalysisComponent';
-import {
-  questionAnalysisComponent,
-  questionAnalysisState,
-} from '../question-analysis-component/questionAnalysisComponent';
-import {
-  questionTypeAnalysisComponent,
-  questionTypeAnalysisState,
-} from '../question-type-analysis-component/questionTypeAnalysisComponent';
-import { scoreFluctuationComponent } from '../score-fluctuation-component/scoreFluctuationComponent';
+import { questionAnalysisState } from '../question-analysis-component/questionAnalysisComponent';
+import { questionTypeAnalysisState } from '../question-type-analysis-component/questionTypeAnalysisComponent';
 
-export interface HomeworkAnalysisArgs {
-  subjectCode: number;
-  schoolId: number | undefined;
-  studentId: number | undefined;
-  examNo: string | undefined;
-  configSetting: ReportConfigSetting;
-  /** Sent as it is: null when the report gives none. */
-  showType?: number | null;
-}
+/** The score type is sent as it is: null when the report gives none. */
+export type HomeworkAnalysisArgs = SubjectAnalysisArgs;
 
 export const HomeworkAnalysisAction = {
   onFetchAnalysisData: 'homeworkAnalysis/onFetchAnalysisData',
@@ -79,7 +65,7 @@ export interface HomeworkModule {
     | 'questionTypeAnalysisData'
     | 'scoreFluctuationData'
   >;
-  component: string;
+  component: ModuleName;
   build(data: SubjectAnalysisData, c: ReportConfigSetting): (s: HomeworkAnalysisState) => void;
 }
 
@@ -114,7 +100,7 @@ export const HOMEWORK_MODULES: readonly HomeworkModule[] = [
   },
 ];
 
-export class HomeworkAnalysisState implements ModuleStates {
+export class HomeworkAnalysisState extends AnalysisStateBase {
   /** The question module's status; each other module has its own. */
   loadStatus: LoadStatus = 'idle';
   knowledgeLoadStatus: LoadStatus = 'idle';
@@ -124,36 +110,9 @@ export class HomeworkAnalysisState implements ModuleStates {
   knowledgeAnalysisData: SubjectAnalysisData | undefined;
   questionTypeAnalysisData: SubjectAnalysisData | undefined;
   scoreFluctuationData: SubjectAnalysisData | undefined;
-  questionAnalysisState: ModuleStates['questionAnalysisState'];
-  knowledgeAnalysisState: ModuleStates['knowledgeAnalysisState'];
-  questionTypeAnalysisState: ModuleStates['questionTypeAnalysisState'];
-  scoreFluctuationState: ModuleStates['scoreFluctuationState'];
-
-  constructor(
-    readonly schoolId: number | undefined,
-    readonly studentId: number | undefined,
-    readonly examNo: string | undefined,
-    readonly subjectCode: number,
-    readonly showType: number | null | undefined,
-    readonly configSetting: ReportConfigSetting,
-  ) {}
 
   static fromArgs(a: HomeworkAnalysisArgs): HomeworkAnalysisState {
-    return new HomeworkAnalysisState(
-      a.schoolId,
-      a.studentId,
-      a.examNo,
-      a.subjectCode,
-      a.showType,
-      a.configSetting,
-    );
-  }
-
-  clone(): HomeworkAnalysisState {
-    return Object.assign(
-      Object.create(HomeworkAnalysisState.prototype) as HomeworkAnalysisState,
-      this,
-    );
+    return new HomeworkAnalysisState(a);
   }
 }
 
@@ -303,15 +262,7 @@ const HomeworkAnalysisView = definePage<
       return next;
     },
   },
-  dependencies: {
-    questionAnalysis: connect(questionAnalysisComponent, keptState('questionAnalysisState')),
-    knowledgeAnalysis: connect(knowledgeAnalysisComponent, keptState('knowledgeAnalysisState')),
-    questionTypeAnalysis: connect(
-      questionTypeAnalysisComponent,
-      keptState('questionTypeAnalysisState'),
-    ),
-    scoreFluctuation: connect(scoreFluctuationComponent, keptState('scoreFluctuationState')),
-  },
+  dependencies: moduleDependencies<HomeworkAnalysisState>(),
   view: (state, dispatch, ctx) => {
     const count = state.configSetting.showScoreFluctuation ? 4 : 3;
     const modules = Array.from({ length: count }, (_, m) =>

@@ -1,19 +1,17 @@
 import { createAction, type ComponentDef, type Dispatch, type EffectContext } from '@/framework';
 import { assetPath } from '@/res/assets';
 import { MyTextStyles } from '@/res/styles';
-import { CommonUtils } from '@/utils/commonUtils';
 import { ScreenUtils } from '@/utils/screenUtils';
 import type { KnowledgeAnalytics, WeakKnowledge } from '@/model/report/subjectAnalysisEntity';
 import {
-  AnalysisTable,
   BODY_ROW_HEIGHT,
   Chip,
   ClampedText,
-  FoldToggle,
   InfoPanel,
   ModuleFrame,
   SectionHeader,
-  visibleRows,
+  TableModule,
+  rateColumns,
   type TableColumn,
 } from '../analysis-table/AnalysisTable';
 
@@ -118,8 +116,6 @@ export function toggleAllNodes(
   return { expandList: rows, allNodesExpanded: true };
 }
 
-const rate = (v: number) => CommonUtils.numPercentDescription(v);
-
 function Arrow({ down }: { down: boolean }) {
   const size = ScreenUtils.width(20);
   return (
@@ -198,12 +194,12 @@ function ExpandAllHeader({ expanded, dispatch }: { expanded: boolean; dispatch: 
   );
 }
 
-/** The columns present, in order; the student's rate is red below the class either way. */
+/** The columns present, in order: the node, then its rates. */
 export function knowledgeColumns(
   state: Pick<KnowledgeAnalysisState, 'showGroupRate' | 'showGradeRate' | 'allNodesExpanded'>,
   dispatch: KDispatch,
 ): TableColumn<KnowledgeAnalytics>[] {
-  const cols: TableColumn<KnowledgeAnalytics>[] = [
+  return [
     {
       header: <ExpandAllHeader expanded={state.allNodesExpanded} dispatch={dispatch} />,
       width: 300,
@@ -213,30 +209,8 @@ export function knowledgeColumns(
       headerFlush: true,
       cell: (node, index) => <NodeCell node={node} index={index} dispatch={dispatch} />,
     },
-    {
-      header: '我的得分率',
-      width: 120,
-      align: 'center',
-      cell: (n) => rate(n.studentRate),
-      red: (n) => n.isBelowGroupRate,
-    },
+    ...rateColumns<KnowledgeAnalytics>(state),
   ];
-  if (state.showGroupRate)
-    cols.push({
-      header: '班级得分率',
-      width: 120,
-      align: 'center',
-      cell: (n) => rate(n.groupRate),
-    });
-  if (state.showGradeRate)
-    cols.push({
-      header: '年级得分率',
-      width: 120,
-      align: 'center',
-      cell: (n) => rate(n.gradeRate),
-    });
-  cols.push({ header: '对应题号', align: 'left', inset: 24, cell: (n) => n.questions.join('、') });
-  return cols;
 }
 
 export const weakSentence = (isHomework: boolean) =>
@@ -286,21 +260,17 @@ function KnowledgeAnalysisView({
     );
   // The flags live on the nodes and change in place: nothing here is memoised on a node.
   return (
-    <ModuleFrame label="知识点分析" testId="knowledge-analysis">
-      <SectionHeader title="知识点分析" />
-      <AnalysisTable
-        label="知识点分析"
-        columns={knowledgeColumns(state, dispatch)}
-        rows={visibleRows(state.expandList, state.showAllRows)}
-      />
-      <FoldToggle
-        count={state.expandList.length}
-        showAll={state.showAllRows}
-        gap
-        onToggle={() => dispatch(createAction(KnowledgeAnalysisAction.changeExpandState))}
-      />
+    <TableModule
+      title="知识点分析"
+      testId="knowledge-analysis"
+      columns={knowledgeColumns(state, dispatch)}
+      rows={state.expandList}
+      showAll={state.showAllRows}
+      gap
+      onToggle={() => dispatch(createAction(KnowledgeAnalysisAction.changeExpandState))}
+    >
       <WeakKnowledgePanel isHomework={state.isHomework} weak={state.weakKnowledges ?? []} />
-    </ModuleFrame>
+    </TableModule>
   );
 }
 

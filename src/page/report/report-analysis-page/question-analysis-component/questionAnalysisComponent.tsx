@@ -8,16 +8,12 @@ import type { ReportConfigSetting } from '@/page/report/model/reportConfigSettin
 import type { QuestionAnalytics, SubjectAnalysisData } from '@/model/report/subjectAnalysisEntity';
 import { closeKnowledgeBubble, showKnowledgeBubble } from '../knowledge-bubble/knowledgeBubble';
 import {
-  AnalysisTable,
   BODY_ROW_HEIGHT,
   ChipLine,
   ClampedText,
-  FoldToggle,
   HeaderLink,
   InfoPanel,
-  ModuleFrame,
-  SectionHeader,
-  visibleRows,
+  TableModule,
   type TableColumn,
 } from '../analysis-table/AnalysisTable';
 
@@ -199,40 +195,31 @@ function QuestionAnalysisView({
     (type: Exclude<keyof QuestionAnalysisActions, typeof QuestionAnalysisAction.onTap>) => () =>
       dispatch(createAction(type));
   return (
-    <ModuleFrame label="题目分析" testId="question-analysis">
-      <SectionHeader
-        title="题目分析"
-        actions={
-          state.isHomework ? undefined : (
-            <>
-              <HeaderLink
-                text="查看答题卡"
-                onClick={send(QuestionAnalysisAction.onLookOverAnswerCard)}
-              />
-              <HeaderLink
-                text="查看解析"
-                onClick={send(QuestionAnalysisAction.onLookOverAnalysis)}
-              />
-            </>
-          )
-        }
-      />
-      <AnalysisTable
-        label="题目分析"
-        columns={questionColumns(state, dispatch)}
-        rows={visibleRows(rows, state.showAllRows)}
-      />
-      <FoldToggle
-        count={rows.length}
-        showAll={state.showAllRows}
-        gap
-        onToggle={send(QuestionAnalysisAction.changeExpandState)}
-      />
+    <TableModule
+      title="题目分析"
+      testId="question-analysis"
+      actions={
+        state.isHomework ? undefined : (
+          <>
+            <HeaderLink
+              text="查看答题卡"
+              onClick={send(QuestionAnalysisAction.onLookOverAnswerCard)}
+            />
+            <HeaderLink text="查看解析" onClick={send(QuestionAnalysisAction.onLookOverAnalysis)} />
+          </>
+        )
+      }
+      columns={questionColumns(state, dispatch)}
+      rows={rows}
+      showAll={state.showAllRows}
+      gap
+      onToggle={send(QuestionAnalysisAction.changeExpandState)}
+    >
       <WrongQuestionSummary
         errQuestion={state.errQuestion}
         groupErrQuestion={state.groupErrQuestion}
       />
-    </ModuleFrame>
+    </TableModule>
   );
 }
 

@@ -1,18 +1,10 @@
 import { createAction, type ComponentDef, type Dispatch } from '@/framework';
-import { CommonUtils } from '@/utils/commonUtils';
 import type { ReportConfigSetting } from '@/page/report/model/reportConfigSetting';
 import type {
   ExerciseTypeAnalytics,
   SubjectAnalysisData,
 } from '@/model/report/subjectAnalysisEntity';
-import {
-  AnalysisTable,
-  FoldToggle,
-  ModuleFrame,
-  SectionHeader,
-  visibleRows,
-  type TableColumn,
-} from '../analysis-table/AnalysisTable';
+import { TableModule, rateColumns, type TableColumn } from '../analysis-table/AnalysisTable';
 
 export const QuestionTypeAnalysisAction = {
   action: 'questionTypeAnalysis/action',
@@ -45,13 +37,11 @@ export function questionTypeAnalysisState(
   };
 }
 
-const rate = (v: number) => CommonUtils.numPercentDescription(v);
-
-/** The columns present, in order; the student's rate is red below the class either way. */
+/** The columns present, in order: the type, then its rates. */
 export function questionTypeColumns(
   state: Pick<QuestionTypeAnalysisState, 'showGroupRate' | 'showGradeRate'>,
 ): TableColumn<ExerciseTypeAnalytics>[] {
-  const cols: TableColumn<ExerciseTypeAnalytics>[] = [
+  return [
     {
       header: '题型',
       width: 300,
@@ -60,35 +50,8 @@ export function questionTypeColumns(
       inset: 24,
       cell: (e) => e.exerciseTypeName,
     },
-    {
-      header: '我的得分率',
-      width: 120,
-      align: 'center',
-      cell: (e) => rate(e.studentRate),
-      red: (e) => e.isBelowGroupRate,
-    },
+    ...rateColumns<ExerciseTypeAnalytics>(state),
   ];
-  if (state.showGroupRate)
-    cols.push({
-      header: '班级得分率',
-      width: 120,
-      align: 'center',
-      cell: (e) => rate(e.groupRate),
-    });
-  if (state.showGradeRate)
-    cols.push({
-      header: '年级得分率',
-      width: 120,
-      align: 'center',
-      cell: (e) => rate(e.gradeRate),
-    });
-  cols.push({
-    header: '对应题号',
-    align: 'left',
-    inset: 24,
-    cell: (e) => e.questions.join('、'),
-  });
-  return cols;
 }
 
 function QuestionTypeAnalysisView({
@@ -100,21 +63,16 @@ function QuestionTypeAnalysisView({
 }) {
   const rows = state.exerciseTypeAnalyticsList ?? [];
   return (
-    <ModuleFrame label="题型分析" testId="question-type-analysis">
-      <SectionHeader title="题型分析" />
-      <AnalysisTable
-        label="题型分析"
-        columns={questionTypeColumns(state)}
-        rows={visibleRows(rows, state.showAllRows)}
-      />
-      {/* Unlike the other two tables, nothing at all under a short one. */}
-      <FoldToggle
-        count={rows.length}
-        showAll={state.showAllRows}
-        gap={false}
-        onToggle={() => dispatch(createAction(QuestionTypeAnalysisAction.changeExpandState))}
-      />
-    </ModuleFrame>
+    // Unlike the other two tables, nothing at all under a short one.
+    <TableModule
+      title="题型分析"
+      testId="question-type-analysis"
+      columns={questionTypeColumns(state)}
+      rows={rows}
+      showAll={state.showAllRows}
+      gap={false}
+      onToggle={() => dispatch(createAction(QuestionTypeAnalysisAction.changeExpandState))}
+    />
   );
 }
 

@@ -94,3 +94,37 @@ export function TurnArrow({
     </div>
   );
 }
+
+/** The wide layout's two turning arrows, back and on, at one height over the pager. */
+export function TurnArrowPair({
+  top,
+  labels,
+  classNames,
+  onPrevious,
+  onNext,
+}: {
+  top: number;
+  labels: readonly [previous: string, next: string];
+  classNames: readonly [left: string, right: string];
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  return (
+    <>
+      <TurnArrow
+        side="left"
+        className={classNames[0]}
+        top={top}
+        label={labels[0]}
+        onTap={onPrevious}
+      />
+      <TurnArrow
+        side="right"
+        className={classNames[1]}
+        top={top}
+        label={labels[1]}
+        onTap={onNext}
+      />
+    </>
+  );
+}

@@ -24,8 +24,8 @@ import {
   type ExamQuestionPositionPayload,
   type ExamExerciseWithCompleteActions,
 } from '../examActions';
-import { applyChooseRule, chooseTitle } from '../model/chooseRule';
-import { ChooseExerciseCheckWidget } from '../widget/chooseExercise';
+import { applyChooseRule } from '../model/chooseRule';
+import { ExamExerciseHeading } from '../widget/chooseExercise';
 import './ExamExerciseWithCompletePage.css';
 
 export const NO_CONTENT_TEXT = '题目未录入';
@@ -223,23 +223,13 @@ export function ExamExerciseView({
         className="exam-exercise-top"
         style={{ flexBasis: `calc(${split.top * 100}% - ${split.gripHeight / 2}px)` }}
       >
-        {exercise.isChooseExercise === true && (
-          <ChooseExerciseCheckWidget
-            title={chooseTitle(exercise)}
-            isChecked={exercise.isChecked}
-            onCheckChanged={() =>
-              store.dispatch(ExamExerciseWithCompleteActionCreator.onChangeExerciseCheckStatus())
-            }
-          />
-        )}
-        <div
-          className="exam-header"
-          style={{ minHeight: ScreenUtils.height(120), padding: `0 ${pad}px` }}
-        >
-          <h2 className="exam-header-title" style={MyTextStyles.textDarkBlueBold42}>
-            {title}
-          </h2>
-        </div>
+        <ExamExerciseHeading
+          exercise={exercise}
+          title={title}
+          onCheckChanged={() =>
+            store.dispatch(ExamExerciseWithCompleteActionCreator.onChangeExerciseCheckStatus())
+          }
+        />
         <div
           className="exam-exercise-scroll"
           style={{ padding: `${ScreenUtils.height(36)}px ${pad}px` }}

@@ -109,22 +109,19 @@ export function TurnArrowPair({
   onPrevious: () => void;
   onNext: () => void;
 }) {
+  const taps = [onPrevious, onNext];
   return (
     <>
-      <TurnArrow
-        side="left"
-        className={classNames[0]}
-        top={top}
-        label={labels[0]}
-        onTap={onPrevious}
-      />
-      <TurnArrow
-        side="right"
-        className={classNames[1]}
-        top={top}
-        label={labels[1]}
-        onTap={onNext}
-      />
+      {(['left', 'right'] as const).map((side, i) => (
+        <TurnArrow
+          key={side}
+          side={side}
+          className={classNames[i]}
+          top={top}
+          label={labels[i]}
+          onTap={taps[i]}
+        />
+      ))}
     </>
   );
 }

@@ -6,14 +6,16 @@ import {
   assembleQuestionContent,
   handleLines,
 } from '@/model/answering';
-import { DeferredRichText } from '@/page/answering/question-page/QuestionPage';
+import {
+  DeferredRichText,
+  type QuestionArgs,
+  type QuestionState,
+} from '@/page/answering/question-page/QuestionPage';
 import {
   copyQuestionState as copy,
   initQuestionState,
   isRefreshOf,
   writeUserAnswer,
-  type QuestionArgs,
-  type QuestionState,
 } from '@/page/answering/question-page/questionState';
 import { answeringHooks } from '@/page/answering/widget/answeringHooks';
 import { MyTextStyles } from '@/res/styles';

@@ -1,7 +1,4 @@
-import { useEffect } from 'react';
-import { Popup } from 'antd-mobile';
 import { definePage, type Dispatch, type ViewContext } from '@/framework';
-import { useEntry } from '@/router/entry';
 import { appNavigator } from '@/router/navigator';
 import { MyTextStyles } from '@/res/styles';
 import { assetPath } from '@/res/assets';
@@ -10,12 +7,12 @@ import { ViewTypeHelper } from '@/utils/viewTypeHelper';
 import { NavigatorUtils } from '@/utils/navigatorUtils';
 import { NestPageHelperParent, Pager } from '@/utils/scroll-utils';
 import { AppBar } from '@/widget/AppBar';
-import { useDialogFocus } from '@/widget/dialog/dialogFocus';
 import { keepAliveWrapper } from '@/widget/keepAlive';
 import { loadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget, emptyWidget } from '@/widget/placeholders';
 import type { ExerciseInfo } from '@/model/answering';
-import { TurnArrow } from '@/page/answering/widget/AnsweringPager';
+import { CardDrawerFrame, useNoDrawerWhenWide } from '@/page/answering/widget/CardDrawerFrame';
+import { TurnArrowPair } from '@/page/answering/widget/AnsweringPager';
 import { AnalysisExercisePage, BUILD_WINDOW } from '../exercise-page/ExercisePage';
 import { AnalysisExerciseActionCreator } from '../exercise-page/exerciseAction';
 import { AnalysisQuestionPage } from '../question-page/QuestionPage';
@@ -41,32 +38,17 @@ function AnswerCardDrawer({
   exercises: readonly ExerciseInfo[] | null;
   dispatch: Dispatch<AnalysisActions>;
 }) {
-  useScreenSize();
   // The drawer's own entry: a cell tap closes exactly it, whatever lies above.
-  const entry = useEntry();
-  const rootRef = useDialogFocus<HTMLDivElement>();
-  const close = () => entry?.close();
   return (
-    <Popup
-      visible
-      position="right"
-      getContainer={null}
-      onMaskClick={close}
+    <CardDrawerFrame
       bodyClassName="ap-drawer"
       bodyStyle={{ width: 304, maxWidth: '85vw', height: '100%' }}
+      className="ap-drawer-inner"
     >
-      <div
-        ref={rootRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label="答题卡"
-        tabIndex={-1}
-        data-kit-dialog=""
-        className="ap-drawer-inner"
-      >
+      {(close) => (
         <AnswerCardComponent exercises={exercises} dispatch={dispatch} afterCellTap={close} />
-      </div>
-    </Popup>
+      )}
+    </CardDrawerFrame>
   );
 }
 
@@ -140,12 +122,7 @@ function AnalysisView({
   const wide = new ViewTypeHelper().isLandscape;
   const entry = ctx.entry;
   const complete = s.loadStatus === 'success' && s.isExerciseComplete;
-  // The wide layout has no drawer: one left open by a rotation goes.
-  useEffect(() => {
-    if (!wide || !entry) return;
-    for (const e of appNavigator.stack)
-      if (e.kind === 'drawer' && e.owner === entry.id) appNavigator.remove(e.id);
-  }, [wide, entry]);
+  useNoDrawerWhenWide(wide, entry);
 
   const openCard = () => {
     if (!entry || entry.isDrawerOpen()) return;
@@ -195,22 +172,13 @@ function AnalysisView({
             <OuterPager s={s} ctx={ctx} swipeable={!wide} />
           </div>
           {wide && (
-            <>
-              <TurnArrow
-                side="left"
-                className="ap-arrow"
-                top={ScreenUtils.height(180)}
-                label="上一页"
-                onTap={() => dispatch(AnalysisActionCreator.onPrePage())}
-              />
-              <TurnArrow
-                side="right"
-                className="ap-arrow"
-                top={ScreenUtils.height(180)}
-                label="下一页"
-                onTap={() => dispatch(AnalysisActionCreator.onNextPage())}
-              />
-            </>
+            <TurnArrowPair
+              top={ScreenUtils.height(180)}
+              labels={['上一页', '下一页']}
+              classNames={['ap-arrow', 'ap-arrow']}
+              onPrevious={() => dispatch(AnalysisActionCreator.onPrePage())}
+              onNext={() => dispatch(AnalysisActionCreator.onNextPage())}
+            />
           )}
         </div>
         {wide && (

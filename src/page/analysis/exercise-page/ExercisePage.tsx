@@ -10,7 +10,7 @@ import { keepAliveWrapper } from '@/widget/keepAlive';
 import { StarWidget } from '@/widget/StarWidget';
 import { handleLines, type ExerciseInfo } from '@/model/answering';
 import { useSplit } from '@/page/answering/exercise-page/ExercisePage';
-import { animatePagerTo } from '@/page/answering/widget/pagerMotion';
+import { innerPagerOf, turnToQuestion } from '@/page/answering/widget/pagerMotion';
 import { useSubPageStore } from '../subPageStore';
 import { AnalysisQuestionPage, KnowledgeChips } from '../question-page/QuestionPage';
 import {
@@ -39,29 +39,18 @@ type Store = PageStore<AnalysisExerciseState, unknown, AnalysisExerciseActions>;
 /** Pages this far from the current one are built. */
 export const BUILD_WINDOW = 2;
 
-/** Every live exercise page hears a jump: each turns within its own questions. */
-function turnTo(ctx: Ctx, index: number) {
-  const { exerciseInfo, innerPageController } = ctx.getState();
-  const count = exerciseInfo.questionInfoViews.length;
-  if (count === 0) return;
-  void animatePagerTo(innerPageController, Math.max(0, Math.min(count - 1, index)));
-}
+const turnTo = (ctx: Ctx, index: number) => turnToQuestion(ctx.getState(), index);
 
 export const analysisExercisePageDef: PageDef<
   AnalysisExerciseState,
   AnalysisExerciseArgs,
   AnalysisExerciseActions
 > = {
-  initState: (args) => {
-    const controller = new PagerController(0);
-    // Known before the view measures, so a jump right after the build is not clamped to 0.
-    controller.setLayout(args.exerciseInfo.questionInfoViews.length, 0);
-    return {
-      exerciseInfo: args.exerciseInfo,
-      innerPageController: controller,
-      builtPages: new Set(),
-    };
-  },
+  initState: (args) => ({
+    exerciseInfo: args.exerciseInfo,
+    innerPageController: innerPagerOf(args.exerciseInfo),
+    builtPages: new Set(),
+  }),
   reducer: {
     [AnalysisExerciseAction.action]: (s) => ({ ...s }),
   },

@@ -22,7 +22,7 @@ import {
 } from '../test-page/testAction';
 import { DifficultyRow } from '../widget/DifficultyRow';
 import { answeringHooks } from '../widget/answeringHooks';
-import { animatePagerTo } from '../widget/pagerMotion';
+import { innerPagerOf, turnToQuestion } from '../widget/pagerMotion';
 import './ExercisePage.css';
 
 export interface ExerciseArgs {
@@ -42,27 +42,16 @@ type Ctx = EffectContext<ExerciseState, ExerciseActions>;
 
 const copy = (s: ExerciseState): ExerciseState => ({ ...s, version: s.version + 1 });
 
-const turnTo = (ctx: Ctx, index: number) => {
-  const s = ctx.getState();
-  const count = s.exerciseInfo.questionInfoViews.length;
-  if (count === 0) return;
-  // Every live exercise page hears the jump: clamp to this one's questions.
-  void animatePagerTo(s.innerPageController, Math.max(0, Math.min(count - 1, index)));
-};
+const turnTo = (ctx: Ctx, index: number) => turnToQuestion(ctx.getState(), index);
 
 export const exercisePageDef: PageDef<ExerciseState, ExerciseArgs, ExerciseActions> = {
-  initState: (args) => {
-    const controller = new PagerController(0);
-    // Known before the view measures, so a jump right after creation is not clamped to 0.
-    controller.setLayout(args.exerciseInfo.questionInfoViews.length, 0);
-    return {
-      exerciseInfo: args.exerciseInfo,
-      parentPosition: args.parentPosition,
-      currentPosition: 0,
-      innerPageController: controller,
-      version: 0,
-    };
-  },
+  initState: (args) => ({
+    exerciseInfo: args.exerciseInfo,
+    parentPosition: args.parentPosition,
+    currentPosition: 0,
+    innerPageController: innerPagerOf(args.exerciseInfo),
+    version: 0,
+  }),
   reducer: {
     [ExerciseAction.action]: copy,
     [ExerciseAction.updateCurrentPosition]: (s, a) => ({

@@ -13,7 +13,6 @@ import {
   handleLines,
   replacesAnswer,
   trueFalseOptions,
-  type ExerciseInfo,
   type OptionInfo,
   type QuestionInfo,
 } from '@/model/answering';
@@ -27,30 +26,22 @@ import {
 import { DifficultyRow } from '../widget/DifficultyRow';
 import { answeringHooks } from '../widget/answeringHooks';
 import { answersWritten } from '../widget/answerWrites';
-import type { QuestionState } from './questionState';
+import {
+  copyQuestionState as copy,
+  initQuestionState,
+  isRefreshOf,
+  writeUserAnswer,
+  type QuestionArgs,
+  type QuestionState,
+} from './questionState';
 import './QuestionPage.css';
 
-export type { QuestionState } from './questionState';
-
-export interface QuestionArgs {
-  showExerciseContent?: boolean;
-  exerciseNo?: string;
-  exerciseContent?: string;
-  exerciseTypeName?: string;
-  difficult?: number;
-  exerciseInfo: ExerciseInfo;
-  questionInfo: QuestionInfo;
-  parentPosition: number;
-  childPosition?: number;
-  isExerciseLastQuestion: boolean;
-}
+export type { QuestionArgs, QuestionState } from './questionState';
 
 export const OPTION_BLUE = '#2196F3';
 
 type Ctx = EffectContext<QuestionState, QuestionActions>;
 type Store = PageStore<QuestionState, unknown, QuestionActions>;
-
-const copy = (s: QuestionState): QuestionState => ({ ...s, version: s.version + 1 });
 
 /** Codes 1 and 15 show their two fixed options; other codes the server's. */
 export function optionsOf(q: QuestionInfo): OptionInfo[] {
@@ -64,11 +55,7 @@ function onRefreshUserAnswer(
   >,
   ctx: Ctx,
 ) {
-  const s = ctx.getState();
-  const { exercise, questionIndex } = a.payload;
-  if (exercise !== s.exerciseInfo) return;
-  if (questionIndex < 0 || questionIndex >= exercise.questionInfoViews.length) return;
-  if (exercise.questionInfoViews[questionIndex] !== s.questionInfo) return;
+  if (!isRefreshOf(ctx.getState(), a.payload)) return;
   ctx.dispatch(QuestionActionCreator.refreshUserAnswer());
 }
 
@@ -80,28 +67,11 @@ function onNextQuestion(_a: Action, ctx: Ctx) {
 }
 
 export const questionPageDef: PageDef<QuestionState, QuestionArgs, QuestionActions> = {
-  initState: (args) => ({
-    showExerciseContent: args.showExerciseContent ?? false,
-    exerciseNo: args.exerciseNo ?? '',
-    exerciseContent: args.exerciseContent ?? '',
-    exerciseTypeName: args.exerciseTypeName ?? '',
-    difficult: args.difficult ?? 0,
-    exerciseInfo: args.exerciseInfo,
-    questionInfo: args.questionInfo,
-    parentPosition: args.parentPosition,
-    childPosition: args.childPosition ?? 0,
-    isExerciseLastQuestion: args.isExerciseLastQuestion,
-    version: 0,
-  }),
+  initState: initQuestionState,
   reducer: {
     [QuestionAction.action]: copy,
     [QuestionAction.refreshUserAnswer]: copy,
-    [QuestionAction.updateUserAnswer]: (s, a) => {
-      const q = s.questionInfo;
-      if (q.isObjective) q.updateUserAnswer(a.payload);
-      else if (!q.removePhotoKey(a.payload)) q.addPhotoKey(a.payload);
-      return copy(s);
-    },
+    [QuestionAction.updateUserAnswer]: (s, a) => writeUserAnswer(s, a.payload),
   },
   effect: {
     [QuestionAction.action]: () => undefined,

@@ -163,6 +163,15 @@ const Cell = memo(function Cell({ cell, label, line, onTap }: CellProps) {
 /** What the frame hands a cell view: one handler for every cell across redraws. */
 export type CellTap = (cell: AnswerCardEntity) => void;
 
+/** Where a cell's tap jumps: its exercise, and for a sub-question the question in it. */
+export function cellJump(
+  cell: AnswerCardEntity,
+): [exerciseIndex: number, child?: { isJumpToChildPage: boolean; questionIndex: number }] {
+  return cell.isSubQuestion
+    ? [cell.exerciseIndex, { isJumpToChildPage: true, questionIndex: cell.questionIndex }]
+    : [cell.exerciseIndex];
+}
+
 /**
  * The frame of an answer card: a scroll area with the cells in a grid of
  * `columns` columns under their kind headers, and the blue "交卷" bar when
@@ -249,14 +258,7 @@ export function AnswerCardView({
   afterCellTap?: () => void;
 }) {
   const tap = (cell: AnswerCardEntity) => {
-    dispatch(
-      cell.isSubQuestion
-        ? TestActionCreator.onJumpToPage(cell.exerciseIndex, {
-            isJumpToChildPage: true,
-            questionIndex: cell.questionIndex,
-          })
-        : TestActionCreator.onJumpToPage(cell.exerciseIndex),
-    );
+    dispatch(TestActionCreator.onJumpToPage(...cellJump(cell)));
     afterCellTap?.();
   };
   return (

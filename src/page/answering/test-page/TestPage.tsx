@@ -1,16 +1,12 @@
 import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Popup } from 'antd-mobile';
 import { definePage, type Dispatch, type ViewContext } from '@/framework';
-import { useBackHandler, useEntry, type EntryHandle } from '@/router/entry';
+import { useBackHandler, type EntryHandle } from '@/router/entry';
 import { appNavigator } from '@/router/navigator';
-import { MyTextStyles } from '@/res/styles';
-import { assetPath } from '@/res/assets';
 import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
 import { ViewTypeHelper } from '@/utils/viewTypeHelper';
 import { FailureWidget, emptyWidget } from '@/widget/placeholders';
 import { loadingWidget } from '@/widget/loadingWidget';
 import { BackButton } from '@/widget/BackButton';
-import { useDialogFocus } from '@/widget/dialog/dialogFocus';
 import {
   ExerciseView,
   exercisePageDef,
@@ -25,7 +21,8 @@ import {
 } from '../question-page/QuestionPage';
 import { OverTimeWidget } from '../widget/OverTimeWidget';
 import { UsedTimeWidget } from '../widget/UsedTimeWidget';
-import { AnsweringPager, TurnArrow } from '../widget/AnsweringPager';
+import { CardButtonFace, CardDrawerFrame } from '../widget/CardDrawerFrame';
+import { AnsweringPager, TurnArrowPair } from '../widget/AnsweringPager';
 import { subStore } from '../widget/subPages';
 import { ConnectedAnswerCard } from './AnswerCard';
 import {
@@ -105,7 +102,6 @@ function AppBar({
   cardButton?: { onOpen: () => void };
 }) {
   const loaded = s.loadStatus === 'success';
-  const icon = ScreenUtils.width(48);
   return (
     <header className="tp-appbar">
       <BackButton className="tp-back" onClick={() => dispatch(TestActionCreator.onSaveAnswers())} />
@@ -121,16 +117,7 @@ function AppBar({
             aria-label="答题卡 交卷"
             onClick={loaded ? cardButton.onOpen : undefined}
           >
-            <img
-              src={assetPath('ic_answer_card.png')}
-              alt=""
-              style={{
-                width: icon,
-                height: icon,
-                filter: loaded ? 'brightness(0) invert(1)' : 'grayscale(1) opacity(0.6)',
-              }}
-            />
-            <span style={loaded ? MyTextStyles.textWhite36 : MyTextStyles.textGrey36}>交卷</span>
+            <CardButtonFace loaded={loaded} />
           </button>
         )}
       </div>
@@ -140,18 +127,9 @@ function AppBar({
 
 /** The end drawer: the card over a dimmed page, fed from the page's channel. */
 function CardDrawer({ channel }: { channel: TestChannel }) {
-  useScreenSize();
-  const entry = useEntry();
-  // Focus goes into the drawer and back to its opener when it closes.
-  const rootRef = useDialogFocus<HTMLDivElement>();
   const s = useSyncExternalStore(channel.subscribe, channel.getSnapshot);
-  const close = () => entry?.close();
   return (
-    <Popup
-      visible
-      position="right"
-      getContainer={null}
-      onMaskClick={close}
+    <CardDrawerFrame
       bodyClassName="tp-drawer"
       bodyStyle={{
         width: '82vw',
@@ -159,19 +137,12 @@ function CardDrawer({ channel }: { channel: TestChannel }) {
         height: '100%',
         boxShadow: '0 0 6px rgba(0,0,0,0.25)',
       }}
+      className="tp-drawer-inner"
     >
-      <div
-        ref={rootRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label="答题卡"
-        tabIndex={-1}
-        data-kit-dialog=""
-        className="tp-drawer-inner"
-      >
-        {s && <ConnectedAnswerCard s={s} dispatch={channel.dispatch} afterCellTap={close} />}
-      </div>
-    </Popup>
+      {(close) =>
+        s && <ConnectedAnswerCard s={s} dispatch={channel.dispatch} afterCellTap={close} />
+      }
+    </CardDrawerFrame>
   );
 }
 
@@ -273,19 +244,12 @@ function TestView({
               <div className="tp-row">
                 <div className="tp-left turn-arrows" style={{ flex: 4 }}>
                   <OuterPager s={s} dispatch={dispatch} ctx={ctx} withCard={false} />
-                  <TurnArrow
-                    side="left"
-                    className="tp-arrow tp-arrow-left"
+                  <TurnArrowPair
                     top={ScreenUtils.height(180)}
-                    label="上一题"
-                    onTap={() => dispatch(TestActionCreator.onPrePage())}
-                  />
-                  <TurnArrow
-                    side="right"
-                    className="tp-arrow tp-arrow-right"
-                    top={ScreenUtils.height(180)}
-                    label="下一题"
-                    onTap={() =>
+                    labels={['上一题', '下一题']}
+                    classNames={['tp-arrow tp-arrow-left', 'tp-arrow tp-arrow-right']}
+                    onPrevious={() => dispatch(TestActionCreator.onPrePage())}
+                    onNext={() =>
                       dispatch(
                         TestActionCreator.onNextPage({
                           parentPosition: s.currentPosition,

@@ -1,7 +1,7 @@
 import { Lifecycle, type Action, type EffectContext, type EffectTable } from '@/framework';
 import { locator } from '@/locator';
 import { homeworkTests } from '@/base/boxes';
-import { claimTask, showWhenOwned, trackInFlight, whenStillWaiting } from '@/base/taskClaim';
+import { showWhenOwned, trackInFlight } from '@/base/taskClaim';
 import { appNavigator } from '@/router/navigator';
 import { actionGuard } from '@/utils/actionGuard';
 import { CommonUtils } from '@/utils/commonUtils';
@@ -21,7 +21,7 @@ import {
 import { answersRecordText } from '@/model/answering/answerRecord';
 import { UsedTimeClock } from '../widget/usedTimeClock';
 import { animatePagerTo, destination } from '../widget/pagerMotion';
-import { handOverPage } from '../widget/pageHandOver';
+import { claimPageTask, handOverPage } from '../widget/pageHandOver';
 import { closeTaskPage } from './closeTaskPage';
 import { loadAnswerCache } from './loadAnswerCache';
 import {
@@ -52,14 +52,15 @@ function onInit(_a: Action, ctx: Ctx) {
     ctx.dispatch(TestActionCreator.updateCurrentPosition(page)),
   );
   ctx.bag.add({ cancel: off });
-  // One tab at a time: a tab that has the task open saves and closes it first.
-  const claim = claimTask(homeworkTests, taskInfoId, () => handOver(ctx));
+  const claim = claimPageTask(
+    ctx.bag,
+    homeworkTests,
+    taskInfoId,
+    () => handOver(ctx),
+    () => ctx.dispatch(TestActionCreator.waitForOtherTab()),
+  );
   shared.claim = claim;
   ctx.bag.add({ cancel: () => claim.release() });
-  const stopWaiting = whenStillWaiting(claim, () =>
-    ctx.dispatch(TestActionCreator.waitForOtherTab()),
-  );
-  ctx.bag.add({ cancel: stopWaiting });
   onFetch(_a, ctx);
 }
 

@@ -94,3 +94,34 @@ export function TurnArrow({
     </div>
   );
 }
+
+/** The wide layout's two turning arrows, back and on, at one height over the pager. */
+export function TurnArrowPair({
+  top,
+  labels,
+  classNames,
+  onPrevious,
+  onNext,
+}: {
+  top: number;
+  labels: readonly [previous: string, next: string];
+  classNames: readonly [left: string, right: string];
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  const taps = [onPrevious, onNext];
+  return (
+    <>
+      {(['left', 'right'] as const).map((side, i) => (
+        <TurnArrow
+          key={side}
+          side={side}
+          className={classNames[i]}
+          top={top}
+          label={labels[i]}
+          onTap={taps[i]}
+        />
+      ))}
+    </>
+  );
+}

@@ -1,4 +1,5 @@
 import type { AnswerBox } from '@/base/boxes';
+import { claimTask, whenStillWaiting, type HandOver, type TaskClaim } from '@/base/taskClaim';
 import type { CancelBag } from '@/framework/cancelBag';
 import { appNavigator } from '@/router/navigator';
 import { showAlertDialog } from '@/widget/dialog';
@@ -37,4 +38,21 @@ export async function handOverPage(p: PageHandOver): Promise<void> {
     p.save();
   p.close();
   showAlertDialog(appNavigator, p.text, () => undefined, { showCancel: false, ok: '知道了' });
+}
+
+/**
+ * One tab at a time: claims the page's task for this tab (a tab that has it
+ * open hands it over first) and calls `onWaiting` once the claim has waited
+ * a moment for that tab; the wait ends with the page.
+ */
+export function claimPageTask(
+  bag: CancelBag,
+  box: AnswerBox,
+  taskInfoId: string | number,
+  handOver: HandOver,
+  onWaiting: () => void,
+): TaskClaim {
+  const claim = claimTask(box, taskInfoId, handOver);
+  bag.add({ cancel: whenStillWaiting(claim, onWaiting) });
+  return claim;
 }

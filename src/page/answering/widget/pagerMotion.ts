@@ -1,4 +1,5 @@
-import type { PagerController } from '@/utils/scroll-utils';
+import type { ExerciseInfo } from '@/model/answering';
+import { PagerController } from '@/utils/scroll-utils';
 
 /** Jumps, next and previous of the answering pagers: ease-in cubic over 300 ms. */
 export const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
@@ -23,3 +24,26 @@ export async function animatePagerTo(controller: PagerController, index: number)
  * so two quick taps move two pages and right-then-left comes back.
  */
 export const destination = (controller: PagerController) => Math.round(controller.offset);
+
+/**
+ * An exercise page's inner pager of its questions, its page count known
+ * before the view measures, so a jump right after the build is not clamped to 0.
+ */
+export function innerPagerOf(exercise: ExerciseInfo): PagerController {
+  const controller = new PagerController(0);
+  controller.setLayout(exercise.questionInfoViews.length, 0);
+  return controller;
+}
+
+/**
+ * Turns an exercise page's inner pager to a question. Every live exercise
+ * page hears a jump: each clamps it to its own questions.
+ */
+export function turnToQuestion(
+  s: { exerciseInfo: ExerciseInfo; innerPageController: PagerController },
+  index: number,
+): void {
+  const count = s.exerciseInfo.questionInfoViews.length;
+  if (count === 0) return;
+  void animatePagerTo(s.innerPageController, Math.max(0, Math.min(count - 1, index)));
+}

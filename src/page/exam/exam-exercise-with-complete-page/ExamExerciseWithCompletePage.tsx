@@ -8,7 +8,7 @@ import {
 } from '@/framework';
 import { type ExerciseInfo } from '@/model/answering';
 import { StemText, useSplit } from '@/page/answering/exercise-page/ExercisePage';
-import { animatePagerTo } from '@/page/answering/widget/pagerMotion';
+import { innerPagerOf, turnToQuestion } from '@/page/answering/widget/pagerMotion';
 import { MyTextStyles } from '@/res/styles';
 import { appNavigator } from '@/router/navigator';
 import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
@@ -24,8 +24,8 @@ import {
   type ExamQuestionPositionPayload,
   type ExamExerciseWithCompleteActions,
 } from '../examActions';
-import { applyChooseRule, chooseTitle } from '../model/chooseRule';
-import { ChooseExerciseCheckWidget } from '../widget/chooseExercise';
+import { applyChooseRule } from '../model/chooseRule';
+import { ExamExerciseHeading } from '../widget/chooseExercise';
 import './ExamExerciseWithCompletePage.css';
 
 export const NO_CONTENT_TEXT = '题目未录入';
@@ -53,13 +53,7 @@ const copy = (s: ExamExerciseState): ExamExerciseState => ({ ...s, version: s.ve
 
 const save = (ctx: Ctx) => ctx.broadcast(ExamTestActionCreator.onSaveAnswerToLocal());
 
-/** Jumps reach every live exercise page: each turns within its own questions. */
-function turnTo(ctx: Ctx, index: number) {
-  const { exerciseInfo, innerPageController } = ctx.getState();
-  const count = exerciseInfo.questionInfoViews.length;
-  if (count === 0) return;
-  void animatePagerTo(innerPageController, Math.max(0, Math.min(count - 1, index)));
-}
+const turnTo = (ctx: Ctx, index: number) => turnToQuestion(ctx.getState(), index);
 
 function onNextPage(a: Action<string, ExamQuestionPositionPayload>, ctx: Ctx) {
   const s = ctx.getState();
@@ -123,19 +117,14 @@ export const examExercisePageDef: PageDef<
   ExamExerciseArgs,
   ExamExerciseWithCompleteActions
 > = {
-  initState: (args) => {
-    const controller = new PagerController(0);
-    // Known before the view measures, so a jump right after the build is not clamped to 0.
-    controller.setLayout(args.exerciseInfo.questionInfoViews.length, 0);
-    return {
-      innerPageController: controller,
-      exerciseInfo: args.exerciseInfo,
-      parentPosition: args.parentPosition,
-      currentPosition: 0,
-      builtPages: new Set(),
-      version: 0,
-    };
-  },
+  initState: (args) => ({
+    innerPageController: innerPagerOf(args.exerciseInfo),
+    exerciseInfo: args.exerciseInfo,
+    parentPosition: args.parentPosition,
+    currentPosition: 0,
+    builtPages: new Set(),
+    version: 0,
+  }),
   reducer: {
     [ExamExerciseWithCompleteAction.action]: copy,
     [ExamExerciseWithCompleteAction.updateCurrentPosition]: (s, a: Action<string, number>) => ({
@@ -234,23 +223,13 @@ export function ExamExerciseView({
         className="exam-exercise-top"
         style={{ flexBasis: `calc(${split.top * 100}% - ${split.gripHeight / 2}px)` }}
       >
-        {exercise.isChooseExercise === true && (
-          <ChooseExerciseCheckWidget
-            title={chooseTitle(exercise)}
-            isChecked={exercise.isChecked}
-            onCheckChanged={() =>
-              store.dispatch(ExamExerciseWithCompleteActionCreator.onChangeExerciseCheckStatus())
-            }
-          />
-        )}
-        <div
-          className="exam-header"
-          style={{ minHeight: ScreenUtils.height(120), padding: `0 ${pad}px` }}
-        >
-          <h2 className="exam-header-title" style={MyTextStyles.textDarkBlueBold42}>
-            {title}
-          </h2>
-        </div>
+        <ExamExerciseHeading
+          exercise={exercise}
+          title={title}
+          onCheckChanged={() =>
+            store.dispatch(ExamExerciseWithCompleteActionCreator.onChangeExerciseCheckStatus())
+          }
+        />
         <div
           className="exam-exercise-scroll"
           style={{ padding: `${ScreenUtils.height(36)}px ${pad}px` }}

@@ -17,9 +17,9 @@ import {
   type ExamExerciseWithoutCompleteActions,
 } from '../examActions';
 import { PositionMark } from '../exam-question-page/ExamQuestionPage';
-import { applyChooseRule, chooseTitle, isChooseLocked } from '../model/chooseRule';
+import { applyChooseRule, isChooseLocked } from '../model/chooseRule';
 import { startExercisePhotoFlow, type ExamPhotoWay } from '../model/examPhotoFlow';
-import { ChooseExerciseCheckWidget, buildChooseExerciseTipsWidget } from '../widget/chooseExercise';
+import { ExamExerciseHeading, buildChooseExerciseTipsWidget } from '../widget/chooseExercise';
 import {
   JudgeOptionWidget,
   MultiChoiceOptionWidget,
@@ -301,24 +301,15 @@ export function ExamSheetView({ store }: { store: Store }) {
       data-kind="sheet"
       data-exercise={e.exerciseNoText}
     >
-      {e.isChooseExercise === true && (
-        <ChooseExerciseCheckWidget
-          title={chooseTitle(e)}
-          isChecked={e.isChecked}
-          onCheckChanged={() =>
-            store.dispatch(ExamExerciseWithoutCompleteActionCreator.onChangeExerciseCheckStatus())
-          }
-        />
-      )}
-      <div
-        className="exam-header"
-        style={{ minHeight: ScreenUtils.height(120), padding: `0 ${pad}px` }}
+      <ExamExerciseHeading
+        exercise={e}
+        title={title}
+        onCheckChanged={() =>
+          store.dispatch(ExamExerciseWithoutCompleteActionCreator.onChangeExerciseCheckStatus())
+        }
       >
-        <h2 className="exam-header-title" style={MyTextStyles.textDarkBlueBold42}>
-          {title}
-        </h2>
         <PositionMark index={s.position + 1} total={s.total} />
-      </div>
+      </ExamExerciseHeading>
       <div
         className="exam-sheet-list"
         ref={(el) => {

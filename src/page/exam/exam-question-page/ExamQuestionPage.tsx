@@ -5,10 +5,18 @@ import {
   QuestionTypeCode,
   assembleQuestionContent,
   handleLines,
-  type ExerciseInfo,
-  type QuestionInfo,
 } from '@/model/answering';
-import { DeferredRichText } from '@/page/answering/question-page/QuestionPage';
+import {
+  DeferredRichText,
+  type QuestionArgs,
+  type QuestionState,
+} from '@/page/answering/question-page/QuestionPage';
+import {
+  copyQuestionState as copy,
+  initQuestionState,
+  isRefreshOf,
+  writeUserAnswer,
+} from '@/page/answering/question-page/questionState';
 import { answeringHooks } from '@/page/answering/widget/answeringHooks';
 import { MyTextStyles } from '@/res/styles';
 import { appNavigator } from '@/router/navigator';
@@ -40,38 +48,13 @@ import './ExamQuestionPage.css';
 export const MAPPING_ERROR_TEXT =
   '当前题目映射关系有误，无法作答，交卷时将忽略当前题目，请按老师或工作人员要求操作';
 
-export interface ExamQuestionArgs {
-  showExerciseContent?: boolean;
-  exerciseNo?: string;
-  exerciseContent?: string;
-  exerciseTypeName?: string;
-  /** Kept, never shown. */
-  difficult?: number;
-  exerciseInfo: ExerciseInfo;
-  questionInfo: QuestionInfo;
-  parentPosition: number;
-  childPosition?: number;
-  isExerciseLastQuestion: boolean;
-}
+/** The task's question arguments; `difficult` is kept, never shown. */
+export type ExamQuestionArgs = QuestionArgs;
 
-export interface ExamQuestionState {
-  showExerciseContent: boolean;
-  exerciseNo: string;
-  exerciseContent: string;
-  exerciseTypeName: string;
-  difficult: number;
-  /** The exam page's own objects: answers are written into them in place. */
-  exerciseInfo: ExerciseInfo;
-  questionInfo: QuestionInfo;
-  parentPosition: number;
-  childPosition: number;
-  isExerciseLastQuestion: boolean;
-  version: number;
-}
+/** The exam page's own objects: answers are written into them in place. */
+export type ExamQuestionState = QuestionState;
 
 type Ctx = EffectContext<ExamQuestionState, ExamQuestionActions>;
-
-const copy = (s: ExamQuestionState): ExamQuestionState => ({ ...s, version: s.version + 1 });
 
 const save = (ctx: Ctx) => ctx.broadcast(ExamTestActionCreator.onSaveAnswerToLocal());
 
@@ -117,11 +100,7 @@ function onChangeExerciseCheckStatus(
 }
 
 function onRefreshUserAnswer(a: Action<string, ExamRefreshUserAnswerPayload>, ctx: Ctx) {
-  const s = ctx.getState();
-  const { exercise, questionIndex } = a.payload;
-  if (exercise !== s.exerciseInfo) return;
-  if (questionIndex < 0 || questionIndex >= exercise.questionInfoViews.length) return;
-  if (exercise.questionInfoViews[questionIndex] !== s.questionInfo) return;
+  if (!isRefreshOf(ctx.getState(), a.payload)) return;
   ctx.dispatch(ExamQuestionActionCreator.refreshUserAnswer());
 }
 
@@ -160,30 +139,13 @@ export const examQuestionPageDef: PageDef<
   ExamQuestionArgs,
   ExamQuestionActions
 > = {
-  initState: (args) => ({
-    showExerciseContent: args.showExerciseContent ?? false,
-    exerciseNo: args.exerciseNo ?? '',
-    exerciseContent: args.exerciseContent ?? '',
-    exerciseTypeName: args.exerciseTypeName ?? '',
-    difficult: args.difficult ?? 0,
-    exerciseInfo: args.exerciseInfo,
-    questionInfo: args.questionInfo,
-    parentPosition: args.parentPosition,
-    childPosition: args.childPosition ?? 0,
-    isExerciseLastQuestion: args.isExerciseLastQuestion,
-    version: 0,
-  }),
+  initState: initQuestionState,
   reducer: {
     [ExamQuestionAction.action]: copy,
     [ExamQuestionAction.refreshUserAnswer]: copy,
     // In place: the exam page, its card and its cache read these very lists.
-    [ExamQuestionAction.updateUserAnswer]: (s, a: Action<string, string>) => {
-      const q = s.questionInfo;
-      // Codes 1 and 15 hold one answer; every other objective code toggles.
-      if (q.isObjective) q.updateUserAnswer(a.payload);
-      else if (!q.removePhotoKey(a.payload)) q.addPhotoKey(a.payload);
-      return copy(s);
-    },
+    [ExamQuestionAction.updateUserAnswer]: (s, a: Action<string, string>) =>
+      writeUserAnswer(s, a.payload),
     [ExamQuestionAction.updatePhotoKeyList]: (s, a: Action<string, string[]>) => {
       s.questionInfo.photoKey = a.payload;
       return copy(s);

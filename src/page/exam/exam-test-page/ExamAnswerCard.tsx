@@ -6,7 +6,7 @@ import {
   type AnswerCardEntity,
   type ExerciseInfo,
 } from '@/model/answering';
-import { AnswerCardFrame, type CellTap } from '@/page/answering/test-page/AnswerCard';
+import { AnswerCardFrame, cellJump, type CellTap } from '@/page/answering/test-page/AnswerCard';
 import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
 import { ExamTestActionCreator } from '../examActions';
 import type { ExamTestActions } from './examTestState';
@@ -168,14 +168,7 @@ export function ExamAnswerCardComponent({
 }) {
   const card = useExamAnswerCardState(s);
   const tap = (cell: AnswerCardEntity) => {
-    dispatch(
-      cell.isSubQuestion
-        ? ExamTestActionCreator.onJumpToPage(cell.exerciseIndex, {
-            isJumpToChildPage: true,
-            questionIndex: cell.questionIndex,
-          })
-        : ExamTestActionCreator.onJumpToPage(cell.exerciseIndex),
-    );
+    dispatch(ExamTestActionCreator.onJumpToPage(...cellJump(cell)));
     afterCellTap?.();
   };
   return (

@@ -1,16 +1,18 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Popup } from 'antd-mobile';
+import { useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { definePage, type Dispatch, type ViewContext } from '@/framework';
-import { AnsweringPager, TurnArrow } from '@/page/answering/widget/AnsweringPager';
+import {
+  CardDrawerFrame,
+  CardButtonFace,
+  useNoDrawerWhenWide,
+} from '@/page/answering/widget/CardDrawerFrame';
+import { AnsweringPager, TurnArrowPair } from '@/page/answering/widget/AnsweringPager';
 import type { PageChannel } from '@/page/answering/widget/pageChannel';
 import { destination } from '@/page/answering/widget/pagerMotion';
-import { useBackHandler, useEntry } from '@/router/entry';
+import { useBackHandler } from '@/router/entry';
 import { appNavigator } from '@/router/navigator';
-import { assetPath } from '@/res/assets';
 import { MyTextStyles } from '@/res/styles';
 import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
 import { ViewTypeHelper } from '@/utils/viewTypeHelper';
-import { useDialogFocus } from '@/widget/dialog/dialogFocus';
 import { inlineLoadingWidget } from '@/widget/loadingWidget';
 import { FailureWidget } from '@/widget/placeholders';
 import { ExamExerciseWithCompleteActionCreator, ExamTestActionCreator } from '../examActions';
@@ -70,7 +72,6 @@ function AppBar({
   onOpenCard?: () => void;
 }) {
   const loaded = s.loadStatus === 'success';
-  const icon = ScreenUtils.width(48);
   return (
     <header className="exam-appbar" data-wide={wide || undefined}>
       <button
@@ -92,16 +93,7 @@ function AppBar({
             aria-label="答题卡 交卷"
             onClick={loaded ? onOpenCard : undefined}
           >
-            <img
-              src={assetPath('ic_answer_card.png')}
-              alt=""
-              style={{
-                width: icon,
-                height: icon,
-                filter: loaded ? 'brightness(0) invert(1)' : 'grayscale(1) opacity(0.6)',
-              }}
-            />
-            <span style={loaded ? MyTextStyles.textWhite36 : MyTextStyles.textGrey36}>交卷</span>
+            <CardButtonFace loaded={loaded} />
           </button>
         )}
       </div>
@@ -111,17 +103,9 @@ function AppBar({
 
 /** The end drawer: its own stack entry, drawing the page's live state from its channel. */
 function ExamCardDrawer({ channel }: { channel: PageChannel<ExamTestState, ExamTestActions> }) {
-  useScreenSize();
-  const entry = useEntry();
-  const rootRef = useDialogFocus<HTMLDivElement>();
   const s = useSyncExternalStore(channel.subscribe, channel.getSnapshot);
-  const close = () => entry?.close();
   return (
-    <Popup
-      visible
-      position="right"
-      getContainer={null}
-      onMaskClick={close}
+    <CardDrawerFrame
       bodyClassName="exam-drawer"
       bodyStyle={{
         width: DRAWER_WIDTH,
@@ -129,26 +113,19 @@ function ExamCardDrawer({ channel }: { channel: PageChannel<ExamTestState, ExamT
         height: '100%',
         boxShadow: '0 3px 8px rgba(0,0,0,0.3)',
       }}
+      className="exam-drawer-inner"
     >
-      <div
-        ref={rootRef}
-        role="dialog"
-        aria-modal="true"
-        aria-label="答题卡"
-        tabIndex={-1}
-        data-kit-dialog=""
-        className="exam-drawer-inner"
-      >
-        {s && (
+      {(close) =>
+        s && (
           <ExamAnswerCardComponent
             s={s}
             dispatch={channel.dispatch}
             columns={4}
             afterCellTap={close}
           />
-        )}
-      </div>
-    </Popup>
+        )
+      }
+    </CardDrawerFrame>
   );
 }
 
@@ -282,13 +259,7 @@ function ExamTestView({
   const entry = ctx.entry;
   const channel = s.shared.channel;
   useLayoutEffect(() => channel.publish(s, dispatch));
-  // The wide layout has no drawer: one left open closes.
-  useEffect(() => {
-    if (!wide || !entry) return;
-    for (const e of appNavigator.stack) {
-      if (e.kind === 'drawer' && e.owner === entry.id) appNavigator.remove(e.id);
-    }
-  }, [wide, entry]);
+  useNoDrawerWhenWide(wide, entry);
 
   const openDrawer = () => {
     if (!entry || entry.isDrawerOpen()) return;
@@ -318,19 +289,12 @@ function ExamTestView({
                   }}
                 >
                   <ExamPager s={s} dispatch={dispatch} ctx={ctx} wide />
-                  <TurnArrow
-                    side="left"
-                    className="exam-arrow"
+                  <TurnArrowPair
                     top={top}
-                    label="上一题"
-                    onTap={() => dispatch(ExamTestActionCreator.onPrePage())}
-                  />
-                  <TurnArrow
-                    side="right"
-                    className="exam-arrow"
-                    top={top}
-                    label="下一题"
-                    onTap={() =>
+                    labels={['上一题', '下一题']}
+                    classNames={['exam-arrow', 'exam-arrow']}
+                    onPrevious={() => dispatch(ExamTestActionCreator.onPrePage())}
+                    onNext={() =>
                       dispatch(
                         ExamTestActionCreator.onNextPage(destination(s.shared.pageController)),
                       )

@@ -7,7 +7,7 @@ import {
 } from '@/framework';
 import { locator } from '@/locator';
 import { examTests } from '@/base/boxes';
-import { claimTask, showWhenOwned, trackInFlight, whenStillWaiting } from '@/base/taskClaim';
+import { showWhenOwned, trackInFlight } from '@/base/taskClaim';
 import {
   AnswerInfo,
   ExamTestUtils,
@@ -18,7 +18,7 @@ import {
 import { closeTaskPage } from '@/page/answering/test-page/closeTaskPage';
 import { loadAnswerCache } from '@/page/answering/test-page/loadAnswerCache';
 import { answersRecordText } from '@/model/answering/answerRecord';
-import { handOverPage } from '@/page/answering/widget/pageHandOver';
+import { claimPageTask, handOverPage } from '@/page/answering/widget/pageHandOver';
 import { animatePagerTo, destination } from '@/page/answering/widget/pagerMotion';
 import { appLifecycle } from '@/platform/appLifecycle';
 import type { BaseResponse } from '@/rest/baseResponse';
@@ -108,13 +108,14 @@ function onInit(_a: Action, ctx: Ctx) {
   ctx.bag.add({ cancel: offPage });
   const offResume = appLifecycle.get().onResumed(() => onResumed(ctx));
   ctx.bag.add({ cancel: offResume });
-  // One tab at a time: a tab that has the exam open saves and closes it first.
-  const claim = claimTask(examTests, ctx.getState().taskInfoId, () => handOver(ctx));
-  shared.claim = claim;
-  const stopWaiting = whenStillWaiting(claim, () =>
-    ctx.dispatch(ExamTestActionCreator.waitForOtherTab()),
+  // Released on dispose, once this page's writes are stored.
+  shared.claim = claimPageTask(
+    ctx.bag,
+    examTests,
+    ctx.getState().taskInfoId,
+    () => handOver(ctx),
+    () => ctx.dispatch(ExamTestActionCreator.waitForOtherTab()),
   );
-  ctx.bag.add({ cancel: stopWaiting });
   onFetch(_a, ctx);
 }
 

@@ -1,5 +1,8 @@
+import type { ReactNode } from 'react';
+import type { ExerciseInfo } from '@/model/answering';
+import { MyTextStyles } from '@/res/styles';
 import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
-import { CHOOSE_CHECK_LABEL, CHOOSE_NOTICE_TEXT } from '../model/chooseRule';
+import { CHOOSE_CHECK_LABEL, CHOOSE_NOTICE_TEXT, chooseTitle } from '../model/chooseRule';
 import './examWidgets.css';
 
 /**
@@ -68,4 +71,41 @@ function ChooseTips() {
 /** Stands in place of the answer controls while the exercise is not chosen. */
 export function buildChooseExerciseTipsWidget() {
   return <ChooseTips />;
+}
+
+/**
+ * The top of an exam exercise page: the choose bar of a choose exercise, then
+ * the exercise's title (and what the page sets beside it).
+ */
+export function ExamExerciseHeading({
+  exercise,
+  title,
+  onCheckChanged,
+  children,
+}: {
+  exercise: ExerciseInfo;
+  title: string;
+  onCheckChanged: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      {exercise.isChooseExercise === true && (
+        <ChooseExerciseCheckWidget
+          title={chooseTitle(exercise)}
+          isChecked={exercise.isChecked}
+          onCheckChanged={onCheckChanged}
+        />
+      )}
+      <div
+        className="exam-header"
+        style={{ minHeight: ScreenUtils.height(120), padding: `0 ${ScreenUtils.width(48)}px` }}
+      >
+        <h2 className="exam-header-title" style={MyTextStyles.textDarkBlueBold42}>
+          {title}
+        </h2>
+        {children}
+      </div>
+    </>
+  );
 }

@@ -2,7 +2,7 @@ import { useMemo, type CSSProperties } from 'react';
 import type { Dispatch } from '@/framework';
 import { ScreenUtils, useScreenSize } from '@/utils/screenUtils';
 import { emptyWidget } from '@/widget/placeholders';
-import { AnswerCardFrame } from '@/page/answering/test-page/AnswerCard';
+import { AnswerCardFrame, cellJump } from '@/page/answering/test-page/AnswerCard';
 import type { AnswerCardEntity, ExerciseInfo } from '@/model/answering';
 import { AnalysisActionCreator, type AnalysisActions } from '../analysisAction';
 import { analysisCardEntitiesOf, cellLabel, cellLook } from './answerCardEntities';
@@ -69,14 +69,7 @@ export function AnswerCardComponent({
   useScreenSize();
   const entries = useMemo(() => analysisCardEntitiesOf(exercises ?? []), [exercises]);
   const onTap = (cell: AnswerCardEntity) => {
-    dispatch(
-      cell.isSubQuestion
-        ? AnalysisActionCreator.onJumpToPage(cell.exerciseIndex, {
-            isJumpToChildPage: true,
-            questionIndex: cell.questionIndex,
-          })
-        : AnalysisActionCreator.onJumpToPage(cell.exerciseIndex),
-    );
+    dispatch(AnalysisActionCreator.onJumpToPage(...cellJump(cell)));
     afterCellTap?.();
   };
   // The answer cards' frame, without the "交卷" bar: there is nothing to submit here.

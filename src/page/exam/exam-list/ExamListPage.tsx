@@ -5,6 +5,8 @@ import type { LoadStatus } from '@/base/loadStatus';
 import {
   Lifecycle,
   definePage,
+  loadReducers,
+  setField,
   type Action,
   type ActionOf,
   type Dispatch,
@@ -86,25 +88,22 @@ export interface ExamListConfig<
 
 /**
  * The actions of a list, built once. The names are the list's own, so the
- * compiler cannot see them meet the map's keys: the casts stand for the map's
+ * compiler cannot see them meet the map's keys: the cast stands for the map's
  * definition above.
  */
 function listActions<T, A extends ExamListActions, P extends string>(actions: A, tap: P) {
-  type M = ExamListActionMap<T, A, P>;
+  const act = (type: string, payload?: unknown) =>
+    ({ type, payload }) as unknown as ActionOf<ExamListActionMap<T, A, P>>;
   return {
-    loading: () => ({ type: actions.loading, payload: undefined }) as unknown as ActionOf<M>,
-    failed: (msg: string) => ({ type: actions.failed, payload: msg }) as unknown as ActionOf<M>,
-    firstPage: (items: T[]) =>
-      ({ type: actions.firstPage, payload: items }) as unknown as ActionOf<M>,
-    nextPage: (items: T[]) =>
-      ({ type: actions.nextPage, payload: items }) as unknown as ActionOf<M>,
-    setExamType: (item: IdentifierNamePair) =>
-      ({ type: actions.setExamType, payload: item }) as unknown as ActionOf<M>,
-    setDateInterval: (item: IdentifierNamePair) =>
-      ({ type: actions.setDateInterval, payload: item }) as unknown as ActionOf<M>,
-    refresh: () => ({ type: actions.onRefresh, payload: undefined }) as unknown as ActionOf<M>,
-    loadMore: () => ({ type: actions.onLoadMore, payload: undefined }) as unknown as ActionOf<M>,
-    tap: (item: T) => ({ type: tap, payload: item }) as unknown as ActionOf<M>,
+    loading: () => act(actions.loading),
+    failed: (msg: string) => act(actions.failed, msg),
+    firstPage: (items: T[]) => act(actions.firstPage, items),
+    nextPage: (items: T[]) => act(actions.nextPage, items),
+    setExamType: (item: IdentifierNamePair) => act(actions.setExamType, item),
+    setDateInterval: (item: IdentifierNamePair) => act(actions.setDateInterval, item),
+    refresh: () => act(actions.onRefresh),
+    loadMore: () => act(actions.onLoadMore),
+    tap: (item: T) => act(tap, item),
   };
 }
 type ListActions<T, A extends ExamListActions, P extends string> = ReturnType<
@@ -277,17 +276,8 @@ export function defineExamListPage<
     [Lifecycle.dispose]: (_a: unknown, ctx: Ctx) => ctx.getState().refreshController.dispose(),
   } as unknown as EffectTable<S, M>;
   const reducer = {
-    [actions.loading]: (state: S) => {
-      const next = state.clone();
-      next.loadStatus = 'loading';
-      return next;
-    },
-    [actions.failed]: (state: S, action: Action<A['failed'], string>) => {
-      const next = state.clone();
-      next.loadStatus = 'failed';
-      next.msg = action.payload;
-      return next;
-    },
+    [actions.loading]: loadReducers.loading,
+    [actions.failed]: loadReducers.failed,
     [actions.firstPage]: (state: S, action: Action<A['firstPage'], T[]>) => {
       const next = state.clone();
       next.loadStatus = action.payload.length > 0 ? 'success' : 'empty';
@@ -302,19 +292,8 @@ export function defineExamListPage<
       if (next.exams) next.exams = [...next.exams, ...action.payload];
       return next;
     },
-    [actions.setExamType]: (state: S, action: Action<A['setExamType'], IdentifierNamePair>) => {
-      const next = state.clone();
-      next.examType = action.payload;
-      return next;
-    },
-    [actions.setDateInterval]: (
-      state: S,
-      action: Action<A['setDateInterval'], IdentifierNamePair>,
-    ) => {
-      const next = state.clone();
-      next.dateInterval = action.payload;
-      return next;
-    },
+    [actions.setExamType]: setField<S, 'examType'>('examType'),
+    [actions.setDateInterval]: setField<S, 'dateInterval'>('dateInterval'),
   } as unknown as ReducerTable<S, M>;
   return definePage<S, ExamListArgs, M>({
     initState: (args) => new ExamListState<T>(args.examType, args.dateInterval),

@@ -1,15 +1,11 @@
-import { definePage, type ReducerTable } from '@/framework';
+import { definePage, setField, type ReducerTable } from '@/framework';
 import { MainAction, type MainActions } from './mainAction';
 import { mainEffect } from './mainEffect';
 import { MainState } from './mainState';
 import { MainFrame } from './MainView';
 
 const mainReducer: ReducerTable<MainState, MainActions> = {
-  [MainAction.changeCurrentIndex]: (state, action) => {
-    const next = state.clone();
-    next.currentIndex = action.payload;
-    return next;
-  },
+  [MainAction.changeCurrentIndex]: setField('currentIndex'),
   [MainAction.showLive]: (state) => {
     const next = state.clone();
     next.isLive = true;

@@ -1,20 +1,11 @@
-import type { ReducerTable } from '@/framework/types';
+import { loadReducers, type ReducerTable } from '@/framework';
 import { CourseEvaluationAction, type CourseEvaluationActions } from './courseEvaluationAction';
 import { answerControllersFor, type CourseEvaluationState } from './courseEvaluationState';
 
 export const courseEvaluationReducer: ReducerTable<CourseEvaluationState, CourseEvaluationActions> =
   {
-    [CourseEvaluationAction.setLoading]: (state) => {
-      const copy = state.clone();
-      copy.loadStatus = 'loading';
-      return copy;
-    },
-    [CourseEvaluationAction.setFailed]: (state, { payload }) => {
-      const copy = state.clone();
-      copy.loadStatus = 'failed';
-      copy.msg = payload;
-      return copy;
-    },
+    [CourseEvaluationAction.setLoading]: loadReducers.loading,
+    [CourseEvaluationAction.setFailed]: loadReducers.failed,
     [CourseEvaluationAction.setEvaluation]: (state, { payload }) => {
       const copy = state.clone();
       copy.evaluation = payload;

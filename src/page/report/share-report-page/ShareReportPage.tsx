@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import type { LoadStatus } from '@/base/loadStatus';
-import { Lifecycle, createAction, definePage, type EffectContext } from '@/framework';
+import { Lifecycle, createAction, definePage, setField, type EffectContext } from '@/framework';
 import { qq } from '@/platform/qq';
 import { wechat } from '@/platform/wechat';
 import { assetPath } from '@/res/assets';
@@ -306,11 +306,7 @@ const ShareReportPage = definePage<ShareReportState, Args, ShareReportActions>({
       next.loadStatus = 'success';
       return next;
     },
-    [ShareReportAction.shareImageReady]: (s, a) => {
-      const next = s.clone();
-      next.shareBlob = a.payload;
-      return next;
-    },
+    [ShareReportAction.shareImageReady]: setField('shareBlob'),
   },
   view: (state, dispatch, ctx) => (
     <ShareSheetView
